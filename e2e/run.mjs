@@ -1,0 +1,22 @@
+// `npm run e2e`: makes sure the web build is current, then runs every journey in e2e/journeys
+// with node's test runner (each journey file starts its own backend and browser).
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { ensureWebBuild } from '../scripts/webBuild.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+ensureWebBuild();
+
+const only = process.argv.slice(2);
+const journeys = readdirSync(join(root, 'e2e', 'journeys'))
+  .filter((name) => name.endsWith('.e2e.ts'))
+  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+  .map((name) => join('e2e', 'journeys', name));
+
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=4', ...journeys],
+  { cwd: root, stdio: 'inherit' },
+);
+process.exit(result.status ?? 1);
