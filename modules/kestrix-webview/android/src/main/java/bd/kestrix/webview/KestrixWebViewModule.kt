@@ -1,0 +1,51 @@
+package bd.kestrix.webview
+
+import android.util.Log
+import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
+import android.webkit.WebView
+import androidx.webkit.ServiceWorkerClientCompat
+import androidx.webkit.ServiceWorkerControllerCompat
+import androidx.webkit.WebViewFeature
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+private const val TAG = "KestrixWebView"
+
+class ServiceWorkerUnsupportedException :
+  CodedException("This web view does not support service-worker request interception")
+
+/** The platform web view's switches the app sets once at start. */
+class KestrixWebViewModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("KestrixWebView")
+
+    AsyncFunction("setContentDebugging") { enabled: Boolean ->
+      WebView.setWebContentsDebuggingEnabled(enabled)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("isFeatureSupported") { feature: String ->
+      WebViewFeature.isFeatureSupported(feature)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("installServiceWorkerLogger") {
+      // The controller throws on web views without these features; answer with a clear error.
+      if (!WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_BASIC_USAGE) ||
+        !WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST)
+      ) {
+        throw ServiceWorkerUnsupportedException()
+      }
+      ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(LoggingServiceWorkerClient())
+    }.runOnQueue(Queues.MAIN)
+  }
+}
+
+/** Logs each service-worker request's address and lets every request proceed unchanged. */
+private class LoggingServiceWorkerClient : ServiceWorkerClientCompat() {
+  override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? {
+    Log.d(TAG, request.url.toString())
+    return null
+  }
+}

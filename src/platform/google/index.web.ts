@@ -1,0 +1,7 @@
+import type { GooglePort } from './types';
+
+export const google: GooglePort = {
+  configure() {},
+  signIn: () =>
+    Promise.reject(new Error('Google sign-in is only available in the Android and iOS apps')),
+};

@@ -1,0 +1,5 @@
+import type { StatusBarPort } from './types';
+
+export const statusBar: StatusBarPort = {
+  setTransparent() {},
+};

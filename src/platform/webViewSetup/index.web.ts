@@ -1,0 +1,9 @@
+import type { WebViewSetupPort } from './types';
+
+export const webViewSetup: WebViewSetupPort = {
+  async setContentDebugging() {},
+  async isFeatureSupported() {
+    return false;
+  },
+  async installServiceWorkerLogger() {},
+};
