@@ -1,0 +1,228 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
+
+import { errorText } from '../../app/errorText';
+import { log } from '../../app/log';
+import { push } from '../../app/navigation';
+import { openExternalLink } from '../../app/openExternalLink';
+import { registry } from '../../app/registry';
+import { settings } from '../../app/settings';
+import { ProfileController } from '../../controllers/ProfileController';
+import { SessionController } from '../../controllers/SessionController';
+import type { OrderSummery, User } from '../../data/records';
+import { materialIcon, type MaterialIconName } from '../auth/AuthField';
+import { CenteredColumn } from '../auth/CenteredColumn';
+import { AccountCard } from './AccountCard';
+import { OrderCountTile } from './OrderCountTile';
+
+interface TileSpec {
+  label: string;
+  count: (summary: OrderSummery | undefined) => number | undefined;
+  color: string;
+  fill?: string;
+  testID: string;
+}
+
+// Two rows of two, in reading order.
+const TILE_ROWS: readonly (readonly [TileSpec, TileSpec])[] = [
+  [
+    { label: 'Total Order', count: (s) => s?.totalOrders, color: '#448AFF', testID: 'tile-total' },
+    {
+      label: 'Order Confirmed',
+      count: (s) => s?.totalCompleted,
+      color: '#4CAF50',
+      fill: '#E8F5E9',
+      testID: 'tile-confirmed',
+    },
+  ],
+  [
+    {
+      label: 'Order Pending',
+      count: (s) => s?.totalPending,
+      color: '#FFC107',
+      fill: '#FFF8E1',
+      testID: 'tile-pending',
+    },
+    {
+      label: 'Order Cancelled',
+      count: (s) => s?.totalRejected,
+      color: '#FF5252',
+      testID: 'tile-cancelled',
+    },
+  ],
+];
+
+function openBackendPage(path: string): void {
+  // Nothing to tell the customer when no browser takes the address.
+  void openExternalLink(`${settings().backendBaseUrl}${path}`);
+}
+
+function logout(): void {
+  registry
+    .find(SessionController)
+    .logout()
+    .catch((error: unknown) => log.debug(`logout ${errorText(error)}`));
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.centered, { backgroundColor: theme.colors.background }]}>{children}</View>
+  );
+}
+
+function OrderSummary({ summary }: { summary: OrderSummery | undefined }) {
+  return (
+    <View style={styles.summary} testID="order-summary">
+      <Text variant="titleMedium" style={styles.summaryHeading}>
+        Order Summery
+      </Text>
+      {TILE_ROWS.map((row) => (
+        <View key={row[0].testID} style={styles.tileRow}>
+          {row.map((tile) => (
+            <OrderCountTile
+              key={tile.testID}
+              label={tile.label}
+              count={tile.count(summary)}
+              color={tile.color}
+              fill={tile.fill}
+              testID={tile.testID}
+            />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Entry({
+  title,
+  icon,
+  onPress,
+  testID,
+  right,
+}: {
+  title: string;
+  icon: MaterialIconName;
+  onPress: () => void;
+  testID: string;
+  right?: ReactNode;
+}) {
+  return (
+    <List.Item
+      title={title}
+      left={(props) => <List.Icon {...props} icon={materialIcon(icon)} />}
+      right={right ? () => right : undefined}
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={title}
+      style={styles.entry}
+    />
+  );
+}
+
+const AccountContent = observer(function AccountContent({
+  user,
+  profile,
+}: {
+  user: User;
+  profile: ProfileController;
+}) {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await profile.loadProfile();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [profile]);
+  const dark = profile.darkTheme === 1;
+
+  return (
+    <CenteredColumn
+      insetTop={false}
+      testID="account-page"
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+    >
+      <AccountCard user={user} />
+      <Divider />
+      <OrderSummary summary={user.orderSummery} />
+      <Divider />
+      <Entry
+        title="Reset Password"
+        icon="lock-reset"
+        onPress={() => push('PasswordReset')}
+        testID="account-reset-password"
+      />
+      <Divider />
+      <Entry
+        title="Terms & Conditions"
+        icon="description"
+        onPress={() => openBackendPage('/terms-and-conditions')}
+        testID="account-terms"
+      />
+      <Divider />
+      <Entry
+        title="Privacy Policy"
+        icon="privacy-tip"
+        onPress={() => openBackendPage('/privacy')}
+        testID="account-privacy"
+      />
+      <Divider />
+      <Entry
+        title="Dark Mode"
+        icon={dark ? 'dark-mode' : 'light-mode'}
+        onPress={profile.toggleDarkMode}
+        testID="account-dark-mode"
+        right={
+          <Switch
+            value={dark}
+            onValueChange={() => profile.toggleDarkMode()}
+            testID="account-dark-mode-switch"
+            accessibilityLabel="Dark Mode"
+          />
+        }
+      />
+      <Divider />
+      <Entry title="Logout" icon="logout" onPress={logout} testID="account-logout" />
+    </CenteredColumn>
+  );
+});
+
+/** Page 3 of the shell: the customer's card, order counts and account actions. */
+export const AccountPage = observer(function AccountPage() {
+  // Gone for a moment during logout, before the shell itself is replaced.
+  const profile = registry.tryFind(ProfileController);
+  if (profile === undefined) return null;
+  const state = profile.profile;
+  switch (state.status) {
+    case 'loading':
+      return (
+        <Centered>
+          <ActivityIndicator size="large" testID="account-loading" accessibilityLabel="Loading" />
+        </Centered>
+      );
+    case 'error':
+      return (
+        <Centered>
+          <Text variant="bodyLarge" style={styles.errorText} testID="account-error">
+            {`A error occurred: ${state.message}`}
+          </Text>
+        </Centered>
+      );
+    case 'success':
+      return <AccountContent user={state.user} profile={profile} />;
+  }
+});
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { textAlign: 'center' },
+  summary: { paddingVertical: 16, gap: 12 },
+  summaryHeading: { fontWeight: 'bold' },
+  tileRow: { flexDirection: 'row', gap: 12 },
+  entry: { paddingHorizontal: 0 },
+});

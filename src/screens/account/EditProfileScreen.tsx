@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { goBack } from '../../app/navigation';
+import { registry } from '../../app/registry';
+import { BusyOverlay } from '../../app/ui/BusyOverlay';
+import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { ProfileController } from '../../controllers/ProfileController';
+import { AuthField } from '../auth/AuthField';
+import { CenteredColumn } from '../auth/CenteredColumn';
+
+/** Edits the name, e-mail and phone number; the rules live with the profile form. */
+export const EditProfileScreen = observer(function EditProfileScreen() {
+  const theme = useTheme();
+  // Gone after a logout while this screen was still open; nothing to edit any more.
+  const profile = registry.tryFind(ProfileController);
+  if (profile === undefined) return null;
+  const form = profile.profileFormKey;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <BusyOverlay busy={profile.busy}>
+        <Appbar.Header>
+          <Appbar.BackAction
+            onPress={goBack}
+            testID="edit-profile-back"
+            accessibilityLabel="Back"
+          />
+          <Appbar.Content title="Update Profile" />
+        </Appbar.Header>
+        <CenteredColumn insetTop={false} testID="edit-profile-screen">
+          <AuthField
+            field={profile.nameField}
+            form={form}
+            label="Name"
+            hint="Enter your name"
+            icon="person"
+            autoCapitalize="words"
+            autoComplete="name"
+            testID="edit-name"
+          />
+          <AuthField
+            field={profile.emailField}
+            form={form}
+            label="Email"
+            hint="Enter your email"
+            icon="email"
+            keyboardType="email-address"
+            autoComplete="email"
+            testID="edit-email"
+          />
+          <AuthField
+            field={profile.phoneField}
+            form={form}
+            label="Phone Number"
+            hint="Enter your phone number"
+            icon="phone"
+            keyboardType="number-pad"
+            autoComplete="tel"
+            testID="edit-phone"
+          />
+          <PrimaryButton
+            label="Save Changes"
+            onPress={() => void profile.saveProfile()}
+            testID="edit-save"
+            style={styles.wide}
+          />
+        </CenteredColumn>
+      </BusyOverlay>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  wide: { alignSelf: 'stretch', marginTop: 8 },
+});

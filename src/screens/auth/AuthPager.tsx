@@ -1,0 +1,99 @@
+import { NavigationContext } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { closeDialog, isDialogOpen, showDialog } from '../../app/dialogs';
+import { registry } from '../../app/registry';
+import { AuthPage, SessionController } from '../../controllers/SessionController';
+import { ports } from '../../platform/ports';
+import { LoginScreen } from './LoginScreen';
+import { SignUpScreen } from './SignUpScreen';
+import { WelcomeScreen } from './WelcomeScreen';
+
+/** Asks before leaving the app from the welcome page. */
+export function showExitDialog(): void {
+  const id = showDialog({
+    title: 'Want to exit?',
+    body: 'Click yes to exit',
+    dismissable: true,
+    actions: [
+      {
+        label: 'Yes',
+        testID: 'exit-yes',
+        onPress: () => {
+          // Only Android can end the process; elsewhere the dialog must not stay stuck open.
+          ports().appExit.exit(0);
+          closeDialog(id);
+        },
+      },
+      { label: 'No', testID: 'exit-no', onPress: () => closeDialog(id) },
+    ],
+  });
+}
+
+/** The system back step on the auth pages: it never leaves them. */
+export function handleAuthBack(session: SessionController): void {
+  if (isDialogOpen()) {
+    closeDialog();
+  } else if (session.authPage !== AuthPage.welcome) {
+    session.setAuthPage(AuthPage.welcome);
+  } else {
+    showExitDialog();
+  }
+}
+
+function useAuthBackHandler(session: SessionController): void {
+  // Outside a navigator (never in the app) there is no screen above to hand the back press to.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // A pushed screen (password reset) on top takes its own back step.
+      if (navigation !== undefined && !navigation.isFocused()) return false;
+      handleAuthBack(session);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation, session]);
+}
+
+function PageSlot({ visible, children }: { visible: boolean; children: ReactNode }) {
+  // Hidden pages stay mounted so their scroll position and inputs survive page switches.
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      aria-hidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The three auth pages, all kept alive; `SessionController.authPage` picks the visible one. */
+export const AuthPager = observer(function AuthPager() {
+  const session = registry.find(SessionController);
+  const theme = useTheme();
+  useAuthBackHandler(session);
+  const page = session.authPage;
+  return (
+    <View style={[styles.pager, { backgroundColor: theme.colors.background }]} testID="auth-pager">
+      <PageSlot visible={page === AuthPage.welcome}>
+        <WelcomeScreen />
+      </PageSlot>
+      <PageSlot visible={page === AuthPage.login}>
+        <LoginScreen />
+      </PageSlot>
+      <PageSlot visible={page === AuthPage.signUp}>
+        <SignUpScreen />
+      </PageSlot>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,96 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { push } from '../../app/navigation';
+import { registry } from '../../app/registry';
+import { BusyOverlay } from '../../app/ui/BusyOverlay';
+import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { AuthPage, SessionController } from '../../controllers/SessionController';
+import { AuthField } from './AuthField';
+import { AuthLogo } from './AuthLogo';
+import { CenteredColumn } from './CenteredColumn';
+import { OrDivider } from './OrDivider';
+import { PasswordField } from './PasswordField';
+import { SocialButtons } from './SocialButtons';
+import { loginEmailRequired, loginPasswordRequired } from './validators';
+
+/** E-mail sign-in, the way to password reset, and the social sign-in buttons. */
+export const LoginScreen = observer(function LoginScreen() {
+  const session = registry.find(SessionController);
+  const theme = useTheme();
+  const form = session.loginFormKey;
+
+  const signIn = () => {
+    if (!form.validate()) return;
+    void session.signInWithEmail();
+  };
+
+  return (
+    <BusyOverlay busy={session.busy}>
+      <CenteredColumn fill testID="login-screen">
+        <AuthLogo />
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+          Login
+        </Text>
+        <AuthField
+          field={session.emailField}
+          form={form}
+          validator={loginEmailRequired}
+          hint="Enter Email"
+          icon="email"
+          keyboardType="email-address"
+          autoComplete="email"
+          testID="login-email"
+        />
+        <PasswordField form={form} validator={loginPasswordRequired} testID="login-password" />
+        <PrimaryButton
+          label="Sign In"
+          onPress={signIn}
+          testID="login-sign-in"
+          style={styles.wide}
+        />
+        <Button
+          mode="text"
+          onPress={() => push('PasswordReset')}
+          style={styles.forgot}
+          testID="login-forgot-password"
+          accessibilityLabel="Forget your password?"
+        >
+          Forget your password?
+        </Button>
+        <View style={styles.rest}>
+          <OrDivider />
+          <SocialButtons layout="stacked" testIDPrefix="login" />
+          <View style={styles.signUpRow}>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {"Don't have an account?"}
+            </Text>
+            <Button
+              mode="text"
+              compact
+              onPress={() => session.setAuthPage(AuthPage.signUp)}
+              testID="login-to-sign-up"
+              accessibilityLabel="Sign Up"
+            >
+              Sign Up
+            </Button>
+          </View>
+        </View>
+      </CenteredColumn>
+    </BusyOverlay>
+  );
+});
+
+const styles = StyleSheet.create({
+  heading: { fontWeight: 'bold', marginBottom: 16 },
+  wide: { alignSelf: 'stretch', marginTop: 4 },
+  forgot: { alignSelf: 'flex-end', marginTop: 4 },
+  rest: { flexGrow: 1, justifyContent: 'center', paddingTop: 8 },
+  signUpRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+});

@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { TextInput } from 'react-native-paper';
+
+import { registry } from '../../app/registry';
+import type { FormKey, Validator } from '../../app/forms';
+import { SessionController } from '../../controllers/SessionController';
+import { AuthField, materialIcon } from './AuthField';
+
+const EYE_OPEN = materialIcon('visibility');
+const EYE_CLOSED = materialIcon('visibility-off');
+
+export interface PasswordFieldProps {
+  form: FormKey;
+  validator: Validator;
+  testID: string;
+}
+
+/** The shared password input; its eye flips masking on every page at once. */
+export const PasswordField = observer(function PasswordField({
+  form,
+  validator,
+  testID,
+}: PasswordFieldProps) {
+  const session = registry.find(SessionController);
+  const hidden = session.passwordHidden;
+  return (
+    <AuthField
+      field={session.passwordField}
+      form={form}
+      validator={validator}
+      hint="Enter Password"
+      icon="lock"
+      testID={testID}
+      autoComplete="password"
+      secureTextEntry={hidden}
+      right={
+        <TextInput.Icon
+          icon={hidden ? EYE_OPEN : EYE_CLOSED}
+          onPress={session.togglePasswordVisibility}
+          forceTextInputFocus={false}
+          testID={`${testID}-eye`}
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+        />
+      }
+    />
+  );
+});

@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import { errorText } from '../../app/errorText';
+import { FormKey } from '../../app/forms';
+import { log } from '../../app/log';
+import { goBack, push } from '../../app/navigation';
+import { registry } from '../../app/registry';
+import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { SessionController } from '../../controllers/SessionController';
+import { AuthField } from './AuthField';
+import { CenteredColumn } from './CenteredColumn';
+import { resetEmailRequired } from './validators';
+
+const INSTRUCTIONS =
+  "Enter the email associated with your account and we'll send an email with instructions to reset your password.";
+
+/** Asks the backend for a reset e-mail; the next screen follows whatever the backend answers. */
+export function sendResetInstructions(session: SessionController, form: FormKey): void {
+  if (!form.validate()) return;
+  // Not awaited and not reported: the customer is told to look for the e-mail either way.
+  session.api
+    .requestPasswordReset(session.emailField.text)
+    .catch((error: unknown) => log.debug(errorText(error)));
+  push('ResetEmailSent');
+}
+
+export const PasswordResetScreen = observer(function PasswordResetScreen() {
+  const session = registry.find(SessionController);
+  const theme = useTheme();
+  // The e-mail state is shared with the login page; only this form's message is its own.
+  const [form] = useState(() => new FormKey());
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={goBack} testID="reset-back" accessibilityLabel="Back" />
+        <Appbar.Content title="Reset Password" />
+      </Appbar.Header>
+      <CenteredColumn insetTop={false} testID="password-reset-screen">
+        <Text
+          variant="bodyLarge"
+          style={[styles.instructions, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {INSTRUCTIONS}
+        </Text>
+        <AuthField
+          field={session.emailField}
+          form={form}
+          validator={resetEmailRequired}
+          label="Email Address"
+          hint="Enter your email"
+          icon="email"
+          keyboardType="email-address"
+          autoComplete="email"
+          testID="reset-email"
+        />
+        <PrimaryButton
+          label="Send Instructions"
+          onPress={() => sendResetInstructions(session, form)}
+          testID="reset-send"
+          style={styles.wide}
+        />
+      </CenteredColumn>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  instructions: { marginBottom: 24 },
+  wide: { alignSelf: 'stretch', marginTop: 8 },
+});

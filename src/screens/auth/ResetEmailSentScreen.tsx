@@ -1,0 +1,81 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack } from '../../app/navigation';
+import { CenteredColumn, COLUMN_MAX_WIDTH } from './CenteredColumn';
+
+const SENT =
+  "We've sent you an email with instructions to reset your password. If you don't see it, check other places it might be, like your junk, spam, social, or other folders.";
+const WARNING = "Didn't receive the email? Check your spam folder. or try with other email.";
+
+/** Tells the customer to look for the reset e-mail. */
+export function ResetEmailSentScreen() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.scroll}>
+        <CenteredColumn fill contentStyle={styles.content} testID="reset-email-sent-screen">
+          <View style={[styles.iconBox, { backgroundColor: theme.colors.primaryContainer }]}>
+            <MaterialIcons
+              name="mark-email-read"
+              size={56}
+              color={theme.colors.onPrimaryContainer}
+              accessibilityLabel="E-mail sent"
+            />
+          </View>
+          <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+            Check your email
+          </Text>
+          <Text variant="bodyLarge" style={[styles.body, { color: theme.colors.onSurfaceVariant }]}>
+            {SENT}
+          </Text>
+          <Button
+            mode="elevated"
+            onPress={goBack}
+            style={styles.wide}
+            contentStyle={styles.buttonContent}
+            testID="reset-back-to-login"
+            accessibilityLabel="Back to Login"
+          >
+            Back to Login
+          </Button>
+        </CenteredColumn>
+      </View>
+      <Text
+        variant="bodyMedium"
+        style={[styles.warning, { color: theme.colors.error, paddingBottom: 16 + insets.bottom }]}
+        testID="reset-warning"
+      >
+        {WARNING}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { justifyContent: 'center', alignItems: 'center' },
+  iconBox: {
+    width: 96,
+    height: 96,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  heading: { fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  body: { textAlign: 'center', marginBottom: 32 },
+  wide: { alignSelf: 'stretch' },
+  buttonContent: { paddingVertical: 4 },
+  warning: {
+    textAlign: 'center',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    paddingHorizontal: 24,
+  },
+});

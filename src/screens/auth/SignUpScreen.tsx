@@ -1,0 +1,100 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { errorText } from '../../app/errorText';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../app/messages';
+import { registry } from '../../app/registry';
+import { BusyOverlay } from '../../app/ui/BusyOverlay';
+import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { SessionController } from '../../controllers/SessionController';
+import { AuthField } from './AuthField';
+import { AuthLogo } from './AuthLogo';
+import { CenteredColumn } from './CenteredColumn';
+import { OrDivider } from './OrDivider';
+import { PasswordField } from './PasswordField';
+import { SocialButtons } from './SocialButtons';
+import {
+  signUpEmailRequired,
+  signUpNameRequired,
+  signUpPasswordRequired,
+  signUpPhoneRequired,
+} from './validators';
+
+/** Creates the account, then signs in with the same e-mail and password. */
+export async function submitSignUp(session: SessionController): Promise<void> {
+  if (!session.signUpFormKey.validate()) return;
+  try {
+    await session.signUp();
+  } catch (error) {
+    showErrorSnackbar('Authentication Failed!', errorText(error));
+    return;
+  }
+  // The account can exist while the sign-in after it failed; that failure has its own notice,
+  // and claiming a successful login then would be false.
+  if (session.isLoggedIn) {
+    showSuccessSnackbar('Congratulations!', 'You have successfully Logged In');
+  }
+}
+
+export const SignUpScreen = observer(function SignUpScreen() {
+  const session = registry.find(SessionController);
+  const form = session.signUpFormKey;
+  return (
+    <BusyOverlay busy={session.busy}>
+      <CenteredColumn fill testID="sign-up-screen">
+        <AuthLogo />
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+          Sign Up
+        </Text>
+        <AuthField
+          field={session.nameField}
+          form={form}
+          validator={signUpNameRequired}
+          hint="Enter Name"
+          icon="person"
+          autoCapitalize="words"
+          autoComplete="name"
+          testID="sign-up-name"
+        />
+        <AuthField
+          field={session.emailField}
+          form={form}
+          validator={signUpEmailRequired}
+          hint="Enter Email"
+          icon="email"
+          keyboardType="email-address"
+          autoComplete="email"
+          testID="sign-up-email"
+        />
+        <AuthField
+          field={session.phoneField}
+          form={form}
+          validator={signUpPhoneRequired}
+          hint="Enter Phone Number"
+          icon="phone"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          testID="sign-up-phone"
+        />
+        <PasswordField form={form} validator={signUpPasswordRequired} testID="sign-up-password" />
+        <PrimaryButton
+          label="Sign Up"
+          onPress={() => void submitSignUp(session)}
+          testID="sign-up-submit"
+          style={styles.wide}
+        />
+        <View style={styles.bottom}>
+          <OrDivider />
+          <SocialButtons layout="row" testIDPrefix="sign-up" />
+        </View>
+      </CenteredColumn>
+    </BusyOverlay>
+  );
+});
+
+const styles = StyleSheet.create({
+  heading: { fontWeight: 'bold', marginBottom: 16 },
+  wide: { alignSelf: 'stretch', marginTop: 4 },
+  bottom: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: 24 },
+});

@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { registry } from '../../app/registry';
+import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { SecondaryButton } from '../../app/ui/SecondaryButton';
+import { SessionController } from '../../controllers/SessionController';
+
+const FACEBOOK_BLUE = '#1877F2';
+
+/** "Facebook" and "Google", stacked (login page) or side by side (sign-up page). */
+export const SocialButtons = observer(function SocialButtons({
+  layout,
+  testIDPrefix,
+}: {
+  layout: 'stacked' | 'row';
+  testIDPrefix: string;
+}) {
+  const session = registry.find(SessionController);
+  const row = layout === 'row';
+  return (
+    <View style={row ? styles.row : styles.stack}>
+      <PrimaryButton
+        label="Facebook"
+        color={FACEBOOK_BLUE}
+        onPress={() => void session.signInWithFacebook()}
+        testID={`${testIDPrefix}-facebook`}
+        style={row ? styles.half : undefined}
+      />
+      <SecondaryButton
+        label="Google"
+        onPress={() => void session.signInWithGoogle()}
+        testID={`${testIDPrefix}-google`}
+        style={row ? styles.half : undefined}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  stack: { gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});
