@@ -1,0 +1,297 @@
+import {
+  AxiosHeaders,
+  create as createAxios,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+
+import { errorText } from '../app/errorText';
+import { originOf, parseHttpAddress } from '../app/httpAddress';
+import { log } from '../app/log';
+import { isWeb } from '../app/platform';
+import { settings } from '../app/settings';
+import { textForm } from '../app/textForm';
+import { connectTimeoutConfig } from './connectTimeout';
+import { localStore } from './localStore';
+import {
+  ReceiveTimeoutError,
+  RequestFailure,
+  UndecodableAnswerError,
+  failureKindOf,
+} from './transportFailure';
+
+export { failureKindOf, failureText, RequestFailure, type FailureKind } from './transportFailure';
+
+/** A body containing this text is the backend's sign-in page: the session has ended. */
+export const SESSION_EXPIRED_MARKER = '<!DOCTYPE html>';
+
+export interface FormAnswer {
+  status: number;
+  /** Names in lower case, each with its list of values. */
+  headers: Record<string, string[]>;
+  /** Decoded JSON when the answer declares JSON, otherwise the text. */
+  body: unknown;
+}
+
+let sessionEndedHandler: (() => void | Promise<void>) | undefined;
+
+/** The session controller registers its logout here. */
+export function setSessionEndedHandler(fn: () => void | Promise<void>): void {
+  sessionEndedHandler = fn;
+}
+
+function endSession(): void {
+  const handler = sessionEndedHandler;
+  if (!handler) {
+    log.debug('The backend session has ended and nobody is registered to sign out');
+    return;
+  }
+  const report = (error: unknown) =>
+    log.debug('Signing out after an ended session failed: ', errorText(error));
+  try {
+    void Promise.resolve(handler()).catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+let shared: AxiosInstance | undefined;
+
+// One client for the process, created on first use. Bodies arrive as text and are decoded here
+// by their declared type, so JSON that does not parse is a failure instead of a text body.
+function http(): AxiosInstance {
+  shared ??= createAxios({
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    transitional: { silentJSONParsing: false, forcedJSONParsing: false, clarifyTimeoutError: true },
+  });
+  return shared;
+}
+
+function declaresJson(contentType: unknown): boolean {
+  const media = String(contentType ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  return media === 'application/json' || media === 'text/json' || media.endsWith('+json');
+}
+
+function decodeBody(response: AxiosResponse): unknown {
+  const data: unknown = response.data;
+  const text =
+    typeof data === 'string' ? data : data === undefined || data === null ? '' : String(data);
+  if (!declaresJson(response.headers['content-type'])) return text;
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new UndecodableAnswerError(errorText(error));
+  }
+}
+
+/** The body as one text, to search for the session-ended marker. */
+function renderBody(body: unknown): string {
+  return typeof body === 'string' ? body : (JSON.stringify(body) ?? '');
+}
+
+function answerHeaders(headers: unknown): Record<string, string[]> {
+  const plain =
+    headers instanceof AxiosHeaders
+      ? headers.toJSON()
+      : ((headers ?? {}) as Record<string, unknown>);
+  const out: Record<string, string[]> = {};
+  for (const [name, value] of Object.entries(plain)) {
+    if (value === undefined || value === null || value === false) continue;
+    const values = Array.isArray(value) ? value.map(String) : [String(value)];
+    const key = name.toLowerCase();
+    out[key] = [...(out[key] ?? []), ...values];
+  }
+  return out;
+}
+
+/** Fields as a multipart form: absent values left out, every other value as its text form. */
+function formOf(fields: Record<string, unknown>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === null || value === undefined) continue;
+    form.append(name, textForm(value));
+  }
+  return form;
+}
+
+/** Headers of an authenticated request: on phones the stored cookie; on web the browser's jar. */
+function authHeaders(): Record<string, string> {
+  if (isWeb) return {};
+  const cookie = localStore().storedCookie();
+  return cookie === undefined ? {} : { Cookie: cookie };
+}
+
+interface Received {
+  status: number;
+  headers: unknown;
+  body: unknown;
+}
+
+/** Sends one request within the time-outs and decodes its body. */
+async function send(config: AxiosRequestConfig): Promise<Received> {
+  const { connectTimeoutMs, receiveTimeoutMs } = settings();
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, receiveTimeoutMs);
+  try {
+    const response = await http().request({
+      ...config,
+      ...connectTimeoutConfig(connectTimeoutMs),
+      // The browser's jar carries the session on web; on phones the platform jar must neither
+      // replace nor double the Cookie header we send.
+      withCredentials: isWeb,
+      timeout: 0,
+      signal: controller.signal,
+    });
+    return { status: response.status, headers: response.headers, body: decodeBody(response) };
+  } catch (error) {
+    if (timedOut) throw new ReceiveTimeoutError(receiveTimeoutMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The failure's answer body for a diagnostic line (never its headers or request). */
+function failureAnswer(error: unknown): string {
+  if (!isAxiosError(error) || !error.response) return 'null';
+  const data: unknown = error.response.data;
+  return textForm(data);
+}
+
+// Faults in our own code are passed on unchanged by postForm rather than dressed as a failure.
+function isProgrammingFault(error: unknown): boolean {
+  return (
+    error instanceof TypeError || error instanceof ReferenceError || error instanceof RangeError
+  );
+}
+
+export class ApiClient {
+  /** Unauthenticated multipart POST; the whole answer, its body not examined. */
+  async postForm(path: string, fields: Record<string, unknown>): Promise<FormAnswer> {
+    try {
+      let received: Received;
+      try {
+        received = await send({
+          method: 'POST',
+          url: settings().backendBaseUrl + path,
+          data: formOf(fields),
+        });
+      } catch (error) {
+        const kind = failureKindOf(error);
+        if (kind !== 'other') throw new RequestFailure(kind);
+        throw error;
+      }
+      return {
+        status: received.status,
+        headers: answerHeaders(received.headers),
+        body: received.body,
+      };
+    } catch (error) {
+      if (error instanceof RequestFailure || isProgrammingFault(error)) throw error;
+      log.debug(errorText(error));
+      throw new RequestFailure('other');
+    }
+  }
+
+  authGet(path: string, query?: Record<string, string | number>): Promise<unknown | undefined> {
+    return this.authRequest({ method: 'GET', path, params: query });
+  }
+
+  /** `body` goes out as JSON; callers put their fields under "params". */
+  authPost(path: string, body: Record<string, unknown>): Promise<unknown | undefined> {
+    return this.authRequest({ method: 'POST', path, data: body });
+  }
+
+  authPut(path: string, fields: Record<string, unknown>): Promise<unknown | undefined> {
+    return this.authRequest({ method: 'PUT', path, form: fields, label: 'Update Profile: ' });
+  }
+
+  private async authRequest(request: {
+    method: 'GET' | 'POST' | 'PUT';
+    path: string;
+    params?: Record<string, string | number>;
+    data?: Record<string, unknown>;
+    form?: Record<string, unknown>;
+    label?: string;
+  }): Promise<unknown | undefined> {
+    const { label } = request;
+    try {
+      const config: AxiosRequestConfig = {
+        method: request.method,
+        url: settings().backendBaseUrl + request.path,
+        headers: authHeaders(),
+        params: request.params,
+        data: request.form ? formOf(request.form) : request.data,
+      };
+      if (label !== undefined) log.debug(label, request.form);
+      let received: Received;
+      try {
+        received = await send(config);
+      } catch (error) {
+        const kind = failureKindOf(error);
+        if (kind === 'other') throw error;
+        if (isAxiosError(error) && error.response?.status === 401) endSession();
+        if (label !== undefined) log.debug(label, failureAnswer(error));
+        throw new RequestFailure(kind);
+      }
+      if (label !== undefined) log.debug(label, received.body);
+      if (renderBody(received.body).includes(SESSION_EXPIRED_MARKER) || received.status === 401) {
+        endSession();
+        return undefined;
+      }
+      return received.body;
+    } catch (error) {
+      if (error instanceof RequestFailure) throw error;
+      log.debug(label ?? '', errorText(error));
+      throw new RequestFailure('other');
+    }
+  }
+}
+
+let client: ApiClient | undefined;
+
+/** The process-wide client, created on first use. */
+export function apiClient(): ApiClient {
+  client ??= new ApiClient();
+  return client;
+}
+
+/** Tests: replace the process-wide client (undefined: a fresh one on next use). */
+export function setApiClientForTests(replacement: ApiClient | undefined): void {
+  client = replacement;
+}
+
+/**
+ * An image source for an address the backend supplied. On phones the stored cookie goes along
+ * only when the image has the backend's own origin: a prefix test would also hand it to
+ * https://shop.example.evil.net. On web the browser decides what to send.
+ */
+export function backendImageSource(
+  uri?: string,
+): { uri: string; headers?: Record<string, string> } | undefined {
+  if (!uri) return undefined;
+  if (isWeb) return { uri };
+  try {
+    const image = parseHttpAddress(uri);
+    const backend = parseHttpAddress(settings().backendBaseUrl);
+    const cookie = localStore().storedCookie();
+    if (image && backend && cookie !== undefined && originOf(image) === originOf(backend)) {
+      return { uri, headers: { Cookie: cookie } };
+    }
+  } catch (error) {
+    // Drawn during rendering: a store or settings problem must not take the screen down.
+    log.debug('Backend image without session: ', errorText(error));
+  }
+  return { uri };
+}
