@@ -1,0 +1,413 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import {
+  absolute,
+  AppContext,
+  Customer,
+  customerOf,
+  failure,
+  HttpError,
+  originOf,
+  sendHtml,
+} from './context';
+import { insertCustomer } from './db';
+import { messagePage, page, signInPage } from './pages';
+import {
+  EMAIL_PATTERN,
+  escapeHtml,
+  formatDateTime,
+  hashPassword,
+  isValidPhone,
+  normaliseEmail,
+  randomToken,
+  tokenDigest,
+  toTaka,
+  verifyPassword,
+} from './util';
+
+export const SESSION_COOKIE = 'session_id';
+const MIN_PASSWORD = 6;
+const SOCIAL_TOKEN_TTL_MS = 15 * 60_000;
+const RESET_TOKEN_TTL_MS = 60 * 60_000;
+
+interface UserRow {
+  id: number;
+  partner_id: number;
+  name: string;
+  email: string;
+  username: string;
+  phone: string | null;
+  password_hash: string;
+  is_system: number;
+  is_admin: number;
+  gender: string | null;
+  birthday: string | null;
+  balance: number;
+}
+
+/** Reads form fields from a multipart, url-encoded or JSON body; every value must be a text. */
+export function formFields(request: FastifyRequest): Record<string, string> {
+  const body = request.body;
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(400, 'Send the fields as a form');
+  }
+  const fields: Record<string, string> = {};
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+    if (typeof value !== 'string') {
+      throw new HttpError(400, `The field "${key}" must be sent once, as text`);
+    }
+    fields[key] = value;
+  }
+  return fields;
+}
+
+function required(fields: Record<string, string>, name: string): string {
+  const value = fields[name];
+  if (value === undefined || value.trim() === '') {
+    throw new HttpError(400, `The field "${name}" is required`);
+  }
+  return value;
+}
+
+export function userJson(ctx: AppContext, request: FastifyRequest, userId: number) {
+  const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  if (!u) throw new HttpError(404, 'No such customer');
+  const counts = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS total,
+              COALESCE(SUM(state = 'Pending'), 0) AS pending,
+              COALESCE(SUM(state = 'Success'), 0) AS completed,
+              COALESCE(SUM(state = 'Cancelled'), 0) AS rejected
+       FROM orders WHERE user_id = ?`,
+    )
+    .get(userId) as { total: number; pending: number; completed: number; rejected: number };
+  return {
+    uid: u.id,
+    is_system: u.is_system === 1,
+    is_admin: u.is_admin === 1,
+    name: u.name,
+    phone: u.phone,
+    username: u.username,
+    partner_id: u.partner_id,
+    balance: toTaka(u.balance),
+    gender: u.gender,
+    birthday: u.birthday,
+    email: u.email,
+    image: absolute(originOf(ctx, request), `/images/avatar/${u.id}.svg`),
+    order_summery: counts,
+  };
+}
+
+function findByEmail(ctx: AppContext, email: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
+    UserRow | undefined;
+}
+
+/** The signed-in customer of a request, or none when the cookie is missing, unknown or expired. */
+export function sessionCustomer(ctx: AppContext, request: FastifyRequest): Customer | undefined {
+  const token = request.cookies[SESSION_COOKIE];
+  if (!token) return undefined;
+  const row = ctx.db
+    .prepare(
+      `SELECT u.id, u.email, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.digest = ?`,
+    )
+    .get(tokenDigest(token)) as { id: number; email: string; expires_at: number } | undefined;
+  if (!row) return undefined;
+  if (row.expires_at <= Date.now()) {
+    ctx.db.prepare('DELETE FROM sessions WHERE digest = ?').run(tokenDigest(token));
+    return undefined;
+  }
+  return { id: row.id, email: row.email };
+}
+
+export function sessionEnded(ctx: AppContext, reply: FastifyReply): FastifyReply {
+  if (ctx.settings.sessionEndedMode === '401') {
+    return reply.code(401).send(failure('Your session has ended. Please sign in again.'));
+  }
+  return sendHtml(reply, 200, signInPage());
+}
+
+function startSession(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+) {
+  const token = randomToken(32);
+  const ttl = ctx.settings.sessionTtlSeconds;
+  ctx.db
+    .prepare('INSERT INTO sessions (digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(tokenDigest(token), userId, formatDateTime(new Date()), Date.now() + ttl * 1000);
+  reply.setCookie(SESSION_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: request.protocol === 'https',
+    maxAge: Math.floor(ttl),
+  });
+}
+
+/** Expires every session of a customer; answers how many there were. */
+export function expireSessions(ctx: AppContext, userId: number): number {
+  return ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+}
+
+/** A social token that the exchange accepted works once as the password. */
+function takeOneTimePassword(ctx: AppContext, userId: number, password: string): boolean {
+  return (
+    ctx.db
+      .prepare(
+        'UPDATE one_time_passwords SET used = 1 WHERE digest = ? AND user_id = ? AND used = 0 AND expires_at > ?',
+      )
+      .run(tokenDigest(password), userId, Date.now()).changes === 1
+  );
+}
+
+/** Issues a token of the built-in test identity provider (operator API). */
+export function issueSocialToken(ctx: AppContext, email: string, provider: string): string {
+  const token = randomToken(24);
+  ctx.db
+    .prepare('INSERT INTO social_tokens (digest, email, provider, expires_at) VALUES (?, ?, ?, ?)')
+    .run(tokenDigest(token), normaliseEmail(email), provider, Date.now() + SOCIAL_TOKEN_TTL_MS);
+  return token;
+}
+
+function checkSignUp(fields: Record<string, string>): string | undefined {
+  const labels: [string, string][] = [
+    ['name', 'Name'],
+    ['email', 'E-mail'],
+    ['mobile', 'Mobile number'],
+    ['password', 'Password'],
+  ];
+  for (const [key, label] of labels) {
+    if (!fields[key] || fields[key].trim() === '') return `${label} is required`;
+  }
+  if (!EMAIL_PATTERN.test(fields.email.trim())) return 'Please enter a valid e-mail address';
+  if (!isValidPhone(fields.mobile.trim())) return 'Please enter a valid mobile number';
+  if (fields.password.length < MIN_PASSWORD) {
+    return `Password must be at least ${MIN_PASSWORD} characters`;
+  }
+  if (fields.name.trim().length > 100) return 'Name is too long';
+  return undefined;
+}
+
+function resetFormPage(token: string, message = ''): string {
+  return page(
+    'Choose a new password - Kestrix',
+    '<h1>Choose a new password</h1><div class="card">' +
+      (message ? `<p class="error">${escapeHtml(message)}</p>` : '') +
+      `<form method="post" action="/auth/reset-password/${encodeURIComponent(token)}">` +
+      `<label>New password<input type="password" name="password" minlength="${MIN_PASSWORD}" required></label>` +
+      '<button class="primary" type="submit">Save password</button></form></div>',
+  );
+}
+
+export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post('/auth/signin/email-pass', async (request, reply) => {
+    const fields = formFields(request);
+    const login = required(fields, 'login');
+    const password = required(fields, 'password');
+    const user = findByEmail(ctx, login);
+    const ok =
+      user !== undefined &&
+      ((await verifyPassword(password, user.password_hash)) ||
+        takeOneTimePassword(ctx, user.id, password));
+    if (!user || !ok) {
+      return reply.code(401).send(failure('Wrong e-mail or password'));
+    }
+    startSession(ctx, request, reply, user.id);
+    return userJson(ctx, request, user.id);
+  });
+
+  app.post('/auth/signup', async (request) => {
+    const fields = formFields(request);
+    const problem = checkSignUp(fields);
+    if (problem) return failure(problem);
+    const email = normaliseEmail(fields.email);
+    if (findByEmail(ctx, email)) {
+      return failure('An account with this e-mail already exists');
+    }
+    const passwordHash = await hashPassword(fields.password);
+    try {
+      insertCustomer(db, {
+        name: fields.name.trim(),
+        email,
+        phone: fields.mobile.trim(),
+        passwordHash,
+      });
+    } catch (err) {
+      // Two sign-ups with one address at the same moment: the unique index decides.
+      if (String(err).includes('UNIQUE')) {
+        return failure('An account with this e-mail already exists');
+      }
+      throw err;
+    }
+    return { success: true, message: 'Your account has been created' };
+  });
+
+  app.post('/auth/reset-password', async (request) => {
+    const email = normaliseEmail(required(formFields(request), 'email'));
+    const user = findByEmail(ctx, email);
+    if (user) {
+      const token = randomToken(24);
+      db.prepare('INSERT INTO reset_tokens (digest, user_id, expires_at) VALUES (?, ?, ?)').run(
+        tokenDigest(token),
+        user.id,
+        Date.now() + RESET_TOKEN_TTL_MS,
+      );
+      const link = `${originOf(ctx, request)}/auth/reset-password/${token}`;
+      db.prepare(
+        'INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)',
+      ).run(
+        user.email,
+        'Reset your Kestrix password',
+        `Hello ${user.name},\n\nOpen this link within one hour to choose a new password:\n${link}\n\n` +
+          'If you did not ask for this, ignore this e-mail.',
+        formatDateTime(new Date()),
+      );
+    }
+    // The same answer for every address, so nobody can probe which ones have accounts.
+    return {
+      success: true,
+      message:
+        'If an account uses this e-mail, we have sent it instructions to reset the password.',
+    };
+  });
+
+  const resetUser = (token: string) =>
+    db
+      .prepare('SELECT user_id FROM reset_tokens WHERE digest = ? AND used = 0 AND expires_at > ?')
+      .get(tokenDigest(token), Date.now()) as { user_id: number } | undefined;
+
+  app.get<{ Params: { token: string } }>('/auth/reset-password/:token', (request, reply) => {
+    if (!resetUser(request.params.token)) {
+      return sendHtml(
+        reply,
+        404,
+        messagePage('Link expired', 'This reset link is no longer valid.'),
+      );
+    }
+    return sendHtml(reply, 200, resetFormPage(request.params.token));
+  });
+
+  app.post<{ Params: { token: string } }>('/auth/reset-password/:token', async (request, reply) => {
+    const { token } = request.params;
+    const password = formFields(request).password ?? '';
+    const row = resetUser(token);
+    if (!row) {
+      return sendHtml(
+        reply,
+        404,
+        messagePage('Link expired', 'This reset link is no longer valid.'),
+      );
+    }
+    if (password.length < MIN_PASSWORD) {
+      return sendHtml(
+        reply,
+        400,
+        resetFormPage(token, `Password must be at least ${MIN_PASSWORD} characters`),
+      );
+    }
+    const hash = await hashPassword(password);
+    const changed = db.transaction(() => {
+      if (
+        db
+          .prepare('UPDATE reset_tokens SET used = 1 WHERE digest = ? AND used = 0')
+          .run(tokenDigest(token)).changes !== 1
+      ) {
+        return false;
+      }
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
+      expireSessions(ctx, row.user_id);
+      return true;
+    })();
+    if (!changed) {
+      return sendHtml(
+        reply,
+        404,
+        messagePage('Link expired', 'This reset link is no longer valid.'),
+      );
+    }
+    return sendHtml(
+      reply,
+      200,
+      messagePage(
+        'Password changed',
+        'Your new password is set. Sign in with it in the app.',
+        true,
+      ),
+    );
+  });
+
+  for (const provider of ['google', 'facebook'] as const) {
+    app.post(`/auth_oauth/signin/${provider}`, async (request, reply) => {
+      const token = required(formFields(request), 'token');
+      const row = db
+        .prepare(
+          'SELECT email FROM social_tokens WHERE digest = ? AND provider = ? AND used = 0 AND expires_at > ?',
+        )
+        .get(tokenDigest(token), provider, Date.now()) as { email: string } | undefined;
+      if (!row) {
+        return reply.code(401).send(failure('The sign-in token is not valid'));
+      }
+      const passwordHash = await hashPassword(randomToken(24));
+      db.transaction(() => {
+        db.prepare('UPDATE social_tokens SET used = 1 WHERE digest = ?').run(tokenDigest(token));
+        const user =
+          findByEmail(ctx, row.email) ??
+          ({
+            id: insertCustomer(db, {
+              name: row.email.split('@')[0],
+              email: row.email,
+              phone: null,
+              passwordHash,
+            }),
+          } as Pick<UserRow, 'id'>);
+        db.prepare(
+          'INSERT INTO one_time_passwords (digest, user_id, expires_at) VALUES (?, ?, ?)',
+        ).run(tokenDigest(token), user.id, Date.now() + SOCIAL_TOKEN_TTL_MS);
+      })();
+      return { success: true, message: 'Signed in' };
+    });
+  }
+
+  app.get('/api/v2/profile', (request) => ({
+    data: userJson(ctx, request, customerOf(request).id),
+  }));
+
+  app.put('/api/v2/profile', async (request, reply) => {
+    const me = customerOf(request);
+    const fields = formFields(request);
+    const name = required(fields, 'name').trim();
+    const email = normaliseEmail(required(fields, 'email'));
+    const phone = required(fields, 'phone').trim();
+    if (name.length > 100) throw new HttpError(400, 'Name is too long');
+    if (!EMAIL_PATTERN.test(email)) throw new HttpError(400, 'Invalid email');
+    if (!isValidPhone(phone)) throw new HttpError(400, 'Invalid phone number');
+    const other = findByEmail(ctx, email);
+    if (other && other.id !== me.id) {
+      return reply.code(409).send(failure('Another account uses this e-mail'));
+    }
+    db.prepare('UPDATE users SET name = ?, email = ?, username = ?, phone = ? WHERE id = ?').run(
+      name,
+      email,
+      email,
+      phone,
+      me.id,
+    );
+    return { success: true, message: 'Profile updated' };
+  });
+
+  app.get('/api/v2/user/balance', (request) => {
+    const row = db
+      .prepare('SELECT balance FROM users WHERE id = ?')
+      .get(customerOf(request).id) as {
+      balance: number;
+    };
+    return { balance: toTaka(row.balance) };
+  });
+}

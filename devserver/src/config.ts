@@ -1,0 +1,140 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+export type ServerMode = 'dev' | 'test' | 'production';
+export type SessionEndedMode = 'html' | '401';
+
+export interface DevServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** A file path, or ':memory:'. */
+  dbPath?: string;
+  /** Deletes the database file first (ignored for ':memory:'). */
+  reset?: boolean;
+  mode?: ServerMode;
+  sessionEndedMode?: SessionEndedMode;
+  /** Web build served at "/"; none when absent. */
+  staticDir?: string;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Lifetime of a session in seconds. */
+  sessionTtlSeconds?: number;
+  /** Fixed origin for absolute addresses in answers, e.g. https://shop.example. */
+  publicUrl?: string;
+  quiet?: boolean;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  reset: boolean;
+  mode: ServerMode;
+  sessionEndedMode: SessionEndedMode;
+  staticDir?: string;
+  demoEmail: string;
+  demoPassword: string;
+  sessionTtlSeconds: number;
+  publicUrl?: string;
+  quiet: boolean;
+}
+
+export const DEFAULT_DEMO_EMAIL = 'demo@kestrix.test';
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+const THIRTY_DAYS = 30 * 24 * 3600;
+
+export class SettingError extends Error {}
+
+function oneOf<T extends string>(name: string, value: string, allowed: readonly T[]): T {
+  if ((allowed as readonly string[]).includes(value)) return value as T;
+  throw new SettingError(`${name} must be one of ${allowed.join(', ')} (got "${value}")`);
+}
+
+function checkPublicUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingError(`PUBLIC_URL is not a web address: "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingError('PUBLIC_URL must start with http:// or https://');
+  }
+  return url.origin;
+}
+
+export function resolveSettings(opts: DevServerOptions): Settings {
+  const mode = oneOf('mode', opts.mode ?? 'test', ['dev', 'test', 'production'] as const);
+  const port = opts.port ?? 0;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingError(`port must be an integer from 0 to 65535 (got ${port})`);
+  }
+  const ttl = opts.sessionTtlSeconds ?? THIRTY_DAYS;
+  if (!Number.isFinite(ttl) || ttl <= 0) throw new SettingError('sessionTtlSeconds must be > 0');
+  const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length < 6) {
+    throw new SettingError('the demo password needs at least 6 characters');
+  }
+  return {
+    port,
+    host: opts.host ?? '127.0.0.1',
+    dbPath: opts.dbPath ?? ':memory:',
+    reset: opts.reset ?? false,
+    mode,
+    sessionEndedMode: oneOf('sessionEndedMode', opts.sessionEndedMode ?? 'html', [
+      'html',
+      '401',
+    ] as const),
+    staticDir: opts.staticDir,
+    demoEmail: (opts.demoEmail ?? DEFAULT_DEMO_EMAIL).trim().toLowerCase(),
+    demoPassword,
+    sessionTtlSeconds: ttl,
+    publicUrl: checkPublicUrl(opts.publicUrl),
+    quiet: opts.quiet ?? mode === 'test',
+  };
+}
+
+/** Options for the command line, from the environment and flags. */
+export function optionsFromEnvironment(
+  env: NodeJS.ProcessEnv,
+  argv: readonly string[],
+  cwd: string,
+): DevServerOptions {
+  const portText = env.PORT ?? '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText)) throw new SettingError(`PORT must be a number (got "${portText}")`);
+  const days = env.DEVSERVER_SESSION_DAYS;
+  if (days !== undefined && !/^\d+(\.\d+)?$/.test(days)) {
+    throw new SettingError(`DEVSERVER_SESSION_DAYS must be a number (got "${days}")`);
+  }
+  const defaultStatic = path.join(cwd, 'dist');
+  const staticDir =
+    env.DEVSERVER_STATIC !== undefined
+      ? env.DEVSERVER_STATIC || undefined
+      : existsSync(path.join(defaultStatic, 'index.html'))
+        ? defaultStatic
+        : undefined;
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dbPath: env.DEVSERVER_DB || path.join(cwd, 'devserver', 'data', 'kestrix.sqlite'),
+    reset: argv.includes('--reset'),
+    mode: oneOf('DEVSERVER_MODE', env.DEVSERVER_MODE || 'dev', [
+      'dev',
+      'test',
+      'production',
+    ] as const),
+    sessionEndedMode: oneOf('DEVSERVER_SESSION_ENDED', env.DEVSERVER_SESSION_ENDED || 'html', [
+      'html',
+      '401',
+    ] as const),
+    staticDir,
+    demoEmail: env.DEVSERVER_DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
+    demoPassword: env.DEVSERVER_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    sessionTtlSeconds: days !== undefined ? Number(days) * 24 * 3600 : undefined,
+    publicUrl: env.PUBLIC_URL,
+    quiet: argv.includes('--quiet'),
+  };
+}

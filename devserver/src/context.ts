@@ -1,0 +1,92 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Settings } from './config';
+import type { Db } from './db';
+import type { FaultStore } from './faults';
+
+export interface Customer {
+  id: number;
+  email: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    customer?: Customer;
+    /** Set by a wrong-type fault: the member to spoil in the answer ('' picks one). */
+    spoilMember?: string;
+  }
+}
+
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  faults: FaultStore;
+  /** The address the server listens on, known once it is bound. */
+  listenOrigin: string;
+}
+
+/** Thrown by handlers for a client's mistake; the error handler turns it into a JSON answer. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** Answer body; defaults to {"success": false, "message": ...}. */
+    readonly body?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+export function failure(message: string) {
+  return { success: false, message };
+}
+
+/** Refusal in the {"result": ...} shape that the buy and recharge answers use. */
+export function resultFailure(statusCode: number, message: string): HttpError {
+  return new HttpError(statusCode, message, { result: { success: false, message } });
+}
+
+export function customerOf(request: FastifyRequest): Customer {
+  if (!request.customer) throw new HttpError(401, 'Sign in first');
+  return request.customer;
+}
+
+const HOST_PATTERN =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * Origin for absolute addresses in answers: the PUBLIC_URL setting, else the address the client
+ * used (so phones on the LAN get reachable picture addresses), else the listen address.
+ */
+export function originOf(ctx: AppContext, request: FastifyRequest): string {
+  if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
+  const host = request.headers.host;
+  if (host && HOST_PATTERN.test(host)) return `${request.protocol}://${host}`;
+  return ctx.listenOrigin;
+}
+
+/** Makes a backend path ("/images/...") absolute; other texts are left alone. */
+export function absolute(origin: string, value: string | null): string | null {
+  if (value !== null && value.startsWith('/') && !value.startsWith('//')) return origin + value;
+  return value;
+}
+
+export function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').send(html);
+}
+
+/** Reads an integer query or body value; absent gives the fallback. */
+export function intParam(
+  value: unknown,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (value === undefined || value === '') return fallback;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new HttpError(400, `"${name}" must be a whole number from ${min} to ${max}`);
+  }
+  return n;
+}

@@ -1,0 +1,34 @@
+import { optionsFromEnvironment, resolveSettings, SettingError } from './config';
+import { startDevServer } from './server';
+
+async function main(): Promise<void> {
+  const options = optionsFromEnvironment(process.env, process.argv.slice(2), process.cwd());
+  const settings = resolveSettings(options);
+  const server = await startDevServer(options);
+  console.log(`Kestrix reference backend (${settings.mode} mode) listening on ${server.url}`);
+  console.log(`Database: ${settings.dbPath}${settings.reset ? ' (fresh)' : ''}`);
+  console.log(
+    settings.staticDir
+      ? `Web build: ${settings.staticDir}`
+      : 'Web build: none (run npm run build:web)',
+  );
+  console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
+  console.log(
+    `Ended sessions answer with: ${settings.sessionEndedMode === '401' ? 'status 401' : 'the HTML sign-in page'}`,
+  );
+  if (settings.mode !== 'production')
+    console.log(`Operator API: ${server.url}/__operator/ (loopback only)`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof SettingError ? `Setting error: ${err.message}` : err);
+  process.exit(1);
+});

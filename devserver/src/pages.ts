@@ -1,0 +1,115 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { AppContext, failure, sendHtml } from './context';
+import { escapeHtml } from './util';
+
+const STYLE = `
+body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;margin:0;background:#f3f5fb;color:#1b1f2a}
+main{max-width:560px;margin:0 auto;padding:24px 20px}
+h1{font-size:1.5rem;color:#054df0}
+.card{background:#fff;border-radius:12px;padding:20px;box-shadow:0 1px 4px rgba(0,0,0,.12);margin:16px 0}
+.row{display:flex;justify-content:space-between;padding:6px 0;border-bottom:1px solid #eef}
+button,.button{display:block;width:100%;box-sizing:border-box;padding:14px;margin:10px 0;border:0;border-radius:8px;font-size:1rem;font-weight:bold;text-align:center;text-decoration:none;cursor:pointer}
+.primary{background:#054df0;color:#fff}.secondary{background:#e4e6ee;color:#000}
+input{width:100%;box-sizing:border-box;padding:12px;margin:6px 0 12px;border:1px solid #99a;border-radius:8px;font-size:1rem}
+.error{color:#c62828}.ok{color:#2e7d32}
+`;
+
+/** A whole page; `body` must already be escaped HTML. */
+export function page(title: string, body: string): string {
+  return (
+    '<!DOCTYPE html>\n<html lang="en"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>` +
+    `<body><main>${body}</main></body></html>\n`
+  );
+}
+
+/** What the shop's backend shows when the session is missing or has ended. */
+export function signInPage(): string {
+  return page(
+    'Sign in - Kestrix',
+    '<h1>Sign in</h1><div class="card"><p>Your session has ended. ' +
+      'Please sign in again in the Kestrix app.</p></div>',
+  );
+}
+
+export function messagePage(title: string, message: string, ok = false): string {
+  return page(
+    title,
+    `<h1>${escapeHtml(title)}</h1><div class="card"><p class="${ok ? 'ok' : 'error'}">` +
+      `${escapeHtml(message)}</p></div>`,
+  );
+}
+
+const TERMS = page(
+  'Terms & Conditions - Kestrix',
+  `<h1>Terms &amp; Conditions</h1><div class="card">
+<p>Kestrix sells game top-ups paid from your Kestrix wallet.</p>
+<ol>
+<li>Check your player id or game account before ordering; top-ups sent to the account you give cannot be reversed.</li>
+<li>Orders are delivered within 30 minutes between 9 am and 11 pm. An order that cannot be delivered is cancelled.</li>
+<li>Manual recharges are added to your wallet after we have checked the transaction id.</li>
+<li>Wallet money cannot be withdrawn as cash.</li>
+</ol></div>`,
+);
+
+const PRIVACY = page(
+  'Privacy Policy - Kestrix',
+  `<h1>Privacy Policy</h1><div class="card">
+<p>We keep your name, e-mail address, phone number, your orders and your wallet history to run your account.</p>
+<p>Game account details are used only to deliver the order you placed and are not kept afterwards.</p>
+<p>We do not sell your data. Write to support to have your account removed.</p>
+</div>`,
+);
+
+/** Paths that belong to the backend: never answered with the web app's index page. */
+const BACKEND_PREFIXES = [
+  '/api/',
+  '/auth/',
+  '/auth_oauth/',
+  '/__operator/',
+  '/uddoktapay/',
+  '/images/',
+];
+const BACKEND_PAGES = ['/terms-and-conditions', '/privacy'];
+
+export function isBackendPath(urlPath: string): boolean {
+  return (
+    BACKEND_PREFIXES.some((p) => urlPath.startsWith(p) || urlPath === p.slice(0, -1)) ||
+    BACKEND_PAGES.includes(urlPath)
+  );
+}
+
+function acceptsHtml(request: FastifyRequest): boolean {
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+export async function registerPages(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.get('/terms-and-conditions', (_req, reply) => sendHtml(reply, 200, TERMS));
+  app.get('/privacy', (_req, reply) => sendHtml(reply, 200, PRIVACY));
+
+  const staticDir = ctx.settings.staticDir ? path.resolve(ctx.settings.staticDir) : undefined;
+  const hasIndex = staticDir !== undefined && existsSync(path.join(staticDir, 'index.html'));
+  if (staticDir && existsSync(staticDir)) {
+    // Serves the web build; unknown files fall through to the not-found handler below.
+    await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: 'index.html' });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = request.url.split('?')[0];
+    if (
+      hasIndex &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      acceptsHtml(request) &&
+      !isBackendPath(urlPath)
+    ) {
+      // The web app routes on the client, so deep links get its index page.
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send(failure(`No such address: ${request.method} ${urlPath}`));
+  });
+}

@@ -1,0 +1,128 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { FastifyError, FastifyInstance } from 'fastify';
+
+import { registerAuth, sessionCustomer, sessionEnded } from './auth';
+import { registerCatalogue } from './catalogue';
+import { DevServerOptions, resolveSettings, Settings } from './config';
+import { AppContext, failure, HttpError } from './context';
+import { Db, openDatabase } from './db';
+import { FaultStore, registerFaults } from './faults';
+import { registerGateway } from './gateway';
+import { registerImages } from './images';
+import { registerOperator } from './operator';
+import { registerPages } from './pages';
+import { registerWallet } from './wallet';
+
+export type { DevServerOptions } from './config';
+
+export interface RunningDevServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function clientMessage(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The JSON body is empty';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'The request is too large';
+    case 'FST_FILES_LIMIT':
+      return 'Files cannot be uploaded here';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'The form is not a valid multipart form';
+    default:
+      return err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
+        ? 'The body is not valid JSON'
+        : err.message;
+  }
+}
+
+export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
+  // Fastify's own logger stays off: it would print headers, and with them cookies.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const log = (line: string) => {
+    if (!ctx.settings.quiet) console.log(line);
+  };
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyMultipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fieldSize: 64 * 1024, fields: 20, files: 0, parts: 25 },
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, text, done) => done(null, Object.fromEntries(new URLSearchParams(text as string))),
+  );
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof HttpError) {
+      return reply.code(err.statusCode).send(err.body ?? failure(err.message));
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(failure(clientMessage(err)));
+    console.error(`${request.method} ${request.routeOptions.url ?? '?'} failed: ${err.message}`);
+    return reply.code(500).send(failure('Something went wrong on the server. Please try again.'));
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    // The route pattern, never the raw address: that may carry a reset token or personal data.
+    const where = request.routeOptions.url ?? request.url.split('?')[0];
+    log(`${request.method} ${where} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  });
+
+  registerFaults(app, ctx.faults);
+  registerOperator(app, ctx);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/v2/') && request.url.split('?')[0] !== '/api/v2') return;
+    const customer = sessionCustomer(ctx, request);
+    if (!customer) return sessionEnded(ctx, reply);
+    request.customer = customer;
+  });
+
+  registerAuth(app, ctx);
+  registerCatalogue(app, ctx);
+  registerWallet(app, ctx);
+  registerGateway(app, ctx);
+  registerImages(app, ctx);
+  await registerPages(app, ctx);
+  return app;
+}
+
+function originFor(settings: Settings, port: number): string {
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** Starts the reference backend; the database is created and seeded when it is new. */
+export async function startDevServer(opts: DevServerOptions = {}): Promise<RunningDevServer> {
+  const settings = resolveSettings(opts);
+  const db: Db = await openDatabase(settings);
+  const ctx: AppContext = { db, settings, faults: new FaultStore(), listenOrigin: '' };
+  let app: FastifyInstance | undefined;
+  try {
+    app = await buildApp(ctx);
+    await app.listen({ port: settings.port, host: settings.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    ctx.listenOrigin = originFor(settings, port);
+    const running = app;
+    return {
+      url: ctx.listenOrigin,
+      port,
+      close: async () => {
+        await running.close();
+        db.close();
+      },
+    };
+  } catch (err) {
+    await app?.close();
+    db.close();
+    throw err;
+  }
+}
