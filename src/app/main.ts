@@ -1,0 +1,41 @@
+import { Platform } from 'react-native';
+
+import { openStore } from '../data/localStore';
+import { installPlatformPorts } from '../platform/installPlatform';
+import { ports } from '../platform/ports';
+import { log } from './log';
+import { settings } from './settings';
+import { runStartup, StartupFailure } from './startup';
+import { startupState } from './startupState';
+
+function failureOf(error: unknown): StartupFailure {
+  return error instanceof StartupFailure ? error : new StartupFailure('platform services', error);
+}
+
+/**
+ * The entry point: prepares the platform services in order and then lets the registered root
+ * component show the root application, or the step that failed.
+ */
+export async function main(): Promise<void> {
+  try {
+    installPlatformPorts();
+    await runStartup({
+      os: Platform.OS,
+      isDev: __DEV__,
+      ports,
+      settings,
+      openStore,
+      debug: (line) => log.debug(line),
+    });
+    startupState.set({ phase: 'ready' });
+  } catch (error) {
+    const failure = failureOf(error);
+    log.debug('Start-up failed at ', failure.step, ': ', failure.message);
+    startupState.set({ phase: 'failed', step: failure.step, message: causeText(failure) });
+  }
+}
+
+function causeText(failure: StartupFailure): string {
+  const { cause } = failure;
+  return cause instanceof Error ? cause.message : String(cause);
+}
