@@ -1,0 +1,70 @@
+import { errorText } from '../app/errorText';
+import { log } from '../app/log';
+import type { Lifecycle } from '../app/registry';
+import { settings } from '../app/settings';
+import { ports } from '../platform/ports';
+
+/**
+ * Push notifications through the push port: set up once per process when registered, then
+ * links the device to the signed-in customer by external user id.
+ */
+export class PushController implements Lifecycle {
+  onInit(): void {
+    // The steps are independent: none waits for the one before, and none may stop the start.
+    attempt(
+      () => ports().push.setLogLevels('info', 'none'),
+      (error) => log.debug(`OneSignal log levels not set: ${errorText(error)}`),
+    );
+    attempt(
+      async () => {
+        const appId = settings().oneSignalAppId;
+        if (!appId) throw new Error('The OneSignal app id setting is not set');
+        await ports().push.setAppId(appId);
+        log.debug('OneSignal AppId: Setup confirmed');
+      },
+      (error) => log.debug(`OneSignal setup error: ${errorText(error)}`),
+    );
+    attempt(
+      async () => {
+        const accepted = await ports().push.promptForPermission(false);
+        log.debug(`[ONE_SIGNAL] iOS Accepted permission: ${accepted ? 'true' : 'false'}`);
+      },
+      (error) => log.debug(`[ONE_SIGNAL] permission prompt failed: ${errorText(error)}`),
+    );
+    attempt(
+      () =>
+        ports().push.onForegroundNotification((notification, complete) => complete(notification)),
+      (error) => log.debug(`OneSignal foreground handler not set: ${errorText(error)}`),
+    );
+    attempt(
+      () => ports().push.onNotificationOpened(() => log.debug('[ONE_SIGNAL] Notification pressed')),
+      (error) => log.debug(`OneSignal opened handler not set: ${errorText(error)}`),
+    );
+  }
+
+  /** Fire and forget: the caller does not wait and the outcome changes nothing in the app. */
+  setExternalUserId(externalId: string): void {
+    attempt(
+      () => ports().push.setExternalUserId(externalId),
+      (error) => log.debug(`OneSignal external id not set: ${errorText(error)}`),
+    );
+  }
+
+  /** Fire and forget, as `setExternalUserId`. */
+  removeExternalUserId(): void {
+    attempt(
+      () => ports().push.removeExternalUserId(),
+      (error) => log.debug(`OneSignal external id not removed: ${errorText(error)}`),
+    );
+  }
+}
+
+/** Runs `work` without waiting; a synchronous throw or a rejection goes to `onError`. */
+function attempt(work: () => unknown, onError: (error: unknown) => void): void {
+  try {
+    const result = work();
+    if (result instanceof Promise) result.catch(onError);
+  } catch (error) {
+    onError(error);
+  }
+}

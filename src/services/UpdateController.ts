@@ -1,0 +1,37 @@
+import { errorText } from '../app/errorText';
+import { log } from '../app/log';
+import { showErrorSnackbar } from '../app/messages';
+import type { Lifecycle } from '../app/registry';
+import { ports } from '../platform/ports';
+import { UpdateAvailability } from '../platform/update/types';
+
+/** One in-app update check per process, started when registered. */
+export class UpdateController implements Lifecycle {
+  /** Settles when the whole check (and any update flow it started) is over; for tests. */
+  checked: Promise<void> = Promise.resolve();
+
+  onInit(): void {
+    log.debug('Checking for update');
+    this.checked = this.checkForUpdate();
+  }
+
+  private async checkForUpdate(): Promise<void> {
+    let availability: number;
+    try {
+      availability = (await ports().update.checkForUpdate()).updateAvailability;
+    } catch (error) {
+      // No update service here (iOS, web, a build not from Google Play): nothing to tell.
+      log.debug(errorText(error));
+      return;
+    }
+    log.debug('update is available');
+    if (availability !== UpdateAvailability.updateAvailable) return;
+    try {
+      await ports().update.performImmediateUpdate();
+      await ports().update.completeUpdate();
+    } catch (error) {
+      log.debug(errorText(error));
+      showErrorSnackbar('Update failed', errorText(error));
+    }
+  }
+}
