@@ -104,9 +104,20 @@ function findByEmail(ctx: AppContext, email: string): UserRow | undefined {
     UserRow | undefined;
 }
 
+/** The value of one cookie in the request's Cookie header(s). */
+export function readCookie(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie;
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
 /** The signed-in customer of a request, or none when the cookie is missing, unknown or expired. */
 export function sessionCustomer(ctx: AppContext, request: FastifyRequest): Customer | undefined {
-  const token = request.cookies[SESSION_COOKIE];
+  const token = readCookie(request, SESSION_COOKIE);
   if (!token) return undefined;
   const row = ctx.db
     .prepare(
@@ -140,13 +151,15 @@ function startSession(
   ctx.db
     .prepare('INSERT INTO sessions (digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(tokenDigest(token), userId, formatDateTime(new Date()), Date.now() + ttl * 1000);
-  reply.setCookie(SESSION_COOKIE, token, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'lax',
-    secure: request.protocol === 'https',
-    maxAge: Math.floor(ttl),
-  });
+  const attributes = [
+    `Max-Age=${Math.max(1, Math.floor(ttl))}`,
+    'Path=/',
+    'HttpOnly',
+    'SameSite=Lax',
+  ];
+  if (request.protocol === 'https') attributes.push('Secure');
+  // The token is base64url, so it needs no cookie encoding.
+  reply.header('set-cookie', [`${SESSION_COOKIE}=${token}`, ...attributes].join('; '));
 }
 
 /** Expires every session of a customer; answers how many there were. */

@@ -1,9 +1,9 @@
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { AppContext, failure, sendHtml } from './context';
+import { resolveStaticFile, sendStaticFile } from './staticFiles';
 import { escapeHtml } from './util';
 
 const STYLE = `
@@ -88,27 +88,23 @@ function acceptsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
-export async function registerPages(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export function registerPages(app: FastifyInstance, ctx: AppContext): void {
   app.get('/terms-and-conditions', (_req, reply) => sendHtml(reply, 200, TERMS));
   app.get('/privacy', (_req, reply) => sendHtml(reply, 200, PRIVACY));
 
-  const staticDir = ctx.settings.staticDir ? path.resolve(ctx.settings.staticDir) : undefined;
-  const hasIndex = staticDir !== undefined && existsSync(path.join(staticDir, 'index.html'));
-  if (staticDir && existsSync(staticDir)) {
-    // Serves the web build; unknown files fall through to the not-found handler below.
-    await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: 'index.html' });
-  }
+  const root = ctx.settings.staticDir ? path.resolve(ctx.settings.staticDir) : undefined;
+  const index = root ? path.join(root, 'index.html') : undefined;
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split('?')[0];
-    if (
-      hasIndex &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      acceptsHtml(request) &&
-      !isBackendPath(urlPath)
-    ) {
+    const readable = request.method === 'GET' || request.method === 'HEAD';
+    if (root && readable && !isBackendPath(urlPath)) {
+      const file = resolveStaticFile(root, urlPath);
+      if (file) return sendStaticFile(reply, file, request.method === 'HEAD');
       // The web app routes on the client, so deep links get its index page.
-      return reply.sendFile('index.html');
+      if (acceptsHtml(request) && index && existsSync(index)) {
+        return sendStaticFile(reply, index, request.method === 'HEAD');
+      }
     }
     return reply.code(404).send(failure(`No such address: ${request.method} ${urlPath}`));
   });

@@ -1,4 +1,3 @@
-import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 
@@ -49,7 +48,6 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     if (!ctx.settings.quiet) console.log(line);
   };
 
-  await app.register(fastifyCookie);
   await app.register(fastifyMultipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fieldSize: 64 * 1024, fields: 20, files: 0, parts: 25 },
@@ -90,7 +88,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   registerWallet(app, ctx);
   registerGateway(app, ctx);
   registerImages(app, ctx);
-  await registerPages(app, ctx);
+  registerPages(app, ctx);
   return app;
 }
 

@@ -1,0 +1,128 @@
+// Shared helpers for the backend's tests: a server on a random loopback port and small clients.
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, DevServerOptions } from './config';
+import { RunningDevServer, startDevServer } from './server';
+
+export const DEMO = { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD };
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The parsed body when it is JSON, else undefined. */
+  json: unknown;
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let json: unknown;
+  if ((res.headers.get('content-type') ?? '').includes('json')) {
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+  }
+  return { status: res.status, headers: res.headers, text, json };
+}
+
+export function form(fields: Record<string, string>): FormData {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  return f;
+}
+
+export class Client {
+  constructor(
+    readonly url: string,
+    public cookie?: string,
+  ) {}
+
+  async request(method: string, path: string, init: RequestInit = {}): Promise<Answer> {
+    const headers = new Headers(init.headers);
+    if (this.cookie) headers.set('cookie', this.cookie);
+    return answer(await fetch(this.url + path, { ...init, method, headers, redirect: 'manual' }));
+  }
+
+  get(
+    path: string,
+    query: Record<string, string | number> = {},
+    headers: Record<string, string> = {},
+  ) {
+    const q = new URLSearchParams(
+      Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]),
+    );
+    return this.request('GET', Object.keys(query).length ? `${path}?${q}` : path, { headers });
+  }
+
+  postForm(path: string, fields: Record<string, string>) {
+    return this.request('POST', path, { body: form(fields) });
+  }
+
+  putForm(path: string, fields: Record<string, string>) {
+    return this.request('PUT', path, { body: form(fields) });
+  }
+
+  postJson(path: string, body: unknown, method = 'POST') {
+    return this.request(method, path, {
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    });
+  }
+
+  /** Signs in and keeps the session cookie; fails the test when sign-in fails. */
+  async signIn(email = DEMO.email, password = DEMO.password): Promise<Answer> {
+    const a = await this.postForm('/auth/signin/email-pass', { login: email, password });
+    const setCookie = a.headers.get('set-cookie');
+    if (a.status !== 200 || !setCookie) throw new Error(`sign-in failed: ${a.status} ${a.text}`);
+    this.cookie = setCookie.split(';')[0];
+    return a;
+  }
+}
+
+export interface TestServer extends RunningDevServer {
+  anonymous(): Client;
+  signedIn(email?: string, password?: string): Promise<Client>;
+  /** Calls the operator API and returns the parsed JSON; fails on a non-2xx status. */
+  operator(method: string, path: string, body?: unknown): Promise<unknown>;
+}
+
+export async function startTestServer(opts: DevServerOptions = {}): Promise<TestServer> {
+  const server = await startDevServer({ port: 0, mode: 'test', dbPath: ':memory:', ...opts });
+  const op = new Client(server.url);
+  return {
+    ...server,
+    anonymous: () => new Client(server.url),
+    signedIn: async (email, password) => {
+      const c = new Client(server.url);
+      await c.signIn(email, password);
+      return c;
+    },
+    operator: async (method, path, body) => {
+      const a =
+        body === undefined
+          ? await op.request(method, `/__operator${path}`)
+          : await op.postJson(`/__operator${path}`, body, method);
+      if (a.status < 200 || a.status > 299) {
+        throw new Error(`operator ${method} ${path}: ${a.status} ${a.text}`);
+      }
+      return a.json;
+    },
+  };
+}
+
+/** A customer made through sign-up; answers a signed-in client. */
+export async function newCustomer(
+  server: TestServer,
+  email: string,
+  balance?: number,
+): Promise<Client> {
+  const a = await server.anonymous().postForm('/auth/signup', {
+    name: 'Test Customer',
+    email,
+    mobile: '01711111111',
+    password: 'secret123',
+  });
+  if ((a.json as { success?: boolean }).success !== true) throw new Error(`sign-up: ${a.text}`);
+  if (balance !== undefined) await server.operator('POST', '/balance', { email, balance });
+  return server.signedIn(email, 'secret123');
+}
