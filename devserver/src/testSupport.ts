@@ -1,4 +1,6 @@
 // Shared helpers for the backend's tests: a server on a random loopback port and small clients.
+import http from 'node:http';
+
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, DevServerOptions } from './config';
 import { RunningDevServer, startDevServer } from './server';
 
@@ -125,4 +127,31 @@ export async function newCustomer(
   if ((a.json as { success?: boolean }).success !== true) throw new Error(`sign-up: ${a.text}`);
   if (balance !== undefined) await server.operator('POST', '/balance', { email, balance });
   return server.signedIn(email, 'secret123');
+}
+
+/** A request through node:http, for headers that fetch will not send as given (Host). */
+export function rawRequest(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }
