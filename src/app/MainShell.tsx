@@ -1,0 +1,280 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar, Divider, Drawer as PaperDrawer, FAB, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MainController, ShellPage } from '../controllers/MainController';
+import { ProfileController } from '../controllers/ProfileController';
+import { AccountPage } from '../screens/account/AccountPage';
+import { isDialogOpen } from './dialogs';
+import { goBack, hasOpenOverlay, push, registerOverlay } from './navigation';
+import { registry } from './registry';
+import { registerSessionObjects } from './SessionRegistration';
+import { BackendAvatar } from './ui/BackendAvatar';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+/** One page of the shell: its drawer entry and the screen kept alive in its slot. */
+export interface ShellPageSlot {
+  label: string;
+  icon: IconName;
+  Screen: ComponentType;
+  /** What the shell's "Refresh" button does while this page shows; no button when absent. */
+  refresh?: () => void;
+}
+
+/** A page whose screen comes with its own feature; the slot keeps its place meanwhile. */
+function EmptyPage() {
+  return <View style={styles.fill} />;
+}
+
+// In `pageIndex` order; a page's screen and its refresh arrive with the page's feature.
+export const shellPages: readonly ShellPageSlot[] = [
+  { label: 'Home', icon: 'home', Screen: EmptyPage },
+  { label: 'Order History', icon: 'history', Screen: EmptyPage },
+  { label: 'Deposit History', icon: 'account-balance-wallet', Screen: EmptyPage },
+  { label: 'Profile', icon: 'person', Screen: AccountPage },
+];
+
+/** Pages that show the "Refresh" button. */
+const REFRESH_PAGE = ShellPage.orderHistory;
+
+/**
+ * The system back step while the shell is the current route: an open dialog or drawer
+ * closes; on the home page the back press leaves; any other page goes home. True when the
+ * press was handled here.
+ */
+export function handleShellBack(main: MainController): boolean {
+  if (isDialogOpen() || hasOpenOverlay()) {
+    goBack();
+    return true;
+  }
+  if (main.pageIndex === ShellPage.home) return false;
+  main.setPageIndex(ShellPage.home);
+  return true;
+}
+
+/** The signed-in screen. Starts the session objects on every build; existing ones stay. */
+export function MainShell() {
+  registerSessionObjects();
+  return <ShellScaffold />;
+}
+
+const ShellScaffold = observer(function ShellScaffold() {
+  // Held for the shell's life: logout removes them before this screen goes away.
+  const [main] = useState(() => registry.find(MainController));
+  const [profile] = useState(() => registry.find(ProfileController));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const theme = useTheme();
+  const pageIndex = main.pageIndex;
+
+  useEffect(() => {
+    if (!drawerOpen) return;
+    return registerOverlay(() => setDrawerOpen(false));
+  }, [drawerOpen]);
+
+  useFocusEffect(
+    useCallback(() => {
+      // Only Android has a system back button; elsewhere this subscription never fires.
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+        handleShellBack(main),
+      );
+      return () => subscription.remove();
+    }, [main]),
+  );
+
+  const selectPage = (index: number) => {
+    main.setPageIndex(index);
+    goBack();
+  };
+
+  const user = profile.profile.user;
+  const refresh = shellPages[REFRESH_PAGE].refresh;
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      renderDrawerContent={() => (
+        <DrawerContent
+          open={drawerOpen}
+          pageIndex={pageIndex}
+          name={user?.name}
+          phone={user?.phone}
+          image={user?.image}
+          onSelect={selectPage}
+        />
+      )}
+      drawerStyle={{ backgroundColor: theme.colors.surface }}
+    >
+      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+        <Appbar.Header>
+          <Appbar.Action
+            icon={materialIcon('menu')}
+            onPress={() => setDrawerOpen(true)}
+            testID="shell-menu"
+            accessibilityLabel="Open menu"
+          />
+          <Appbar.Content title="Kestrix" />
+          {pageIndex === ShellPage.account ? (
+            <Appbar.Action
+              icon={materialIcon('edit')}
+              onPress={() => push('EditProfile')}
+              testID="shell-edit-profile"
+              accessibilityLabel="Edit profile"
+            />
+          ) : null}
+        </Appbar.Header>
+        <View style={styles.fill}>
+          {shellPages.map(({ label, Screen }, index) => (
+            <KeptAlivePage key={label} visible={index === pageIndex} testID={`shell-page-${index}`}>
+              <Screen />
+            </KeptAlivePage>
+          ))}
+        </View>
+        {pageIndex === REFRESH_PAGE ? (
+          <FAB
+            icon={materialIcon('refresh')}
+            label="Refresh"
+            onPress={() => refresh?.()}
+            style={styles.fab}
+            testID="shell-refresh"
+            accessibilityLabel="Refresh"
+          />
+        ) : null}
+      </View>
+    </Drawer>
+  );
+});
+
+interface DrawerContentProps {
+  open: boolean;
+  pageIndex: number;
+  name?: string;
+  phone?: string;
+  image?: string;
+  onSelect: (index: number) => void;
+}
+
+function DrawerContent({ open, pageIndex, name, phone, image, onSelect }: DrawerContentProps) {
+  const theme = useTheme();
+  return (
+    <SafeAreaView
+      style={styles.fill}
+      edges={['top', 'bottom', 'left']}
+      testID="shell-drawer"
+      // A closed drawer is off screen; keep screen readers out of it too.
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
+      <View style={[styles.header, { backgroundColor: theme.colors.primaryContainer }]}>
+        <BackendAvatar uri={image} size={72} testID="shell-avatar" />
+        <HeaderLine
+          icon="person"
+          text={name ?? ''}
+          variant="titleMedium"
+          testID="shell-user-name"
+        />
+        <HeaderLine
+          icon="phone"
+          text={phone ?? 'Not Set'}
+          variant="bodyMedium"
+          testID="shell-user-phone"
+        />
+      </View>
+      {shellPages.map(({ label, icon }, index) => (
+        <View key={label}>
+          {index > 0 ? <Divider /> : null}
+          <PaperDrawer.Item
+            label={label}
+            icon={materialIcon(icon)}
+            active={index === pageIndex}
+            onPress={() => onSelect(index)}
+            testID={`shell-entry-${index}`}
+            accessibilityLabel={label}
+            style={styles.entry}
+          />
+        </View>
+      ))}
+    </SafeAreaView>
+  );
+}
+
+function HeaderLine({
+  icon,
+  text,
+  variant,
+  testID,
+}: {
+  icon: IconName;
+  text: string;
+  variant: 'titleMedium' | 'bodyMedium';
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={styles.headerLine}>
+      <MaterialIcons name={icon} size={18} color={theme.colors.onSurfaceVariant} />
+      <Text variant={variant} style={styles.headerText} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** Stays mounted while hidden, so the page keeps its state (scroll position, loaded lists). */
+function KeptAlivePage({
+  visible,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  children: ReactNode;
+  testID: string;
+}) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, visible ? null : hiddenPageStyle]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+// The web can hide without losing state; native views are moved out of sight instead, since
+// hiding them can reset what they show.
+const hiddenPageStyle =
+  Platform.OS === 'web' ? { display: 'none' as const } : { transform: [{ translateY: 100000 }] };
+
+type IconRenderer = (props: { size: number; color: string }) => ReactNode;
+const iconRenderers = new Map<IconName, IconRenderer>();
+
+// One renderer per glyph, so re-renders do not remount the icons.
+function materialIcon(name: IconName): IconRenderer {
+  let render = iconRenderers.get(name);
+  if (render === undefined) {
+    render = function Icon({ size, color }) {
+      return <MaterialIcons name={name} size={size} color={color} />;
+    };
+    iconRenderers.set(name, render);
+  }
+  return render;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { padding: 16, gap: 8 },
+  headerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerText: { flexShrink: 1 },
+  entry: { marginVertical: 4 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

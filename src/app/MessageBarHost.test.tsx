@@ -1,0 +1,88 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { renderWithApp } from '../test/renderWithApp';
+import {
+  MESSAGE_SHOW_MS,
+  MESSAGE_SLIDE_MS,
+  messageBars,
+  showErrorSnackbar,
+  showSuccessSnackbar,
+} from './messages';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+describe('message bars', () => {
+  it('shows two errors one after the other, each for its full time', () => {
+    renderWithApp(<View />);
+    act(() => {
+      showErrorSnackbar('Login failed', 'Wrong password');
+      showErrorSnackbar('Network', 'No connection');
+    });
+    expect(screen.getByText('Wrong password')).toBeOnTheScreen();
+    expect(screen.queryByText('No connection')).toBeNull();
+
+    advance(MESSAGE_SHOW_MS - 1);
+    expect(screen.getByText('Wrong password')).toBeOnTheScreen();
+    expect(messageBars.isShowing).toBe(true);
+
+    advance(1 + MESSAGE_SLIDE_MS);
+    expect(screen.queryByText('Wrong password')).toBeNull();
+    expect(screen.getByText('No connection')).toBeOnTheScreen();
+
+    advance(MESSAGE_SHOW_MS - 1);
+    expect(screen.getByText('No connection')).toBeOnTheScreen();
+
+    advance(1 + MESSAGE_SLIDE_MS);
+    expect(screen.queryByText('No connection')).toBeNull();
+    expect(messageBars.current).toBeUndefined();
+  });
+
+  it('queues behind a bar that is still shown, whatever the kind', () => {
+    renderWithApp(<View />);
+    act(() => showSuccessSnackbar('Saved', 'Profile updated'));
+    advance(MESSAGE_SHOW_MS / 2);
+    act(() => showErrorSnackbar('Copy', 'Could not copy'));
+    expect(screen.getByText('Profile updated')).toBeOnTheScreen();
+    expect(messageBars.queue.map((bar) => bar.title)).toEqual(['Copy']);
+    advance(MESSAGE_SHOW_MS / 2 + MESSAGE_SLIDE_MS);
+    expect(screen.getByText('Could not copy')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['error', showErrorSnackbar, 'rgba(198, 40, 40, 0.5)'],
+    ['success', showSuccessSnackbar, 'rgba(76, 175, 80, 0.5)'],
+  ] as const)(
+    'draws an %s bar in its colour at half opacity, title above message',
+    (kind, show, colour) => {
+      renderWithApp(<View />);
+      act(() => show('The title', 'The message'));
+      const bar = screen.getByTestId(`message-bar-${kind}`);
+      expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(colour);
+      const texts = within(bar)
+        .getAllByText(/^The (title|message)$/)
+        .map((node) => node.props.children);
+      expect(texts).toEqual(['The title', 'The message']);
+    },
+  );
+
+  it('dismissing the current bar slides it away and brings the next one', () => {
+    renderWithApp(<View />);
+    act(() => {
+      showErrorSnackbar('One', 'first');
+      showErrorSnackbar('Two', 'second');
+    });
+    act(() => messageBars.dismissCurrent());
+    expect(messageBars.isShowing).toBe(false);
+    advance(MESSAGE_SLIDE_MS);
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    // The next bar gets its own full time, not what was left of the dismissed one.
+    advance(MESSAGE_SHOW_MS - 1);
+    expect(screen.getByText('second')).toBeOnTheScreen();
+  });
+});

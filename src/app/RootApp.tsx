@@ -1,0 +1,64 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { localStore } from '../data/localStore';
+import { runInitialRegistration } from './InitialRegistration';
+import { attachNavigator, type RootStackParamList, type RouteName } from './navigation';
+import { navigationRef, navigatorFor } from './navigationRef';
+import { initialRoute, routes } from './routes';
+import { markAppStart } from './SplashScreen';
+import { changeThemeMode, themeMode, themeModeFromStored } from './theme';
+import { AppProviders } from './ui/AppProviders';
+import { navigationThemeFor } from './ui/themes';
+
+export const APP_TITLE = 'Kestrix';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const routeNames = Object.keys(routes) as RouteName[];
+// Every route shares the app's title; the stack must not rename the browser tab.
+const documentTitle = { formatter: () => APP_TITLE };
+
+/** The root application: themes, the process-wide objects and the navigation stack. */
+export const RootApp = observer(function RootApp() {
+  // Once, before the first frame: the theme from the store, then the process-wide objects.
+  useState(() => {
+    markAppStart();
+    changeThemeMode(themeModeFromStored(localStore().readDarkTheme()));
+    runInitialRegistration();
+    return true;
+  });
+
+  useEffect(() => attachNavigator(navigatorFor(navigationRef)), []);
+
+  const mode = themeMode.get();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <AppProviders mode={mode}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationThemeFor(mode)}
+          documentTitle={documentTitle}
+        >
+          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+            {routeNames.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={routes[name].component}
+                options={routes[name].options}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>
+    </GestureHandlerRootView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

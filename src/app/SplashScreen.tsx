@@ -1,0 +1,56 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ProgressBar, useTheme } from 'react-native-paper';
+
+import { resetToRoot } from './navigation';
+
+const logo = require('../../assets/resources/app_logo.png');
+
+export const SPLASH_MIN_SECONDS = 3;
+
+// When the root application was first built, on the performance.now() clock.
+let appStartMs = 0;
+
+/** Marks the app's first frame; the splash counts its minimum time from here. */
+export function markAppStart(at: number = performance.now()): void {
+  appStartMs = at;
+}
+
+/** Whole seconds still to wait when the splash's first frame ends `sinceStartMs` after the app's. */
+export function splashDelaySeconds(sinceStartMs: number): number {
+  const elapsed = Math.floor(sinceStartMs / 1000);
+  return elapsed >= SPLASH_MIN_SECONDS ? 0 : SPLASH_MIN_SECONDS - elapsed;
+}
+
+/** The first route: the logo for at least three seconds, then "Root" becomes the only route. */
+export function SplashScreen() {
+  const theme = useTheme();
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Timed at the end of the splash's first frame. performance.now() rather than the
+    // callback's time stamp: some hosts pass a clock other than the one markAppStart used.
+    const frame = requestAnimationFrame(() => {
+      const wait = splashDelaySeconds(performance.now() - appStartMs);
+      if (wait === 0) resetToRoot();
+      else timer = setTimeout(resetToRoot, wait * 1000);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash">
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Kestrix" />
+      <ProgressBar indeterminate style={styles.progress} testID="splash-progress" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
+  logo: { width: 180, height: 180, alignSelf: 'center', marginBottom: 32 },
+  progress: { width: '100%' },
+});

@@ -1,0 +1,113 @@
+// The shared floating message bars. Plain MobX, no React Native import: controllers report
+// through here and run in node tests too; MessageBarHost draws whatever `messageBars` holds.
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+} from 'mobx';
+
+export type MessageKind = 'error' | 'success';
+
+export interface MessageBar {
+  readonly id: number;
+  readonly kind: MessageKind;
+  readonly title: string;
+  readonly message: string;
+}
+
+/** How long a bar stays before it slides away by itself. */
+export const MESSAGE_SHOW_MS = 2000;
+/** How long the slide-away takes; the next queued bar appears after it. */
+export const MESSAGE_SLIDE_MS = 250;
+
+export class MessageBarStore {
+  /** The bar on screen (also while it slides away). */
+  current: MessageBar | undefined = undefined;
+  /** True once the current bar has started to slide away. */
+  leaving = false;
+  /** Bars waiting behind the current one, oldest first. */
+  readonly queue: MessageBar[] = [];
+
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeObservable<MessageBarStore, 'showNext' | 'finishLeaving'>(this, {
+      current: observableRef,
+      leaving: observable,
+      queue: observableShallow,
+      isShowing: computed,
+      show: action,
+      dismissCurrent: action,
+      clear: action,
+      showNext: action,
+      finishLeaving: action,
+    });
+  }
+
+  /** A bar is up and not yet on its way out. */
+  get isShowing(): boolean {
+    return this.current !== undefined && !this.leaving;
+  }
+
+  show(kind: MessageKind, title: string, message: string): void {
+    this.queue.push({ id: this.nextId++, kind, title, message });
+    if (this.current === undefined) this.showNext();
+  }
+
+  /** Slides the current bar away now; the next queued one follows as usual. */
+  dismissCurrent(): void {
+    if (this.current === undefined || this.leaving) return;
+    this.startLeaving();
+  }
+
+  /** Drops every bar at once, without animation (tests, app reset). */
+  clear(): void {
+    this.cancelTimer();
+    this.queue.length = 0;
+    this.current = undefined;
+    this.leaving = false;
+  }
+
+  private showNext(): void {
+    this.cancelTimer();
+    this.leaving = false;
+    this.current = this.queue.shift();
+    if (this.current !== undefined) {
+      this.timer = setTimeout(() => this.startLeaving(), MESSAGE_SHOW_MS);
+    }
+  }
+
+  private startLeaving(): void {
+    this.cancelTimer();
+    action(() => {
+      this.leaving = true;
+    })();
+    this.timer = setTimeout(() => this.finishLeaving(), MESSAGE_SLIDE_MS);
+  }
+
+  private finishLeaving(): void {
+    this.timer = undefined;
+    this.showNext();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+export const messageBars = new MessageBarStore();
+
+/** A red bar marking a failure; returns at once, the bar goes away by itself. */
+export function showErrorSnackbar(title: string, message: string): void {
+  messageBars.show('error', title, message);
+}
+
+/** A green bar marking a success; returns at once, the bar goes away by itself. */
+export function showSuccessSnackbar(title: string, message: string): void {
+  messageBars.show('success', title, message);
+}

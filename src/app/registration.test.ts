@@ -1,0 +1,78 @@
+import { CheckoutController } from '../controllers/CheckoutController';
+import { MainController } from '../controllers/MainController';
+import { ProfileController } from '../controllers/ProfileController';
+import { SessionController } from '../controllers/SessionController';
+import { AccountApi } from '../data/accountApi';
+import { PushController } from '../services/PushController';
+import { UpdateController } from '../services/UpdateController';
+import { runInitialRegistration } from './InitialRegistration';
+import { registry } from './registry';
+import { registerSessionObjects, unregisterSessionObjects } from './SessionRegistration';
+
+let registered: string[];
+
+beforeEach(() => {
+  registered = [];
+  const put = registry.put.bind(registry);
+  jest.spyOn(registry, 'put').mockImplementation((instance) => {
+    registered.push(instance.constructor.name);
+    return put(instance);
+  });
+  // Start-up work reaches the store, the backend and the platform; only the order matters here.
+  for (const type of [
+    PushController,
+    UpdateController,
+    SessionController,
+    MainController,
+    ProfileController,
+  ]) {
+    jest.spyOn(type.prototype, 'onInit').mockImplementation(() => {});
+  }
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.clear();
+});
+
+describe('initial registration', () => {
+  it('registers the process-wide objects in order, once', () => {
+    runInitialRegistration();
+    runInitialRegistration();
+    expect(registered).toEqual([
+      'AccountApi',
+      'PushController',
+      'UpdateController',
+      'CheckoutController',
+      'SessionController',
+    ]);
+    expect(registry.find(CheckoutController).pageLoading).toBe(false);
+    expect(registry.find(SessionController).api).toBe(registry.find(AccountApi));
+  });
+});
+
+describe('session registration', () => {
+  beforeEach(() => registry.put(new AccountApi()));
+
+  it('registers the session objects in order and leaves existing ones untouched', () => {
+    const existing = registry.put(new MainController());
+    registered = [];
+    registerSessionObjects();
+    expect(registered).toEqual(['ProfileController']);
+    expect(registry.find(MainController)).toBe(existing);
+    registerSessionObjects();
+    expect(registered).toEqual(['ProfileController']);
+  });
+
+  it('unregisters them all, so the next registration starts fresh ones', () => {
+    registerSessionObjects();
+    const first = registry.find(MainController);
+    unregisterSessionObjects();
+    expect(registry.isRegistered(MainController)).toBe(false);
+    expect(registry.isRegistered(ProfileController)).toBe(false);
+    expect(registry.isRegistered(AccountApi)).toBe(true);
+    registerSessionObjects();
+    expect(registry.find(MainController)).not.toBe(first);
+    expect(registry.find(MainController).pageIndex).toBe(0);
+  });
+});

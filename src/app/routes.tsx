@@ -1,0 +1,32 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { EditProfileScreen } from '../screens/account/EditProfileScreen';
+import { PasswordResetScreen } from '../screens/auth/PasswordResetScreen';
+import { ResetEmailSentScreen } from '../screens/auth/ResetEmailSentScreen';
+import type { RootStackParamList, RouteName } from './navigation';
+import { RootView } from './RootView';
+import { SplashScreen } from './SplashScreen';
+
+export interface RouteDefinition {
+  component: ComponentType;
+  options?: NativeStackNavigationOptions;
+}
+
+/** Bottom sheets are routes presented over the screen below, which stays visible. */
+export const sheetOptions: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'slide_from_bottom',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+/** Every route of the root stack, the first one being where the app starts. */
+export const routes: { readonly [R in RouteName]: RouteDefinition } = {
+  Splash: { component: SplashScreen },
+  Root: { component: RootView },
+  PasswordReset: { component: PasswordResetScreen },
+  ResetEmailSent: { component: ResetEmailSentScreen },
+  EditProfile: { component: EditProfileScreen },
+};
+
+export const initialRoute: keyof RootStackParamList = 'Splash';

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { DialogHost } from '../DialogHost';
+import { MessageBarHost } from '../MessageBarHost';
+import type { ThemeMode } from '../theme';
+import { paperThemeFor } from './themes';
+
+export interface AppProvidersProps {
+  mode: ThemeMode;
+  children: ReactNode;
+  initialMetrics?: Metrics;
+}
+
+/** Theme and safe area around the app, with the dialog host and, above it, the message bars. */
+export function AppProviders({ mode, children, initialMetrics }: AppProvidersProps) {
+  const paperTheme = paperThemeFor(mode);
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <View style={styles.fill}>
+        <PaperProvider theme={paperTheme}>
+          {children}
+          <DialogHost />
+        </PaperProvider>
+        {/* Outside the Paper provider, so the bars float above its dialog portal. */}
+        <ThemeProvider theme={paperTheme}>
+          <MessageBarHost />
+        </ThemeProvider>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,56 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { backendImageSource } from '../../data/apiClient';
+
+export interface BackendAvatarProps {
+  uri?: string;
+  size: number;
+  testID?: string;
+}
+
+/** A round backend picture; a person icon shows while there is none, while it loads and after it fails. */
+export function BackendAvatar({ uri, size, testID }: BackendAvatarProps) {
+  const theme = useTheme();
+  // Kept per address, so a new address gets a fresh try.
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const [loadedUri, setLoadedUri] = useState<string | undefined>(undefined);
+  const source = backendImageSource(uri);
+
+  const showImage = source !== undefined && failedUri !== uri;
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View
+      style={[styles.frame, round, { backgroundColor: theme.colors.surfaceVariant }]}
+      testID={testID}
+      accessibilityLabel="Profile picture"
+    >
+      {loadedUri !== uri || !showImage ? (
+        <MaterialIcons
+          name="person"
+          size={size * 0.6}
+          color={theme.colors.onSurfaceVariant}
+          testID={testID ? `${testID}-placeholder` : undefined}
+        />
+      ) : null}
+      {showImage ? (
+        <Image
+          source={source}
+          style={[StyleSheet.absoluteFill, round]}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onLoad={() => setLoadedUri(uri)}
+          onError={() => setFailedUri(uri)}
+          testID={testID ? `${testID}-image` : undefined}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

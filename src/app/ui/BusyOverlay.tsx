@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+export interface BusyOverlayProps {
+  busy: boolean;
+  children?: ReactNode;
+}
+
+/** While busy, a half-transparent barrier with a spinner covers the children and takes every touch. */
+export function BusyOverlay({ busy, children }: BusyOverlayProps) {
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        pointerEvents={busy ? 'none' : 'auto'}
+        importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={busy}
+      >
+        {children}
+      </View>
+      {busy ? (
+        <View
+          style={styles.barrier}
+          testID="busy-overlay"
+          accessibilityLabel="Busy"
+          accessibilityViewIsModal
+          onStartShouldSetResponder={() => true}
+        >
+          <ActivityIndicator size="large" color="#FFFFFF" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+});
