@@ -1,16 +1,10 @@
 import { isLoopbackHost, originOf, parseHttpAddress } from './httpAddress';
+import type { FirebaseAppOptions } from '../platform/firebase/types';
+import { readBuildEnv } from './buildEnv';
 import { isWeb } from './platform';
 
-export interface FirebaseOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-  androidClientId?: string;
-  iosClientId?: string;
-  iosBundleId?: string;
-}
+// One shape for the setting and for the Firebase port that consumes it.
+export type FirebaseOptions = FirebaseAppOptions;
 
 export interface Settings {
   /** https, or http on a loopback host; no trailing slash. */
@@ -48,20 +42,6 @@ export class SettingsError extends Error {
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 30_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 60_000;
-
-// Expo inlines EXPO_PUBLIC_* only for static `process.env.NAME` reads, so each is spelled out.
-function buildSource(): SettingsSource {
-  return {
-    EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL,
-    EXPO_PUBLIC_CONNECT_TIMEOUT_MS: process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS,
-    EXPO_PUBLIC_RECEIVE_TIMEOUT_MS: process.env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS,
-    EXPO_PUBLIC_FIREBASE_ANDROID: process.env.EXPO_PUBLIC_FIREBASE_ANDROID,
-    EXPO_PUBLIC_FIREBASE_IOS: process.env.EXPO_PUBLIC_FIREBASE_IOS,
-    EXPO_PUBLIC_FIREBASE_WEB: process.env.EXPO_PUBLIC_FIREBASE_WEB,
-    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
-    EXPO_PUBLIC_ONESIGNAL_APP_ID: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
-  };
-}
 
 /** An unset or blank variable counts as not given (an empty line in .env is common). */
 function given(text: string | undefined): string | undefined {
@@ -188,7 +168,7 @@ let overrides: Partial<Settings> = {};
 /** The validated settings, read once; throws a `SettingsError` naming a bad setting. */
 export function settings(): Settings {
   if (cached) return cached;
-  const source = buildSource();
+  const source = readBuildEnv();
   if (overrides.backendBaseUrl !== undefined) {
     source.EXPO_PUBLIC_BACKEND_URL = overrides.backendBaseUrl;
   }
