@@ -17,6 +17,18 @@ private const val TAG = "KestrixWebView"
 class ServiceWorkerUnsupportedException :
   CodedException("This web view does not support service-worker request interception")
 
+class UnknownWebViewFeatureException(feature: String) :
+  CodedException("Unknown web view feature: $feature")
+
+// Only the features the app asks about; the library's check takes its own constants only.
+private fun isSupported(feature: String): Boolean = when (feature) {
+  "SERVICE_WORKER_BASIC_USAGE" ->
+    WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_BASIC_USAGE)
+  "SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST" ->
+    WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST)
+  else -> throw UnknownWebViewFeatureException(feature)
+}
+
 /** The platform web view's switches the app sets once at start. */
 class KestrixWebViewModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -27,13 +39,13 @@ class KestrixWebViewModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("isFeatureSupported") { feature: String ->
-      WebViewFeature.isFeatureSupported(feature)
+      isSupported(feature)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("installServiceWorkerLogger") {
       // The controller throws on web views without these features; answer with a clear error.
-      if (!WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_BASIC_USAGE) ||
-        !WebViewFeature.isFeatureSupported(WebViewFeature.SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST)
+      if (!isSupported("SERVICE_WORKER_BASIC_USAGE") ||
+        !isSupported("SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST")
       ) {
         throw ServiceWorkerUnsupportedException()
       }
