@@ -1,0 +1,117 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import { errorText } from '../app/errorText';
+import { FormKey, TextFieldState } from '../app/forms';
+import { log } from '../app/log';
+import { showErrorSnackbar, showSuccessSnackbar } from '../app/messages';
+import { goBack } from '../app/navigation';
+import { registry, type Lifecycle } from '../app/registry';
+import { changeThemeMode } from '../app/theme';
+import { AccountApi } from '../data/accountApi';
+import { localStore } from '../data/localStore';
+import type { User } from '../data/records';
+import { MainController } from './MainController';
+
+export type ProfileState =
+  | { readonly status: 'loading'; readonly user?: undefined; readonly message?: undefined }
+  | { readonly status: 'success'; readonly user: User; readonly message?: undefined }
+  | { readonly status: 'error'; readonly message: string; readonly user?: undefined };
+
+// Both patterns are used exactly as agreed for this form; their redundant escapes stay.
+const EMAIL_PATTERN = new RegExp(
+  String.raw`^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`,
+);
+const PHONE_PATTERN = new RegExp(String.raw`^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s\./0-9]*$`);
+
+export function validateProfileName(text: string): string | undefined {
+  return text.length === 0 ? 'Name cannot be empty' : undefined;
+}
+
+export function validateProfileEmail(text: string): string | undefined {
+  return EMAIL_PATTERN.test(text) ? undefined : 'Invalid email';
+}
+
+export function validateProfilePhone(text: string): string | undefined {
+  if (text.length < 9 || text.length > 16) return 'Invalid phone number';
+  return PHONE_PATTERN.test(text) ? undefined : 'Invalid phone number';
+}
+
+/** The customer's profile as last fetched, its edit form and the theme switch. */
+export class ProfileController implements Lifecycle {
+  readonly api: AccountApi = registry.find(AccountApi);
+  profile: ProfileState = { status: 'loading' };
+  busy = false;
+  darkTheme = 0;
+  readonly profileFormKey = new FormKey();
+  readonly nameField = new TextFieldState();
+  readonly emailField = new TextFieldState();
+  readonly phoneField = new TextFieldState();
+
+  constructor() {
+    makeAutoObservable(
+      this,
+      {
+        api: false,
+        profile: observableRef,
+        profileFormKey: false,
+        nameField: false,
+        emailField: false,
+        phoneField: false,
+      },
+      { autoBind: true },
+    );
+    // The rules belong to the profile, so a screen only binds the fields.
+    this.profileFormKey.register(this.nameField, validateProfileName);
+    this.profileFormKey.register(this.emailField, validateProfileEmail);
+    this.profileFormKey.register(this.phoneField, validateProfilePhone);
+  }
+
+  onInit(): void {
+    void this.loadProfile();
+    this.darkTheme = localStore().readDarkTheme() === 1 ? 1 : 0;
+  }
+
+  /** Keeps the page as it is until the new answer replaces it (no loading state again). */
+  async loadProfile(): Promise<void> {
+    try {
+      const user = await this.api.fetchProfile();
+      runInAction(() => {
+        registry.tryFind(MainController)?.setCurrentUser(user);
+        this.nameField.setText(user.name ?? '');
+        this.emailField.setText(user.email ?? '');
+        this.phoneField.setText(user.phone ?? '');
+        this.profile = { status: 'success', user };
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.profile = { status: 'error', message: errorText(error) };
+      });
+    }
+  }
+
+  async saveProfile(): Promise<void> {
+    if (!this.profileFormKey.validate()) return;
+    this.busy = true;
+    try {
+      await this.api.updateProfile(this.nameField.text, this.phoneField.text, this.emailField.text);
+      goBack();
+      void this.loadProfile();
+      showSuccessSnackbar('Update Success', 'Profile updated successfully');
+    } catch (error) {
+      showErrorSnackbar('Failed to save', errorText(error));
+    } finally {
+      runInAction(() => {
+        this.busy = false;
+      });
+    }
+  }
+
+  toggleDarkMode(): void {
+    const dark = this.darkTheme !== 1;
+    changeThemeMode(dark ? 'dark' : 'light');
+    this.darkTheme = dark ? 1 : 0;
+    localStore()
+      .writeDarkTheme(dark ? 1 : 0)
+      .catch((error: unknown) => log.debug(`Theme choice not persisted: ${errorText(error)}`));
+  }
+}

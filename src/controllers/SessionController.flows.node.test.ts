@@ -1,0 +1,224 @@
+import { runInitialRegistration } from '../app/InitialRegistration';
+import { captureLog } from '../app/log';
+import { registry } from '../app/registry';
+import { overrideSettings, type FirebaseOptions } from '../app/settings';
+import { ApiClient, setApiClientForTests, type FormAnswer } from '../data/apiClient';
+import { localStore } from '../data/localStore';
+import {
+  attachRecordingNavigator,
+  resetApp,
+  shownMessages,
+  startScriptedBackend,
+  tearDownApp,
+  type ScriptedBackend,
+  type TestApp,
+  useTestBackend,
+} from '../test/nodeEnv';
+import { SessionController } from './SessionController';
+
+// Expo inlines EXPO_PUBLIC_* reads as an ES-module import that the node project leaves
+// untransformed; jest hoists this above the imports.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+/** The real client, noting every form POST (path and fields) in the order they are sent. */
+class RecordingApiClient extends ApiClient {
+  readonly forms: [string, Record<string, unknown>][] = [];
+
+  override postForm(path: string, fields: Record<string, unknown>): Promise<FormAnswer> {
+    this.forms.push([path, fields]);
+    return super.postForm(path, fields);
+  }
+}
+
+const IOS_OPTIONS: FirebaseOptions = {
+  apiKey: 'key',
+  appId: '1:2:ios:3',
+  messagingSenderId: '2',
+  projectId: 'kestrix-test',
+  storageBucket: 'kestrix-test.appspot.com',
+  iosClientId: 'ios-client.apps.googleusercontent.com',
+};
+
+describe('social sign-in against the reference backend', () => {
+  const backend = useTestBackend();
+  let app: TestApp;
+  let client: RecordingApiClient;
+  let session: SessionController;
+  let captured: ReturnType<typeof captureLog>;
+
+  beforeEach(async () => {
+    app = await resetApp(backend().url);
+    overrideSettings({ googleWebClientId: 'web-client.apps.googleusercontent.com' });
+    client = new RecordingApiClient();
+    setApiClientForTests(client);
+    runInitialRegistration();
+    session = registry.find(SessionController);
+    captured = captureLog();
+  });
+  afterEach(() => {
+    captured.stop();
+    tearDownApp();
+  });
+
+  async function socialToken(email: string, provider: 'google' | 'facebook'): Promise<string> {
+    const issued = (await backend().operator('POST', '/social-token', { email, provider })) as {
+      token: string;
+    };
+    return issued.token;
+  }
+
+  const paths = () => client.forms.map(([path]) => path);
+
+  it('exchanges the Google ID token and then signs in with the e-mail and that token', async () => {
+    overrideSettings({ firebaseIos: IOS_OPTIONS });
+    const token = await socialToken('gmail.user@example.com', 'google');
+    app.fakes.google.account = { email: 'gmail.user@example.com', idToken: token };
+
+    await session.signInWithGoogle();
+
+    expect(app.fakes.google.config).toEqual({
+      scopes: ['email', 'https://www.googleapis.com/auth/userinfo.profile'],
+      webClientId: 'web-client.apps.googleusercontent.com',
+      iosClientId: 'ios-client.apps.googleusercontent.com',
+    });
+    expect(client.forms).toEqual([
+      ['/auth_oauth/signin/google', { token }],
+      ['/auth/signin/email-pass', { login: 'gmail.user@example.com', password: token }],
+    ]);
+    expect(session.isLoggedIn).toBe(true);
+    expect(session.busy).toBe(false);
+    expect(localStore().readStoredUser()?.email).toBe('gmail.user@example.com');
+    expect(captured.lines.join('\n')).not.toContain(token);
+  });
+
+  it.each([
+    { name: 'the picker is dismissed', account: null, line: undefined },
+    {
+      name: 'the account has no ID token',
+      account: { email: 'gmail.user@example.com', idToken: null },
+      line: 'Error: Google sign-in gave no ID token',
+    },
+  ])('sends nothing when $name', async ({ account, line }) => {
+    app.fakes.google.account = account;
+    await session.signInWithGoogle();
+    expect(client.forms).toEqual([]);
+    expect(session.busy).toBe(false);
+    expect(session.isLoggedIn).toBe(false);
+    expect(shownMessages()).toEqual([]);
+    if (line) expect(captured.lines).toContain(line);
+  });
+
+  it('stops quietly when the backend refuses the Google token', async () => {
+    app.fakes.google.account = { email: 'gmail.user@example.com', idToken: 'forged-token' };
+    await session.signInWithGoogle();
+    expect(paths()).toEqual(['/auth_oauth/signin/google']);
+    expect(session.isLoggedIn).toBe(false);
+    expect(session.busy).toBe(false);
+    expect(shownMessages()).toEqual([]);
+    expect(captured.lines).toContain('Error: Something unwanted happened, try again later.');
+    expect(captured.lines.join('\n')).not.toContain('forged-token');
+  });
+
+  it('logs a failing Google library without a notice', async () => {
+    app.fakes.google.failWith(new Error('Google sign-in is not available on web'), 'signIn');
+    await session.signInWithGoogle();
+    expect(client.forms).toEqual([]);
+    expect(session.busy).toBe(false);
+    expect(captured.lines).toContain('Error: Google sign-in is not available on web');
+  });
+
+  it('exchanges the Facebook access token and signs in with the account e-mail', async () => {
+    const token = await socialToken('fb.user@example.com', 'facebook');
+    app.fakes.facebook.result = { status: 'success', accessToken: token };
+    app.fakes.facebook.userData = { name: 'FB User', email: 'fb.user@example.com' };
+
+    await session.signInWithFacebook();
+
+    expect(app.fakes.facebook.callsOf('logIn')).toEqual([[['email', 'public_profile'], 'dialog']]);
+    expect(app.fakes.facebook.callsOf('fetchUserData')).toEqual([
+      ['name,email,picture.width(200)'],
+    ]);
+    expect(client.forms).toEqual([
+      ['/auth_oauth/signin/facebook', { token }],
+      ['/auth/signin/email-pass', { login: 'fb.user@example.com', password: token }],
+    ]);
+    expect(session.isLoggedIn).toBe(true);
+    expect(session.busy).toBe(false);
+    expect(captured.lines.join('\n')).not.toContain(token);
+  });
+
+  it('still exchanges the token of a Facebook account that grants no e-mail', async () => {
+    const token = await socialToken('fb.user@example.com', 'facebook');
+    app.fakes.facebook.result = { status: 'success', accessToken: token };
+    app.fakes.facebook.userData = { name: 'FB User' };
+
+    await session.signInWithFacebook();
+
+    expect(client.forms).toEqual([
+      ['/auth_oauth/signin/facebook', { token }],
+      ['/auth/signin/email-pass', { login: undefined, password: token }],
+    ]);
+    // The backend cannot sign in an account it cannot name.
+    expect(session.isLoggedIn).toBe(false);
+    expect(shownMessages()).toEqual(['error: Login failed / Failed to login. Try again later']);
+  });
+
+  it.each([
+    {
+      result: { status: 'cancelled', message: 'User cancelled the login' },
+      shown: 'error: Login failed / User cancelled the login',
+    },
+    { result: { status: 'failed' }, shown: 'error: Login failed / Facebook login failed.' },
+  ] as const)(
+    'shows "Login failed" and sends nothing when the Facebook login is $result.status',
+    async ({ result, shown }) => {
+      app.fakes.facebook.result = { ...result };
+      await session.signInWithFacebook();
+      expect(client.forms).toEqual([]);
+      expect(shownMessages()).toEqual([shown]);
+      expect(captured.lines).toContain(result.status);
+      expect(session.busy).toBe(false);
+      expect(session.isLoggedIn).toBe(false);
+    },
+  );
+});
+
+describe('sign-up answers that the reference backend never gives', () => {
+  let backend: ScriptedBackend;
+  beforeAll(async () => {
+    backend = await startScriptedBackend();
+  });
+  afterAll(() => backend.close());
+  afterEach(tearDownApp);
+
+  async function startedSession(): Promise<SessionController> {
+    await resetApp(backend.url);
+    runInitialRegistration();
+    return registry.find(SessionController);
+  }
+
+  it.each([
+    { body: { success: false }, message: 'Sign up failed. Please try again later.' },
+    { body: { success: false, message: '' }, message: 'Sign up failed. Please try again later.' },
+    { body: { success: 'true', message: 'Almost' }, message: 'Almost' },
+    { body: '<html>maintenance</html>', message: 'Sign up failed. Please try again later.' },
+  ])('fails with "$message" for the answer $body', async ({ body, message }) => {
+    backend.answer = { headers: [], body };
+    const session = await startedSession();
+    await expect(session.signUp()).rejects.toThrow(message);
+    expect(session.busy).toBe(false);
+  });
+
+  it('completes a successful sign-up whose login then fails, without stepping back', async () => {
+    // Every request gets this answer, so the following login finds no session cookie.
+    backend.answer = { headers: [], body: { success: true, message: 'Created' } };
+    const navigator = attachRecordingNavigator();
+    const session = await startedSession();
+
+    await expect(session.signUp()).resolves.toBeUndefined();
+
+    expect(session.isLoggedIn).toBe(false);
+    expect(navigator.pops).toBe(0);
+    expect(shownMessages()).toEqual(['error: Login failed / Failed to login. Try again later']);
+  });
+});

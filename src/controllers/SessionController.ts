@@ -1,0 +1,189 @@
+import { makeAutoObservable } from 'mobx';
+
+import { errorText } from '../app/errorText';
+import { FormKey, TextFieldState } from '../app/forms';
+import { log } from '../app/log';
+import { showErrorSnackbar } from '../app/messages';
+import { goBack } from '../app/navigation';
+import { registry, type Lifecycle } from '../app/registry';
+import { unregisterSessionObjects } from '../app/SessionRegistration';
+import { settings } from '../app/settings';
+import { AccountApi } from '../data/accountApi';
+import { setSessionEndedHandler } from '../data/apiClient';
+import { localStore } from '../data/localStore';
+import { ports } from '../platform/ports';
+import { PushController } from '../services/PushController';
+
+/** Auth pages of the pager while nobody is signed in. */
+export const AuthPage = { welcome: 0, login: 1, signUp: 2 } as const;
+
+const GOOGLE_SCOPES = ['email', 'https://www.googleapis.com/auth/userinfo.profile'];
+const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
+const FACEBOOK_USER_FIELDS = 'name,email,picture.width(200)';
+const SIGN_UP_FAILED = 'Sign up failed. Please try again later.';
+
+/** Whether somebody is signed in, and the sign-in, sign-up and logout flows. */
+export class SessionController implements Lifecycle {
+  readonly api: AccountApi = registry.find(AccountApi);
+  authPage = 0;
+  busy = false;
+  isLoggedIn = false;
+  passwordHidden = true;
+  readonly loginFormKey = new FormKey();
+  readonly signUpFormKey = new FormKey();
+  // Shared by the login, sign-up and password-reset pages, so typed text follows the customer.
+  readonly nameField = new TextFieldState();
+  readonly emailField = new TextFieldState();
+  readonly phoneField = new TextFieldState();
+  readonly passwordField = new TextFieldState();
+
+  constructor() {
+    makeAutoObservable(
+      this,
+      {
+        api: false,
+        loginFormKey: false,
+        signUpFormKey: false,
+        nameField: false,
+        emailField: false,
+        phoneField: false,
+        passwordField: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    // The stored cookie is trusted until a request finds the backend session ended.
+    this.isLoggedIn = localStore().storedCookie() !== undefined;
+    setSessionEndedHandler(() => {
+      this.logout().catch((error: unknown) => log.debug(`logout ${errorText(error)}`));
+    });
+  }
+
+  setAuthPage(page: number): void {
+    this.authPage = page;
+  }
+
+  togglePasswordVisibility(): void {
+    this.passwordHidden = !this.passwordHidden;
+  }
+
+  async signInWithEmail(): Promise<void> {
+    this.busy = true;
+    try {
+      const signedIn = await this.api.login(this.emailField.text, this.passwordField.text);
+      this.setLoggedIn(signedIn);
+    } catch (error) {
+      log.debug(errorText(error));
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Rejects with the text to show when the account was not made. */
+  async signUp(): Promise<void> {
+    this.busy = true;
+    try {
+      let answer;
+      try {
+        answer = await this.api.createAccount(
+          this.nameField.text,
+          this.emailField.text,
+          this.phoneField.text,
+          this.passwordField.text,
+        );
+      } catch (error) {
+        // Already one of the transport's user texts.
+        log.debug(errorText(error));
+        throw error;
+      }
+      const body = answer.body;
+      const record =
+        typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+      if (record.success !== true) {
+        const message = record.message;
+        throw new Error(typeof message === 'string' && message !== '' ? message : SIGN_UP_FAILED);
+      }
+      await this.signInWithEmail();
+      if (this.isLoggedIn) goBack();
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Signs out locally; safe to run again when the session is already gone. */
+  async logout(): Promise<void> {
+    // The store empties in memory at once; requests started from here on carry no cookie.
+    const erasing = localStore().eraseAll();
+    // The platform jar would otherwise keep sending the old session cookie on phones.
+    const clearingJar = ports().sessionCookies.clearAll();
+    try {
+      unregisterSessionObjects();
+    } catch (error) {
+      log.debug(`logout: session objects not removed: ${errorText(error)}`);
+    }
+    registry.find(PushController).removeExternalUserId();
+    this.passwordField.clear();
+    this.isLoggedIn = false;
+    await Promise.all([
+      erasing.catch((error: unknown) => log.debug(`logout: store not erased: ${errorText(error)}`)),
+      clearingJar.catch((error: unknown) =>
+        log.debug(`logout: cookie jar not cleared: ${errorText(error)}`),
+      ),
+    ]);
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    this.busy = true;
+    try {
+      const google = ports().google;
+      google.configure({
+        scopes: GOOGLE_SCOPES,
+        webClientId: settings().googleWebClientId,
+        // Read only by the iOS library; Android's configuration has no client id of its own.
+        iosClientId: settings().firebaseIos?.iosClientId,
+      });
+      const account = await google.signIn();
+      if (account === null) return;
+      if (!account.idToken) throw new Error('Google sign-in gave no ID token');
+      const signedIn = await this.api.exchangeGoogleToken(account.email, account.idToken);
+      this.setLoggedIn(signedIn);
+    } catch (error) {
+      log.debug(`Error: ${errorText(error)}`);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  async signInWithFacebook(): Promise<void> {
+    this.busy = true;
+    try {
+      const facebook = ports().facebook;
+      const result = await facebook.logIn(FACEBOOK_PERMISSIONS, 'dialog');
+      if (result.status === 'success') {
+        if (!result.accessToken) throw new Error('Facebook login gave no access token');
+        const data = await facebook.fetchUserData(FACEBOOK_USER_FIELDS);
+        const email = typeof data.email === 'string' ? data.email : undefined;
+        const signedIn = await this.api.exchangeFacebookToken(email, result.accessToken);
+        this.setLoggedIn(signedIn);
+      } else {
+        log.debug(result.status);
+        log.debug(result.message ?? 'null');
+        showErrorSnackbar('Login failed', result.message || 'Facebook login failed.');
+      }
+    } catch (error) {
+      log.debug(`Error: ${errorText(error)}`);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  private setLoggedIn(signedIn: boolean): void {
+    this.isLoggedIn = signedIn;
+  }
+
+  private setBusy(busy: boolean): void {
+    this.busy = busy;
+  }
+}
