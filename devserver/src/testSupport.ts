@@ -89,7 +89,13 @@ export interface TestServer extends RunningDevServer {
 }
 
 export async function startTestServer(opts: DevServerOptions = {}): Promise<TestServer> {
-  const server = await startDevServer({ port: 0, mode: 'test', dbPath: ':memory:', ...opts });
+  const server = await startDevServer({
+    port: 0,
+    mode: 'test',
+    dbPath: ':memory:',
+    quiet: true,
+    ...opts,
+  });
   const op = new Client(server.url);
   return {
     ...server,
