@@ -1,6 +1,7 @@
-// Phones: the platform's networking does not expose the connect phase to scripts. It abandons
-// a stalled connection attempt itself and reports it as a timed-out request, which is mapped
-// to the connect time-out; the receive time-out is the client's own timer.
+// Phones: the platform's networking does not show scripts when a connection is made, so there
+// is no separate connect timer here. A stalled request ends at the client's receive timer; a
+// connection attempt the platform itself abandons as timed out arrives as a timed-out request
+// and is reported as a connect time-out.
 export function connectTimeoutConfig(_ms: number): Record<string, never> {
   return {};
 }
