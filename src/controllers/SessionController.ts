@@ -117,13 +117,14 @@ export class SessionController implements Lifecycle {
     // The store empties in memory at once; requests started from here on carry no cookie.
     const erasing = localStore().eraseAll();
     // The platform jar would otherwise keep sending the old session cookie on phones.
-    const clearingJar = ports().sessionCookies.clearAll();
+    const clearingJar = Promise.resolve().then(() => ports().sessionCookies.clearAll());
+    // Signing out must always finish, so a failing step is logged and the next one runs.
     try {
       unregisterSessionObjects();
     } catch (error) {
       log.debug(`logout: session objects not removed: ${errorText(error)}`);
     }
-    registry.find(PushController).removeExternalUserId();
+    registry.tryFind(PushController)?.removeExternalUserId();
     this.passwordField.clear();
     this.isLoggedIn = false;
     await Promise.all([

@@ -127,8 +127,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// A failed login on the reference backend and on the shop's backend answers with an object
-// too, so "a user" means the object names the account.
+// An error object in a 2xx answer carries no session: the body must name an account.
 function isUserBody(body: unknown): boolean {
   return isJsonObject(body) && (body.uid != null || body.partner_id != null);
 }
