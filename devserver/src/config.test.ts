@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { optionsFromEnvironment, resolveSettings, SettingError } from './config';
+import { Client, startTestServer } from './testSupport';
+
+describe('command-line settings', () => {
+  test('defaults', () => {
+    const o = optionsFromEnvironment({}, [], '/repo');
+    expect(o).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: path.join('/repo', 'devserver', 'data', 'kestrix.sqlite'),
+      reset: false,
+      mode: 'dev',
+      sessionEndedMode: 'html',
+      demoEmail: 'demo@kestrix.test',
+      demoPassword: 'demo1234',
+      staticDir: undefined,
+    });
+  });
+
+  test('environment and --reset', () => {
+    const o = optionsFromEnvironment(
+      {
+        HOST: '0.0.0.0',
+        PORT: '9000',
+        DEVSERVER_DB: '/tmp/x.sqlite',
+        DEVSERVER_MODE: 'test',
+        DEVSERVER_SESSION_ENDED: '401',
+        DEVSERVER_DEMO_EMAIL: 'a@b.test',
+        DEVSERVER_DEMO_PASSWORD: 'pw123456',
+        DEVSERVER_STATIC: '/srv/web',
+        DEVSERVER_SESSION_DAYS: '2',
+        PUBLIC_URL: 'https://shop.example',
+      },
+      ['--reset'],
+      '/repo',
+    );
+    expect(o).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+      dbPath: '/tmp/x.sqlite',
+      reset: true,
+      mode: 'test',
+      sessionEndedMode: '401',
+      demoEmail: 'a@b.test',
+      demoPassword: 'pw123456',
+      staticDir: '/srv/web',
+      sessionTtlSeconds: 2 * 24 * 3600,
+      publicUrl: 'https://shop.example',
+    });
+  });
+
+  test.each([
+    ['a port that is not a number', { PORT: 'eighty' }],
+    ['an unknown mode', { DEVSERVER_MODE: 'staging' }],
+    ['an unknown ended-session answer', { DEVSERVER_SESSION_ENDED: '403' }],
+    ['session days that are not a number', { DEVSERVER_SESSION_DAYS: 'many' }],
+  ])('refuses %s', (_name, env) => {
+    expect(() => resolveSettings(optionsFromEnvironment(env, [], '/repo'))).toThrow(SettingError);
+  });
+
+  test.each([
+    ['a PUBLIC_URL that is no address', { publicUrl: 'shop' }],
+    ['a PUBLIC_URL with another scheme', { publicUrl: 'ftp://shop.example' }],
+    ['a port out of range', { port: 70000 }],
+    ['a short demo password', { demoPassword: '123' }],
+  ])('refuses %s', (_name, opts) => {
+    expect(() => resolveSettings(opts)).toThrow(SettingError);
+  });
+
+  test('PUBLIC_URL decides the absolute addresses', async () => {
+    const server = await startTestServer({ publicUrl: 'https://shop.example/' });
+    try {
+      const c = await server.signedIn();
+      const banners = (await c.get('/api/v2/carousels')).json as { banner: string }[];
+      expect(banners[0].banner).toMatch(/^https:\/\/shop\.example\/images\/banner\//);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('database file', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'kestrix-db-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('keeps data across restarts, and --reset starts afresh', async () => {
+    const dbPath = path.join(dir, 'nested', 'k.sqlite');
+    const first = await startTestServer({ dbPath });
+    await first.operator('POST', '/balance', { email: 'demo@kestrix.test', balance: 77 });
+    await first.close();
+
+    const second = await startTestServer({ dbPath });
+    const c = await second.signedIn();
+    expect(((await c.get('/api/v2/user/balance')).json as { balance: number }).balance).toBe(77);
+    const packages = (await c.get('/api/v2/packages', { type: 'pubg_mobile' })).json as {
+      data: unknown[];
+    };
+    expect(packages.data).toHaveLength(5);
+    await second.close();
+
+    const third = await startTestServer({ dbPath, reset: true });
+    const d = await third.signedIn();
+    expect(((await d.get('/api/v2/user/balance')).json as { balance: number }).balance).toBe(1000);
+    await third.close();
+  });
+
+  test('a changed demo password setting takes effect on the next start', async () => {
+    const dbPath = path.join(dir, 'k.sqlite');
+    await (await startTestServer({ dbPath })).close();
+    const server = await startTestServer({ dbPath, demoPassword: 'changed-pw' });
+    try {
+      await server.signedIn('demo@kestrix.test', 'changed-pw');
+      const old = await new Client(server.url).postForm('/auth/signin/email-pass', {
+        login: 'demo@kestrix.test',
+        password: 'demo1234',
+      });
+      expect(old.status).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+});
