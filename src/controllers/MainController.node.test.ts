@@ -12,10 +12,6 @@ import {
 } from '../test/nodeEnv';
 import { MainController } from './MainController';
 
-// Expo inlines EXPO_PUBLIC_* reads as an ES-module import that the node project leaves
-// untransformed; jest hoists this above the imports.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const STORED = { uid: 9, name: 'Rahim', email: 'rahim@example.com', cookie: 'session_id=x' };
 
 /** A client whose balance answer is fixed, for answers the reference backend never gives. */

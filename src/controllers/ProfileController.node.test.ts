@@ -23,10 +23,6 @@ import {
 } from './ProfileController';
 import { SessionController } from './SessionController';
 
-// Expo inlines EXPO_PUBLIC_* reads as an ES-module import that the node project leaves
-// untransformed; jest hoists this above the imports.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 describe('profile validators', () => {
   it.each([
     ['01712345678', undefined], // eleven digits

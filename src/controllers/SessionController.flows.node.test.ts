@@ -16,10 +16,6 @@ import {
 } from '../test/nodeEnv';
 import { SessionController } from './SessionController';
 
-// Expo inlines EXPO_PUBLIC_* reads as an ES-module import that the node project leaves
-// untransformed; jest hoists this above the imports.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 /** The real client, noting every form POST (path and fields) in the order they are sent. */
 class RecordingApiClient extends ApiClient {
   readonly forms: [string, Record<string, unknown>][] = [];

@@ -24,10 +24,6 @@ import { MainController } from './MainController';
 import { ProfileController } from './ProfileController';
 import { SessionController } from './SessionController';
 
-// Expo inlines EXPO_PUBLIC_* reads as an ES-module import that the node project leaves
-// untransformed; jest hoists this above the imports.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 function startedSession(): SessionController {
   runInitialRegistration();
   return registry.find(SessionController);

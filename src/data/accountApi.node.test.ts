@@ -13,10 +13,6 @@ import {
 import { AccountApi } from './accountApi';
 import { localStore } from './localStore';
 
-// Expo inlines EXPO_PUBLIC_* reads as an ES-module import that the node project leaves
-// untransformed; jest hoists this above the imports.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const USER = { uid: 7, name: 'Rahim', email: 'rahim@example.com', partner_id: 42, balance: 10 };
 const EXPIRES = 'Expires=Wed, 21 Oct 2026 07:28:00 GMT';
 

@@ -12,9 +12,6 @@ import { localStore, WEB_SESSION_MARKER } from './localStore';
 
 // The browser build: scripts never see set-cookie, the browser's jar holds the session.
 jest.mock('../app/platform', () => ({ isWeb: true }));
-// Expo inlines EXPO_PUBLIC_* reads as an ES-module import that the node project leaves
-// untransformed; jest hoists this above the imports.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 describe('AccountApi.login on web', () => {
   let backend: ScriptedBackend;

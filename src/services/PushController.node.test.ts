@@ -3,10 +3,6 @@ import { overrideSettings, resetSettingsForTests } from '../app/settings';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { PushController } from './PushController';
 
-// Expo inlines EXPO_PUBLIC_* reads as an ES-module import that the node project leaves
-// untransformed; jest hoists this above the imports.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const APP_ID = '5e2b9c1a-0d4f-4b8e-9a61-3f7c2d8e1b40';
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
