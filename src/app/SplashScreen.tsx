@@ -44,7 +44,10 @@ export function SplashScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash">
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Kestrix" />
-      <ProgressBar indeterminate style={styles.progress} testID="splash-progress" />
+      {/* Sized here: on web the bar's own container takes its parent's full height. */}
+      <View style={styles.progress}>
+        <ProgressBar indeterminate testID="splash-progress" />
+      </View>
     </View>
   );
 }
@@ -52,5 +55,5 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   logo: { width: 180, height: 180, alignSelf: 'center', marginBottom: 32 },
-  progress: { width: '100%' },
+  progress: { width: '100%', height: 4 },
 });

@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { DialogHost } from '../DialogHost';
 import { MessageBarHost } from '../MessageBarHost';
@@ -15,7 +19,12 @@ export interface AppProvidersProps {
 }
 
 /** Theme and safe area around the app, with the dialog host and, above it, the message bars. */
-export function AppProviders({ mode, children, initialMetrics }: AppProvidersProps) {
+export function AppProviders({
+  mode,
+  children,
+  // Known at launch on phones, so the first frame is drawn at once instead of after a measure.
+  initialMetrics = initialWindowMetrics ?? undefined,
+}: AppProvidersProps) {
   const paperTheme = paperThemeFor(mode);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>

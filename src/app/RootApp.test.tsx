@@ -1,0 +1,110 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+
+import { MainController } from '../controllers/MainController';
+import { ProfileController } from '../controllers/ProfileController';
+import { SessionController } from '../controllers/SessionController';
+import { PushController } from '../services/PushController';
+import { UpdateController } from '../services/UpdateController';
+import { resetAppState } from '../test/renderWithApp';
+import { registry } from './registry';
+import { RootApp } from './RootApp';
+import { changeThemeMode } from './theme';
+
+const mockStore = { darkTheme: 0, cookie: undefined as string | undefined };
+
+jest.mock('../data/localStore', () => ({
+  localStore: () => ({
+    readDarkTheme: () => mockStore.darkTheme,
+    storedCookie: () => mockStore.cookie,
+    readStoredUser: () => undefined,
+  }),
+}));
+
+// As on a phone, where the window's insets are known before the first frame.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  },
+}));
+
+jest.mock('../screens/auth/AuthPager', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { AuthPager: () => <Text>sign-in pages</Text> };
+});
+
+jest.mock('../screens/account/AccountPage', () => ({ AccountPage: () => null }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockStore.darkTheme = 0;
+  mockStore.cookie = undefined;
+  // Push set-up, the update check and the session's first requests are not what this is about.
+  for (const type of [PushController, UpdateController, MainController, ProfileController]) {
+    jest.spyOn(type.prototype, 'onInit').mockImplementation(() => {});
+  }
+});
+
+afterEach(() => {
+  resetAppState();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function splashBackground(): string {
+  return StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor;
+}
+
+function finishSplash() {
+  act(() => jest.advanceTimersByTime(3100));
+}
+
+describe('RootApp', () => {
+  it('starts on the splash and shows the sign-in pages after it without a stored session', () => {
+    render(<RootApp />);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(registry.find(SessionController).isLoggedIn).toBe(false);
+    act(() => jest.advanceTimersByTime(2900));
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    finishSplash();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('sign-in pages')).toBeOnTheScreen();
+  });
+
+  it('shows the main shell after the splash when a session cookie is stored', () => {
+    mockStore.cookie = 'session_id=abc';
+    render(<RootApp />);
+    finishSplash();
+    expect(screen.getByText('Kestrix')).toBeOnTheScreen();
+    expect(registry.find(MainController).pageIndex).toBe(0);
+  });
+
+  it.each([
+    [1, MD3DarkTheme.colors.background],
+    [0, MD3LightTheme.colors.background],
+  ])('with "dark_theme" %i stored, the first frame has the matching theme', (stored, colour) => {
+    mockStore.darkTheme = stored;
+    render(<RootApp />);
+    expect(splashBackground()).toBe(colour);
+  });
+
+  it('switches the theme at once when the mode changes', () => {
+    render(<RootApp />);
+    act(() => changeThemeMode('dark'));
+    expect(splashBackground()).toBe(MD3DarkTheme.colors.background);
+  });
+
+  it('switches to the sign-in pages in place when the session ends', () => {
+    mockStore.cookie = 'session_id=abc';
+    render(<RootApp />);
+    finishSplash();
+    act(() => {
+      const session = registry.find(SessionController);
+      session.isLoggedIn = false;
+    });
+    expect(screen.getByText('sign-in pages')).toBeOnTheScreen();
+  });
+});
