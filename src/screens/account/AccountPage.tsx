@@ -106,7 +106,7 @@ function Entry({
 }: {
   title: string;
   icon: MaterialIconName;
-  onPress: () => void;
+  onPress?: () => void;
   testID: string;
   right?: ReactNode;
 }) {
@@ -175,7 +175,6 @@ const AccountContent = observer(function AccountContent({
       <Entry
         title="Dark Mode"
         icon={dark ? 'dark-mode' : 'light-mode'}
-        onPress={profile.toggleDarkMode}
         testID="account-dark-mode"
         right={
           <Switch

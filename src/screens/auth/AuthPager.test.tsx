@@ -18,7 +18,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-jest.mock('../../../assets/resources/app_logo.png', () => 1, { virtual: true });
 
 const LOGIN = 'POST /auth/signin/email-pass';
 const SIGN_UP = 'POST /auth/signup';

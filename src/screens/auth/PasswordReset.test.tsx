@@ -15,7 +15,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-jest.mock('../../../assets/resources/app_logo.png', () => 1, { virtual: true });
 
 const RESET = 'POST /auth/reset-password';
 const OPENED_FROM_LOGIN = [{ name: 'Root' as const }, { name: 'PasswordReset' as const }];
