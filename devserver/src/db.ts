@@ -134,6 +134,8 @@ CREATE TABLE IF NOT EXISTS gateway_payments (
   amount INTEGER NOT NULL,
   status TEXT NOT NULL,
   recharge_id INTEGER REFERENCES recharges(id),
+  full_name TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS config (
@@ -500,6 +502,16 @@ function seedHistory(db: Db, userId: number): void {
   }
 }
 
+/** Brings database files made by earlier versions up to the current schema. */
+function migrate(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(gateway_payments)').all() as { name: string }[];
+  for (const column of ['full_name', 'email']) {
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE gateway_payments ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`);
+    }
+  }
+}
+
 export interface OpenOptions {
   dbPath: string;
   reset: boolean;
@@ -521,6 +533,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     if (!memory) db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
+    migrate(db);
     const demo = db
       .prepare('SELECT id, password_hash FROM users WHERE email = ?')
       .get(opts.demoEmail) as { id: number; password_hash: string } | undefined;

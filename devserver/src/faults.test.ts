@@ -126,3 +126,16 @@ describe('fault store', () => {
     expect(store.list()).toEqual([]);
   });
 });
+
+test('closing the server ends pending delays instead of waiting for them', async () => {
+  const s = await startTestServer();
+  await s.operator('POST', '/faults', { path: '/privacy', kind: 'delay', ms: 600_000 });
+  const pending = s.anonymous().get('/privacy');
+  const outcome = pending.then(
+    () => 'answered',
+    () => 'dropped',
+  );
+  await s.operator('GET', '/faults');
+  await s.close();
+  expect(await outcome).toBe('dropped');
+});

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError, sendHtml } from './context';
 import { signInPage } from './pages';
-import { sleep } from './util';
 
 export const FAULT_KINDS = ['delay', 'status', 'html', 'malformed', 'wrong-type', 'drop'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -29,6 +28,28 @@ export type FaultSpec = Omit<Fault, 'id'>;
 export class FaultStore {
   private faults: Fault[] = [];
   private nextId = 1;
+  private waiting = new Set<() => void>();
+  private stopped = false;
+
+  /** Waits `ms`, or less when the server shuts down; answers whether to carry on. */
+  wait(ms: number): Promise<boolean> {
+    if (this.stopped) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waiting.delete(done);
+        resolve(!this.stopped);
+      };
+      const timer = setTimeout(done, ms);
+      this.waiting.add(done);
+    });
+  }
+
+  /** Ends every pending delay so that closing the server does not wait for them. */
+  shutdown(): void {
+    this.stopped = true;
+    for (const done of [...this.waiting]) done();
+  }
 
   add(spec: FaultSpec): Fault {
     const fault = { ...spec, id: this.nextId++ };
@@ -155,7 +176,15 @@ export function registerFaults(app: FastifyInstance, store: FaultStore): void {
     if (urlPath.startsWith('/__operator')) return;
     const fault = store.take(request.method, urlPath);
     if (!fault) return;
-    if (fault.ms > 0) await sleep(fault.ms);
+    if (fault.ms > 0) {
+      const carryOn = await store.wait(fault.ms);
+      if (!carryOn || request.raw.socket.destroyed) {
+        // The server is closing or the client gave up: nobody is left to answer.
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      }
+    }
     switch (fault.kind) {
       case 'delay':
         return;

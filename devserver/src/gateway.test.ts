@@ -21,8 +21,13 @@ async function customer(email: string): Promise<{ c: Client; uid: number }> {
 const balanceOf = async (c: Client) =>
   ((await c.get('/api/v2/user/balance')).json as { balance: number }).balance;
 
-function checkout(query: Record<string, string | number>) {
-  return server.anonymous().get('/uddoktapay/payment', query);
+/** Opens the checkout as the web view does: the start address redirects to the invoice page. */
+async function checkout(query: Record<string, string | number>) {
+  const start = await server.anonymous().get('/uddoktapay/payment', query);
+  if (start.status !== 303) return start;
+  const location = start.headers.get('location') as string;
+  expect(location).toMatch(/^\/uddoktapay\/invoice\/[0-9A-F]{20}$/);
+  return server.anonymous().get(location);
 }
 
 function formAction(html: string, button: 'pay' | 'cancel'): string {
@@ -68,6 +73,25 @@ describe('gateway checkout', () => {
     const pay = formAction(page.text, 'pay');
     await Promise.all(Array.from({ length: 10 }, () => server.anonymous().request('POST', pay)));
     expect(await balanceOf(c)).toBe(120);
+  });
+
+  test('the invoice address holds none of the customer’s texts, and reopening it shows the outcome', async () => {
+    const { uid } = await customer('gw.address@example.com');
+    const start = await server.anonymous().get('/uddoktapay/payment', {
+      full_name: 'success cancel',
+      email: 'gw.address@example.com',
+      user_id: uid,
+      payment_method_id: gatewayId,
+      amount: '60',
+    });
+    const invoicePage = start.headers.get('location') as string;
+    expect(invoicePage).not.toMatch(/success|cancel/);
+    const page = await server.anonymous().get(invoicePage);
+    expect(page.text).toContain('success cancel');
+    await server.anonymous().request('POST', formAction(page.text, 'pay'));
+    const reopened = await server.anonymous().get(invoicePage);
+    expect(reopened.status).toBe(303);
+    expect(reopened.headers.get('location')).toMatch(/^\/uddoktapay\/success\?/);
   });
 
   test('Cancel ends on a cancel address, credits nothing, and Pay is refused afterwards', async () => {

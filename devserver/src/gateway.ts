@@ -13,20 +13,22 @@ interface PaymentRow {
   payment_method_id: number;
   amount: number;
   status: 'open' | 'paid' | 'cancelled';
+  full_name: string;
+  email: string;
 }
 
 type Query = Record<string, string | undefined>;
 
-function checkoutPage(p: PaymentRow, fullName: string, email: string, method: string): string {
+function checkoutPage(p: PaymentRow, method: string): string {
   const row = (label: string, value: string) =>
     `<div class="row"><span>${escapeHtml(label)}</span><b>${escapeHtml(value)}</b></div>`;
-  const action = (what: string) => `/uddoktapay/invoice/${encodeURIComponent(p.invoice)}/${what}`;
+  const action = (what: string) => `${invoicePath(p.invoice)}/${what}`;
   return page(
     'UddoktaPay checkout',
     '<h1>UddoktaPay</h1><p>Payment simulator of the Kestrix development server.</p>' +
       '<div class="card">' +
-      row('Name', fullName) +
-      row('E-mail', email) +
+      row('Name', p.full_name) +
+      row('E-mail', p.email) +
       row('Method', method) +
       row('Invoice', p.invoice) +
       row('Amount', `${formatTaka(p.amount)} ৳`) +
@@ -34,6 +36,14 @@ function checkoutPage(p: PaymentRow, fullName: string, email: string, method: st
       `<form method="post" action="${action('pay')}"><button class="primary" type="submit" id="pay">Pay</button></form>` +
       `<form method="post" action="${action('cancel')}"><button class="secondary" type="submit" id="cancel">Cancel</button></form>`,
   );
+}
+
+function invoicePath(invoice: string): string {
+  return `/uddoktapay/invoice/${encodeURIComponent(invoice)}`;
+}
+
+function outcomePath(outcome: 'success' | 'cancel', invoice: string): string {
+  return `/uddoktapay/${outcome}?invoice=${encodeURIComponent(invoice)}`;
 }
 
 function shortText(value: string | undefined): string {
@@ -66,28 +76,42 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
         throw new HttpError(400, 'Unknown online payment method (payment_method_id).');
       }
       const amount = checkAmount(q.amount, method);
-      const payment: PaymentRow = {
-        invoice: randomBytes(10).toString('hex').toUpperCase(),
-        user_id: userId,
-        payment_method_id: method.id,
-        amount,
-        status: 'open',
-      };
+      const invoice = randomBytes(10).toString('hex').toUpperCase();
       db.prepare(
-        `INSERT INTO gateway_payments (invoice, user_id, payment_method_id, amount, status, created_at)
-         VALUES (?, ?, ?, ?, 'open', ?)`,
-      ).run(payment.invoice, userId, method.id, amount, formatDateTime(new Date()));
-      return sendHtml(
-        reply,
-        200,
-        checkoutPage(payment, shortText(q.full_name), shortText(q.email), method.name),
+        `INSERT INTO gateway_payments (invoice, user_id, payment_method_id, amount, status, full_name, email, created_at)
+         VALUES (?, ?, ?, ?, 'open', ?, ?, ?)`,
+      ).run(
+        invoice,
+        userId,
+        method.id,
+        amount,
+        shortText(q.full_name),
+        shortText(q.email),
+        formatDateTime(new Date()),
       );
+      // The invoice address carries no customer text (hex ids cannot spell "success" or
+      // "cancel"), so the app's outcome tests on page addresses only fire on the real outcome.
+      return reply.redirect(invoicePath(invoice), 303);
     } catch (err) {
       if (err instanceof HttpError) {
         return sendHtml(reply, 400, messagePage('Payment not possible', err.message));
       }
       throw err;
     }
+  });
+
+  app.get<{ Params: { invoice: string } }>('/uddoktapay/invoice/:invoice', (request, reply) => {
+    const { invoice } = request.params;
+    const p = paymentOf(invoice);
+    if (!p) return notFound(reply);
+    if (p.status === 'paid') return reply.redirect(outcomePath('success', invoice), 303);
+    if (p.status === 'cancelled') return reply.redirect(outcomePath('cancel', invoice), 303);
+    const method = db
+      .prepare('SELECT name FROM payment_methods WHERE id = ?')
+      .get(p.payment_method_id) as {
+      name: string;
+    };
+    return sendHtml(reply, 200, checkoutPage(p, method.name));
   });
 
   /** Credits the wallet only when the payment is still open, so a second Pay credits nothing. */
@@ -122,7 +146,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
           messagePage('Payment cancelled', 'This payment was cancelled.'),
         );
       }
-      return reply.redirect(`/uddoktapay/success?invoice=${encodeURIComponent(invoice)}`, 303);
+      return reply.redirect(outcomePath('success', invoice), 303);
     },
   );
 
@@ -133,12 +157,12 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
       const p = paymentOf(invoice);
       if (!p) return notFound(reply);
       if (p.status === 'paid') {
-        return reply.redirect(`/uddoktapay/success?invoice=${encodeURIComponent(invoice)}`, 303);
+        return reply.redirect(outcomePath('success', invoice), 303);
       }
       db.prepare(
         "UPDATE gateway_payments SET status = 'cancelled' WHERE invoice = ? AND status = 'open'",
       ).run(invoice);
-      return reply.redirect(`/uddoktapay/cancel?invoice=${encodeURIComponent(invoice)}`, 303);
+      return reply.redirect(outcomePath('cancel', invoice), 303);
     },
   );
 

@@ -114,6 +114,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
       url: ctx.listenOrigin,
       port,
       close: async () => {
+        ctx.faults.shutdown();
         await running.close();
         db.close();
       },
