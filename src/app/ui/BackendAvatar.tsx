@@ -29,12 +29,9 @@ export function BackendAvatar({ uri, size, testID }: BackendAvatarProps) {
       accessibilityLabel="Profile picture"
     >
       {loadedUri !== uri || !showImage ? (
-        <MaterialIcons
-          name="person"
-          size={size * 0.6}
-          color={theme.colors.onSurfaceVariant}
-          testID={testID ? `${testID}-placeholder` : undefined}
-        />
+        <View testID={testID ? `${testID}-placeholder` : undefined}>
+          <MaterialIcons name="person" size={size * 0.6} color={theme.colors.onSurfaceVariant} />
+        </View>
       ) : null}
       {showImage ? (
         <Image
