@@ -40,7 +40,7 @@ export const shellPages: readonly ShellPageSlot[] = [
   { label: 'Profile', icon: 'person', Screen: AccountPage },
 ];
 
-/** Pages that show the "Refresh" button. */
+/** The page that shows the "Refresh" button. */
 const REFRESH_PAGE = ShellPage.orderHistory;
 
 /**
@@ -49,6 +49,7 @@ const REFRESH_PAGE = ShellPage.orderHistory;
  * press was handled here.
  */
 export function handleShellBack(main: MainController): boolean {
+  // Dialogs register as overlays too; the drawer is the other one.
   if (isDialogOpen() || hasOpenOverlay()) {
     goBack();
     return true;
