@@ -1,0 +1,73 @@
+// Shared set-up for the browser journeys: a fresh reference backend serving the web build, and a
+// headless Debian Chromium driven by playwright-core.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDevServer } from '../devserver/src/server';
+
+export const root = resolve(__dirname, '..');
+export const screenshotDir = join(root, 'e2e', 'screenshots');
+export const demo = { email: 'demo@kestrix.test', password: 'demo1234' };
+
+export interface Harness {
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  operator(path: string, body?: unknown): Promise<unknown>;
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+const chromiumFlags = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function startHarness(options: { sessionEndedMode?: 'html' | '401' } = {}) {
+  const server = await startDevServer({
+    port: 0,
+    dbPath: ':memory:',
+    mode: 'test',
+    staticDir: join(root, 'dist'),
+    sessionEndedMode: options.sessionEndedMode,
+    quiet: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: chromiumFlags,
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  mkdirSync(screenshotDir, { recursive: true });
+
+  const harness: Harness = {
+    url: server.url,
+    browser,
+    context,
+    page,
+    async operator(path, body) {
+      const response = await fetch(`${server.url}/__operator/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      });
+      if (!response.ok)
+        throw new Error(`operator ${path}: ${response.status} ${await response.text()}`);
+      return response.json();
+    },
+    async screenshot(name) {
+      await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+  return harness;
+}
