@@ -14,12 +14,6 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { BACKEND, freshEnvironment, type ScriptedApiClient } from '../auth/testApp';
 import { AccountPage } from './AccountPage';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 const PROFILE = 'GET /api/v2/profile';
 const CUSTOMER = {
   uid: 7,

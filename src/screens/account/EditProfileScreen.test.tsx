@@ -8,12 +8,6 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { freshEnvironment, shownMessages, type ScriptedApiClient } from '../auth/testApp';
 import { EditProfileScreen } from './EditProfileScreen';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 const PROFILE = 'GET /api/v2/profile';
 const UPDATE = 'PUT /api/v2/profile';
 const CUSTOMER = { uid: 7, name: 'Rahim Uddin', email: 'rahim@example.com', phone: '01712345678' };

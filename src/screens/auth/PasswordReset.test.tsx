@@ -10,12 +10,6 @@ import { PasswordResetScreen } from './PasswordResetScreen';
 import { ResetEmailSentScreen } from './ResetEmailSentScreen';
 import { formAnswer, freshEnvironment, type ScriptedApiClient } from './testApp';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 const RESET = 'POST /auth/reset-password';
 const OPENED_FROM_LOGIN = [{ name: 'Root' as const }, { name: 'PasswordReset' as const }];
 
