@@ -1,6 +1,8 @@
 // Three projects: the app under jest-expo, code that needs real sockets (transport and
 // controller integration against the reference backend) under node, and the backend itself.
 const esmPackages = ['mobx', 'mobx-react-lite'].join('|');
+// Dependencies of the reference backend's Fastify plugins that ship as ES modules only.
+const backendEsmPackages = ['content-disposition', 'cookie'].join('|');
 
 module.exports = {
   projects: [
@@ -20,7 +22,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.node.test.ts'],
       setupFiles: ['<rootDir>/jest.node.setup.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}|${backendEsmPackages})/)`],
       moduleNameMapper: {
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
@@ -31,6 +33,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/devserver/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${backendEsmPackages})/)`],
     },
   ],
 };
