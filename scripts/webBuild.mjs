@@ -4,7 +4,15 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const inputs = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'src', 'assets', 'modules'];
+const inputs = [
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'src',
+  'assets',
+  'modules',
+];
 const skip = new Set(['node_modules', 'android', 'ios']);
 
 function newestMtime(path) {
