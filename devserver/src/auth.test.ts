@@ -1,4 +1,4 @@
-import { DEMO, startTestServer, TestServer } from './testSupport';
+import { Client, DEMO, startTestServer, TestServer } from './testSupport';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -54,6 +54,17 @@ describe('e-mail sign-in', () => {
     expect(a.cookie).not.toBe(b.cookie);
     expect((await a.get('/api/v2/user/balance')).status).toBe(200);
     expect((await b.get('/api/v2/user/balance')).status).toBe(200);
+  });
+
+  test.each([
+    ['after another cookie', (session: string) => `theme=dark; ${session}`],
+    ['before another cookie', (session: string) => `${session}; theme=dark`],
+    ['with blanks around it', (session: string) => `theme=dark;   ${session}  `],
+  ])('the session cookie is read %s', async (_name, header) => {
+    const session = (await server.signedIn()).cookie ?? '';
+    const a = await new Client(server.url, header(session)).get('/api/v2/user/balance');
+    expect(a.status).toBe(200);
+    expect(a.json).toEqual({ balance: expect.any(Number) });
   });
 
   test.each([

@@ -104,20 +104,9 @@ function findByEmail(ctx: AppContext, email: string): UserRow | undefined {
     UserRow | undefined;
 }
 
-/** The value of one cookie in the request's Cookie header(s). */
-export function readCookie(request: FastifyRequest, name: string): string | undefined {
-  const header = request.headers.cookie;
-  if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return undefined;
-}
-
 /** The signed-in customer of a request, or none when the cookie is missing, unknown or expired. */
 export function sessionCustomer(ctx: AppContext, request: FastifyRequest): Customer | undefined {
-  const token = readCookie(request, SESSION_COOKIE);
+  const token = request.cookies[SESSION_COOKIE];
   if (!token) return undefined;
   const row = ctx.db
     .prepare(
@@ -140,26 +129,20 @@ export function sessionEnded(ctx: AppContext, reply: FastifyReply): FastifyReply
   return sendHtml(reply, 200, signInPage());
 }
 
-function startSession(
-  ctx: AppContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  userId: number,
-) {
+function startSession(ctx: AppContext, reply: FastifyReply, userId: number) {
   const token = randomToken(32);
   const ttl = ctx.settings.sessionTtlSeconds;
   ctx.db
     .prepare('INSERT INTO sessions (digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(tokenDigest(token), userId, formatDateTime(new Date()), Date.now() + ttl * 1000);
-  const attributes = [
-    `Max-Age=${Math.max(1, Math.floor(ttl))}`,
-    'Path=/',
-    'HttpOnly',
-    'SameSite=Lax',
-  ];
-  if (request.protocol === 'https') attributes.push('Secure');
-  // The token is base64url, so it needs no cookie encoding.
-  reply.header('set-cookie', [`${SESSION_COOKIE}=${token}`, ...attributes].join('; '));
+  reply.setCookie(SESSION_COOKIE, token, {
+    maxAge: Math.max(1, Math.floor(ttl)),
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    // Only over https: a Secure cookie sent over plain http would never come back.
+    secure: 'auto',
+  });
 }
 
 /** Expires every session of a customer; answers how many there were. */
@@ -232,7 +215,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     if (!user || !ok) {
       return reply.code(401).send(failure('Wrong e-mail or password'));
     }
-    startSession(ctx, request, reply, user.id);
+    startSession(ctx, reply, user.id);
     return userJson(ctx, request, user.id);
   });
 

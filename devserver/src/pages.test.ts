@@ -1,8 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { resolveStaticFile } from './staticFiles';
 import { rawRequest, startTestServer, TestServer } from './testSupport';
 
 let dir: string;
@@ -13,6 +12,8 @@ beforeAll(async () => {
   mkdirSync(path.join(dir, 'assets'));
   writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
   writeFileSync(path.join(dir, 'assets', 'player.wasm'), Buffer.from([0, 97, 115, 109]));
+  mkdirSync(path.join(dir, 'help'));
+  writeFileSync(path.join(dir, 'help', 'index.html'), '<!DOCTYPE html><title>Kestrix help</title>');
   writeFileSync(path.join(dir, '.env'), 'SECRET=1');
   writeFileSync(path.join(os.tmpdir(), 'kestrix-outside.txt'), 'OUTSIDE-CONTENT');
   server = await startTestServer({ staticDir: dir });
@@ -30,6 +31,8 @@ describe('web build', () => {
     ['/index.html', 'text/html', 'Kestrix web'],
     ['/assets/app.js', 'text/javascript', 'console.log(1)'],
     ['/assets/player.wasm', 'application/wasm', '\0asm'],
+    ['/help', 'text/html', 'Kestrix help'],
+    ['/help/', 'text/html', 'Kestrix help'],
   ])('serves %s as %s', async (urlPath, type, body) => {
     const a = await server.anonymous().get(urlPath);
     expect(a.status).toBe(200);
@@ -65,11 +68,41 @@ describe('web build', () => {
     expect(a.text).not.toContain('SECRET');
   });
 
-  test('resolveStaticFile stays inside the folder', () => {
-    expect(resolveStaticFile(dir, '/assets/app.js')).toBe(path.join(dir, 'assets', 'app.js'));
-    expect(resolveStaticFile(dir, '/assets/%2e%2e/%2e%2e/etc/passwd')).toBeUndefined();
-    expect(resolveStaticFile(dir, '/assets/app.js%00.png')).toBeUndefined();
-    expect(resolveStaticFile(dir, '/%E0%A4%A')).toBeUndefined();
+  test('files inside the folder are served as they are', async () => {
+    const a = await rawRequest(`${server.url}/assets/app.js`);
+    expect(a.status).toBe(200);
+    expect(a.text).toBe(readFileSync(path.join(dir, 'assets', 'app.js'), 'utf8'));
+  });
+
+  test.each(['/assets/%2e%2e/%2e%2e/etc/passwd', '/assets/app.js%00.png', '/%E0%A4%A'])(
+    'refuses %s',
+    async (urlPath) => {
+      const a = await rawRequest(server.url + urlPath);
+      expect(a.status).toBeGreaterThanOrEqual(400);
+      expect(a.text).not.toContain('root:');
+      expect(a.text).not.toContain('console.log(1)');
+    },
+  );
+
+  test.each(['/assets/', '/assets'])('lists no folder: %s', async (urlPath) => {
+    const a = await server.anonymous().get(urlPath);
+    expect(a.status).toBe(404);
+    expect(a.text).not.toContain('app.js');
+  });
+
+  test('a HEAD request for a deep link gets the index page headers', async () => {
+    const a = await rawRequest(`${server.url}/wallet/history`, { method: 'HEAD', headers: html });
+    expect(a.status).toBe(200);
+    expect(a.headers['content-type']).toContain('text/html');
+    expect(a.text).toBe('');
+  });
+
+  test.each([
+    ['/index.html', 'no-cache'],
+    ['/assets/app.js', 'max-age=3600'],
+  ])('%s is cached as %s', async (urlPath, cache) => {
+    const a = await server.anonymous().get(urlPath);
+    expect(a.headers.get('cache-control')).toContain(cache);
   });
 });
 

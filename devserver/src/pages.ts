@@ -1,9 +1,9 @@
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { AppContext, failure, sendHtml } from './context';
-import { resolveStaticFile, sendStaticFile } from './staticFiles';
 import { escapeHtml } from './util';
 
 const STYLE = `
@@ -88,23 +88,48 @@ function acceptsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
-export function registerPages(app: FastifyInstance, ctx: AppContext): void {
+/**
+ * Types pinned rather than left to the file server's table: browsers compile `.wasm` only from
+ * application/wasm, and its table calls scripts application/javascript and has no `.lottie`.
+ */
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.lottie': 'application/zip',
+};
+
+export async function registerPages(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.get('/terms-and-conditions', (_req, reply) => sendHtml(reply, 200, TERMS));
   app.get('/privacy', (_req, reply) => sendHtml(reply, 200, PRIVACY));
 
   const root = ctx.settings.staticDir ? path.resolve(ctx.settings.staticDir) : undefined;
+  if (root) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      list: false,
+      redirect: false,
+      dotfiles: 'deny',
+      // Unknown backend addresses must stay JSON 404s, never files or the index page.
+      allowedPath: (pathName) => !isBackendPath(pathName),
+      setHeaders: (reply, file) => {
+        const type = TYPES[path.extname(file).toLowerCase()];
+        if (type) reply.header('content-type', type);
+        // Bundles carry a content hash in their names; the index page must always be fresh.
+        reply.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      },
+    });
+  }
   const index = root ? path.join(root, 'index.html') : undefined;
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split('?')[0];
     const readable = request.method === 'GET' || request.method === 'HEAD';
-    if (root && readable && !isBackendPath(urlPath)) {
-      const file = resolveStaticFile(root, urlPath);
-      if (file) return sendStaticFile(reply, file, request.method === 'HEAD');
-      // The web app routes on the client, so deep links get its index page.
-      if (acceptsHtml(request) && index && existsSync(index)) {
-        return sendStaticFile(reply, index, request.method === 'HEAD');
-      }
+    // The web app routes on the client, so deep links get its index page.
+    if (index && readable && !isBackendPath(urlPath) && acceptsHtml(request) && existsSync(index)) {
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send(failure(`No such address: ${request.method} ${urlPath}`));
   });

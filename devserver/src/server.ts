@@ -1,3 +1,4 @@
+import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 
@@ -48,6 +49,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     if (!ctx.settings.quiet) console.log(line);
   };
 
+  // Registered first so that request.cookies is filled before the session check below runs.
+  await app.register(fastifyCookie);
   await app.register(fastifyMultipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fieldSize: 64 * 1024, fields: 20, files: 0, parts: 25 },
@@ -88,7 +91,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   registerWallet(app, ctx);
   registerGateway(app, ctx);
   registerImages(app, ctx);
-  registerPages(app, ctx);
+  await registerPages(app, ctx);
   return app;
 }
 
