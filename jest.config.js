@@ -2,7 +2,10 @@
 // controller integration against the reference backend) under node, and the backend itself.
 const esmPackages = ['mobx', 'mobx-react-lite'].join('|');
 // Dependencies of the reference backend's Fastify plugins that ship as ES modules only.
-const backendEsmPackages = ['content-disposition', 'cookie'].join('|');
+const backendEsmPackages = ['content-disposition', 'cookie', '@fastify/cookie'].join('|');
+const nodeTransform = {
+  '^.+\\.[jt]sx?$': ['babel-jest', { plugins: [require.resolve('./jest/enableDynamicImport.js')] }],
+};
 
 module.exports = {
   projects: [
@@ -21,7 +24,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts'],
       setupFiles: ['<rootDir>/jest.node.setup.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transform: nodeTransform,
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}|${backendEsmPackages})/)`],
       moduleNameMapper: {
         '^@react-native-async-storage/async-storage$':
@@ -32,7 +35,7 @@ module.exports = {
       displayName: 'devserver',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/devserver/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transform: nodeTransform,
       transformIgnorePatterns: [`node_modules/(?!(${backendEsmPackages})/)`],
     },
   ],
