@@ -1,0 +1,242 @@
+// The behaviour shared by every list that the backend delivers page by page (recharge
+// history, payment methods, order history).
+//
+// A subclass supplies:
+//   - `fetchPage(page)`: the request of one page; resolves to the decoded JSON envelope
+//     {"last_page": bool, "data": [...] | null}, or undefined when the session ended;
+//   - `decodeRecord(json)`: the record decoder (`Recharge.fromJson` and the like);
+// and may override:
+//   - `onEmptyFirstPage()`: what happens when the first page ever received holds nothing
+//     (default: publish an empty list with status success; the order history calls
+//     `publishEmpty()` instead);
+//   - `beforeReload()`: work started at the top of `reload()` (the recharge history refreshes
+//     the balance there);
+//   - `afterMerge(received)`: runs after a page was merged, with that page's records
+//     (extra diagnostic lines).
+//
+// A subclass that adds observable fields declares them with its own `makeObservable(this,
+// {...})` call in its constructor: MobX does not allow `makeAutoObservable` on subclasses.
+//
+// Screens show `published` (the list of the last success) rather than `items`: `reload()`
+// empties `items` at once, and the old list stays on screen until the new first page
+// arrives. A screen wires its list's scroll events to `reportEdge(offset)`.
+//
+// Answers to requests made before the latest `reload()` are dropped, success or failure, so
+// a slow page 3 arriving after the refreshed page 1 can neither duplicate nor reorder rows.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { errorText } from '../app/errorText';
+import { log } from '../app/log';
+import type { Lifecycle } from '../app/registry';
+import { decodePage } from '../data/records';
+
+/** The status of a list controller, and what a screen bound to it shows. */
+export type LoadStatus =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'success' }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'error'; readonly message: string };
+
+export const loadStatus = {
+  loading: { kind: 'loading' } as LoadStatus,
+  success: { kind: 'success' } as LoadStatus,
+  empty: { kind: 'empty' } as LoadStatus,
+  error: (message: string): LoadStatus => ({ kind: 'error', message }),
+} as const;
+
+/** The text a screen shows in place of a list that failed to load. */
+export function loadErrorText(message: string): string {
+  return `A error occurred: ${message}`;
+}
+
+/** Records per requested page. */
+export const PAGE_SIZE = 10;
+
+export abstract class PagedListController<T> implements Lifecycle {
+  status: LoadStatus = loadStatus.loading;
+  /** Every record received since the last reload, in the order received. */
+  items: readonly T[] = [];
+  /** The list published with the latest success: what screens show. */
+  published: readonly T[] = [];
+  /** Number of the page to request next. */
+  page = 1;
+  /** "last_page" of the latest answer. */
+  lastPage = false;
+  /** Set once a page with records arrived; never cleared while the controller lives. */
+  hasReceived = false;
+
+  // Bumped by every reload; an answer whose request saw an older value is stale.
+  private generation = 0;
+  // Edge reports are ignored while the one they would start is still running.
+  private endEdgeRunning = false;
+  private topEdgeRunning = false;
+
+  constructor() {
+    makeObservable<PagedListController<T>, 'merge' | 'fail' | 'publishSuccess' | 'publishEmpty'>(
+      this,
+      {
+        status: observableRef,
+        items: observableRef,
+        published: observableRef,
+        page: observable,
+        lastPage: observable,
+        hasReceived: observable,
+        reload: action,
+        publishSuccess: action,
+        publishEmpty: action,
+        merge: action,
+        fail: action,
+      },
+    );
+  }
+
+  /** Requests one page; resolves to the decoded envelope, or undefined when the session ended. */
+  protected abstract fetchPage(page: number): Promise<unknown>;
+
+  /** Decodes one element of "data"; throws on a malformed record. */
+  protected abstract decodeRecord(json: unknown): T;
+
+  /** The first page ever received is empty. Default: an empty list with status success. */
+  protected onEmptyFirstPage(): void {
+    this.publishSuccess([]);
+  }
+
+  /** Started first by `reload()`, not awaited. */
+  protected beforeReload(): void {}
+
+  /** Runs after a page was merged into `items`, with the records of that page. */
+  protected afterMerge(_received: readonly T[]): void {}
+
+  onInit(): void {
+    this.page = 1;
+    void this.loadPage();
+  }
+
+  /** Requests page `page` and merges the answer; never rejects. */
+  async loadPage(): Promise<void> {
+    const generation = this.generation;
+    const requested = this.page;
+    let answer: unknown;
+    try {
+      answer = await this.fetchPage(requested);
+    } catch (error) {
+      if (this.isStale(generation, requested)) return;
+      this.fail(errorText(error));
+      return;
+    }
+    if (this.isStale(generation, requested)) return;
+    try {
+      this.merge(answer);
+    } catch (error) {
+      this.fail(errorText(error));
+    }
+  }
+
+  /** Starts again from page 1; the published list stays until the new first page arrives. */
+  reload(): Promise<void> {
+    this.beforeReload();
+    this.generation += 1;
+    this.page = 1;
+    this.items = [];
+    return this.loadPage();
+  }
+
+  /** The list reached its bottom edge. */
+  async onEndScroll(): Promise<void> {
+    log.debug('onEndScroll');
+    if (this.lastPage) {
+      log.debug('lastPage');
+      return;
+    }
+    await this.loadMore();
+  }
+
+  /** The list reached its top edge; only noted. */
+  onTopScroll(): void {
+    log.debug('onTopScroll');
+  }
+
+  /** Moves to the next page and loads it. */
+  loadMore(): Promise<void> {
+    log.debug('loadMore');
+    runInAction(() => {
+      this.page += 1;
+    });
+    return this.loadPage();
+  }
+
+  /**
+   * The scroll handle: the list stands at an edge, at `offset` from its top (0 is the top
+   * edge, anything else the bottom one).
+   */
+  async reportEdge(offset: number): Promise<void> {
+    if (offset === 0) {
+      if (this.topEdgeRunning) return;
+      this.topEdgeRunning = true;
+      try {
+        this.onTopScroll();
+      } finally {
+        this.topEdgeRunning = false;
+      }
+      return;
+    }
+    if (this.endEdgeRunning) return;
+    this.endEdgeRunning = true;
+    try {
+      await this.onEndScroll();
+    } finally {
+      this.endEdgeRunning = false;
+    }
+  }
+
+  /** Publishes `list` as the one screens show, with status success. */
+  protected publishSuccess(list: readonly T[]): void {
+    this.published = list;
+    this.status = loadStatus.success;
+  }
+
+  /** Publishes no list and the status empty. */
+  protected publishEmpty(): void {
+    this.status = loadStatus.empty;
+  }
+
+  private isStale(generation: number, requested: number): boolean {
+    if (generation === this.generation) return false;
+    log.debug(`page ${requested} dropped: it was requested before the latest reload`);
+    return true;
+  }
+
+  // Throws on a malformed envelope or record; nothing is changed before the envelope checks.
+  private merge(answer: unknown): void {
+    if (answer === undefined || answer === null) {
+      throw new Error('No answer: the session has ended');
+    }
+    if (typeof answer !== 'object' || Array.isArray(answer)) {
+      throw new TypeError('The page answer is not a JSON object');
+    }
+    const lastPage = (answer as Record<string, unknown>)['last_page'];
+    if (typeof lastPage !== 'boolean') {
+      throw new TypeError('The page answer has no boolean "last_page"');
+    }
+    this.lastPage = lastPage;
+    log.debug('lastPage: ', lastPage);
+
+    const raw = (answer as Record<string, unknown>)['data'];
+    const empty = raw === undefined || raw === null || (Array.isArray(raw) && raw.length === 0);
+    if (empty && !this.hasReceived) {
+      this.onEmptyFirstPage();
+      return;
+    }
+    // Once records were received, every later page must carry an array (null fails).
+    const { data } = decodePage(answer, (element) => this.decodeRecord(element));
+    if (data === undefined) throw new TypeError('The page answer has no "data" array');
+    this.hasReceived = true;
+    this.items = [...this.items, ...data];
+    this.publishSuccess(this.items);
+    this.afterMerge(data);
+  }
+
+  private fail(message: string): void {
+    this.status = loadStatus.error(message);
+  }
+}
