@@ -11,6 +11,8 @@ export type RootStackParamList = {
   PasswordReset: undefined;
   ResetEmailSent: undefined;
   EditProfile: undefined;
+  /** The package as its JSON object; the screen decodes it. */
+  OrderForm: { package: Record<string, unknown> };
 };
 
 export type RouteName = keyof RootStackParamList;

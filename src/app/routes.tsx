@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { EditProfileScreen } from '../screens/account/EditProfileScreen';
 import { PasswordResetScreen } from '../screens/auth/PasswordResetScreen';
 import { ResetEmailSentScreen } from '../screens/auth/ResetEmailSentScreen';
+import { OrderFormScreen } from '../screens/orders/OrderFormScreen';
 import type { RootStackParamList, RouteName } from './navigation';
 import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
@@ -27,6 +28,7 @@ export const routes: { readonly [R in RouteName]: RouteDefinition } = {
   PasswordReset: { component: PasswordResetScreen },
   ResetEmailSent: { component: ResetEmailSentScreen },
   EditProfile: { component: EditProfileScreen },
+  OrderForm: { component: OrderFormScreen },
 };
 
 export const initialRoute: keyof RootStackParamList = 'Splash';

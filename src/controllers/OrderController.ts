@@ -1,0 +1,203 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { showDialog } from '../app/dialogs';
+import { errorText } from '../app/errorText';
+import { FormKey, TextFieldState } from '../app/forms';
+import { log } from '../app/log';
+import { showErrorSnackbar } from '../app/messages';
+import { popToTop } from '../app/navigation';
+import { registry } from '../app/registry';
+import { failureText } from '../data/apiClient';
+import { OrderRepository } from '../data/orderRepository';
+import { Topup, type Package } from '../data/records';
+import { isJsonObject } from '../data/records/values';
+import { PagedListController } from './pagedList';
+
+/** The game-account kinds of the in-game form, in menu order. */
+export const accountTypes = ['Facebook', 'Gmail'] as const;
+export type AccountType = (typeof accountTypes)[number];
+
+/** Package types delivered into a game account: the in-game form and request shape. */
+export const inGameTypes: readonly string[] = [
+  'vexa.in_game.top_up',
+  'vexa.membership.package',
+  'vexa.airdrop.levelup',
+  'vexa.more.event.product',
+];
+
+/** Package types delivered by player id: the UID form and request shape. */
+export const uidTypes: readonly string[] = ['vexa.uid.top_up', 'vexa.uidmembership.package'];
+
+export type OrderForm = 'in-game' | 'uid' | 'none';
+
+/** Which account form a package's order form shows. */
+export function orderFormOf(pkg: Package): OrderForm {
+  if (pkg.type !== undefined && inGameTypes.includes(pkg.type)) return 'in-game';
+  if (pkg.type !== undefined && uidTypes.includes(pkg.type)) return 'uid';
+  return 'none';
+}
+
+export interface OrderFormValues {
+  accountType: string;
+  login: string;
+  password: string;
+  backupCode: string;
+}
+
+/** The "params" object of a buy request, keys in the order the backend documents them. */
+export function buyParams(pkg: Package, form: OrderFormValues): Record<string, unknown> {
+  const uid = orderFormOf(pkg) === 'uid';
+  const params: Record<string, unknown> = {
+    type: pkg.type ?? null,
+    package_id: pkg.id ?? null,
+    login_using: uid ? 'player_id' : form.accountType.toLowerCase(),
+    login: form.login,
+    password: form.password,
+  };
+  if (!uid) params.backup_code = form.backupCode;
+  params.request_to_model = pkg.requestToModel ?? null;
+  return params;
+}
+
+function resultOf(response: unknown): Record<string, unknown> | undefined {
+  if (!isJsonObject(response)) return undefined;
+  const result = response['result'];
+  return isJsonObject(result) ? result : undefined;
+}
+
+export type ResultTitle = 'Success' | 'Please Recharge' | 'Something went wrong';
+
+/** The title of the dialog that shows a buy answer. */
+export function resultTitle(response: unknown): ResultTitle {
+  const result = resultOf(response);
+  if (result?.['success'] === true) return 'Success';
+  const message = result?.['message'];
+  if (typeof message === 'string' && message.includes('balance')) return 'Please Recharge';
+  return 'Something went wrong';
+}
+
+export function validateRequired(text: string): string | undefined {
+  return text.length === 0 ? 'Required' : undefined;
+}
+
+/**
+ * The order form of the package being bought, and the customer's order history page by
+ * page. Lives for the signed-in session: the account type chosen last is kept between
+ * orders, while the package tile clears the texts before each form opens.
+ */
+export class OrderController extends PagedListController<Topup> {
+  readonly repository: OrderRepository = registry.find(OrderRepository);
+  readonly orderFormKey = new FormKey();
+  accountType: string = accountTypes[0];
+  readonly loginField = new TextFieldState();
+  readonly passwordField = new TextFieldState();
+  readonly backupCodeField = new TextFieldState();
+  busy = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      accountType: observable,
+      busy: observable,
+      setAccountType: action,
+      resetOrderForm: action,
+    });
+  }
+
+  protected fetchPage(page: number): Promise<unknown> {
+    return this.repository.fetchTopupHistory(page);
+  }
+
+  protected decodeRecord(json: unknown): Topup {
+    return Topup.fromJson(json);
+  }
+
+  /** A customer without orders sees the empty state, not an empty list. */
+  protected override onEmptyFirstPage(): void {
+    this.publishEmpty();
+  }
+
+  setAccountType(type: string): void {
+    this.accountType = type;
+  }
+
+  /** Empties the texts and messages of the form; the account type chosen last stays. */
+  resetOrderForm(): void {
+    this.orderFormKey.reset();
+    for (const field of [this.loginField, this.passwordField, this.backupCodeField]) {
+      field.setText('');
+      field.setError(undefined);
+    }
+  }
+
+  /** The backup code is needed only for a Gmail-linked account. */
+  validateBackupCode = (text: string): string | undefined =>
+    this.accountType === 'Gmail' ? validateRequired(text) : undefined;
+
+  /** Sends the buy request for `pkg`; busy while it runs. Rejects with the request's error. */
+  async placeOrder(pkg: Package): Promise<unknown> {
+    const params = buyParams(pkg, {
+      accountType: this.accountType,
+      login: this.loginField.text,
+      password: this.passwordField.text,
+      backupCode: this.backupCodeField.text,
+    });
+    runInAction(() => {
+      this.busy = true;
+    });
+    try {
+      return await this.repository.buy(params);
+    } finally {
+      runInAction(() => {
+        this.busy = false;
+      });
+    }
+  }
+
+  /** "Place Order": refuses an out-of-stock package, validates, buys and shows the outcome. */
+  async submitOrder(pkg: Package): Promise<void> {
+    if (pkg.outOfStock === true) {
+      showErrorSnackbar('Out of stock', 'Please choose another product');
+      return;
+    }
+    if (!this.orderFormKey.validate()) return;
+    // A second press can land before the busy overlay is drawn.
+    if (this.busy) return;
+    let response: unknown;
+    try {
+      response = await this.placeOrder(pkg);
+    } catch (error) {
+      showOrderFailure(errorText(error));
+      return;
+    }
+    // No answer: the session has ended and the customer is being signed out.
+    if (response === undefined) return;
+    showOrderResult(response);
+  }
+}
+
+/** The outcome of a buy answer; "Ok" returns to the main shell. */
+export function showOrderResult(response: unknown): void {
+  const title = resultTitle(response);
+  const message = resultOf(response)?.['message'];
+  if (typeof message !== 'string') {
+    if (title === 'Success') {
+      // The order went through: saying "Error" here would invite a second, paid order.
+      log.debug('buy: success without a message');
+    } else {
+      showOrderFailure(failureText('other'));
+      return;
+    }
+  }
+  showDialog({
+    title,
+    centerTitle: true,
+    body: typeof message === 'string' ? message : undefined,
+    actions: [{ label: 'Ok', onPress: popToTop, testID: 'order-result-ok' }],
+  });
+}
+
+/** A failed order: the failure's text as the title, the form stays as it was. */
+export function showOrderFailure(description: string): void {
+  showDialog({ title: description, body: 'Error' });
+}

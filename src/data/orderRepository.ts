@@ -1,0 +1,23 @@
+import { apiClient } from './apiClient';
+
+/** Orders are listed ten to a page. */
+export const ORDER_PAGE_SIZE = 10;
+
+/** The order requests: buying a package and the order history. Keeps no state. */
+export class OrderRepository {
+  /**
+   * Buys a package with the wallet balance. Answers the decoded body, or undefined when the
+   * session has ended (the transport is already signing the customer out).
+   */
+  buy(params: Record<string, unknown>): Promise<unknown> {
+    return apiClient().authPost('/api/v2/buy', { params });
+  }
+
+  /** One page of the customer's orders: the page envelope with `Topup` objects, or undefined. */
+  fetchTopupHistory(page: number): Promise<unknown> {
+    return apiClient().authGet('/api/v2/topup-history', {
+      per_page: ORDER_PAGE_SIZE,
+      page_number: page,
+    });
+  }
+}

@@ -1,0 +1,103 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
+
+import { TextFieldState } from '../../app/forms';
+import {
+  accountTypes,
+  validateRequired,
+  type OrderController,
+} from '../../controllers/OrderController';
+
+const HINT = 'Select Account Type';
+
+function DropIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="arrow-drop-down" size={size} color={color} />;
+}
+
+/**
+ * The account kind of an in-game order. The choice starts empty every time the form opens
+ * (it is not preselected from the controller) and is checked with the rest of the form.
+ */
+export const AccountTypeDropdown = observer(function AccountTypeDropdown({
+  controller,
+}: {
+  controller: OrderController;
+}) {
+  const theme = useTheme();
+  const [selection] = useState(() => new TextFieldState());
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number>();
+  const form = controller.orderFormKey;
+  useEffect(() => form.register(selection, validateRequired), [form, selection]);
+  const error = form.errorOf(selection);
+  const chosen = selection.text;
+
+  const choose = (type: string) => {
+    selection.setText(type);
+    controller.setAccountType(type);
+    setOpen(false);
+  };
+
+  return (
+    <View style={styles.container}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={width ? { width } : undefined}
+        anchor={
+          <Pressable
+            onPress={() => setOpen(true)}
+            onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+            accessibilityRole="button"
+            accessibilityLabel="Account Type"
+            accessibilityValue={{ text: chosen || HINT }}
+            testID="order-account-type"
+          >
+            {/* Drawn only; the press belongs to the whole box. */}
+            <View pointerEvents="none">
+              <TextInput
+                mode="outlined"
+                label="Account Type"
+                // The hint stands in for the value until a choice is made, so it shows
+                // beside the label as in the text fields.
+                value={chosen || HINT}
+                textColor={chosen ? undefined : theme.colors.onSurfaceVariant}
+                editable={false}
+                error={error !== undefined}
+                right={<TextInput.Icon icon={DropIcon} />}
+                testID="order-account-type-field"
+              />
+            </View>
+          </Pressable>
+        }
+      >
+        {accountTypes.map((type) => (
+          <Menu.Item
+            key={type}
+            title={type}
+            onPress={() => choose(type)}
+            style={styles.item}
+            titleStyle={styles.itemTitle}
+            testID={`order-account-type-${type}`}
+            accessibilityLabel={type}
+          />
+        ))}
+      </Menu>
+      {error !== undefined ? (
+        <HelperText type="error" visible testID="order-account-type-error">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { marginBottom: 12 },
+  item: { maxWidth: undefined },
+  itemTitle: { textAlign: 'left' },
+});

@@ -1,0 +1,138 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
+
+import { errorText } from '../../app/errorText';
+import { HtmlText } from '../../app/html/HtmlText';
+import { log } from '../../app/log';
+import { goBack, type RootStackParamList } from '../../app/navigation';
+import { registry } from '../../app/registry';
+import { BusyOverlay } from '../../app/ui/BusyOverlay';
+import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { MainController } from '../../controllers/MainController';
+import { OrderController, orderFormOf } from '../../controllers/OrderController';
+import { formatAny, formatDecimal, Package } from '../../data/records';
+import { loadErrorText } from '../../controllers/pagedList';
+import { CenteredColumn } from '../auth/CenteredColumn';
+import { InfoRow } from './InfoRow';
+import { InGameAccountForm } from './InGameAccountForm';
+import { UidForm } from './UidForm';
+
+const WARNING_RED = '#F44336';
+
+type Decoded = { pkg: Package; error?: undefined } | { pkg?: undefined; error: string };
+
+function decodePackage(json: unknown): Decoded {
+  try {
+    return { pkg: Package.fromJson(json) };
+  } catch (error) {
+    log.debug('OrderForm: package not readable: ', errorText(error));
+    return { error: errorText(error) };
+  }
+}
+
+/** The note as shown under "Note": its printed form, or "No Note" when it says nothing. */
+export function noteText(pkg: Package): string {
+  const note = pkg.note?.note;
+  if (note === undefined || note === null) return 'No Note';
+  const printed = formatAny(note);
+  return printed.trim().length === 0 ? 'No Note' : printed;
+}
+
+function amountText(amount: number | undefined): string {
+  return `${formatDecimal(amount ?? 0)} TK`;
+}
+
+/** "Confirm Payment": who pays with what balance, the product, and the account to deliver to. */
+export const OrderFormScreen = observer(function OrderFormScreen() {
+  const theme = useTheme();
+  const route = useRoute<RouteProp<RootStackParamList, 'OrderForm'>>();
+  const json = route.params?.package;
+  const decoded = useMemo(() => decodePackage(json), [json]);
+  // Gone after a logout while this screen was still open.
+  const controller = registry.tryFind(OrderController);
+  const main = registry.tryFind(MainController);
+  if (controller === undefined) return null;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <BusyOverlay busy={controller.busy}>
+        <Appbar.Header>
+          <Appbar.BackAction onPress={goBack} testID="order-back" accessibilityLabel="Back" />
+          <Appbar.Content title="Confirm Payment" />
+        </Appbar.Header>
+        {decoded.pkg === undefined ? (
+          <View style={styles.centred}>
+            <Text variant="bodyLarge" style={styles.centredText} testID="order-form-error">
+              {loadErrorText(decoded.error)}
+            </Text>
+          </View>
+        ) : (
+          <OrderFormBody
+            pkg={decoded.pkg}
+            controller={controller}
+            balance={main?.currentUser?.balance}
+            userName={main?.currentUser?.name}
+            textColor={theme.colors.onSurface}
+          />
+        )}
+      </BusyOverlay>
+    </View>
+  );
+});
+
+interface BodyProps {
+  pkg: Package;
+  controller: OrderController;
+  balance?: number;
+  userName?: string;
+  textColor: string;
+}
+
+function OrderFormBody({ pkg, controller, balance, userName, textColor }: BodyProps) {
+  const form = orderFormOf(pkg);
+  return (
+    <CenteredColumn insetTop={false} testID="order-form-screen">
+      <InfoRow label="User Name" value={userName} testID="order-user-name" />
+      <Divider />
+      <InfoRow label="Account Balance" value={amountText(balance)} testID="order-balance" />
+      <Divider />
+      <InfoRow label="Selected Product" value={pkg.name} testID="order-product" />
+      <Divider />
+      <InfoRow label="Price" value={amountText(pkg.price)} testID="order-price" />
+      <Divider />
+      {pkg.outOfStock === true ? (
+        <Text variant="titleMedium" style={styles.warning} testID="order-out-of-stock">
+          Out of Stock **
+        </Text>
+      ) : null}
+      <View style={styles.note}>
+        <Text variant="titleMedium" style={styles.noteHeading}>
+          Note
+        </Text>
+        <HtmlText html={noteText(pkg)} color={textColor} textAlign="left" testID="order-note" />
+      </View>
+      <Divider />
+      <View style={styles.form}>
+        {form === 'in-game' ? <InGameAccountForm controller={controller} /> : null}
+        {form === 'uid' ? <UidForm controller={controller} /> : null}
+        <PrimaryButton
+          label="Place Order"
+          onPress={() => void controller.submitOrder(pkg)}
+          testID="order-place"
+        />
+      </View>
+    </CenteredColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  warning: { color: WARNING_RED, fontWeight: 'bold', paddingVertical: 12 },
+  note: { alignItems: 'flex-start', paddingVertical: 12, gap: 8 },
+  noteHeading: { fontWeight: 'bold' },
+  form: { paddingTop: 16 },
+});
