@@ -1,0 +1,89 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { errorText } from '../app/errorText';
+import { FormKey, TextFieldState } from '../app/forms';
+import { goBack } from '../app/navigation';
+import { messageBars, showErrorSnackbar, showSuccessSnackbar } from '../app/messages';
+import { registry } from '../app/registry';
+import { formatAny, Recharge, type PaymentMethod } from '../data/records';
+import { WalletRepository } from '../data/walletRepository';
+import { MainController } from './MainController';
+import { PagedListController } from './pagedList';
+
+/**
+ * The customer's recharges page by page, and the manual recharge form. Lives for the
+ * signed-in session, so typed texts stay when the form is closed and opened again.
+ */
+export class RechargeHistoryController extends PagedListController<Recharge> {
+  readonly repository: WalletRepository = registry.find(WalletRepository);
+  readonly rechargeFormKey = new FormKey();
+  readonly amountField = new TextFieldState();
+  readonly senderField = new TextFieldState();
+  readonly trxField = new TextFieldState();
+  busy = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { busy: observable, sendManualRecharge: action });
+  }
+
+  protected fetchPage(page: number): Promise<unknown> {
+    return this.repository.fetchRechargeHistory(page);
+  }
+
+  protected decodeRecord(json: unknown): Recharge {
+    return Recharge.fromJson(json);
+  }
+
+  /** The balance shown above the list is refreshed with it. */
+  protected override beforeReload(): void {
+    void registry.tryFind(MainController)?.refreshBalance();
+  }
+
+  /** Validates the form and submits it; the outcome is reported by message bars. */
+  async sendManualRecharge(method: PaymentMethod): Promise<void> {
+    if (!this.rechargeFormKey.validate()) {
+      showErrorSnackbar('Please fill up the form', 'All fields are required');
+      return;
+    }
+    this.busy = true;
+    let answer: unknown;
+    try {
+      answer = await this.repository.submitRecharge({
+        amount: this.amountField.text,
+        payment_method_id: method.id ?? null,
+        sender_acc_no: this.senderField.text,
+        trx_number: this.trxField.text,
+      });
+      if (answer === undefined) throw new Error('The session has ended');
+    } catch (error) {
+      runInAction(() => {
+        this.busy = false;
+      });
+      showErrorSnackbar('Failed to submit request', errorText(error));
+      return;
+    }
+    runInAction(() => {
+      this.busy = false;
+    });
+    const result = memberOf(answer, 'result');
+    if (memberOf(result, 'success') === true) {
+      closeScreen();
+      showSuccessSnackbar('Success', formatAny(memberOf(result, 'message') ?? null));
+    } else {
+      showErrorSnackbar('Error', formatAny(memberOf(result, 'message') ?? null));
+    }
+  }
+}
+
+function memberOf(value: unknown, key: string): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  return (value as Record<string, unknown>)[key];
+}
+
+// The shared back step only closes a showing message bar (a "Copied!" bar from moments ago,
+// say), which would leave the form open under the success bar; close the bar and the screen.
+function closeScreen(): void {
+  if (messageBars.isShowing) messageBars.dismissCurrent();
+  goBack();
+}

@@ -1,0 +1,40 @@
+import { log } from '../app/log';
+import { PAGE_SIZE } from '../controllers/pagedList';
+import { apiClient } from './apiClient';
+
+/** The fields of a manual recharge, in the order the backend lists them. */
+export interface RechargeFields {
+  amount: string;
+  payment_method_id: number | null;
+  sender_acc_no: string;
+  trx_number: string;
+}
+
+/** The wallet requests: recharge history, payment methods and manual recharges. Keeps no state. */
+export class WalletRepository {
+  /** One page of the customer's recharges: the page envelope with `Recharge` objects, or undefined. */
+  fetchRechargeHistory(page: number): Promise<unknown> {
+    return apiClient().authGet('/api/v2/recharge-history', {
+      per_page: PAGE_SIZE,
+      page_number: page,
+    });
+  }
+
+  /** One page of the payment methods: the page envelope with `PaymentMethod` objects, or undefined. */
+  fetchPaymentMethods(page: number): Promise<unknown> {
+    return apiClient().authGet('/api/v2/payment-methods', {
+      per_page: PAGE_SIZE,
+      page_number: page,
+    });
+  }
+
+  /**
+   * Submits a manual recharge for review. Answers the decoded body ({"result": {"success",
+   * "message"}} is expected), or undefined when the session has ended.
+   */
+  async submitRecharge(fields: RechargeFields): Promise<unknown> {
+    const answer = await apiClient().authPost('/api/v2/recharge', { params: { ...fields } });
+    log.debug(answer);
+    return answer;
+  }
+}
