@@ -1,13 +1,21 @@
 // The objects that live for one signed-in session, in start-up order: each may look up the
 // ones before it when it is built or registered.
 import { MainController } from '../controllers/MainController';
+import { PaymentMethodController } from '../controllers/PaymentMethodController';
 import { ProfileController } from '../controllers/ProfileController';
+import { RechargeHistoryController } from '../controllers/RechargeHistoryController';
+import { WalletRepository } from '../data/walletRepository';
+import { CatalogueRepository } from '../data/catalogueRepository';
 import { registry } from './registry';
 import { registerMissing, registration } from './registrationTable';
 
 const sessionObjects = [
+  registration(WalletRepository, () => new WalletRepository()),
+  registration(CatalogueRepository, () => new CatalogueRepository()),
   registration(MainController, () => new MainController()),
   registration(ProfileController, () => new ProfileController()),
+  registration(RechargeHistoryController, () => new RechargeHistoryController()),
+  registration(PaymentMethodController, () => new PaymentMethodController()),
 ];
 
 /** Registers each session object that is not registered yet; existing ones stay untouched. */
