@@ -1,19 +1,23 @@
 // The objects that live for one signed-in session, in start-up order: each may look up the
 // ones before it when it is built or registered.
 import { MainController } from '../controllers/MainController';
+import { OrderController } from '../controllers/OrderController';
 import { PaymentMethodController } from '../controllers/PaymentMethodController';
 import { ProfileController } from '../controllers/ProfileController';
 import { RechargeHistoryController } from '../controllers/RechargeHistoryController';
-import { WalletRepository } from '../data/walletRepository';
 import { CatalogueRepository } from '../data/catalogueRepository';
+import { OrderRepository } from '../data/orderRepository';
+import { WalletRepository } from '../data/walletRepository';
 import { registry } from './registry';
 import { registerMissing, registration } from './registrationTable';
 
 const sessionObjects = [
+  registration(OrderRepository, () => new OrderRepository()),
   registration(WalletRepository, () => new WalletRepository()),
   registration(CatalogueRepository, () => new CatalogueRepository()),
   registration(MainController, () => new MainController()),
   registration(ProfileController, () => new ProfileController()),
+  registration(OrderController, () => new OrderController()),
   registration(RechargeHistoryController, () => new RechargeHistoryController()),
   registration(PaymentMethodController, () => new PaymentMethodController()),
 ];
