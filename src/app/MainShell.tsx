@@ -8,8 +8,10 @@ import { Appbar, Divider, Drawer as PaperDrawer, FAB, Text, useTheme } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MainController, ShellPage } from '../controllers/MainController';
+import { OrderController } from '../controllers/OrderController';
 import { ProfileController } from '../controllers/ProfileController';
 import { AccountPage } from '../screens/account/AccountPage';
+import { OrderHistoryPage } from '../screens/orders/OrderHistoryPage';
 import { isDialogOpen } from './dialogs';
 import { goBack, hasOpenOverlay, push, registerOverlay } from './navigation';
 import { registry } from './registry';
@@ -35,7 +37,12 @@ function EmptyPage() {
 // In `pageIndex` order; a page's screen and its refresh arrive with the page's feature.
 export const shellPages: readonly ShellPageSlot[] = [
   { label: 'Home', icon: 'home', Screen: EmptyPage },
-  { label: 'Order History', icon: 'history', Screen: EmptyPage },
+  {
+    label: 'Order History',
+    icon: 'history',
+    Screen: OrderHistoryPage,
+    refresh: () => void registry.tryFind(OrderController)?.reload(),
+  },
   { label: 'Deposit History', icon: 'account-balance-wallet', Screen: EmptyPage },
   { label: 'Profile', icon: 'person', Screen: AccountPage },
 ];

@@ -1,0 +1,107 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Card, Divider, List, Text } from 'react-native-paper';
+
+import { formatAny, formatDecimal, type Topup } from '../../data/records';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface StateLook {
+  color: string;
+  icon: IconName;
+}
+
+const SUCCESS_LOOK: StateLook = { color: '#4CAF50', icon: 'check-circle' };
+const CANCELLED_LOOK: StateLook = { color: '#FF5252', icon: 'cancel' };
+const PENDING_LOOK: StateLook = { color: '#FF9800', icon: 'pending' };
+
+/** The avatar of an order's state; the backend's words are compared exactly. */
+export function stateLook(state: string | undefined): StateLook {
+  if (state === 'Success') return SUCCESS_LOOK;
+  if (state === 'Cancelled') return CANCELLED_LOOK;
+  return PENDING_LOOK;
+}
+
+export interface OrderRowValues {
+  date: string;
+  product: string;
+  price: string;
+  message: string;
+}
+
+/** The four rows of an expanded order; an absent value reads null, an absent price 0.0. */
+export function orderRowValues(order: Topup): OrderRowValues {
+  return {
+    date: formatAny(order.createdAt),
+    product: formatAny(order.package?.name),
+    price: formatDecimal(order.package?.price ?? 0),
+    message: formatAny(order.note),
+  };
+}
+
+// One renderer per look, so re-renders keep the icon mounted.
+const iconRenderers = new Map<IconName, (props: { size: number }) => ReactNode>();
+function whiteIcon(name: IconName) {
+  let render = iconRenderers.get(name);
+  if (render === undefined) {
+    render = function StateIcon({ size }: { size: number }) {
+      return <MaterialIcons name={name} size={size} color="#FFFFFF" />;
+    };
+    iconRenderers.set(name, render);
+  }
+  return render;
+}
+
+function DetailRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.detail} testID={testID}>
+      <Text variant="titleSmall">{label}</Text>
+      <Text variant="bodyMedium" testID={`${testID}-value`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** One order of the history: a card that shows its details when tapped. */
+export function OrderTile({ order, testID }: { order: Topup; testID: string }) {
+  const [expanded, setExpanded] = useState(false);
+  const look = stateLook(order.state);
+  const rows = orderRowValues(order);
+  return (
+    <Card style={styles.card} mode="elevated">
+      <List.Accordion
+        title={formatAny(order.name)}
+        description={`Status: ${formatAny(order.state)}`}
+        expanded={expanded}
+        onPress={() => setExpanded((open) => !open)}
+        left={() => (
+          <Avatar.Icon
+            size={40}
+            icon={whiteIcon(look.icon)}
+            color="#FFFFFF"
+            style={[styles.avatar, { backgroundColor: look.color }]}
+            testID={`${testID}-avatar-${look.icon}`}
+          />
+        )}
+        style={styles.header}
+        testID={testID}
+        accessibilityLabel={formatAny(order.name)}
+      >
+        <Divider />
+        <DetailRow label="Date" value={rows.date} testID={`${testID}-date`} />
+        <DetailRow label="Product" value={rows.product} testID={`${testID}-product`} />
+        <DetailRow label="Price" value={rows.price} testID={`${testID}-price`} />
+        <DetailRow label="Message" value={rows.message} testID={`${testID}-message`} />
+      </List.Accordion>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6, overflow: 'hidden' },
+  header: { backgroundColor: 'transparent', paddingVertical: 10 },
+  avatar: { marginLeft: 12, alignSelf: 'center' },
+  detail: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
+});
