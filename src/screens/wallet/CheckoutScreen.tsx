@@ -1,0 +1,64 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../app/navigation';
+import { registry } from '../../app/registry';
+import { settings } from '../../app/settings';
+import { BusyOverlay } from '../../app/ui/BusyOverlay';
+import { CheckoutController } from '../../controllers/CheckoutController';
+import { MainController } from '../../controllers/MainController';
+import { PaymentMethodController } from '../../controllers/PaymentMethodController';
+import { CheckoutWebView } from '../../platform/checkoutWebView';
+import {
+  checkoutAddress,
+  onCheckoutFinished,
+  onCheckoutProgress,
+  onCheckoutStarted,
+} from './checkout';
+
+/** The gateway's checkout over the whole screen; the back button returns to the amount. */
+export const CheckoutPage = observer(function CheckoutPage({
+  paymentMethodId,
+}: {
+  paymentMethodId: number | undefined;
+}) {
+  const theme = useTheme();
+  const checkout = registry.find(CheckoutController);
+  // Fixed when the screen opens: later edits of the amount must not reload the gateway.
+  const [url] = useState(() =>
+    checkoutAddress(
+      settings().backendBaseUrl,
+      registry.tryFind(MainController)?.currentUser,
+      paymentMethodId,
+      registry.tryFind(PaymentMethodController)?.amountField.text ?? '',
+    ),
+  );
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <BusyOverlay busy={checkout.pageLoading}>
+        <View style={styles.fill}>
+          <CheckoutWebView
+            url={url}
+            onLoadStart={onCheckoutStarted}
+            onProgress={onCheckoutProgress}
+            onLoadEnd={onCheckoutFinished}
+            testID="checkout-web-view"
+          />
+        </View>
+      </BusyOverlay>
+    </SafeAreaView>
+  );
+});
+
+export function CheckoutScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'Checkout'>>();
+  return <CheckoutPage paymentMethodId={route.params?.paymentMethodId} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

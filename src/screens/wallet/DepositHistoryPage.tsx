@@ -1,0 +1,111 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+
+import { push } from '../../app/navigation';
+import { registry } from '../../app/registry';
+import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { MainController } from '../../controllers/MainController';
+import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
+import type { Recharge } from '../../data/records';
+import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
+import { LoadStatusView } from './LoadStatusView';
+import { RechargeTile } from './RechargeTile';
+import { edgeReporter } from './scrollEdges';
+
+/**
+ * The balance with one currency mark: `balanceText` carries " TK" after a refresh (shared
+ * with the order form), the card shows the taka sign instead.
+ */
+export function balanceCardText(balanceText: string): string {
+  const amount = balanceText.endsWith(' TK') ? balanceText.slice(0, -' TK'.length) : balanceText;
+  return `${amount} ৳`;
+}
+
+const BalanceCard = observer(function BalanceCard({ main }: { main: MainController }) {
+  return (
+    <Card style={styles.balanceCard} testID="deposit-balance-card">
+      <Card.Content style={styles.balanceContent}>
+        <Text variant="titleMedium">Available Balance</Text>
+        <Text variant="headlineMedium" style={styles.balance} testID="deposit-balance">
+          {balanceCardText(main.balanceText)}
+        </Text>
+        <PrimaryButton
+          label="Add Money"
+          onPress={() => push('PaymentMethods')}
+          testID="deposit-add-money"
+        />
+      </Card.Content>
+    </Card>
+  );
+});
+
+function Header({ main }: { main: MainController }) {
+  return (
+    <View>
+      <BalanceCard main={main} />
+      <Text variant="titleLarge" style={styles.heading}>
+        Wallet History
+      </Text>
+    </View>
+  );
+}
+
+const renderRecharge = ({ item, index }: { item: Recharge; index: number }) => (
+  <RechargeTile recharge={item} testID={`recharge-${index}`} />
+);
+
+const HistoryList = observer(function HistoryList({
+  history,
+  main,
+}: {
+  history: RechargeHistoryController;
+  main: MainController;
+}) {
+  const theme = useTheme();
+  const onScroll = useMemo(() => edgeReporter(history), [history]);
+  return (
+    <FlatList
+      data={history.published}
+      renderItem={renderRecharge}
+      keyExtractor={(_, index) => String(index)}
+      ListHeaderComponent={<Header main={main} />}
+      onScroll={onScroll}
+      scrollEventThrottle={64}
+      alwaysBounceVertical
+      // The spinner ends at once; the list changes when the first page arrives.
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void history.reload()} />}
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.listContent}
+      testID="deposit-history-list"
+    />
+  );
+});
+
+/** Page 2 of the shell: the balance, "Add Money" and the customer's recharges. */
+export const DepositHistoryPage = observer(function DepositHistoryPage() {
+  // Gone for a moment during logout, before the shell itself is replaced.
+  const history = registry.tryFind(RechargeHistoryController);
+  const main = registry.tryFind(MainController);
+  if (history === undefined || main === undefined) return null;
+  return (
+    <LoadStatusView status={history.status} testID="deposit-history">
+      {() => <HistoryList history={history} main={main} />}
+    </LoadStatusView>
+  );
+});
+
+const styles = StyleSheet.create({
+  listContent: {
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    padding: 16,
+  },
+  balanceCard: { marginBottom: 16 },
+  balanceContent: { alignItems: 'stretch', gap: 8 },
+  balance: { fontWeight: 'bold' },
+  heading: { marginBottom: 8 },
+});

@@ -1,0 +1,135 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import { errorText } from '../../app/errorText';
+import { HtmlText } from '../../app/html/HtmlText';
+import { log } from '../../app/log';
+import { showSuccessSnackbar } from '../../app/messages';
+import type { RootStackParamList } from '../../app/navigation';
+import { registry } from '../../app/registry';
+import { BusyOverlay } from '../../app/ui/BusyOverlay';
+import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
+import {
+  amountRule,
+  filterTransactionInput,
+  senderRule,
+  transactionRule,
+} from '../../controllers/rechargeRules';
+import { ports } from '../../platform/ports';
+import { formatAny, type PaymentMethod } from '../../data/records';
+import { CenteredColumn } from '../auth/CenteredColumn';
+import { decodeRouteMethod } from './routeMethod';
+import { WalletField } from './WalletField';
+import { WalletScreenFrame } from './WalletScreenFrame';
+
+/** Puts the shop's account number on the clipboard and says so. */
+export async function copyAccountNumber(method: PaymentMethod): Promise<void> {
+  const accNo = formatAny(method.accNo ?? null);
+  try {
+    await ports().clipboard.setText(accNo);
+  } catch (error) {
+    log.debug(errorText(error));
+    return;
+  }
+  showSuccessSnackbar('Copied!', accNo);
+}
+
+/** The manual transfer form for one method. */
+export const ManualRechargeForm = observer(function ManualRechargeForm({
+  method,
+}: {
+  method: PaymentMethod;
+}) {
+  const controller = registry.tryFind(RechargeHistoryController);
+  const rules = useMemo(
+    () => ({
+      amount: amountRule(method.minAmount, method.maxAmount),
+      transaction: transactionRule(method.name),
+    }),
+    [method.minAmount, method.maxAmount, method.name],
+  );
+  if (controller === undefined) return null;
+  return (
+    <BusyOverlay busy={controller.busy}>
+      <CenteredColumn insetTop={false} testID="manual-recharge-form">
+        <List.Item
+          title={formatAny(method.accNo ?? null)}
+          description={`${formatAny(method.name ?? null)} Account Number`}
+          right={(props) => (
+            <View style={styles.copyIcon}>
+              <MaterialIcons name="content-copy" size={24} color={props.color} />
+            </View>
+          )}
+          onPress={() => void copyAccountNumber(method)}
+          testID="manual-account"
+          accessibilityLabel="Copy account number"
+          style={styles.account}
+        />
+        {method.howToPay !== undefined ? (
+          <View style={styles.howToPay}>
+            <HtmlText html={method.howToPay} testID="manual-how-to-pay" />
+          </View>
+        ) : null}
+        <WalletField
+          field={controller.amountField}
+          form={controller.rechargeFormKey}
+          validator={rules.amount}
+          label="Amount"
+          hint="Enter Amount"
+          testID="manual-amount"
+        />
+        <WalletField
+          field={controller.senderField}
+          form={controller.rechargeFormKey}
+          validator={senderRule}
+          label="Sender Number"
+          hint="Enter your account number"
+          testID="manual-sender"
+        />
+        <WalletField
+          field={controller.trxField}
+          form={controller.rechargeFormKey}
+          validator={rules.transaction}
+          label="Transaction Id"
+          hint="Enter transaction id"
+          autoCapitalize="characters"
+          filter={filterTransactionInput}
+          testID="manual-trx"
+        />
+        <PrimaryButton
+          label="Pay Now"
+          onPress={() => void controller.sendManualRecharge(method)}
+          testID="manual-pay-now"
+        />
+      </CenteredColumn>
+    </BusyOverlay>
+  );
+});
+
+/** "Wallet Recharge": a manual mobile-money transfer and its transaction id. */
+export function ManualRechargeScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'ManualRecharge'>>();
+  const json = route.params?.method;
+  const decoded = useMemo(() => decodeRouteMethod(json), [json]);
+  return (
+    <WalletScreenFrame title="Wallet Recharge" testID="manual-recharge">
+      {decoded.method ? (
+        <ManualRechargeForm method={decoded.method} />
+      ) : (
+        <Text style={styles.error}>{decoded.error}</Text>
+      )}
+    </WalletScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  account: { marginBottom: 12, borderRadius: 12 },
+  copyIcon: { justifyContent: 'center' },
+  howToPay: { marginBottom: 16 },
+  error: { padding: 24, textAlign: 'center' },
+});

@@ -1,0 +1,73 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
+
+import { formatAny, type PaymentMethod } from '../../data/records';
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+/** One payment method: its logo, name and account number; a tap anywhere chooses it. */
+export const PaymentMethodTile = memo(function PaymentMethodTile({
+  method,
+  onPress,
+  testID,
+}: {
+  method: PaymentMethod;
+  onPress: (method: PaymentMethod) => void;
+  testID: string;
+}) {
+  const theme = useTheme();
+  const [picture, setPicture] = useState<PictureState>(method.image ? 'loading' : 'failed');
+  const name = formatAny(method.name ?? null);
+  return (
+    <View style={styles.cell}>
+      <Card
+        style={styles.card}
+        onPress={() => onPress(method)}
+        testID={testID}
+        accessibilityLabel={name}
+      >
+        <View style={styles.picture}>
+          {picture !== 'failed' && method.image ? (
+            <Image
+              source={{ uri: method.image }}
+              style={StyleSheet.absoluteFill}
+              contentFit="contain"
+              cachePolicy="memory-disk"
+              onLoad={() => setPicture('loaded')}
+              onError={() => setPicture('failed')}
+              testID={`${testID}-image`}
+            />
+          ) : null}
+          {picture === 'loading' ? <ActivityIndicator testID={`${testID}-image-loading`} /> : null}
+          {picture === 'failed' ? (
+            <MaterialIcons
+              name="payments"
+              size={48}
+              color={theme.colors.onSurfaceVariant}
+              testID={`${testID}-fallback`}
+            />
+          ) : null}
+        </View>
+        <View style={styles.texts}>
+          <Text variant="titleSmall" numberOfLines={1}>
+            {name}
+          </Text>
+          <Text variant="bodySmall" numberOfLines={1}>
+            {formatAny(method.accNo ?? null)}
+          </Text>
+        </View>
+      </Card>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Half the row each, also for the last tile of an odd count.
+  cell: { width: '50%', padding: 6 },
+  card: { aspectRatio: 1, overflow: 'hidden' },
+  picture: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 8 },
+  texts: { paddingHorizontal: 8, paddingBottom: 8, alignItems: 'center' },
+});

@@ -1,0 +1,66 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+
+import { push } from '../../app/navigation';
+import { registry } from '../../app/registry';
+import { PaymentMethodController } from '../../controllers/PaymentMethodController';
+import type { PaymentMethod } from '../../data/records';
+import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
+import { LoadStatusView } from './LoadStatusView';
+import { PaymentMethodTile } from './PaymentMethodTile';
+import { edgeReporter } from './scrollEdges';
+import { WalletScreenFrame } from './WalletScreenFrame';
+
+/** A gateway method takes an amount on the sheet; any other is a manual transfer. */
+export function chooseMethod(method: PaymentMethod): void {
+  const json = method.toJson();
+  if (method.autoPayment === true) push('AmountSheet', { method: json });
+  else push('ManualRecharge', { method: json });
+}
+
+const renderMethod = ({ item, index }: { item: PaymentMethod; index: number }) => (
+  <PaymentMethodTile method={item} onPress={chooseMethod} testID={`payment-method-${index}`} />
+);
+
+const MethodGrid = observer(function MethodGrid({ methods }: { methods: PaymentMethodController }) {
+  const onScroll = useMemo(() => edgeReporter(methods), [methods]);
+  return (
+    <FlatList
+      data={methods.published}
+      renderItem={renderMethod}
+      keyExtractor={(_, index) => String(index)}
+      numColumns={2}
+      onScroll={onScroll}
+      scrollEventThrottle={64}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void methods.reload()} />}
+      contentContainerStyle={styles.grid}
+      testID="payment-methods-grid"
+    />
+  );
+});
+
+/** The payment methods, two to a row. */
+export const PaymentMethodsScreen = observer(function PaymentMethodsScreen() {
+  const methods = registry.tryFind(PaymentMethodController);
+  return (
+    <WalletScreenFrame title="Select Payment Method" testID="payment-methods">
+      {methods ? (
+        <LoadStatusView status={methods.status} testID="payment-methods">
+          {() => <MethodGrid methods={methods} />}
+        </LoadStatusView>
+      ) : null}
+    </WalletScreenFrame>
+  );
+});
+
+const styles = StyleSheet.create({
+  grid: {
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    padding: 10,
+  },
+});

@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { Avatar, Card, List } from 'react-native-paper';
+
+import { formatAny, formatDecimal, type Recharge } from '../../data/records';
+import { materialIcon } from '../auth/AuthField';
+
+const WALLET_ICON = materialIcon('account-balance-wallet');
+
+/** One recharge request; a tap shows its details. */
+export const RechargeTile = memo(function RechargeTile({
+  recharge,
+  testID,
+}: {
+  recharge: Recharge;
+  testID: string;
+}) {
+  const rows: [string, unknown][] = [
+    ['Order No', recharge.name],
+    ['Acc No.', recharge.accNo],
+    ['Transaction Id', recharge.trxNumber],
+    ['Recharge Date', recharge.createDate],
+    ['Message', recharge.note],
+  ];
+  const title = `${formatDecimal(recharge.amount ?? 0)} ৳`;
+  return (
+    <Card style={styles.card} mode="elevated">
+      <List.Accordion
+        title={title}
+        description={formatAny(recharge.state ?? null)}
+        left={(props) => <Avatar.Icon {...props} size={40} icon={WALLET_ICON} />}
+        testID={testID}
+        accessibilityLabel={title}
+        style={styles.accordion}
+      >
+        {rows.map(([label, value]) => (
+          <List.Item
+            key={label}
+            title={label}
+            description={formatAny(value ?? null)}
+            testID={`${testID}-${label}`}
+          />
+        ))}
+      </List.Accordion>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginVertical: 4, overflow: 'hidden' },
+  accordion: { backgroundColor: 'transparent' },
+});

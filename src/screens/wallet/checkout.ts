@@ -1,0 +1,69 @@
+// What the checkout page does with the addresses its web view reports. No React Native
+// import, so the outcome handling also runs in node tests.
+import { log } from '../../app/log';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../app/messages';
+import { popToTop } from '../../app/navigation';
+import { registry } from '../../app/registry';
+import { settings } from '../../app/settings';
+import { CheckoutController } from '../../controllers/CheckoutController';
+import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
+import { formatAny, type User } from '../../data/records';
+
+/** The backend's gateway page. */
+export const CHECKOUT_PATH = '/uddoktapay/payment';
+
+/** The start address of the gateway checkout; every value printed and percent-encoded, in order. */
+export function checkoutAddress(
+  backendBaseUrl: string,
+  user: User | undefined,
+  paymentMethodId: number | undefined,
+  amountText: string,
+): string {
+  const query: [string, unknown][] = [
+    ['full_name', user?.name],
+    ['email', user?.email],
+    ['user_id', user?.uid],
+    ['payment_method_id', paymentMethodId],
+    ['amount', amountText],
+  ];
+  const encoded = query
+    .map(([key, value]) => `${key}=${encodeURIComponent(formatAny(value ?? null))}`)
+    .join('&');
+  return `${backendBaseUrl}${CHECKOUT_PATH}?${encoded}`;
+}
+
+export function onCheckoutStarted(url: string): void {
+  log.debug('started ', url);
+}
+
+/** Any progress short of 100 shows the overlay. */
+export function onCheckoutProgress(progress: number): void {
+  registry.find(CheckoutController).setPageLoading(progress !== 100);
+}
+
+/**
+ * A page finished loading: a backend address with "success" ends the checkout as paid, an
+ * address with "cancel" as cancelled; anything else lets the customer go on.
+ */
+export function onCheckoutFinished(url: string): void {
+  log.debug('stopped ', url);
+  const base = settings().backendBaseUrl;
+  // Our own start page carries the customer's name and e-mail, which may contain either
+  // word; it is never an outcome.
+  if (isStartPage(url, base)) return;
+  if (url.includes('success') && url.includes(base)) {
+    void registry.tryFind(RechargeHistoryController)?.reload();
+    popToTop();
+    showSuccessSnackbar('Payment Successful', 'Your payment was successful');
+    return;
+  }
+  if (url.includes('cancel')) {
+    popToTop();
+    showErrorSnackbar('Payment Failed', 'Your payment was cancelled.');
+  }
+}
+
+function isStartPage(url: string, base: string): boolean {
+  const start = `${base}${CHECKOUT_PATH}`;
+  return url === start || url.startsWith(`${start}?`) || url.startsWith(`${start}#`);
+}
