@@ -13,6 +13,12 @@ export type RootStackParamList = {
   EditProfile: undefined;
   /** The package as its JSON object; the screen decodes it. */
   OrderForm: { package: Record<string, unknown> };
+  PaymentMethods: undefined;
+  /** The payment method as its JSON object; the sheet decodes it. */
+  AmountSheet: { method: Record<string, unknown> };
+  /** The payment method as its JSON object; the screen decodes it. */
+  ManualRecharge: { method: Record<string, unknown> };
+  Checkout: { paymentMethodId: number | undefined };
 };
 
 export type RouteName = keyof RootStackParamList;

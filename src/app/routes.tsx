@@ -5,6 +5,10 @@ import { EditProfileScreen } from '../screens/account/EditProfileScreen';
 import { PasswordResetScreen } from '../screens/auth/PasswordResetScreen';
 import { ResetEmailSentScreen } from '../screens/auth/ResetEmailSentScreen';
 import { OrderFormScreen } from '../screens/orders/OrderFormScreen';
+import { AmountSheet } from '../screens/wallet/AmountSheet';
+import { CheckoutScreen } from '../screens/wallet/CheckoutScreen';
+import { ManualRechargeScreen } from '../screens/wallet/ManualRechargeScreen';
+import { PaymentMethodsScreen } from '../screens/wallet/PaymentMethodsScreen';
 import type { RootStackParamList, RouteName } from './navigation';
 import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
@@ -29,6 +33,10 @@ export const routes: { readonly [R in RouteName]: RouteDefinition } = {
   ResetEmailSent: { component: ResetEmailSentScreen },
   EditProfile: { component: EditProfileScreen },
   OrderForm: { component: OrderFormScreen },
+  PaymentMethods: { component: PaymentMethodsScreen },
+  AmountSheet: { component: AmountSheet, options: sheetOptions },
+  ManualRecharge: { component: ManualRechargeScreen },
+  Checkout: { component: CheckoutScreen },
 };
 
 export const initialRoute: keyof RootStackParamList = 'Splash';
