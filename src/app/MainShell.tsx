@@ -12,6 +12,7 @@ import { OrderController } from '../controllers/OrderController';
 import { ProfileController } from '../controllers/ProfileController';
 import { AccountPage } from '../screens/account/AccountPage';
 import { OrderHistoryPage } from '../screens/orders/OrderHistoryPage';
+import { DepositHistoryPage } from '../screens/wallet/DepositHistoryPage';
 import { isDialogOpen } from './dialogs';
 import { goBack, hasOpenOverlay, push, registerOverlay } from './navigation';
 import { registry } from './registry';
@@ -43,7 +44,7 @@ export const shellPages: readonly ShellPageSlot[] = [
     Screen: OrderHistoryPage,
     refresh: () => void registry.tryFind(OrderController)?.reload(),
   },
-  { label: 'Deposit History', icon: 'account-balance-wallet', Screen: EmptyPage },
+  { label: 'Deposit History', icon: 'account-balance-wallet', Screen: DepositHistoryPage },
   { label: 'Profile', icon: 'person', Screen: AccountPage },
 ];
 
