@@ -1,32 +1,102 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { showDialog } from '../app/dialogs';
 import { errorText } from '../app/errorText';
 import { log } from '../app/log';
-import type { Lifecycle } from '../app/registry';
+import { goBack } from '../app/navigation';
+import { registry, type Lifecycle } from '../app/registry';
 import { apiClient } from '../data/apiClient';
+import { CatalogueRepository } from '../data/catalogueRepository';
 import { localStore } from '../data/localStore';
-import { formatDecimal, type User } from '../data/records';
+import { Config, formatDecimal, type Alert, type Carousel, type User } from '../data/records';
 
 /** Shell pages, by `pageIndex`. */
 export const ShellPage = { home: 0, orderHistory: 1, depositHistory: 2, account: 3 } as const;
 
+/** One tile of the home grid; `icon` names a picture under assets/resources/. */
+export interface HomeCategory {
+  readonly code: string;
+  readonly title: string;
+  readonly icon: string;
+}
+
+const HOME_CATEGORIES: readonly HomeCategory[] = Object.freeze([
+  { code: 'free_fire', title: 'Free Fire', icon: 'ff.png' },
+  { code: 'pubg_mobile', title: 'Pubg Mobile', icon: 'pubg_mobile.jpeg' },
+  { code: 'wallet', title: 'Wallet', icon: 'wallet2.png' },
+  { code: 'order', title: 'Order Status', icon: 'order.png' },
+]);
+
+/** Shows the announcement of the configuration; the home screen installs the rich dialog. */
+export type AnnouncementPresenter = (alert: Alert) => void;
+
+// Until a screen module installs its own, a plain dialog with the same title, text and action.
+let presentAnnouncement: AnnouncementPresenter = (alert) => {
+  showDialog({
+    title: alert.name ?? '',
+    body: alert.description ?? '',
+    actions: [{ label: 'OK', onPress: goBack, testID: 'announcement-ok' }],
+  });
+};
+
+export function setAnnouncementPresenter(presenter: AnnouncementPresenter): void {
+  presentAnnouncement = presenter;
+}
+
 /**
- * The signed-in session's shell state: the page shown, the customer and the balance.
- * The catalogue and remote-configuration members join this class as fields beside these,
- * with their start-up requests launched from `onInit` after `refreshBalance`.
+ * The signed-in session's shell state: the page shown, the customer, the balance, the home
+ * categories and the backend's configuration.
  */
 export class MainController implements Lifecycle {
   pageIndex = 0;
   currentUser: User | undefined = undefined;
   balanceText = '0';
+  /** The backend's configuration once it has loaded; stays absent when it cannot be read. */
+  config: Config | undefined = undefined;
+  readonly categories: readonly HomeCategory[] = HOME_CATEGORIES;
+  // The repository keeps no state, so a controller built outside a session gets its own.
+  readonly catalogue: CatalogueRepository =
+    registry.tryFind(CatalogueRepository) ?? new CatalogueRepository();
 
   constructor() {
-    makeAutoObservable(this, { currentUser: observableRef }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { currentUser: observableRef, config: observableRef, categories: false, catalogue: false },
+      { autoBind: true },
+    );
   }
 
   onInit(): void {
     this.setCurrentUser(localStore().readStoredUser());
     void this.refreshBalance();
+    void this.fetchConfig();
+  }
+
+  /** The home banners; rejects when they cannot be loaded (the home page then shows none). */
+  fetchCarousels(): Promise<Carousel[]> {
+    return this.catalogue.fetchCarousels();
+  }
+
+  /**
+   * Loads the configuration and shows its announcement, if any. Any failure leaves the
+   * configuration absent and tells the customer nothing.
+   */
+  async fetchConfig(): Promise<void> {
+    try {
+      const answer = await apiClient().authGet('/api/v2/system/config');
+      log.debug('System Config: ', answer);
+      // An ended session gives no answer, which fails here like any other bad answer.
+      const config = Config.fromJson(answer);
+      runInAction(() => {
+        this.config = config;
+      });
+      // Signed out meanwhile: this session's announcement is no longer wanted.
+      if (config.alert !== undefined && registry.tryFind(MainController) === this) {
+        presentAnnouncement(config.alert);
+      }
+    } catch (error) {
+      log.debug(`System Config failed: ${errorText(error)}`);
+    }
   }
 
   setPageIndex(index: number): void {

@@ -1,3 +1,4 @@
+import { dialogs } from '../app/dialogs';
 import { runInitialRegistration } from '../app/InitialRegistration';
 import { captureLog } from '../app/log';
 import { registry } from '../app/registry';
@@ -141,6 +142,10 @@ describe('ProfileController against the reference backend', () => {
 
   it('saves, steps back, tells the customer and shows the saved values after reloading', async () => {
     const profile = await startedProfile();
+    // The session's announcement dialog would take the back step; the customer closes it first.
+    const main = registry.find(MainController);
+    await eventually(() => main.config !== undefined, 'the configuration');
+    dialogs.clear();
     const navigator = attachRecordingNavigator();
     profile.nameField.setText('Renamed Tester');
     profile.phoneField.setText('+880 1712-345678');

@@ -1,0 +1,93 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { HtmlText } from '../../app/html/HtmlText';
+import { log } from '../../app/log';
+import { openExternalLink } from '../../app/openExternalLink';
+import type { Carousel } from '../../data/records';
+
+/** Opens the banner's link, if it has one; the customer is told nothing either way. */
+export async function openBannerLink(banner: Carousel): Promise<void> {
+  if (banner.link === undefined) return;
+  if (!(await openExternalLink(banner.link))) log.debug(`Could not launch ${banner.link}`);
+}
+
+const FADE_STEPS = 12;
+
+/** Transparent at the top to nearly black at the bottom, in bands (no gradient library). */
+function DarkFade() {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {Array.from({ length: FADE_STEPS }, (_, i) => (
+        <View
+          key={i}
+          style={[
+            styles.band,
+            { backgroundColor: `rgba(0, 0, 0, ${((0.8 * (i + 1)) / FADE_STEPS).toFixed(3)})` },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+/** One banner: its picture covering the card, the HTML caption over a dark fade at the bottom. */
+export function BannerCard({ banner, testID }: { banner: Carousel; testID?: string }) {
+  const [picture, setPicture] = useState<PictureState>(banner.banner ? 'loading' : 'failed');
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => void openBannerLink(banner)}
+      testID={testID}
+      accessibilityRole={banner.link ? 'link' : undefined}
+      accessibilityLabel={banner.name}
+    >
+      {picture !== 'failed' ? (
+        <Image
+          source={{ uri: banner.banner }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onLoad={() => setPicture('loaded')}
+          onError={() => setPicture('failed')}
+        />
+      ) : null}
+      {picture === 'loading' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color="#FFFFFF" />
+        </View>
+      ) : null}
+      {picture === 'failed' ? (
+        <View style={styles.centre}>
+          <Text style={styles.errorText}>Image Error</Text>
+        </View>
+      ) : null}
+      {banner.note !== undefined ? (
+        <View style={styles.caption} pointerEvents="box-none">
+          <DarkFade />
+          <HtmlText html={banner.note} color="#FFFFFF" fontSize={13} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#424242' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  errorText: { color: '#FFFFFF' },
+  band: { flex: 1 },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 28,
+    paddingHorizontal: 14,
+    paddingBottom: 4,
+  },
+});

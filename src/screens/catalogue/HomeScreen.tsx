@@ -1,0 +1,113 @@
+import { useIsFocused } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
+
+import { errorText } from '../../app/errorText';
+import { log } from '../../app/log';
+import { registry } from '../../app/registry';
+import {
+  MainController,
+  setAnnouncementPresenter,
+  ShellPage,
+  type HomeCategory,
+} from '../../controllers/MainController';
+import type { Carousel } from '../../data/records';
+import { CenteredColumn } from '../auth/CenteredColumn';
+import { showAnnouncementDialog } from './AnnouncementDialog';
+import { BannerSlider } from './BannerSlider';
+import { openCategory } from './catalogueActions';
+import { resourcePictures } from './catalogueAssets';
+import { SquareGrid } from './SquareGrid';
+
+// The shell's session controller shows its announcement with this screen's rich dialog.
+setAnnouncementPresenter(showAnnouncementDialog);
+
+type BannerState =
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; banners: readonly Carousel[] };
+
+/** The banners, loaded once per build of the page; every failure just leaves them out. */
+function useBanners(main: MainController): BannerState {
+  const [state, setState] = useState<BannerState>({ kind: 'loading' });
+  useEffect(() => {
+    let open = true;
+    main.fetchCarousels().then(
+      (banners) => {
+        if (open) setState({ kind: 'loaded', banners });
+      },
+      (error: unknown) => {
+        log.debug(`Banners could not be loaded: ${errorText(error)}`);
+        if (open) setState({ kind: 'failed' });
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [main]);
+  return state;
+}
+
+const BannerArea = observer(function BannerArea({ main }: { main: MainController }) {
+  const state = useBanners(main);
+  // The slider plays only while the home page is what the customer sees.
+  const focused = useIsFocused();
+  const playing = focused && main.pageIndex === ShellPage.home;
+  if (state.kind === 'loading') {
+    return (
+      <View style={styles.bannerWait}>
+        <ActivityIndicator testID="banners-loading" />
+      </View>
+    );
+  }
+  // Nothing at all for a failure, and nothing for an empty list either.
+  if (state.kind === 'failed' || state.banners.length === 0) return null;
+  return <BannerSlider banners={state.banners} playing={playing} />;
+});
+
+function CategoryTile({ category }: { category: HomeCategory }) {
+  return (
+    <Card
+      mode="elevated"
+      style={styles.tile}
+      contentStyle={styles.fill}
+      onPress={() => openCategory(category)}
+      testID={`category-${category.code}`}
+      accessibilityRole="button"
+      accessibilityLabel={category.title}
+    >
+      <View style={styles.tileContent}>
+        <Image source={resourcePictures[category.icon]} style={styles.icon} contentFit="cover" />
+        <Text variant="titleMedium" style={styles.tileTitle} numberOfLines={2}>
+          {category.title}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+/** Page 0 of the shell: the banner slider and the four category tiles. */
+export function HomeScreen() {
+  const [main] = useState(() => registry.find(MainController));
+  return (
+    <CenteredColumn insetTop={false} testID="home-page" contentStyle={styles.column}>
+      <BannerArea main={main} />
+      <SquareGrid testID="category-grid">
+        {main.categories.map((category) => (
+          <CategoryTile key={category.code} category={category} />
+        ))}
+      </SquareGrid>
+    </CenteredColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { gap: 20 },
+  bannerWait: { width: '100%', aspectRatio: 2, alignItems: 'center', justifyContent: 'center' },
+  tile: { flex: 1 },
+  tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 12 },
+  icon: { width: '55%', aspectRatio: 1, borderRadius: 999 },
+  tileTitle: { textAlign: 'center', fontWeight: 'bold' },
+});

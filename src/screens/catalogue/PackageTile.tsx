@@ -1,0 +1,125 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageProgressEventData } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
+
+import { formatDecimal, type Package } from '../../data/records';
+import { ProgressRing } from './ProgressRing';
+
+type PictureState =
+  { kind: 'loading'; fraction?: number } | { kind: 'loaded' } | { kind: 'failed' };
+
+/** The downloaded fraction, only when the total is known and not below what has arrived. */
+export function downloadedFraction({ loaded, total }: ImageProgressEventData): number | undefined {
+  return total > 0 && total >= loaded ? loaded / total : undefined;
+}
+
+function PackagePicture({ uri, testID }: { uri?: string; testID: string }) {
+  const [state, setState] = useState<PictureState>(uri ? { kind: 'loading' } : { kind: 'failed' });
+  if (state.kind === 'failed') {
+    return (
+      <View style={[styles.picture, styles.placeholder]} testID={`${testID}-placeholder`}>
+        <MaterialIcons name="image" size={40} color="#FFFFFF" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.picture}>
+      <Image
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        cachePolicy="memory-disk"
+        onProgress={(event) => setState({ kind: 'loading', fraction: downloadedFraction(event) })}
+        onLoad={() => setState({ kind: 'loaded' })}
+        onError={() => setState({ kind: 'failed' })}
+        testID={`${testID}-image`}
+      />
+      {state.kind === 'loading' ? (
+        <View style={styles.centre} pointerEvents="none">
+          <ProgressRing fraction={state.fraction} testID={`${testID}-progress`} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface PackageTileProps {
+  package: Package;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** One package: picture, name and price badge; a red ribbon when it is out of stock. */
+export function PackageTile({ package: pkg, onTap, testID = 'package' }: PackageTileProps) {
+  const price = pkg.price === undefined ? '' : formatDecimal(pkg.price);
+  return (
+    <Card
+      mode="elevated"
+      style={styles.card}
+      contentStyle={styles.fill}
+      onPress={onTap}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={pkg.name}
+    >
+      <View style={styles.content}>
+        <PackagePicture uri={pkg.image} testID={testID} />
+        <Divider style={styles.divider} />
+        <Text variant="titleSmall" style={styles.name} numberOfLines={2}>
+          {pkg.name}
+        </Text>
+        <View style={styles.badge}>
+          <Text variant="labelLarge" style={styles.badgeText}>{`${price} ৳`}</Text>
+        </View>
+      </View>
+      {pkg.outOfStock === true ? (
+        <View style={styles.ribbonClip} pointerEvents="none" testID={`${testID}-out-of-stock`}>
+          <View style={styles.ribbon}>
+            <Text style={styles.ribbonText}>Out of stock</Text>
+          </View>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const RIBBON_BOX = 96;
+
+const styles = StyleSheet.create({
+  card: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  content: { flex: 1, alignItems: 'center', padding: 10, gap: 6 },
+  picture: { flex: 1, alignSelf: 'stretch', borderRadius: 8, overflow: 'hidden' },
+  placeholder: { backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  divider: { alignSelf: 'stretch' },
+  name: { textAlign: 'center', fontWeight: 'bold' },
+  badge: {
+    backgroundColor: '#2E7D32',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 3,
+  },
+  badgeText: { color: '#FFFFFF', fontWeight: 'bold' },
+  ribbonClip: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: RIBBON_BOX,
+    height: RIBBON_BOX,
+    overflow: 'hidden',
+  },
+  ribbon: {
+    position: 'absolute',
+    top: 18,
+    right: -34,
+    width: 130,
+    paddingVertical: 3,
+    backgroundColor: '#D32F2F',
+    transform: [{ rotate: '45deg' }],
+    alignItems: 'center',
+  },
+  ribbonText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+});
