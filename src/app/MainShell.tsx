@@ -11,6 +11,7 @@ import { MainController, ShellPage } from '../controllers/MainController';
 import { OrderController } from '../controllers/OrderController';
 import { ProfileController } from '../controllers/ProfileController';
 import { AccountPage } from '../screens/account/AccountPage';
+import { HomeScreen } from '../screens/catalogue/HomeScreen';
 import { OrderHistoryPage } from '../screens/orders/OrderHistoryPage';
 import { DepositHistoryPage } from '../screens/wallet/DepositHistoryPage';
 import { isDialogOpen } from './dialogs';
@@ -30,14 +31,9 @@ export interface ShellPageSlot {
   refresh?: () => void;
 }
 
-/** A page whose screen comes with its own feature; the slot keeps its place meanwhile. */
-function EmptyPage() {
-  return <View style={styles.fill} />;
-}
-
 // In `pageIndex` order; a page's screen and its refresh arrive with the page's feature.
 export const shellPages: readonly ShellPageSlot[] = [
-  { label: 'Home', icon: 'home', Screen: EmptyPage },
+  { label: 'Home', icon: 'home', Screen: HomeScreen },
   {
     label: 'Order History',
     icon: 'history',

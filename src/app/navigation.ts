@@ -11,6 +11,11 @@ export type RootStackParamList = {
   PasswordReset: undefined;
   ResetEmailSent: undefined;
   EditProfile: undefined;
+  GameTypeSheet: undefined;
+  UidTypes: undefined;
+  InGameTypes: undefined;
+  /** The package-type code sent to the backend. */
+  PackageList: { type: string };
   /** The package as its JSON object; the screen decodes it. */
   OrderForm: { package: Record<string, unknown> };
   PaymentMethods: undefined;

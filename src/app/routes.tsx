@@ -4,6 +4,9 @@ import type { ComponentType } from 'react';
 import { EditProfileScreen } from '../screens/account/EditProfileScreen';
 import { PasswordResetScreen } from '../screens/auth/PasswordResetScreen';
 import { ResetEmailSentScreen } from '../screens/auth/ResetEmailSentScreen';
+import { GameTypeSheet } from '../screens/catalogue/GameTypeSheet';
+import { PackageListScreen } from '../screens/catalogue/PackageListScreen';
+import { InGameTypesScreen, UidTypesScreen } from '../screens/catalogue/TypeScreens';
 import { OrderFormScreen } from '../screens/orders/OrderFormScreen';
 import { AmountSheet } from '../screens/wallet/AmountSheet';
 import { CheckoutScreen } from '../screens/wallet/CheckoutScreen';
@@ -32,6 +35,10 @@ export const routes: { readonly [R in RouteName]: RouteDefinition } = {
   PasswordReset: { component: PasswordResetScreen },
   ResetEmailSent: { component: ResetEmailSentScreen },
   EditProfile: { component: EditProfileScreen },
+  GameTypeSheet: { component: GameTypeSheet, options: sheetOptions },
+  UidTypes: { component: UidTypesScreen },
+  InGameTypes: { component: InGameTypesScreen },
+  PackageList: { component: PackageListScreen },
   OrderForm: { component: OrderFormScreen },
   PaymentMethods: { component: PaymentMethodsScreen },
   AmountSheet: { component: AmountSheet, options: sheetOptions },
