@@ -1,6 +1,6 @@
 // Builds the web app into dist/ when it is missing or older than any of its inputs.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
@@ -30,6 +30,7 @@ function newestMtime(path) {
 export function webBuildIsStale() {
   const built = join(root, 'dist', 'index.html');
   if (!existsSync(built)) return true;
+  if (!existsSync(lottieWasmTarget)) return true;
   const builtAt = statSync(built).mtimeMs;
   return inputs.some((input) => newestMtime(join(root, input)) > builtAt);
 }
@@ -45,6 +46,27 @@ export function ensureWebBuild({ force = false } = {}) {
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit code ${result.status}).`);
   }
+  copyLottieWasm();
+}
+
+// The web animation player loads its wasm at run time; the app points it at this copy on our
+// own origin (src/app/lottieWasm.web.ts) instead of a public CDN.
+const lottieWasm = join(
+  root,
+  'node_modules',
+  '@lottiefiles',
+  'dotlottie-web',
+  'dist',
+  'dotlottie-player.wasm',
+);
+const lottieWasmTarget = join(root, 'dist', 'lottie', 'dotlottie-player.wasm');
+
+function copyLottieWasm() {
+  if (!existsSync(lottieWasm)) {
+    throw new Error(`The animation player's wasm is missing: ${lottieWasm}`);
+  }
+  mkdirSync(join(root, 'dist', 'lottie'), { recursive: true });
+  copyFileSync(lottieWasm, lottieWasmTarget);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
