@@ -70,7 +70,7 @@ export function OrderTile({ order, testID }: { order: Topup; testID: string }) {
   const look = stateLook(order.state);
   const rows = orderRowValues(order);
   return (
-    <Card style={styles.card} mode="elevated">
+    <Card style={styles.card} contentStyle={styles.cardContent} mode="elevated">
       <List.Accordion
         title={formatAny(order.name)}
         description={`Status: ${formatAny(order.state)}`}
@@ -100,7 +100,9 @@ export function OrderTile({ order, testID }: { order: Topup; testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6, overflow: 'hidden' },
+  card: { marginHorizontal: 12, marginVertical: 6 },
+  // Clips the row's ripple to the card's corners; the card itself keeps its shadow.
+  cardContent: { overflow: 'hidden', borderRadius: 12 },
   header: { backgroundColor: 'transparent', paddingVertical: 10 },
   avatar: { marginLeft: 12, alignSelf: 'center' },
   detail: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },

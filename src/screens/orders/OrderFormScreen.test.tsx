@@ -1,0 +1,297 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { dialogs } from '../../app/dialogs';
+import { RequestFailure } from '../../data/apiClient';
+import { User } from '../../data/records';
+import { renderWithApp } from '../../test/renderWithApp';
+import { shownMessages } from '../auth/testApp';
+import { OrderFormScreen } from './OrderFormScreen';
+import {
+  BALANCE,
+  BUY,
+  deferred,
+  ordersEnvironment,
+  startSession,
+  type OrdersApiClient,
+} from './testOrders';
+
+const UID_PACKAGE = {
+  id: 7,
+  type: 'vexa.uid.top_up',
+  name: '100 Diamonds',
+  price: 120,
+  request_to_model: 'ff.uid',
+  note: { id: 1, name: 'n', note: '<p>Delivered in <b>30 minutes</b></p>' },
+};
+const IN_GAME_PACKAGE = { ...UID_PACKAGE, id: 8, type: 'vexa.in_game.top_up', name: 'Weekly' };
+const FROM_PACKAGE_LIST = [
+  { name: 'Root' as const },
+  { name: 'Root' as const },
+  { name: 'OrderForm' as const },
+];
+
+let api: OrdersApiClient;
+let balance: ReturnType<typeof deferred>;
+
+beforeEach(async () => {
+  balance = deferred();
+  const env = await ordersEnvironment((orders) => {
+    orders.on(BALANCE, () => balance.promise);
+  });
+  api = env.orders;
+  await env.store.writeStoredUser(
+    User.fromJson({ uid: 5, name: 'Rahim Uddin', email: 'r@example.com', cookie: 'session_id=s' }),
+  );
+});
+
+/** The screen as a package tile opens it, over the session objects the shell started. */
+function renderForm(pkg: Record<string, unknown>) {
+  const controller = startSession();
+  const route = { key: 'OrderForm-1', name: 'OrderForm', params: { package: pkg } };
+  const result = renderWithApp(
+    <NavigationRouteContext.Provider value={route}>
+      <OrderFormScreen />
+    </NavigationRouteContext.Provider>,
+    { stack: FROM_PACKAGE_LIST },
+  );
+  return { ...result, controller };
+}
+
+const value = (testID: string) => screen.getByTestId(`${testID}-value`);
+const placeOrder = () => fireEvent.press(screen.getByText('Place Order'));
+
+async function chooseAccountType(type: 'Facebook' | 'Gmail') {
+  fireEvent.press(screen.getByTestId('order-account-type'));
+  fireEvent.press(await screen.findByTestId(`order-account-type-${type}`));
+  // The menu ends its closing animation with a state update; let that happen inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+}
+
+function errorUnder(testID: string): string | undefined {
+  const message = screen.queryByTestId(`${testID}-error`);
+  return message ? String(message.props.children) : undefined;
+}
+
+describe('what the order form shows', () => {
+  it('the customer, the balance once refreshed, the product, its price and its note', async () => {
+    renderForm(UID_PACKAGE);
+    expect(screen.getByText('Confirm Payment')).toBeOnTheScreen();
+    expect(value('order-user-name')).toHaveTextContent('Rahim Uddin');
+    expect(value('order-balance')).toHaveTextContent('0.0 TK');
+    expect(value('order-product')).toHaveTextContent('100 Diamonds');
+    expect(value('order-price')).toHaveTextContent('120.0 TK');
+    expect(screen.getByText('Note')).toBeOnTheScreen();
+    expect(screen.getByText('30 minutes')).toBeOnTheScreen();
+    expect(screen.queryByText('Out of Stock **')).toBeNull();
+
+    await act(async () => balance.resolve({ balance: 150 }));
+    expect(value('order-balance')).toHaveTextContent('150.0 TK');
+  });
+
+  it.each([
+    ['no note', undefined],
+    ['a null note', null],
+    ['a note without content', { id: 1, name: 'n', note: null }],
+    ['a note with an empty text', { id: 1, name: 'n', note: '' }],
+  ])('%s shows "No Note"', (_, note) => {
+    renderForm({ ...UID_PACKAGE, note });
+    expect(screen.getByText('No Note')).toBeOnTheScreen();
+  });
+
+  it('a note that is not a text shows its printed form', () => {
+    renderForm({ ...UID_PACKAGE, note: { id: 1, note: 42 } });
+    expect(screen.getByText('42')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['vexa.in_game.top_up', 'in-game'],
+    ['vexa.membership.package', 'in-game'],
+    ['vexa.airdrop.levelup', 'in-game'],
+    ['vexa.more.event.product', 'in-game'],
+    ['vexa.uid.top_up', 'uid'],
+    ['vexa.uidmembership.package', 'uid'],
+    ['pubg_mobile', 'none'],
+  ])('a package of type %s gets the %s form', (type, form) => {
+    renderForm({ ...UID_PACKAGE, type });
+    const shown = {
+      accountType: screen.queryByLabelText('Account Type') !== null,
+      login: screen.queryByLabelText('Account Number/Gmail') !== null,
+      password: screen.queryByLabelText('Password') !== null,
+      backupCode: screen.queryByLabelText('Backup Code') !== null,
+      uid: screen.queryByLabelText('UID') !== null,
+    };
+    const inGame = form === 'in-game';
+    expect(shown).toEqual({
+      accountType: inGame,
+      login: inGame,
+      password: inGame,
+      backupCode: inGame,
+      uid: form === 'uid',
+    });
+    expect(screen.getByText('Place Order')).toBeOnTheScreen();
+  });
+
+  it('the in-game fields carry their hints and the password is obscured', () => {
+    renderForm(IN_GAME_PACKAGE);
+    expect(screen.getByLabelText('Account Number/Gmail').props.placeholder).toBe(
+      'Enter Account Number/Gmail',
+    );
+    expect(screen.getByLabelText('Password').props.placeholder).toBe('Enter Password');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Backup Code').props.placeholder).toBe('Enter Backup Code');
+    expect(screen.getByTestId('order-account-type-field').props.value).toBe('Select Account Type');
+  });
+
+  it('a package that cannot be read says so instead of offering an order', () => {
+    renderForm({ ...UID_PACKAGE, price: 'free' });
+    expect(screen.getByTestId('order-form-error')).toHaveTextContent(/^A error occurred: /);
+    expect(screen.queryByText('Place Order')).toBeNull();
+  });
+});
+
+describe('"Place Order"', () => {
+  it('an empty in-game form shows "Required" under each required field and sends nothing', async () => {
+    renderForm(IN_GAME_PACKAGE);
+    placeOrder();
+    await waitFor(() => expect(errorUnder('order-login')).toBe('Required'));
+    expect({
+      accountType: errorUnder('order-account-type'),
+      password: errorUnder('order-password'),
+      backupCode: errorUnder('order-backup-code'),
+    }).toEqual({ accountType: 'Required', password: 'Required', backupCode: undefined });
+    expect(api.callsTo(BUY)).toEqual([]);
+  });
+
+  it('an empty UID is refused with "Required"', async () => {
+    renderForm(UID_PACKAGE);
+    placeOrder();
+    await waitFor(() => expect(errorUnder('order-uid')).toBe('Required'));
+    expect(api.callsTo(BUY)).toEqual([]);
+  });
+
+  it('Gmail needs the backup code; Facebook sends it empty', async () => {
+    api.on(BUY, () => ({ result: { success: true, message: 'Order placed' } }));
+    renderForm(IN_GAME_PACKAGE);
+    await chooseAccountType('Gmail');
+    fireEvent.changeText(screen.getByLabelText('Account Number/Gmail'), 'player@gmail.com');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'game-pass');
+    placeOrder();
+    await waitFor(() => expect(errorUnder('order-backup-code')).toBe('Required'));
+    expect(errorUnder('order-account-type')).toBeUndefined();
+    expect(api.callsTo(BUY)).toEqual([]);
+
+    await chooseAccountType('Facebook');
+    placeOrder();
+    await screen.findByText('Success');
+    expect(api.callsTo(BUY).map((c) => c.body)).toEqual([
+      {
+        params: {
+          type: 'vexa.in_game.top_up',
+          package_id: 8,
+          login_using: 'facebook',
+          login: 'player@gmail.com',
+          password: 'game-pass',
+          backup_code: '',
+          request_to_model: 'ff.uid',
+        },
+      },
+    ]);
+  });
+
+  it('a success shows the backend\'s message and "Ok" returns to the shell', async () => {
+    const answer = deferred();
+    api.on(BUY, () => answer.promise);
+    const { navigation, controller } = renderForm(UID_PACKAGE);
+    fireEvent.changeText(screen.getByLabelText('UID'), '123456789');
+    placeOrder();
+    expect(await screen.findByTestId('busy-overlay')).toBeOnTheScreen();
+    expect(controller.busy).toBe(true);
+
+    await act(async () => answer.resolve({ result: { success: true, message: 'Order placed' } }));
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    const dialog = screen.getByTestId('dialog');
+    expect(within(dialog).getByText('Success')).toBeOnTheScreen();
+    expect(within(dialog).getByText('Order placed')).toBeOnTheScreen();
+    fireEvent.press(within(dialog).getByText('Ok'));
+    expect(navigation.calls.map((c) => c.action)).toEqual(['popToTop']);
+    expect(navigation.stack.map((r) => r.name)).toEqual(['Root']);
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+  });
+
+  it.each([
+    ['Your wallet balance is too low', 'Please Recharge'],
+    ['Your wallet Balance is too low', 'Something went wrong'],
+  ])('the refusal "%s" is titled "%s"', async (message, title) => {
+    api.on(BUY, () => ({ result: { success: false, message } }));
+    renderForm(UID_PACKAGE);
+    fireEvent.changeText(screen.getByLabelText('UID'), '123456789');
+    placeOrder();
+    const dialog = await screen.findByTestId('dialog');
+    expect(within(dialog).getByText(title)).toBeOnTheScreen();
+    expect(within(dialog).getByText(message)).toBeOnTheScreen();
+  });
+
+  it('a transport failure titles the dialog with its text, shows "Error" and keeps the form', async () => {
+    api.on(BUY, () => Promise.reject(new RequestFailure('connect-timeout')));
+    const { navigation } = renderForm(UID_PACKAGE);
+    fireEvent.changeText(screen.getByLabelText('UID'), '123456789');
+    placeOrder();
+    const dialog = await screen.findByTestId('dialog');
+    expect(
+      within(dialog).getByText('Connection timeout, please connect with stable internet'),
+    ).toBeOnTheScreen();
+    expect(within(dialog).getByText('Error')).toBeOnTheScreen();
+    expect(within(dialog).queryByText('Ok')).toBeNull();
+    act(() => dialogs.clear());
+    expect(screen.getByLabelText('UID').props.value).toBe('123456789');
+    expect(navigation.calls).toEqual([]);
+  });
+
+  it('an out-of-stock package is marked and refused even when the form is filled in', async () => {
+    renderForm({ ...UID_PACKAGE, out_of_stock: true });
+    expect(screen.getByText('Out of Stock **')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('UID'), '123456789');
+    placeOrder();
+    expect(shownMessages()).toEqual(['Out of stock / Please choose another product']);
+    expect(await screen.findByText('Please choose another product')).toBeOnTheScreen();
+    // Let the bar's slide-in animation end inside act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(api.callsTo(BUY)).toEqual([]);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+});
+
+describe('the form between orders', () => {
+  it('opens with no account type shown although the last choice is kept', async () => {
+    const controller = startSession();
+    controller.setAccountType('Gmail');
+    const route = { key: 'OrderForm-1', name: 'OrderForm', params: { package: IN_GAME_PACKAGE } };
+    renderWithApp(
+      <NavigationRouteContext.Provider value={route}>
+        <OrderFormScreen />
+      </NavigationRouteContext.Provider>,
+      { stack: FROM_PACKAGE_LIST },
+    );
+    expect(screen.getByTestId('order-account-type-field').props.value).toBe('Select Account Type');
+    placeOrder();
+    // Gmail is still the kind held, so the backup code is asked for.
+    await waitFor(() => expect(errorUnder('order-backup-code')).toBe('Required'));
+    expect(errorUnder('order-account-type')).toBe('Required');
+  });
+
+  it('resetOrderForm empties the texts, the choice and the messages; the kind stays', async () => {
+    const { controller } = renderForm(IN_GAME_PACKAGE);
+    await chooseAccountType('Gmail');
+    fireEvent.changeText(screen.getByLabelText('Account Number/Gmail'), 'player@gmail.com');
+    placeOrder();
+    await waitFor(() => expect(errorUnder('order-password')).toBe('Required'));
+
+    act(() => controller.resetOrderForm());
+    expect(screen.getByLabelText('Account Number/Gmail').props.value).toBe('');
+    expect(screen.getByTestId('order-account-type-field').props.value).toBe('Select Account Type');
+    expect(errorUnder('order-password')).toBeUndefined();
+    expect(errorUnder('order-backup-code')).toBeUndefined();
+    expect(controller.accountType).toBe('Gmail');
+  });
+});

@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MainShell } from '../../app/MainShell';
+import { registry } from '../../app/registry';
+import { MainController } from '../../controllers/MainController';
+import { AccountApi } from '../../data/accountApi';
+import { RequestFailure } from '../../data/apiClient';
+import { User } from '../../data/records';
+import { renderWithApp } from '../../test/renderWithApp';
+import { OrderHistoryPage } from './OrderHistoryPage';
+import {
+  deferred,
+  HISTORY,
+  ordersEnvironment,
+  startSession,
+  type OrdersApiClient,
+} from './testOrders';
+
+let api: OrdersApiClient;
+let pages: (() => unknown)[];
+
+beforeEach(async () => {
+  pages = [];
+  const env = await ordersEnvironment((orders) => {
+    orders.on(HISTORY, () => {
+      const next = pages.shift();
+      if (!next) throw new RequestFailure('connect-timeout');
+      return next();
+    });
+  });
+  api = env.orders;
+  await env.store.writeStoredUser(
+    User.fromJson({ uid: 5, name: 'Rahim', email: 'r@example.com', cookie: 'session_id=s' }),
+  );
+});
+
+function order(id: number, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    name: `TOP/${id}`,
+    state: 'Pending',
+    note: 'We are on it',
+    package: { id: 3, name: '100 Diamonds', price: 120 },
+    create_date: '2024-03-05 10:20:30',
+    ...fields,
+  };
+}
+
+function orders(from: number, count: number) {
+  return Array.from({ length: count }, (_, i) => order(from + i));
+}
+
+const requestedPages = () => api.callsTo(HISTORY).map((c) => c.query);
+
+async function renderHistory() {
+  const controller = startSession();
+  const result = renderWithApp(<OrderHistoryPage />);
+  await waitFor(() => expect(controller.status.kind).not.toBe('loading'));
+  return { ...result, controller };
+}
+
+describe('what the order history shows', () => {
+  it('a spinner until the first page arrives', async () => {
+    const first = deferred();
+    pages.push(() => first.promise);
+    startSession();
+    renderWithApp(<OrderHistoryPage />);
+    expect(screen.getByTestId('orders-loading')).toBeOnTheScreen();
+    await act(async () => first.resolve({ last_page: true, data: [order(1)] }));
+    expect(screen.getByText('TOP/1')).toBeOnTheScreen();
+    expect(requestedPages()).toEqual([{ per_page: 10, page_number: 1 }]);
+  });
+
+  it('"No Order found" for a customer without orders', async () => {
+    pages.push(() => ({ last_page: true, data: [] }));
+    await renderHistory();
+    expect(screen.getByText('No Order found')).toBeOnTheScreen();
+  });
+
+  it('the error text when the page fails', async () => {
+    pages.push(() => Promise.reject(new RequestFailure('connect-timeout')));
+    await renderHistory();
+    expect(
+      screen.getByText('A error occurred: Connection timeout, please connect with stable internet'),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Success', 'check-circle'],
+    ['Cancelled', 'cancel'],
+    ['success', 'pending'],
+    ['cancelled', 'pending'],
+    ['Pending', 'pending'],
+    ['Processing', 'pending'],
+    [null, 'pending'],
+  ])('the state %p gets the %s avatar', async (state, icon) => {
+    pages.push(() => ({ last_page: true, data: [order(1, { state })] }));
+    await renderHistory();
+    expect(screen.getByTestId(`order-tile-0-avatar-${icon}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Status: ${state ?? 'null'}`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      name: 'a complete order',
+      fields: {},
+      rows: ['2024-03-05 10:20:30.000', '100 Diamonds', '120.0', 'We are on it'],
+    },
+    {
+      name: 'an order without package, date or message',
+      fields: { package: null, create_date: null, note: null },
+      rows: ['null', 'null', '0.0', 'null'],
+    },
+    {
+      name: 'a package without a price',
+      fields: { package: { name: 'Weekly' } },
+      rows: ['2024-03-05 10:20:30.000', 'Weekly', '0.0', 'We are on it'],
+    },
+  ])('tapping $name shows its date, product, price and message', async ({ fields, rows }) => {
+    pages.push(() => ({ last_page: true, data: [order(1, fields)] }));
+    await renderHistory();
+    expect(screen.queryByText('Date')).toBeNull();
+    fireEvent.press(screen.getByText('TOP/1'));
+    const shown = ['Date', 'Product', 'Price', 'Message'].map((label) => [
+      screen.getByText(label).props.children,
+      screen.getByTestId(`order-tile-0-${label.toLowerCase()}-value`).props.children,
+    ]);
+    expect(shown).toEqual(['Date', 'Product', 'Price', 'Message'].map((l, i) => [l, rows[i]]));
+  });
+});
+
+function scrollTo(offset: number) {
+  fireEvent.scroll(screen.getByTestId('orders-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: 1200 },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
+  });
+}
+
+describe('paging', () => {
+  it('the bottom edge after a full first page appends page 2; the middle and the top ask nothing', async () => {
+    pages.push(() => ({ last_page: false, data: orders(1, 10) }));
+    pages.push(() => ({ last_page: true, data: orders(11, 2) }));
+    const { controller } = await renderHistory();
+    await act(async () => {
+      scrollTo(0);
+      scrollTo(250);
+    });
+    expect(requestedPages()).toHaveLength(1);
+
+    await act(async () => scrollTo(500));
+    expect(requestedPages()).toEqual([
+      { per_page: 10, page_number: 1 },
+      { per_page: 10, page_number: 2 },
+    ]);
+    expect(controller.published.map((o) => o.id)).toEqual(orders(1, 12).map((o) => o.id));
+    expect(screen.getByText('TOP/1')).toBeOnTheScreen();
+
+    // The last page has arrived: the bottom edge asks for nothing more.
+    await act(async () => scrollTo(500));
+    expect(requestedPages()).toHaveLength(2);
+  });
+
+  it('pulling down reloads page 1; an empty first page after orders shows an empty list', async () => {
+    pages.push(() => ({ last_page: true, data: orders(1, 3) }));
+    pages.push(() => ({ last_page: true, data: [] }));
+    await renderHistory();
+    const list = screen.getByTestId('orders-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(requestedPages()).toEqual([
+      { per_page: 10, page_number: 1 },
+      { per_page: 10, page_number: 1 },
+    ]);
+    expect(screen.queryByText('TOP/1')).toBeNull();
+    expect(screen.queryByText('No Order found')).toBeNull();
+    expect(screen.getByTestId('orders-list')).toBeOnTheScreen();
+  });
+});
+
+describe('in the shell', () => {
+  it('"Refresh" shows on the order history page and reloads its first page', async () => {
+    pages.push(() => ({ last_page: true, data: [] }));
+    pages.push(() => ({ last_page: true, data: [order(9)] }));
+    registry.put(new AccountApi());
+    renderWithApp(<MainShell />);
+    await waitFor(() => expect(requestedPages()).toHaveLength(1));
+    act(() => registry.find(MainController).setPageIndex(1));
+    expect(await screen.findByText('No Order found')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByText('Refresh')));
+    expect(requestedPages()).toEqual([
+      { per_page: 10, page_number: 1 },
+      { per_page: 10, page_number: 1 },
+    ]);
+    expect(await screen.findByText('TOP/9')).toBeOnTheScreen();
+  });
+});
