@@ -30,9 +30,14 @@ function failureTextOf(error: unknown): string {
   return failureText('other');
 }
 
-/** The first page of packages of one type, loaded each time the screen opens. */
+/** The route: the package list of the type in its parameters. */
 export function PackageListScreen() {
   const { type } = useRoute<RouteProp<RootStackParamList, 'PackageList'>>().params;
+  return <PackageList type={type} />;
+}
+
+/** The first page of packages of one type, loaded each time the screen opens. */
+export function PackageList({ type }: { type: string }) {
   const theme = useTheme();
   const [state, setState] = useState<ListState>({ kind: 'waiting' });
 
