@@ -56,6 +56,10 @@ const renderRecharge = ({ item, index }: { item: Recharge; index: number }) => (
   <RechargeTile recharge={item} testID={`recharge-${index}`} />
 );
 
+// By backend id, so a row's expanded state stays with its record across reloads.
+const rechargeKey = (item: Recharge, index: number) =>
+  item.id !== undefined ? `id-${item.id}` : `at-${index}`;
+
 const HistoryList = observer(function HistoryList({
   history,
   main,
@@ -69,7 +73,7 @@ const HistoryList = observer(function HistoryList({
     <FlatList
       data={history.published}
       renderItem={renderRecharge}
-      keyExtractor={(_, index) => String(index)}
+      keyExtractor={rechargeKey}
       ListHeaderComponent={<Header main={main} />}
       onScroll={onScroll}
       scrollEventThrottle={64}

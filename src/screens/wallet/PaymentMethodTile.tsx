@@ -29,35 +29,39 @@ export const PaymentMethodTile = memo(function PaymentMethodTile({
         testID={testID}
         accessibilityLabel={name}
       >
-        <View style={styles.picture}>
-          {picture !== 'failed' && method.image ? (
-            <Image
-              source={{ uri: method.image }}
-              style={StyleSheet.absoluteFill}
-              contentFit="contain"
-              cachePolicy="memory-disk"
-              onLoad={() => setPicture('loaded')}
-              onError={() => setPicture('failed')}
-              testID={`${testID}-image`}
-            />
-          ) : null}
-          {picture === 'loading' ? <ActivityIndicator testID={`${testID}-image-loading`} /> : null}
-          {picture === 'failed' ? (
-            <MaterialIcons
-              name="payments"
-              size={48}
-              color={theme.colors.onSurfaceVariant}
-              testID={`${testID}-fallback`}
-            />
-          ) : null}
-        </View>
-        <View style={styles.texts}>
-          <Text variant="titleSmall" numberOfLines={1}>
-            {name}
-          </Text>
-          <Text variant="bodySmall" numberOfLines={1}>
-            {formatAny(method.accNo ?? null)}
-          </Text>
+        <View style={styles.square}>
+          <View style={styles.picture}>
+            {picture !== 'failed' && method.image ? (
+              <Image
+                source={{ uri: method.image }}
+                style={StyleSheet.absoluteFill}
+                contentFit="contain"
+                cachePolicy="memory-disk"
+                onLoad={() => setPicture('loaded')}
+                onError={() => setPicture('failed')}
+                testID={`${testID}-image`}
+              />
+            ) : null}
+            {picture === 'loading' ? (
+              <ActivityIndicator testID={`${testID}-image-loading`} />
+            ) : null}
+            {picture === 'failed' ? (
+              <MaterialIcons
+                name="payments"
+                size={48}
+                color={theme.colors.onSurfaceVariant}
+                testID={`${testID}-fallback`}
+              />
+            ) : null}
+          </View>
+          <View style={styles.texts}>
+            <Text variant="titleSmall" numberOfLines={1}>
+              {name}
+            </Text>
+            <Text variant="bodySmall" numberOfLines={1}>
+              {formatAny(method.accNo ?? null)}
+            </Text>
+          </View>
         </View>
       </Card>
     </View>
@@ -67,7 +71,9 @@ export const PaymentMethodTile = memo(function PaymentMethodTile({
 const styles = StyleSheet.create({
   // Half the row each, also for the last tile of an odd count.
   cell: { width: '50%', padding: 6 },
-  card: { aspectRatio: 1, overflow: 'hidden' },
+  card: { overflow: 'hidden' },
+  // On the card's content, which the card does not stretch.
+  square: { aspectRatio: 1 },
   picture: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 8 },
   texts: { paddingHorizontal: 8, paddingBottom: 8, alignItems: 'center' },
 });

@@ -28,7 +28,8 @@ export const RechargeTile = memo(function RechargeTile({
       <List.Accordion
         title={title}
         description={formatAny(recharge.state ?? null)}
-        left={(props) => <Avatar.Icon {...props} size={40} icon={WALLET_ICON} />}
+        // Not the accordion's colour props: expanded, they paint the glyph in the avatar's colour.
+        left={() => <Avatar.Icon size={40} icon={WALLET_ICON} style={styles.avatar} />}
         testID={testID}
         accessibilityLabel={title}
         style={styles.accordion}
@@ -49,4 +50,5 @@ export const RechargeTile = memo(function RechargeTile({
 const styles = StyleSheet.create({
   card: { marginVertical: 4, overflow: 'hidden' },
   accordion: { backgroundColor: 'transparent' },
+  avatar: { marginLeft: 8, alignSelf: 'center' },
 });
