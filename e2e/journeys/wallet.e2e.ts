@@ -38,6 +38,15 @@ async function openDepositHistory() {
   await page.getByTestId('shell-menu').click();
   await page.getByTestId('shell-entry-2').click();
   await page.getByTestId('deposit-balance-card').waitFor();
+  await drawerClosed();
+}
+
+// The drawer slides out after an entry was chosen; screenshots wait until it is off screen.
+async function drawerClosed() {
+  await page.waitForFunction(() => {
+    const drawer = document.querySelector('[data-testid="shell-drawer"]');
+    return !drawer || drawer.getBoundingClientRect().right <= 1;
+  });
 }
 
 async function balanceShown(text: string) {
