@@ -123,6 +123,8 @@ describe('catalogue', () => {
     await page.getByTestId('account-dark-mode-switch').click();
     await page.getByTestId('shell-menu').click();
     await page.getByTestId('shell-entry-0').click();
+    // The drawer slides away before the page is pictured.
+    await page.waitForTimeout(1000);
     await homeShown();
     await h.screenshot('catalogue-home-dark');
     await page.getByTestId('category-free_fire').click();

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { errorText } from '../../app/errorText';
 import { log } from '../../app/log';
@@ -21,6 +21,7 @@ import { BannerSlider } from './BannerSlider';
 import { openCategory } from './catalogueActions';
 import { resourcePictures } from './catalogueAssets';
 import { SquareGrid } from './SquareGrid';
+import { TileCard } from './TileCard';
 
 // The shell's session controller shows its announcement with this screen's rich dialog.
 setAnnouncementPresenter(showAnnouncementDialog);
@@ -68,14 +69,10 @@ const BannerArea = observer(function BannerArea({ main }: { main: MainController
 
 function CategoryTile({ category }: { category: HomeCategory }) {
   return (
-    <Card
-      mode="elevated"
-      style={styles.tile}
-      contentStyle={styles.fill}
+    <TileCard
       onPress={() => openCategory(category)}
+      label={category.title}
       testID={`category-${category.code}`}
-      accessibilityRole="button"
-      accessibilityLabel={category.title}
     >
       <View style={styles.tileContent}>
         <Image source={resourcePictures[category.icon]} style={styles.icon} contentFit="cover" />
@@ -83,7 +80,7 @@ function CategoryTile({ category }: { category: HomeCategory }) {
           {category.title}
         </Text>
       </View>
-    </Card>
+    </TileCard>
   );
 }
 
@@ -103,10 +100,8 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   column: { gap: 20 },
   bannerWait: { width: '100%', aspectRatio: 2, alignItems: 'center', justifyContent: 'center' },
-  tile: { flex: 1 },
   tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 12 },
   icon: { width: '55%', aspectRatio: 1, borderRadius: 999 },
   tileTitle: { textAlign: 'center', fontWeight: 'bold' },

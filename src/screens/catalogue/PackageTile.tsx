@@ -2,10 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image, type ImageProgressEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { formatDecimal, type Package } from '../../data/records';
 import { ProgressRing } from './ProgressRing';
+import { TileCard } from './TileCard';
 
 type PictureState =
   { kind: 'loading'; fraction?: number } | { kind: 'loaded' } | { kind: 'failed' };
@@ -55,15 +56,7 @@ export interface PackageTileProps {
 export function PackageTile({ package: pkg, onTap, testID = 'package' }: PackageTileProps) {
   const price = pkg.price === undefined ? '' : formatDecimal(pkg.price);
   return (
-    <Card
-      mode="elevated"
-      style={styles.card}
-      contentStyle={styles.fill}
-      onPress={onTap}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={pkg.name}
-    >
+    <TileCard onPress={onTap} label={pkg.name} testID={testID}>
       <View style={styles.content}>
         <PackagePicture uri={pkg.image} testID={testID} />
         <Divider style={styles.divider} />
@@ -81,15 +74,13 @@ export function PackageTile({ package: pkg, onTap, testID = 'package' }: Package
           </View>
         </View>
       ) : null}
-    </Card>
+    </TileCard>
   );
 }
 
 const RIBBON_BOX = 96;
 
 const styles = StyleSheet.create({
-  card: { flex: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
   content: { flex: 1, alignItems: 'center', padding: 10, gap: 6 },
   picture: { flex: 1, alignSelf: 'stretch', borderRadius: 8, overflow: 'hidden' },
   placeholder: { backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
