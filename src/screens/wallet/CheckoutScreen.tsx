@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { BusyOverlay } from '../../app/ui/BusyOverlay';
 import { CheckoutController } from '../../controllers/CheckoutController';
 import { MainController } from '../../controllers/MainController';
 import { PaymentMethodController } from '../../controllers/PaymentMethodController';
-import { CheckoutWebView } from '../../platform/checkoutWebView';
+import type { CheckoutWebViewProps } from '../../platform/checkoutWebView/types';
 import {
   checkoutAddress,
   onCheckoutFinished,
@@ -20,11 +20,21 @@ import {
   onCheckoutStarted,
 } from './checkout';
 
+// The web view's native module is loaded when a checkout first opens, not with the route
+// table, so whatever imports the routes (the root app, and its tests where no native module
+// exists) can do without it.
+const LazyCheckoutWebView = lazy(() =>
+  import('../../platform/checkoutWebView').then((m) => ({ default: m.CheckoutWebView })),
+);
+
 /** The gateway's checkout over the whole screen; the back button returns to the amount. */
 export const CheckoutPage = observer(function CheckoutPage({
   paymentMethodId,
+  WebView = LazyCheckoutWebView,
 }: {
   paymentMethodId: number | undefined;
+  /** The web view port; the platform's own, loaded on first use, unless given. */
+  WebView?: ComponentType<CheckoutWebViewProps>;
 }) {
   const theme = useTheme();
   const checkout = registry.find(CheckoutController);
@@ -41,13 +51,15 @@ export const CheckoutPage = observer(function CheckoutPage({
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <BusyOverlay busy={checkout.pageLoading}>
         <View style={styles.fill}>
-          <CheckoutWebView
-            url={url}
-            onLoadStart={onCheckoutStarted}
-            onProgress={onCheckoutProgress}
-            onLoadEnd={onCheckoutFinished}
-            testID="checkout-web-view"
-          />
+          <Suspense fallback={null}>
+            <WebView
+              url={url}
+              onLoadStart={onCheckoutStarted}
+              onProgress={onCheckoutProgress}
+              onLoadEnd={onCheckoutFinished}
+              testID="checkout-web-view"
+            />
+          </Suspense>
         </View>
       </BusyOverlay>
     </SafeAreaView>

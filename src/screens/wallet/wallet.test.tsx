@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import type { RouteEntry } from '../../app/navigation';
 import { registry } from '../../app/registry';
 import { CheckoutController } from '../../controllers/CheckoutController';
+import { CheckoutWebView } from '../../platform/checkoutWebView';
 import { MainController } from '../../controllers/MainController';
 import { PaymentMethodController } from '../../controllers/PaymentMethodController';
 import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
@@ -334,7 +335,7 @@ describe('CheckoutPage', () => {
     registry.put(new CheckoutController());
     startSession();
     registry.find(PaymentMethodController).amountField.setText('500');
-    renderWithApp(<CheckoutPage paymentMethodId={3} />);
+    renderWithApp(<CheckoutPage paymentMethodId={3} WebView={CheckoutWebView} />);
     const props = mockWebViewProps.at(-1)!;
     expect(props.source).toEqual({
       uri:
