@@ -14,7 +14,7 @@ export async function openBannerLink(banner: Carousel): Promise<void> {
   if (!(await openExternalLink(banner.link))) log.debug(`Could not launch ${banner.link}`);
 }
 
-const FADE_STEPS = 12;
+const FADE_STEPS = 24;
 
 /** Transparent at the top to nearly black at the bottom, in bands (no gradient library). */
 function DarkFade() {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Card, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 export interface TileCardProps {
   children: ReactNode;
@@ -10,12 +10,13 @@ export interface TileCardProps {
 }
 
 /**
- * A card that fills its grid cell and reacts to a tap anywhere on it. The press area is our
- * own: the card's built-in one does not stretch, so flexible content would collapse.
+ * A raised card that fills its grid cell and reacts to a tap anywhere on it. Drawn here rather
+ * than with Paper's Card, whose inner wrappers do not stretch, so flexible content collapsed.
  */
 export function TileCard({ children, onPress, label, testID }: TileCardProps) {
+  const theme = useTheme();
   return (
-    <Card mode="elevated" style={styles.card}>
+    <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]}>
       <TouchableRipple
         onPress={onPress}
         style={styles.press}
@@ -24,13 +25,19 @@ export function TileCard({ children, onPress, label, testID }: TileCardProps) {
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <>{children}</>
+        <View style={styles.press}>{children}</View>
       </TouchableRipple>
-    </Card>
+    </View>
   );
 }
 
+const RADIUS = 12;
+
 const styles = StyleSheet.create({
-  card: { flex: 1 },
-  press: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  card: {
+    flex: 1,
+    borderRadius: RADIUS,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  press: { flex: 1, borderRadius: RADIUS, overflow: 'hidden' },
 });
