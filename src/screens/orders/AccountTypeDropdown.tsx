@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Menu, Surface, TextInput, useTheme } from 'react-native-paper';
 
 import { TextFieldState } from '../../app/forms';
 import {
@@ -17,6 +17,10 @@ function DropIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcons name="arrow-drop-down" size={size} color={color} />;
 }
 
+function DropUpIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="arrow-drop-up" size={size} color={color} />;
+}
+
 /**
  * The account kind of an in-game order. The choice starts empty every time the form opens
  * (it is not preselected from the controller) and is checked with the rest of the form.
@@ -29,7 +33,6 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
   const theme = useTheme();
   const [selection] = useState(() => new TextFieldState());
   const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState<number>();
   const form = controller.orderFormKey;
   useEffect(() => form.register(selection, validateRequired), [form, selection]);
   const error = form.errorOf(selection);
@@ -43,50 +46,47 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
 
   return (
     <View style={styles.container}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={width ? { width } : undefined}
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-            accessibilityRole="button"
-            accessibilityLabel="Account Type"
-            accessibilityValue={{ text: chosen || HINT }}
-            testID="order-account-type"
-          >
-            {/* Drawn only; the press belongs to the whole box. */}
-            <View pointerEvents="none">
-              <TextInput
-                mode="outlined"
-                label="Account Type"
-                // The hint stands in for the value until a choice is made, so it shows
-                // beside the label as in the text fields.
-                value={chosen || HINT}
-                textColor={chosen ? undefined : theme.colors.onSurfaceVariant}
-                editable={false}
-                error={error !== undefined}
-                right={<TextInput.Icon icon={DropIcon} />}
-                testID="order-account-type-field"
-              />
-            </View>
-          </Pressable>
-        }
+      <Pressable
+        onPress={() => setOpen((shown) => !shown)}
+        accessibilityRole="button"
+        accessibilityLabel="Account Type"
+        accessibilityValue={{ text: chosen || HINT }}
+        accessibilityState={{ expanded: open }}
+        testID="order-account-type"
       >
-        {accountTypes.map((type) => (
-          <Menu.Item
-            key={type}
-            title={type}
-            onPress={() => choose(type)}
-            style={styles.item}
-            titleStyle={styles.itemTitle}
-            testID={`order-account-type-${type}`}
-            accessibilityLabel={type}
+        {/* Drawn only; the press belongs to the whole box. */}
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label="Account Type"
+            // The hint stands in for the value until a choice is made, so it shows beside
+            // the label as in the text fields.
+            value={chosen || HINT}
+            textColor={chosen ? undefined : theme.colors.onSurfaceVariant}
+            editable={false}
+            error={error !== undefined}
+            right={<TextInput.Icon icon={open ? DropUpIcon : DropIcon} />}
+            testID="order-account-type-field"
           />
-        ))}
-      </Menu>
+        </View>
+      </Pressable>
+      {open ? (
+        // Drawn in the flow below the field rather than in a floating layer, so it never
+        // has to measure where the field is while the screen still moves.
+        <Surface style={styles.options} elevation={2} testID="order-account-type-options">
+          {accountTypes.map((type) => (
+            <Menu.Item
+              key={type}
+              title={type}
+              onPress={() => choose(type)}
+              style={styles.item}
+              titleStyle={styles.itemTitle}
+              testID={`order-account-type-${type}`}
+              accessibilityLabel={type}
+            />
+          ))}
+        </Surface>
+      ) : null}
       {error !== undefined ? (
         <HelperText type="error" visible testID="order-account-type-error">
           {error}
@@ -98,6 +98,7 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
 
 const styles = StyleSheet.create({
   container: { marginBottom: 12 },
-  item: { maxWidth: undefined },
+  options: { marginTop: 4, borderRadius: 4 },
+  item: { maxWidth: undefined, minWidth: '100%' },
   itemTitle: { textAlign: 'left' },
 });

@@ -64,8 +64,6 @@ const placeOrder = () => fireEvent.press(screen.getByText('Place Order'));
 async function chooseAccountType(type: 'Facebook' | 'Gmail') {
   fireEvent.press(screen.getByTestId('order-account-type'));
   fireEvent.press(await screen.findByTestId(`order-account-type-${type}`));
-  // The menu ends its closing animation with a state update; let that happen inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 }
 
 function errorUnder(testID: string): string | undefined {

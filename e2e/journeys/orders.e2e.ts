@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { demo, startHarness, type Harness } from '../lib';
+
+let h: Harness;
+let page: Page;
+
+async function signInAsDemo() {
+  await page.goto(h.url);
+  await page.getByTestId('welcome-login').click();
+  await page.getByTestId('login-email').fill(demo.email);
+  await page.getByTestId('login-password').fill(demo.password);
+  await page.getByTestId('login-sign-in').click();
+  // The announcement opens after sign-in when the configuration has one.
+  const announcement = page.getByTestId('announcement');
+  await announcement.or(page.getByTestId('category-grid')).first().waitFor({ timeout: 20_000 });
+  if (await announcement.isVisible()) {
+    await page.getByTestId('announcement-ok').click();
+    await announcement.waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('category-grid').waitFor();
+}
+
+// A message bar on screen turns the next back step into "close the bar", as in the app.
+async function messageBarsGone() {
+  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Index of the first package tile whose stock state is `soldOut`. */
+async function tileIndex(soldOut: boolean): Promise<number> {
+  await page.getByTestId('package-0').waitFor({ timeout: 20_000 });
+  for (let i = 0; await page.getByTestId(`package-${i}`).count(); i += 1) {
+    const ribbon = await page.getByTestId(`package-${i}-out-of-stock`).count();
+    if (ribbon > 0 === soldOut) return i;
+  }
+  throw new Error(`no ${soldOut ? 'sold-out' : 'orderable'} in-game package`);
+}
+
+/** Home "Free Fire" → "In Game TopUp" → "Ingame TopUp" → a package: the order form. */
+async function openInGamePackage(soldOut = false) {
+  await messageBarsGone();
+  await page.getByTestId('category-free_fire').click();
+  await page.getByTestId('type-in-game').click();
+  await page.getByTestId('type-vexa.in_game.top_up').click();
+  await page.getByTestId(`package-${await tileIndex(soldOut)}`).click();
+  await page.getByText('Confirm Payment').waitFor();
+}
+
+async function fillInGameForm() {
+  await page.getByTestId('order-account-type').click();
+  await page.getByTestId('order-account-type-Facebook').click();
+  await page.getByTestId('order-account-type-options').waitFor({ state: 'detached' });
+  await page.getByTestId('order-login').fill('demo.player@example.com');
+  await page.getByTestId('order-password').fill('game-pass');
+}
+
+async function backOnShell() {
+  await page.getByTestId('category-grid').waitFor();
+  await page.getByText('Confirm Payment').waitFor({ state: 'detached' });
+}
+
+/** Waits until the element `testId` reads exactly `text`. */
+async function textShown(testId: string, text: string) {
+  const element = page.getByTestId(testId);
+  for (let turn = 0; turn < 100; turn += 1) {
+    if ((await element.textContent()) === text) return;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await element.textContent(), text);
+}
+
+async function operatorGet(path: string): Promise<unknown> {
+  const answer = await fetch(`${h.url}/__operator/${path}`);
+  assert.ok(answer.ok, `operator ${path}: ${answer.status}`);
+  return answer.json();
+}
+
+async function openDrawerEntry(index: number) {
+  await messageBarsGone();
+  await page.getByTestId('shell-menu').click();
+  await page.getByTestId(`shell-entry-${index}`).click();
+}
+
+before(async () => {
+  h = await startHarness();
+  page = h.page;
+});
+after(async () => {
+  await h?.close();
+});
+
+describe('orders', () => {
+  test('the order form asks for the account, places the order and "Ok" returns to the shell', async () => {
+    await signInAsDemo();
+    await openInGamePackage();
+    await page.getByText('User Name').waitFor();
+    await textShown('order-balance-value', '1000.0 TK');
+    await page.getByText('Note', { exact: true }).waitFor();
+    await h.screenshot('orders-form');
+
+    await page.getByTestId('order-place').click();
+    await page.getByText('Required').first().waitFor();
+    assert.equal(await page.getByText('Required', { exact: true }).count(), 3);
+    assert.equal(await page.getByTestId('dialog').count(), 0);
+
+    await fillInGameForm();
+    await page.getByTestId('order-place').click();
+    const dialog = page.getByTestId('dialog');
+    await dialog.getByText('Success', { exact: true }).waitFor({ timeout: 20_000 });
+    await h.screenshot('orders-success');
+    await page.getByTestId('order-result-ok').click();
+    await backOnShell();
+  });
+
+  test('a short balance gives "Please Recharge"', async () => {
+    await h.operator('balance', { email: demo.email, balance: 0 });
+    await openInGamePackage();
+    await fillInGameForm();
+    await page.getByTestId('order-place').click();
+    await page
+      .getByTestId('dialog')
+      .getByText('Please Recharge', { exact: true })
+      .waitFor({ timeout: 20_000 });
+    await page.getByTestId('dialog').getByText('balance', { exact: false }).first().waitFor();
+    await h.screenshot('orders-recharge');
+    await page.getByTestId('order-result-ok').click();
+    await backOnShell();
+    await h.operator('balance', { email: demo.email, balance: 1000 });
+  });
+
+  test('an out-of-stock package is refused with the "Out of stock" bar', async () => {
+    const before = ((await operatorGet(`orders?email=${demo.email}`)) as unknown[]).length;
+    await openInGamePackage(true);
+    await page.getByText('Out of Stock **').waitFor();
+    await fillInGameForm();
+    await page.getByTestId('order-place').click();
+    const bar = page.getByRole('alert');
+    await bar.getByText('Out of stock', { exact: true }).waitFor();
+    await bar.getByText('Please choose another product').waitFor();
+    await h.screenshot('orders-out-of-stock');
+    await messageBarsGone();
+    assert.equal(((await operatorGet(`orders?email=${demo.email}`)) as unknown[]).length, before);
+    await page.getByTestId('order-back').click();
+    await page.getByText('Confirm Payment').waitFor({ state: 'detached' });
+    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('category-grid').waitFor();
+  });
+
+  test('the order history lists the orders with their states; "Refresh" reloads page 1', async () => {
+    await openDrawerEntry(1);
+    const first = page.getByTestId('order-tile-0');
+    await first.waitFor({ timeout: 20_000 });
+    // Loaded when the shell started: placing an order does not reload it.
+    await page.getByTestId('order-tile-0-avatar-check-circle').waitFor();
+    await page.getByTestId('shell-refresh').click();
+    // Newest first: the order placed above, still pending, above the earlier ones.
+    await page.getByTestId('order-tile-0-avatar-pending').waitFor({ timeout: 20_000 });
+    await page.getByTestId('order-tile-1-avatar-check-circle').waitFor();
+    await page.getByText('Status: Pending').first().waitFor();
+    await h.screenshot('orders-history');
+
+    const [newest] = (await operatorGet(`orders?email=${demo.email}`)) as { id: number }[];
+    await h.operator(`orders/${newest.id}/state`, { state: 'Cancelled', note: 'Out of codes' });
+    await page.getByTestId('shell-refresh').click();
+    await page.getByTestId('order-tile-0-avatar-cancel').waitFor({ timeout: 20_000 });
+    await first.click();
+    await page.getByTestId('order-tile-0-message-value').getByText('Out of codes').waitFor();
+    for (const label of ['Date', 'Product', 'Price', 'Message']) {
+      await page.getByText(label, { exact: true }).first().waitFor();
+    }
+    await h.screenshot('orders-history-expanded');
+
+    // The bottom of a full first page brings page 2 below it.
+    assert.equal(await page.getByTestId('order-tile-10').count(), 0);
+    await page.getByTestId('orders-list').hover();
+    for (let i = 0; i < 10 && (await page.getByTestId('order-tile-10').count()) === 0; i += 1) {
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(300);
+    }
+    await page.getByTestId('order-tile-10').waitFor();
+  });
+
+  test('dark theme: the order history and the order form', async () => {
+    await openDrawerEntry(3);
+    await page.getByTestId('account-dark-mode-switch').click();
+    await openDrawerEntry(1);
+    await page.getByTestId('order-tile-0').waitFor();
+    await h.screenshot('orders-history-dark');
+    await openDrawerEntry(0);
+    await openInGamePackage();
+    await page.getByText('User Name').waitFor();
+    await h.screenshot('orders-form-dark');
+    await page.getByTestId('order-back').click();
+    await page.getByText('Confirm Payment').waitFor({ state: 'detached' });
+  });
+});
