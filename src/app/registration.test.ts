@@ -1,6 +1,9 @@
 import { CheckoutController } from '../controllers/CheckoutController';
 import { MainController } from '../controllers/MainController';
+import { OrderController } from '../controllers/OrderController';
+import { PaymentMethodController } from '../controllers/PaymentMethodController';
 import { ProfileController } from '../controllers/ProfileController';
+import { RechargeHistoryController } from '../controllers/RechargeHistoryController';
 import { SessionController } from '../controllers/SessionController';
 import { AccountApi } from '../data/accountApi';
 import { PushController } from '../services/PushController';
@@ -25,6 +28,9 @@ beforeEach(() => {
     SessionController,
     MainController,
     ProfileController,
+    OrderController,
+    RechargeHistoryController,
+    PaymentMethodController,
   ]) {
     jest.spyOn(type.prototype, 'onInit').mockImplementation(() => {});
   }
@@ -58,10 +64,19 @@ describe('session registration', () => {
     const existing = registry.put(new MainController());
     registered = [];
     registerSessionObjects();
-    expect(registered).toEqual(['ProfileController']);
+    const everyButMain = [
+      'OrderRepository',
+      'WalletRepository',
+      'CatalogueRepository',
+      'ProfileController',
+      'OrderController',
+      'RechargeHistoryController',
+      'PaymentMethodController',
+    ];
+    expect(registered).toEqual(everyButMain);
     expect(registry.find(MainController)).toBe(existing);
     registerSessionObjects();
-    expect(registered).toEqual(['ProfileController']);
+    expect(registered).toEqual(everyButMain);
   });
 
   it('unregisters them all, so the next registration starts fresh ones', () => {
@@ -69,7 +84,9 @@ describe('session registration', () => {
     const first = registry.find(MainController);
     unregisterSessionObjects();
     expect(registry.isRegistered(MainController)).toBe(false);
-    expect(registry.isRegistered(ProfileController)).toBe(false);
+    for (const type of [ProfileController, OrderController, PaymentMethodController]) {
+      expect(registry.isRegistered(type)).toBe(false);
+    }
     expect(registry.isRegistered(AccountApi)).toBe(true);
     registerSessionObjects();
     expect(registry.find(MainController)).not.toBe(first);
