@@ -20,6 +20,17 @@ async function signIn(email: string, password: string) {
   await page.getByTestId('login-sign-in').click();
 }
 
+// Every new session shows the seeded announcement once its configuration arrives; journeys
+// close it before they touch the shell.
+async function shellReady() {
+  await page.getByTestId('shell-menu').waitFor({ timeout: 20_000 });
+  await page.getByTestId('announcement-ok').waitFor({ timeout: 20_000 });
+  // "OK" is the shared back step, which only closes a message bar while one shows.
+  await messageBarsGone();
+  await page.getByTestId('announcement-ok').click();
+  await page.getByTestId('announcement').waitFor({ state: 'detached' });
+}
+
 // A message bar on screen turns the next back step into "close the bar", as in the app itself,
 // so journeys wait for bars to leave before they navigate.
 async function messageBarsGone() {
@@ -95,6 +106,7 @@ describe('accounts', () => {
     await h.screenshot('accounts-sign-up');
     await page.getByTestId('sign-up-submit').click();
     await page.getByText('Congratulations!').waitFor();
+    await shellReady();
     await openDrawerEntry('Profile');
     await page.getByText('Rahim Uddin').last().waitFor();
     await page.getByText('Order Summery').waitFor();
@@ -118,6 +130,7 @@ describe('accounts', () => {
     await page.getByTestId('account-dark-mode-switch').click();
     await h.screenshot('accounts-profile-dark');
     await coldStart();
+    await shellReady();
     await openDrawerEntry('Profile');
     await page.getByTestId('account-page').waitFor();
     assert.ok(isDark(await backgroundBehind('account-page')), 'dark after a reload');
@@ -131,9 +144,10 @@ describe('accounts', () => {
 
   test('log out and land on the welcome page', async () => {
     await signIn(demo.email, demo.password);
-    await page.getByTestId('shell-menu').waitFor();
+    await shellReady();
     // A cold start with the stored customer opens the pager on its welcome page again.
     await coldStart();
+    await shellReady();
     await openDrawerEntry('Profile');
     await page.getByTestId('account-logout').click();
     await page.getByTestId('welcome-screen').getByText('Welcome Back').waitFor();
@@ -142,6 +156,7 @@ describe('accounts', () => {
 
   test('a session expired by the backend returns to the sign-in pages at the next request', async () => {
     await signIn(demo.email, demo.password);
+    await shellReady();
     await openDrawerEntry('Profile');
     await page.getByTestId('account-page').waitFor();
     await h.operator('sessions/expire', { email: demo.email });
