@@ -71,3 +71,35 @@ export async function startHarness(options: { sessionEndedMode?: 'html' | '401' 
   };
   return harness;
 }
+
+// Steps every journey shares.
+
+/** A message bar on screen turns the next back step into "close the bar", as in the app itself,
+ * so journeys wait for bars to leave before they navigate. */
+export async function messageBarsGone(page: Page) {
+  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** From the welcome page: the login page, the credentials and "Sign In". */
+export async function signIn(page: Page, email: string, password: string) {
+  await page.getByTestId('welcome-login').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-sign-in').click();
+}
+
+/** Every new session shows the seeded announcement once its configuration arrives. */
+export async function closeAnnouncement(page: Page) {
+  await page.getByTestId('announcement-ok').waitFor({ timeout: 20_000 });
+  // "OK" is the shared back step, which only closes a message bar while one shows.
+  await messageBarsGone(page);
+  await page.getByTestId('announcement-ok').click();
+  await page.getByTestId('announcement').waitFor({ state: 'detached' });
+}
+
+/** Drawer entries by page: 0 home, 1 order history, 2 deposit history, 3 profile. */
+export async function openDrawerEntry(page: Page, index: number) {
+  await messageBarsGone(page);
+  await page.getByTestId('shell-menu').click();
+  await page.getByTestId(`shell-entry-${index}`).click();
+}

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demo, startHarness, type Harness } from '../lib';
+import {
+  closeAnnouncement,
+  demo,
+  messageBarsGone,
+  openDrawerEntry,
+  signIn,
+  startHarness,
+  type Harness,
+} from '../lib';
 
 let h: Harness;
 let page: Page;
@@ -11,30 +19,6 @@ async function coldStart() {
   await page.getByText('Welcome Back').or(page.getByTestId('shell-menu')).waitFor({
     timeout: 20_000,
   });
-}
-
-async function signIn(email: string, password: string) {
-  await page.getByTestId('welcome-login').click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-sign-in').click();
-}
-
-// Every new session shows the seeded announcement once its configuration arrives; journeys
-// close it before they touch the shell.
-async function shellReady() {
-  await page.getByTestId('shell-menu').waitFor({ timeout: 20_000 });
-  await page.getByTestId('announcement-ok').waitFor({ timeout: 20_000 });
-  // "OK" is the shared back step, which only closes a message bar while one shows.
-  await messageBarsGone();
-  await page.getByTestId('announcement-ok').click();
-  await page.getByTestId('announcement').waitFor({ state: 'detached' });
-}
-
-// A message bar on screen turns the next back step into "close the bar", as in the app itself,
-// so journeys wait for bars to leave before they navigate.
-async function messageBarsGone() {
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 // The first opaque background behind an element: the theme's surface colour.
@@ -51,19 +35,14 @@ async function backgroundBehind(testId: string) {
     });
 }
 
+async function shellReady(page: Page) {
+  await page.getByTestId('shell-menu').waitFor({ timeout: 20_000 });
+  await closeAnnouncement(page);
+}
+
 function isDark(colour: string) {
   const [r, g, b] = (colour.match(/\d+/g) ?? []).map(Number);
   return r + g + b < 3 * 128;
-}
-
-async function openDrawerEntry(label: string) {
-  await messageBarsGone();
-  await page.getByTestId('shell-menu').click();
-  await page
-    .getByTestId(
-      `shell-entry-${['Home', 'Order History', 'Deposit History', 'Profile'].indexOf(label)}`,
-    )
-    .click();
 }
 
 before(async () => {
@@ -77,10 +56,10 @@ after(async () => {
 describe('accounts', () => {
   test('a wrong password shows "Login failed"', async () => {
     await coldStart();
-    await signIn(demo.email, 'not-the-password');
+    await signIn(page, demo.email, 'not-the-password');
     await page.getByText('Login failed').waitFor();
     await h.screenshot('accounts-login-failed');
-    await messageBarsGone();
+    await messageBarsGone(page);
   });
 
   test('"Forget your password?" leads to "Check your email"', async () => {
@@ -106,8 +85,8 @@ describe('accounts', () => {
     await h.screenshot('accounts-sign-up');
     await page.getByTestId('sign-up-submit').click();
     await page.getByText('Congratulations!').waitFor();
-    await shellReady();
-    await openDrawerEntry('Profile');
+    await shellReady(page);
+    await openDrawerEntry(page, 3);
     await page.getByText('Rahim Uddin').last().waitFor();
     await page.getByText('Order Summery').waitFor();
     await h.screenshot('accounts-profile-light');
@@ -130,8 +109,8 @@ describe('accounts', () => {
     await page.getByTestId('account-dark-mode-switch').click();
     await h.screenshot('accounts-profile-dark');
     await coldStart();
-    await shellReady();
-    await openDrawerEntry('Profile');
+    await shellReady(page);
+    await openDrawerEntry(page, 3);
     await page.getByTestId('account-page').waitFor();
     assert.ok(isDark(await backgroundBehind('account-page')), 'dark after a reload');
 
@@ -143,21 +122,21 @@ describe('accounts', () => {
   });
 
   test('log out and land on the welcome page', async () => {
-    await signIn(demo.email, demo.password);
-    await shellReady();
+    await signIn(page, demo.email, demo.password);
+    await shellReady(page);
     // A cold start with the stored customer opens the pager on its welcome page again.
     await coldStart();
-    await shellReady();
-    await openDrawerEntry('Profile');
+    await shellReady(page);
+    await openDrawerEntry(page, 3);
     await page.getByTestId('account-logout').click();
     await page.getByTestId('welcome-screen').getByText('Welcome Back').waitFor();
     await h.screenshot('accounts-logged-out');
   });
 
   test('a session expired by the backend returns to the sign-in pages at the next request', async () => {
-    await signIn(demo.email, demo.password);
-    await shellReady();
-    await openDrawerEntry('Profile');
+    await signIn(page, demo.email, demo.password);
+    await shellReady(page);
+    await openDrawerEntry(page, 3);
     await page.getByTestId('account-page').waitFor();
     await h.operator('sessions/expire', { email: demo.email });
     await page.getByTestId('shell-edit-profile').click();

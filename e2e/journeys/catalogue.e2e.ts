@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demo, startHarness, type Harness } from '../lib';
+import {
+  closeAnnouncement,
+  demo,
+  messageBarsGone,
+  signIn,
+  startHarness,
+  type Harness,
+} from '../lib';
 
 let h: Harness;
 let page: Page;
@@ -10,25 +17,12 @@ const wasmRequests: string[] = [];
 
 async function signInAsDemo() {
   await page.goto(h.url);
-  await page.getByTestId('welcome-login').click();
-  await page.getByTestId('login-email').fill(demo.email);
-  await page.getByTestId('login-password').fill(demo.password);
-  await page.getByTestId('login-sign-in').click();
+  await signIn(page, demo.email, demo.password);
 }
 
 // Screens below the top one stay in the page (hidden), so titles repeat: only visible ones count.
 function shown(text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
-async function messageBarsGone() {
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-async function closeAnnouncement() {
-  await page.getByTestId('announcement').waitFor({ timeout: 20_000 });
-  await page.getByTestId('announcement-ok').click();
-  await page.getByTestId('announcement').waitFor({ state: 'detached' });
 }
 
 async function homeShown() {
@@ -55,8 +49,8 @@ describe('catalogue', () => {
     await shown('Welcome to Kestrix').waitFor({ timeout: 20_000 });
     await page.getByText('within 30 minutes').filter({ visible: true }).first().waitFor();
     await h.screenshot('catalogue-announcement');
-    await closeAnnouncement();
-    await messageBarsGone();
+    await closeAnnouncement(page);
+    await messageBarsGone(page);
     await homeShown();
     await h.screenshot('catalogue-home');
   });

@@ -1,30 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demo, startHarness, type Harness } from '../lib';
+import {
+  closeAnnouncement,
+  demo,
+  messageBarsGone,
+  openDrawerEntry,
+  signIn,
+  startHarness,
+  type Harness,
+} from '../lib';
 
 let h: Harness;
 let page: Page;
 
 async function signInAsDemo() {
   await page.goto(h.url);
-  await page.getByTestId('welcome-login').click();
-  await page.getByTestId('login-email').fill(demo.email);
-  await page.getByTestId('login-password').fill(demo.password);
-  await page.getByTestId('login-sign-in').click();
-  // The announcement opens after sign-in when the configuration has one.
-  const announcement = page.getByTestId('announcement');
-  await announcement.or(page.getByTestId('category-grid')).first().waitFor({ timeout: 20_000 });
-  if (await announcement.isVisible()) {
-    await page.getByTestId('announcement-ok').click();
-    await announcement.waitFor({ state: 'detached' });
-  }
+  await signIn(page, demo.email, demo.password);
+  await closeAnnouncement(page);
   await page.getByTestId('category-grid').waitFor();
-}
-
-// A message bar on screen turns the next back step into "close the bar", as in the app.
-async function messageBarsGone() {
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** Index of the first package tile whose stock state is `soldOut`. */
@@ -39,7 +33,7 @@ async function tileIndex(soldOut: boolean): Promise<number> {
 
 /** Home "Free Fire" → "In Game TopUp" → "Ingame TopUp" → a package: the order form. */
 async function openInGamePackage(soldOut = false) {
-  await messageBarsGone();
+  await messageBarsGone(page);
   await page.getByTestId('category-free_fire').click();
   await page.getByTestId('type-in-game').click();
   await page.getByTestId('type-vexa.in_game.top_up').click();
@@ -74,12 +68,6 @@ async function operatorGet(path: string): Promise<unknown> {
   const answer = await fetch(`${h.url}/__operator/${path}`);
   assert.ok(answer.ok, `operator ${path}: ${answer.status}`);
   return answer.json();
-}
-
-async function openDrawerEntry(index: number) {
-  await messageBarsGone();
-  await page.getByTestId('shell-menu').click();
-  await page.getByTestId(`shell-entry-${index}`).click();
 }
 
 before(async () => {
@@ -139,7 +127,7 @@ describe('orders', () => {
     await bar.getByText('Out of stock', { exact: true }).waitFor();
     await bar.getByText('Please choose another product').waitFor();
     await h.screenshot('orders-out-of-stock');
-    await messageBarsGone();
+    await messageBarsGone(page);
     assert.equal(((await operatorGet(`orders?email=${demo.email}`)) as unknown[]).length, before);
     await page.getByTestId('order-back').click();
     await page.getByText('Confirm Payment').waitFor({ state: 'detached' });
@@ -149,7 +137,7 @@ describe('orders', () => {
   });
 
   test('the order history lists the orders with their states; "Refresh" reloads page 1', async () => {
-    await openDrawerEntry(1);
+    await openDrawerEntry(page, 1);
     const first = page.getByTestId('order-tile-0');
     await first.waitFor({ timeout: 20_000 });
     // Loaded when the shell started: placing an order does not reload it.
@@ -183,12 +171,12 @@ describe('orders', () => {
   });
 
   test('dark theme: the order history and the order form', async () => {
-    await openDrawerEntry(3);
+    await openDrawerEntry(page, 3);
     await page.getByTestId('account-dark-mode-switch').click();
-    await openDrawerEntry(1);
+    await openDrawerEntry(page, 1);
     await page.getByTestId('order-tile-0').waitFor();
     await h.screenshot('orders-history-dark');
-    await openDrawerEntry(0);
+    await openDrawerEntry(page, 0);
     await openInGamePackage();
     await page.getByText('User Name').waitFor();
     await h.screenshot('orders-form-dark');

@@ -1,40 +1,26 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demo, startHarness, type Harness } from '../lib';
+import {
+  closeAnnouncement,
+  demo,
+  messageBarsGone,
+  signIn,
+  startHarness,
+  type Harness,
+} from '../lib';
 
 let h: Harness;
 let page: Page;
 
-// A message bar on screen turns the next back step into "close the bar", so journeys wait for
-// bars to leave before they navigate.
-async function messageBarsGone() {
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
-}
-
 async function signInAsDemo() {
   await page.goto(h.url);
-  await page.getByTestId('welcome-login').click();
-  await page.getByTestId('login-email').fill(demo.email);
-  await page.getByTestId('login-password').fill(demo.password);
-  await page.getByTestId('login-sign-in').click();
+  await signIn(page, demo.email, demo.password);
   await page.getByTestId('shell-menu').waitFor({ timeout: 20_000 });
 }
 
-// The announcement comes with the configuration, shortly after sign-in, when there is one.
-async function closeAnnouncementIfShown() {
-  const ok = page.getByRole('button', { name: 'OK', exact: true });
-  try {
-    await ok.waitFor({ timeout: 5_000 });
-  } catch {
-    return;
-  }
-  await ok.click();
-  await ok.waitFor({ state: 'detached' });
-}
-
 async function openDepositHistory() {
-  await messageBarsGone();
+  await messageBarsGone(page);
   await page.getByTestId('shell-menu').click();
   await page.getByTestId('shell-entry-2').click();
   await page.getByTestId('deposit-balance-card').waitFor();
@@ -56,7 +42,7 @@ async function balanceShown(text: string) {
 }
 
 async function openMethods() {
-  await messageBarsGone();
+  await messageBarsGone(page);
   await page.getByTestId('deposit-add-money').click();
   await page.getByText('Select Payment Method').waitFor();
   await page.getByTestId('payment-method-2').waitFor();
@@ -90,7 +76,7 @@ after(async () => {
 describe('wallet', () => {
   test('"Deposit History" shows the balance card and the history rows', async () => {
     await signInAsDemo();
-    await closeAnnouncementIfShown();
+    await closeAnnouncement(page);
     await openDepositHistory();
     await page.getByText('Available Balance').waitFor();
     await balanceShown('1000.0 ৳');
@@ -115,7 +101,7 @@ describe('wallet', () => {
     await page.getByTestId('manual-account').click();
     await page.getByText('Copied!').waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '01700000001');
-    await messageBarsGone();
+    await messageBarsGone(page);
 
     await page.getByTestId('manual-amount').fill('500');
     await page.getByTestId('manual-sender').fill('01712345678');
@@ -126,7 +112,7 @@ describe('wallet', () => {
     await page.getByText('Enter a valid transaction number.').waitFor();
     await page.getByText('Please fill up the form').waitFor();
     await h.screenshot('wallet-manual-refused');
-    await messageBarsGone();
+    await messageBarsGone(page);
 
     await trx.fill('');
     await trx.pressSequentially('abcde12345');
@@ -137,7 +123,7 @@ describe('wallet', () => {
   });
 
   test('a gateway payment returns to the shell with the new balance', async () => {
-    await messageBarsGone();
+    await messageBarsGone(page);
     await payOnline('pay');
     await page.getByText('Payment Successful').waitFor({ timeout: 20_000 });
     await page.getByText('Your payment was successful').waitFor();
@@ -146,7 +132,7 @@ describe('wallet', () => {
   });
 
   test('a cancelled gateway payment reports "Payment Failed"', async () => {
-    await messageBarsGone();
+    await messageBarsGone(page);
     await openMethods();
     await payOnline('cancel');
     await page.getByText('Payment Failed').waitFor({ timeout: 20_000 });
@@ -156,7 +142,7 @@ describe('wallet', () => {
   });
 
   test('the deposit history in the dark theme', async () => {
-    await messageBarsGone();
+    await messageBarsGone(page);
     await page.getByTestId('shell-menu').click();
     await page.getByTestId('shell-entry-3').click();
     await page.getByTestId('account-dark-mode-switch').click();
