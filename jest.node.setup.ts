@@ -1,2 +1,2 @@
-// Node-environment tests: nothing global yet beyond the module mappings in jest.config.js.
-export {};
+// Diagnostics are asserted through captureLog(); printing them only buries real failures.
+console.debug = () => {};

@@ -11,3 +11,5 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// Diagnostics are asserted through captureLog(); printing them only buries real failures.
+console.debug = () => {};
