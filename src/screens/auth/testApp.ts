@@ -4,60 +4,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { messageBars } from '../../app/messages';
 import { overrideSettings, resetSettingsForTests } from '../../app/settings';
-import {
-  ApiClient,
-  RequestFailure,
-  setApiClientForTests,
-  type FormAnswer,
-} from '../../data/apiClient';
+import { setApiClientForTests, type FormAnswer } from '../../data/apiClient';
 import { openStore, resetLocalStoreForTests, type LocalStore } from '../../data/localStore';
 import { installFakePorts, type FakePorts } from '../../platform/fakes';
 import { resetPortsForTests } from '../../platform/ports';
+import { ScriptedApiClient } from '../../test/scriptedApiClient';
+
+export type { ScriptedApiClient };
 
 export const BACKEND = 'https://shop.example.com';
-
-export interface ApiCall {
-  method: 'POST' | 'GET' | 'PUT';
-  path: string;
-  fields?: Record<string, unknown>;
-}
-
-type Handler = (fields: Record<string, unknown> | undefined) => unknown;
-
-/** Answers requests from per-route handlers; an unscripted route fails as unreachable. */
-export class ScriptedApiClient extends ApiClient {
-  readonly calls: ApiCall[] = [];
-  private readonly handlers = new Map<string, Handler>();
-
-  /** `route` is "METHOD /path"; a handler may throw to fail the request. */
-  on(route: string, handler: Handler): this {
-    this.handlers.set(route, handler);
-    return this;
-  }
-
-  callsTo(route: string): ApiCall[] {
-    return this.calls.filter((c) => `${c.method} ${c.path}` === route);
-  }
-
-  private async run(call: ApiCall): Promise<unknown> {
-    this.calls.push(call);
-    const handler = this.handlers.get(`${call.method} ${call.path}`);
-    if (handler === undefined) throw new RequestFailure('connect-timeout');
-    return handler(call.fields);
-  }
-
-  override async postForm(path: string, fields: Record<string, unknown>): Promise<FormAnswer> {
-    return (await this.run({ method: 'POST', path, fields })) as FormAnswer;
-  }
-
-  override authGet(path: string): Promise<unknown | undefined> {
-    return this.run({ method: 'GET', path });
-  }
-
-  override authPut(path: string, fields: Record<string, unknown>): Promise<unknown | undefined> {
-    return this.run({ method: 'PUT', path, fields });
-  }
-}
 
 /** A form answer as the transport hands it over. */
 export function formAnswer(body: unknown, headers: Record<string, string[]> = {}): FormAnswer {

@@ -1,12 +1,13 @@
-// Test support for the order screens: the wallet's recording transport (every request with
-// its query and body), a clean store and fakes, and the session objects started over them.
+// Test support for the order screens: the scripted client (every request recorded with its
+// query and body), a clean store and fakes, and the session objects started over them.
 import { registry } from '../../app/registry';
 import { setApiClientForTests } from '../../data/apiClient';
 import { OrderController } from '../../controllers/OrderController';
 import { freshEnvironment, type TestEnvironment } from '../auth/testApp';
-import { startSession as startSessionObjects, WalletApi } from '../wallet/testWallet';
+import { ScriptedApiClient } from '../../test/scriptedApiClient';
+import { startSession as startSessionObjects } from '../wallet/testWallet';
 
-export type OrdersApiClient = WalletApi;
+export type OrdersApiClient = ScriptedApiClient;
 
 export const BUY = 'POST /api/v2/buy';
 export const HISTORY = 'GET /api/v2/topup-history';
@@ -36,7 +37,7 @@ export async function ordersEnvironment(
   script: (api: OrdersApiClient) => void = () => undefined,
 ): Promise<OrdersEnvironment> {
   const env = await freshEnvironment();
-  const orders = new WalletApi();
+  const orders = new ScriptedApiClient();
   script(orders);
   setApiClientForTests(orders);
   return { ...env, orders };

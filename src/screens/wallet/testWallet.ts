@@ -1,57 +1,19 @@
-// Screen-test support for the wallet: the real session objects over a scripted client that
-// records each request with its query or body.
+// Screen-test support for the wallet: the real session objects over the scripted client, with
+// the balance, history and payment methods answered.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { registry } from '../../app/registry';
 import { registerSessionObjects } from '../../app/SessionRegistration';
 import { AccountApi } from '../../data/accountApi';
 import { overrideSettings, resetSettingsForTests } from '../../app/settings';
-import { ApiClient, RequestFailure, setApiClientForTests } from '../../data/apiClient';
+import { setApiClientForTests } from '../../data/apiClient';
 import { openStore, resetLocalStoreForTests } from '../../data/localStore';
 import { User } from '../../data/records';
 import { installFakePorts, type FakePorts } from '../../platform/fakes';
 import { resetPortsForTests } from '../../platform/ports';
+import { ScriptedApiClient } from '../../test/scriptedApiClient';
 
 export const BACKEND = 'https://shop.example.com';
-
-export interface WalletCall {
-  method: 'GET' | 'POST';
-  path: string;
-  query?: Record<string, string | number>;
-  body?: Record<string, unknown>;
-}
-
-type Handler = (call: WalletCall) => unknown;
-
-/** Answers from per-route handlers ("GET /path"); an unscripted route fails as unreachable. */
-export class WalletApi extends ApiClient {
-  readonly calls: WalletCall[] = [];
-  private readonly handlers = new Map<string, Handler>();
-
-  on(route: string, handler: Handler): this {
-    this.handlers.set(route, handler);
-    return this;
-  }
-
-  callsTo(route: string): WalletCall[] {
-    return this.calls.filter((c) => `${c.method} ${c.path}` === route);
-  }
-
-  private async run(call: WalletCall): Promise<unknown> {
-    this.calls.push(call);
-    const handler = this.handlers.get(`${call.method} ${call.path}`);
-    if (handler === undefined) throw new RequestFailure('connect-timeout');
-    return handler(call);
-  }
-
-  override authGet(path: string, query?: Record<string, string | number>): Promise<unknown> {
-    return this.run({ method: 'GET', path, query });
-  }
-
-  override authPost(path: string, body: Record<string, unknown>): Promise<unknown> {
-    return this.run({ method: 'POST', path, body });
-  }
-}
 
 export const METHODS = [
   {
@@ -66,7 +28,7 @@ export const METHODS = [
 ];
 
 /** A signed-in customer, the scripted client and fresh fakes; the session objects not yet started. */
-export async function walletEnvironment(): Promise<{ api: WalletApi; fakes: FakePorts }> {
+export async function walletEnvironment(): Promise<{ api: ScriptedApiClient; fakes: FakePorts }> {
   resetPortsForTests();
   const fakes = installFakePorts();
   resetSettingsForTests();
@@ -77,7 +39,7 @@ export async function walletEnvironment(): Promise<{ api: WalletApi; fakes: Fake
   await store.writeStoredUser(
     User.fromJson({ uid: 42, name: 'Rahim Uddin', email: 'rahim@example.com', cookie: 's=1' }),
   );
-  const api = new WalletApi()
+  const api = new ScriptedApiClient()
     .on('GET /api/v2/user/balance', () => ({ balance: 150 }))
     .on('GET /api/v2/recharge-history', () => ({ last_page: true, data: [] }))
     .on('GET /api/v2/payment-methods', () => ({ last_page: true, data: METHODS }));

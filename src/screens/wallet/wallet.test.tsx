@@ -10,12 +10,13 @@ import { PaymentMethodController } from '../../controllers/PaymentMethodControll
 import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
 import { Config, PaymentMethod } from '../../data/records';
 import { renderWithApp } from '../../test/renderWithApp';
+import type { ScriptedApiClient } from '../../test/scriptedApiClient';
 import { AmountForm } from './AmountSheet';
 import { CheckoutPage } from './CheckoutScreen';
 import { DepositHistoryPage } from './DepositHistoryPage';
 import { ManualRechargeForm } from './ManualRechargeScreen';
 import { PaymentMethodsScreen } from './PaymentMethodsScreen';
-import { METHODS, startSession, walletEnvironment, type WalletApi } from './testWallet';
+import { METHODS, startSession, walletEnvironment } from './testWallet';
 import type { FakePorts } from '../../platform/fakes';
 
 const mockWebViewProps: Record<string, unknown>[] = [];
@@ -30,7 +31,7 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-let api: WalletApi;
+let api: ScriptedApiClient;
 let fakes: FakePorts;
 
 beforeEach(async () => {
