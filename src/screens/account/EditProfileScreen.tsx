@@ -6,8 +6,8 @@ import { goBack } from '../../app/navigation';
 import { registry } from '../../app/registry';
 import { BusyOverlay } from '../../app/ui/BusyOverlay';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { FormTextField } from '../../app/ui/FormTextField';
 import { ProfileController } from '../../controllers/ProfileController';
-import { AuthField } from '../auth/AuthField';
 import { CenteredColumn } from '../auth/CenteredColumn';
 
 /** Edits the name, e-mail and phone number; the rules live with the profile form. */
@@ -29,7 +29,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
           <Appbar.Content title="Update Profile" />
         </Appbar.Header>
         <CenteredColumn insetTop={false} testID="edit-profile-screen">
-          <AuthField
+          <FormTextField
             field={profile.nameField}
             form={form}
             label="Name"
@@ -39,7 +39,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             autoComplete="name"
             testID="edit-name"
           />
-          <AuthField
+          <FormTextField
             field={profile.emailField}
             form={form}
             label="Email"
@@ -49,7 +49,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             autoComplete="email"
             testID="edit-email"
           />
-          <AuthField
+          <FormTextField
             field={profile.phoneField}
             form={form}
             label="Phone Number"

@@ -6,8 +6,8 @@ import { push } from '../../app/navigation';
 import { registry } from '../../app/registry';
 import { BusyOverlay } from '../../app/ui/BusyOverlay';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { FormTextField } from '../../app/ui/FormTextField';
 import { AuthPage, SessionController } from '../../controllers/SessionController';
-import { AuthField } from './AuthField';
 import { AuthLogo } from './AuthLogo';
 import { CenteredColumn } from './CenteredColumn';
 import { OrDivider } from './OrDivider';
@@ -33,7 +33,7 @@ export const LoginScreen = observer(function LoginScreen() {
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
           Login
         </Text>
-        <AuthField
+        <FormTextField
           field={session.emailField}
           form={form}
           validator={loginEmailRequired}

@@ -4,7 +4,8 @@ import { TextInput } from 'react-native-paper';
 import { registry } from '../../app/registry';
 import type { FormKey, Validator } from '../../app/forms';
 import { SessionController } from '../../controllers/SessionController';
-import { AuthField, materialIcon } from './AuthField';
+import { FormTextField } from '../../app/ui/FormTextField';
+import { materialIcon } from '../../app/ui/materialIcon';
 
 const EYE_OPEN = materialIcon('visibility');
 const EYE_CLOSED = materialIcon('visibility-off');
@@ -24,7 +25,7 @@ export const PasswordField = observer(function PasswordField({
   const session = registry.find(SessionController);
   const hidden = session.passwordHidden;
   return (
-    <AuthField
+    <FormTextField
       field={session.passwordField}
       form={form}
       validator={validator}

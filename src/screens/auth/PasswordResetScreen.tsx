@@ -9,8 +9,8 @@ import { log } from '../../app/log';
 import { goBack, push } from '../../app/navigation';
 import { registry } from '../../app/registry';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { FormTextField } from '../../app/ui/FormTextField';
 import { SessionController } from '../../controllers/SessionController';
-import { AuthField } from './AuthField';
 import { CenteredColumn } from './CenteredColumn';
 import { resetEmailRequired } from './validators';
 
@@ -45,7 +45,7 @@ export const PasswordResetScreen = observer(function PasswordResetScreen() {
         >
           {INSTRUCTIONS}
         </Text>
-        <AuthField
+        <FormTextField
           field={session.emailField}
           form={form}
           validator={resetEmailRequired}

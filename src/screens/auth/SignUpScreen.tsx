@@ -7,8 +7,8 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../app/messages';
 import { registry } from '../../app/registry';
 import { BusyOverlay } from '../../app/ui/BusyOverlay';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { FormTextField } from '../../app/ui/FormTextField';
 import { SessionController } from '../../controllers/SessionController';
-import { AuthField } from './AuthField';
 import { AuthLogo } from './AuthLogo';
 import { CenteredColumn } from './CenteredColumn';
 import { OrDivider } from './OrDivider';
@@ -47,7 +47,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
           Sign Up
         </Text>
-        <AuthField
+        <FormTextField
           field={session.nameField}
           form={form}
           validator={signUpNameRequired}
@@ -57,7 +57,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
           autoComplete="name"
           testID="sign-up-name"
         />
-        <AuthField
+        <FormTextField
           field={session.emailField}
           form={form}
           validator={signUpEmailRequired}
@@ -67,7 +67,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
           autoComplete="email"
           testID="sign-up-email"
         />
-        <AuthField
+        <FormTextField
           field={session.phoneField}
           form={form}
           validator={signUpPhoneRequired}

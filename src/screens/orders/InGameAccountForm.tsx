@@ -1,7 +1,7 @@
+import { FormTextField } from '../../app/ui/FormTextField';
 import type { OrderController } from '../../controllers/OrderController';
 import { validateRequired } from '../../controllers/OrderController';
 import { AccountTypeDropdown } from './AccountTypeDropdown';
-import { OrderTextField } from './OrderTextField';
 
 /** The game-account sign-in of a package delivered into the account itself. */
 export function InGameAccountForm({ controller }: { controller: OrderController }) {
@@ -9,7 +9,7 @@ export function InGameAccountForm({ controller }: { controller: OrderController 
   return (
     <>
       <AccountTypeDropdown controller={controller} />
-      <OrderTextField
+      <FormTextField
         field={controller.loginField}
         form={form}
         validator={validateRequired}
@@ -17,16 +17,16 @@ export function InGameAccountForm({ controller }: { controller: OrderController 
         hint="Enter Account Number/Gmail"
         testID="order-login"
       />
-      <OrderTextField
+      <FormTextField
         field={controller.passwordField}
         form={form}
         validator={validateRequired}
         label="Password"
         hint="Enter Password"
-        secure
+        secureTextEntry
         testID="order-password"
       />
-      <OrderTextField
+      <FormTextField
         field={controller.backupCodeField}
         form={form}
         validator={controller.validateBackupCode}

@@ -1,11 +1,11 @@
+import { FormTextField } from '../../app/ui/FormTextField';
 import type { OrderController } from '../../controllers/OrderController';
 import { validateRequired } from '../../controllers/OrderController';
-import { OrderTextField } from './OrderTextField';
 
 /** The player id of a package delivered by UID. */
 export function UidForm({ controller }: { controller: OrderController }) {
   return (
-    <OrderTextField
+    <FormTextField
       field={controller.loginField}
       form={controller.orderFormKey}
       validator={validateRequired}

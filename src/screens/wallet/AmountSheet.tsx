@@ -13,13 +13,13 @@ import { goBack, push, type RootStackParamList } from '../../app/navigation';
 import { openExternalLink } from '../../app/openExternalLink';
 import { registry } from '../../app/registry';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { FormTextField } from '../../app/ui/FormTextField';
 import { MainController } from '../../controllers/MainController';
 import { PaymentMethodController } from '../../controllers/PaymentMethodController';
 import { amountRule } from '../../controllers/rechargeRules';
 import { formatAny, type Config, type PaymentMethod, type Tutorial } from '../../data/records';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { decodeRouteMethod } from './routeMethod';
-import { WalletField } from './WalletField';
 
 function openTutorial(tutorial: Tutorial): void {
   openExternalLink(formatAny(tutorial.link ?? null)).catch((error: unknown) =>
@@ -78,7 +78,7 @@ export const AmountForm = observer(function AmountForm({ method }: { method: Pay
           accessibilityLabel="Close"
         />
       </View>
-      <WalletField
+      <FormTextField
         field={controller.amountField}
         form={controller.amountFormKey}
         validator={validator}

@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { registry } from '../../app/registry';
 import { BusyOverlay } from '../../app/ui/BusyOverlay';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { FormTextField } from '../../app/ui/FormTextField';
 import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
 import {
   amountRule,
@@ -24,7 +25,6 @@ import { ports } from '../../platform/ports';
 import { formatAny, type PaymentMethod } from '../../data/records';
 import { CenteredColumn } from '../auth/CenteredColumn';
 import { decodeRouteMethod } from './routeMethod';
-import { WalletField } from './WalletField';
 import { WalletScreenFrame } from './WalletScreenFrame';
 
 /** Puts the shop's account number on the clipboard and says so. */
@@ -75,7 +75,7 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
             <HtmlText html={method.howToPay} testID="manual-how-to-pay" />
           </View>
         ) : null}
-        <WalletField
+        <FormTextField
           field={controller.amountField}
           form={controller.rechargeFormKey}
           validator={rules.amount}
@@ -83,7 +83,7 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
           hint="Enter Amount"
           testID="manual-amount"
         />
-        <WalletField
+        <FormTextField
           field={controller.senderField}
           form={controller.rechargeFormKey}
           validator={senderRule}
@@ -91,7 +91,7 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
           hint="Enter your account number"
           testID="manual-sender"
         />
-        <WalletField
+        <FormTextField
           field={controller.trxField}
           form={controller.rechargeFormKey}
           validator={rules.transaction}

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Avatar, Card, List } from 'react-native-paper';
 
+import { materialIcon } from '../../app/ui/materialIcon';
 import { formatAny, formatDecimal, type Recharge } from '../../data/records';
-import { materialIcon } from '../auth/AuthField';
 
 const WALLET_ICON = materialIcon('account-balance-wallet');
 

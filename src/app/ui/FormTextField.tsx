@@ -1,41 +1,36 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import type { FormKey, TextFieldState, Validator } from '../../app/forms';
+import type { FormKey, TextFieldState, Validator } from '../forms';
+import { materialIcon, type MaterialIconName } from './materialIcon';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** A Paper adornment icon drawn from the MaterialIcons set. */
-export function materialIcon(name: MaterialIconName) {
-  function Icon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  }
-  return Icon;
-}
-
-export interface AuthFieldProps {
+export interface FormTextFieldProps {
   field: TextFieldState;
   /** The form whose messages this input shows. */
   form: FormKey;
   /** Registered with `form` while the input is on screen; leave out when the form owns its rules. */
   validator?: Validator;
   hint: string;
+  /** Also the accessibility label; the hint stands in when there is none. */
   label?: string;
-  icon: MaterialIconName;
+  /** Leading icon. */
+  icon?: MaterialIconName;
   testID: string;
   keyboardType?: TextInputProps['keyboardType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
+  maxLength?: number;
   secureTextEntry?: boolean;
   /** Trailing adornment, e.g. the password eye. */
   right?: ReactNode;
+  /** Every edit passes through this before it reaches the field. */
+  filter?: (text: string) => string;
 }
 
-/** An outlined input bound to a field state, with its leading icon and the form's message under it. */
-export const AuthField = observer(function AuthField({
+/** An outlined input bound to a field state, with the form's own message under it. */
+export const FormTextField = observer(function FormTextField({
   field,
   form,
   validator,
@@ -46,14 +41,16 @@ export const AuthField = observer(function AuthField({
   keyboardType,
   autoCapitalize = 'none',
   autoComplete,
+  maxLength,
   secureTextEntry,
   right,
-}: AuthFieldProps) {
+  filter,
+}: FormTextFieldProps) {
   useEffect(
     () => (validator ? form.register(field, validator) : undefined),
     [form, field, validator],
   );
-  // The e-mail and password states are shared by several forms; each page shows its own form's verdict.
+  // One field state can back inputs of several forms; each page shows its own form's verdict.
   const error = form.errorOf(field);
   return (
     <View style={styles.container}>
@@ -62,14 +59,19 @@ export const AuthField = observer(function AuthField({
         label={label}
         placeholder={hint}
         value={field.text}
-        onChangeText={field.setText}
+        onChangeText={filter ? (text) => field.setText(filter(text)) : field.setText}
         error={error !== undefined}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
         autoComplete={autoComplete}
         autoCorrect={false}
+        maxLength={maxLength}
         secureTextEntry={secureTextEntry}
-        left={<TextInput.Icon icon={materialIcon(icon)} forceTextInputFocus={false} />}
+        left={
+          icon ? (
+            <TextInput.Icon icon={materialIcon(icon)} forceTextInputFocus={false} />
+          ) : undefined
+        }
         right={right}
         testID={testID}
         accessibilityLabel={label ?? hint}
