@@ -76,14 +76,19 @@ export const FormTextField = observer(function FormTextField({
         testID={testID}
         accessibilityLabel={label ?? hint}
       />
-      {error !== undefined ? (
-        <HelperText type="error" visible testID={`${testID}-error`}>
-          {error}
-        </HelperText>
-      ) : null}
+      <FormFieldError error={error} testID={`${testID}-error`} />
     </View>
   );
 });
+
+/** A form's message under its field; nothing while there is none. */
+export function FormFieldError({ error, testID }: { error: string | undefined; testID: string }) {
+  return error !== undefined ? (
+    <HelperText type="error" visible testID={testID}>
+      {error}
+    </HelperText>
+  ) : null;
+}
 
 const styles = StyleSheet.create({
   container: { marginBottom: 12 },

@@ -2,9 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Menu, Surface, TextInput, useTheme } from 'react-native-paper';
+import { Menu, Surface, TextInput, useTheme } from 'react-native-paper';
 
 import { TextFieldState } from '../../app/forms';
+import { FormFieldError } from '../../app/ui/FormTextField';
 import {
   accountTypes,
   validateRequired,
@@ -87,11 +88,7 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
           ))}
         </Surface>
       ) : null}
-      {error !== undefined ? (
-        <HelperText type="error" visible testID="order-account-type-error">
-          {error}
-        </HelperText>
-      ) : null}
+      <FormFieldError error={error} testID="order-account-type-error" />
     </View>
   );
 });
