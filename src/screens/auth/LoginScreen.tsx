@@ -6,10 +6,10 @@ import { push } from '../../app/navigation';
 import { registry } from '../../app/registry';
 import { BusyOverlay } from '../../app/ui/BusyOverlay';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
-import { FormTextField } from '../../app/ui/FormTextField';
 import { AuthPage, SessionController } from '../../controllers/SessionController';
 import { AuthLogo } from './AuthLogo';
 import { CenteredColumn } from './CenteredColumn';
+import { EmailField } from './EmailField';
 import { OrDivider } from './OrDivider';
 import { PasswordField } from './PasswordField';
 import { SocialButtons } from './SocialButtons';
@@ -33,16 +33,7 @@ export const LoginScreen = observer(function LoginScreen() {
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
           Login
         </Text>
-        <FormTextField
-          field={session.emailField}
-          form={form}
-          validator={loginEmailRequired}
-          hint="Enter Email"
-          icon="email"
-          keyboardType="email-address"
-          autoComplete="email"
-          testID="login-email"
-        />
+        <EmailField form={form} validator={loginEmailRequired} testID="login-email" />
         <PasswordField form={form} validator={loginPasswordRequired} testID="login-password" />
         <PrimaryButton
           label="Sign In"

@@ -11,6 +11,7 @@ import { FormTextField } from '../../app/ui/FormTextField';
 import { SessionController } from '../../controllers/SessionController';
 import { AuthLogo } from './AuthLogo';
 import { CenteredColumn } from './CenteredColumn';
+import { EmailField } from './EmailField';
 import { OrDivider } from './OrDivider';
 import { PasswordField } from './PasswordField';
 import { SocialButtons } from './SocialButtons';
@@ -57,16 +58,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
           autoComplete="name"
           testID="sign-up-name"
         />
-        <FormTextField
-          field={session.emailField}
-          form={form}
-          validator={signUpEmailRequired}
-          hint="Enter Email"
-          icon="email"
-          keyboardType="email-address"
-          autoComplete="email"
-          testID="sign-up-email"
-        />
+        <EmailField form={form} validator={signUpEmailRequired} testID="sign-up-email" />
         <FormTextField
           field={session.phoneField}
           form={form}
