@@ -1,19 +1,12 @@
 // Screen-test support for the wallet: the real session objects over the scripted client, with
 // the balance, history and payment methods answered.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { registry } from '../../app/registry';
 import { registerSessionObjects } from '../../app/SessionRegistration';
 import { AccountApi } from '../../data/accountApi';
-import { overrideSettings, resetSettingsForTests } from '../../app/settings';
-import { setApiClientForTests } from '../../data/apiClient';
-import { openStore, resetLocalStoreForTests } from '../../data/localStore';
 import { User } from '../../data/records';
-import { installFakePorts, type FakePorts } from '../../platform/fakes';
-import { resetPortsForTests } from '../../platform/ports';
-import { ScriptedApiClient } from '../../test/scriptedApiClient';
-
-export const BACKEND = 'https://shop.example.com';
+import type { FakePorts } from '../../platform/fakes';
+import type { ScriptedApiClient } from '../../test/scriptedApiClient';
+import { freshEnvironment } from '../auth/testApp';
 
 export const METHODS = [
   {
@@ -29,21 +22,14 @@ export const METHODS = [
 
 /** A signed-in customer, the scripted client and fresh fakes; the session objects not yet started. */
 export async function walletEnvironment(): Promise<{ api: ScriptedApiClient; fakes: FakePorts }> {
-  resetPortsForTests();
-  const fakes = installFakePorts();
-  resetSettingsForTests();
-  overrideSettings({ backendBaseUrl: BACKEND });
-  await AsyncStorage.clear();
-  resetLocalStoreForTests();
-  const store = await openStore();
+  const { api, fakes, store } = await freshEnvironment();
   await store.writeStoredUser(
     User.fromJson({ uid: 42, name: 'Rahim Uddin', email: 'rahim@example.com', cookie: 's=1' }),
   );
-  const api = new ScriptedApiClient()
+  api
     .on('GET /api/v2/user/balance', () => ({ balance: 150 }))
     .on('GET /api/v2/recharge-history', () => ({ last_page: true, data: [] }))
     .on('GET /api/v2/payment-methods', () => ({ last_page: true, data: METHODS }));
-  setApiClientForTests(api);
   return { api, fakes };
 }
 
@@ -52,5 +38,3 @@ export function startSession(): void {
   if (!registry.isRegistered(AccountApi)) registry.put(new AccountApi());
   registerSessionObjects();
 }
-
-afterEach(() => setApiClientForTests(undefined));
