@@ -24,7 +24,7 @@ export const PaymentMethodTile = memo(function PaymentMethodTile({
   return (
     <View style={styles.cell}>
       <Card
-        style={styles.card}
+        contentStyle={styles.clip}
         onPress={() => onPress(method)}
         testID={testID}
         accessibilityLabel={name}
@@ -71,7 +71,8 @@ export const PaymentMethodTile = memo(function PaymentMethodTile({
 const styles = StyleSheet.create({
   // Half the row each, also for the last tile of an odd count.
   cell: { width: '50%', padding: 6 },
-  card: { overflow: 'hidden' },
+  // Clipping on the card's content, not the card, keeps the card's shadow.
+  clip: { overflow: 'hidden', borderRadius: 12 },
   // On the card's content, which the card does not stretch.
   square: { aspectRatio: 1 },
   picture: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 8 },

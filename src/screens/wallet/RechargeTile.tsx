@@ -24,7 +24,7 @@ export const RechargeTile = memo(function RechargeTile({
   ];
   const title = `${formatDecimal(recharge.amount ?? 0)} ৳`;
   return (
-    <Card style={styles.card} mode="elevated">
+    <Card style={styles.card} contentStyle={styles.clip} mode="elevated">
       <List.Accordion
         title={title}
         description={formatAny(recharge.state ?? null)}
@@ -48,7 +48,9 @@ export const RechargeTile = memo(function RechargeTile({
 });
 
 const styles = StyleSheet.create({
-  card: { marginVertical: 4, overflow: 'hidden' },
+  card: { marginVertical: 4 },
+  // Clipping on the card's content, not the card, keeps the card's shadow.
+  clip: { overflow: 'hidden', borderRadius: 12 },
   accordion: { backgroundColor: 'transparent' },
   avatar: { marginLeft: 8, alignSelf: 'center' },
 });
