@@ -5,8 +5,10 @@ import { BackHandler } from 'react-native';
 import { MainController } from '../controllers/MainController';
 import { ProfileController } from '../controllers/ProfileController';
 import { AccountApi } from '../data/accountApi';
+import { setApiClientForTests } from '../data/apiClient';
 import { User } from '../data/records';
 import { renderWithApp } from '../test/renderWithApp';
+import { ScriptedApiClient } from '../test/scriptedApiClient';
 import { isDialogOpen, showDialog } from './dialogs';
 import { MainShell } from './MainShell';
 import { MESSAGE_SHOW_MS, MESSAGE_SLIDE_MS, messageBars, showErrorSnackbar } from './messages';
@@ -35,15 +37,20 @@ beforeEach(() => {
   // The controllers' start-up work talks to the store and the backend; the shell needs neither.
   jest.spyOn(MainController.prototype, 'onInit').mockImplementation(() => {});
   jest.spyOn(ProfileController.prototype, 'onInit').mockImplementation(() => {});
+  // The pages' own first requests (history lists, banners) fail at once instead of going out.
+  setApiClientForTests(new ScriptedApiClient());
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  setApiClientForTests(undefined);
 });
 
-function renderShell() {
+async function renderShell() {
   const result = renderWithApp(<MainShell />, { register: [new AccountApi()] });
+  // Let the pages' failed first requests land before the test looks at the shell.
+  await act(async () => undefined);
   return {
     ...result,
     main: registry.find(MainController),
@@ -73,8 +80,8 @@ function visiblePage(): number {
 }
 
 describe('MainShell', () => {
-  it('registers the session objects and opens on the home page titled "Kestrix"', () => {
-    const { main } = renderShell();
+  it('registers the session objects and opens on the home page titled "Kestrix"', async () => {
+    const { main } = await renderShell();
     expect(registry.isRegistered(ProfileController)).toBe(true);
     expect(main.pageIndex).toBe(0);
     expect(screen.getByText('Kestrix')).toBeOnTheScreen();
@@ -84,8 +91,8 @@ describe('MainShell', () => {
 
   it.each(ENTRIES.map((label, page) => [label, page] as const))(
     'drawer entry "%s" shows page %i, closes the drawer and sets the actions',
-    (label, page) => {
-      const { main } = renderShell();
+    async (label, page) => {
+      const { main } = await renderShell();
       if (page === 0) act(() => main.setPageIndex(2));
       openDrawer();
       expect(drawerIsOpen()).toBe(true);
@@ -98,8 +105,8 @@ describe('MainShell', () => {
     },
   );
 
-  it('marks the entry of the current page as selected', () => {
-    const { main } = renderShell();
+  it('marks the entry of the current page as selected', async () => {
+    const { main } = await renderShell();
     act(() => main.setPageIndex(2));
     openDrawer();
     const selected = ENTRIES.filter(
@@ -108,8 +115,8 @@ describe('MainShell', () => {
     expect(selected).toEqual(['Deposit History']);
   });
 
-  it('hides "Refresh" again when going from order history back home', () => {
-    renderShell();
+  it('hides "Refresh" again when going from order history back home', async () => {
+    await renderShell();
     openDrawer();
     pressEntry('Order History');
     expect(screen.getByText('Refresh')).toBeOnTheScreen();
@@ -118,8 +125,8 @@ describe('MainShell', () => {
     expect(screen.queryByText('Refresh')).toBeNull();
   });
 
-  it('keeps every page mounted while switching', () => {
-    renderShell();
+  it('keeps every page mounted while switching', async () => {
+    await renderShell();
     expect(mockAccountPageMounts).toHaveBeenCalledTimes(1);
     for (const label of ['Profile', 'Home', 'Profile']) {
       openDrawer();
@@ -128,15 +135,15 @@ describe('MainShell', () => {
     expect(mockAccountPageMounts).toHaveBeenCalledTimes(1);
   });
 
-  it('pushes the profile editor from the edit action', () => {
-    const { main, navigation } = renderShell();
+  it('pushes the profile editor from the edit action', async () => {
+    const { main, navigation } = await renderShell();
     act(() => main.setPageIndex(3));
     fireEvent.press(screen.getByTestId('shell-edit-profile'));
     expect(navigation.calls).toEqual([{ action: 'push', route: 'EditProfile' }]);
   });
 
-  it('with a message bar showing, an entry switches the page, closes the bar and leaves the drawer open', () => {
-    const { main } = renderShell();
+  it('with a message bar showing, an entry switches the page, closes the bar and leaves the drawer open', async () => {
+    const { main } = await renderShell();
     act(() => showErrorSnackbar('Login failed', 'Try again'));
     expect(screen.getByText('Login failed')).toBeOnTheScreen();
     openDrawer();
@@ -148,8 +155,8 @@ describe('MainShell', () => {
     expect(drawerIsOpen()).toBe(true);
   });
 
-  it('goBack closes a showing message bar first, then the drawer', () => {
-    renderShell();
+  it('goBack closes a showing message bar first, then the drawer', async () => {
+    await renderShell();
     openDrawer();
     act(() => showErrorSnackbar('Error', 'first'));
     expect(screen.getByText('first')).toBeOnTheScreen();
@@ -161,8 +168,8 @@ describe('MainShell', () => {
     expect(drawerIsOpen()).toBe(false);
   });
 
-  it('fills the drawer header from the profile, with "Not Set" and a person icon while missing', () => {
-    const { profile } = renderShell();
+  it('fills the drawer header from the profile, with "Not Set" and a person icon while missing', async () => {
+    const { profile } = await renderShell();
     openDrawer();
     expect(screen.getByTestId('shell-user-name')).toHaveTextContent('', { exact: true });
     expect(screen.getByTestId('shell-user-phone')).toHaveTextContent('Not Set');
@@ -178,8 +185,8 @@ describe('MainShell', () => {
     expect(screen.getByTestId('shell-user-phone')).toHaveTextContent('01700000000');
   });
 
-  it('shows message bars one at a time for their full time while the shell is up', () => {
-    renderShell();
+  it('shows message bars one at a time for their full time while the shell is up', async () => {
+    await renderShell();
     act(() => {
       showErrorSnackbar('First', 'one');
       showErrorSnackbar('Second', 'two');
@@ -192,14 +199,14 @@ describe('MainShell', () => {
 });
 
 describe('MainShell back button', () => {
-  function renderWithBackHandler() {
+  async function renderWithBackHandler() {
     // Android asks the newest subscriber first and stops at the first that handles the press.
     const handlers: (() => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, fn) => {
       handlers.push(fn);
       return { remove: () => handlers.splice(handlers.indexOf(fn), 1) };
     });
-    const rendered = renderShell();
+    const rendered = await renderShell();
     const press = () => {
       let handled = false;
       act(() => {
@@ -215,15 +222,15 @@ describe('MainShell back button', () => {
     [2, true, 0],
     [3, true, 0],
     [0, false, 0],
-  ])('on page %i handled=%s, then page %i', (from, handled, to) => {
-    const { main, press } = renderWithBackHandler();
+  ])('on page %i handled=%s, then page %i', async (from, handled, to) => {
+    const { main, press } = await renderWithBackHandler();
     act(() => main.setPageIndex(from));
     expect(press()).toBe(handled);
     expect(main.pageIndex).toBe(to);
   });
 
-  it('closes an open dialog and stays on the page', () => {
-    const { main, press } = renderWithBackHandler();
+  it('closes an open dialog and stays on the page', async () => {
+    const { main, press } = await renderWithBackHandler();
     act(() => main.setPageIndex(2));
     act(() => {
       showDialog({ title: 'Notice', body: 'Hello', actions: [] });
@@ -233,8 +240,8 @@ describe('MainShell back button', () => {
     expect(main.pageIndex).toBe(2);
   });
 
-  it('closes an open drawer and stays on the page', () => {
-    const { main, press } = renderWithBackHandler();
+  it('closes an open drawer and stays on the page', async () => {
+    const { main, press } = await renderWithBackHandler();
     act(() => main.setPageIndex(1));
     openDrawer();
     expect(press()).toBe(true);
