@@ -1,13 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { MainController } from '../controllers/MainController';
 import { ProfileController } from '../controllers/ProfileController';
 import { SessionController } from '../controllers/SessionController';
+import { setApiClientForTests } from '../data/apiClient';
 import { PushController } from '../services/PushController';
 import { UpdateController } from '../services/UpdateController';
 import { resetAppState } from '../test/renderWithApp';
+import { ScriptedApiClient } from '../test/scriptedApiClient';
 import { registry } from './registry';
 import { RootApp } from './RootApp';
 import { changeThemeMode } from './theme';
@@ -46,12 +49,15 @@ beforeEach(() => {
   for (const type of [PushController, UpdateController, MainController, ProfileController]) {
     jest.spyOn(type.prototype, 'onInit').mockImplementation(() => {});
   }
+  // The shell's pages still ask for their lists and banners; those fail at once here.
+  setApiClientForTests(new ScriptedApiClient());
 });
 
 afterEach(() => {
   resetAppState();
   jest.restoreAllMocks();
   jest.useRealTimers();
+  setApiClientForTests(undefined);
 });
 
 function splashBackground(): string {
@@ -60,6 +66,12 @@ function splashBackground(): string {
 
 function finishSplash() {
   act(() => jest.advanceTimersByTime(3100));
+}
+
+/** After the splash, the shell's pages settle their failed first requests. */
+async function finishSplashIntoShell() {
+  finishSplash();
+  await act(async () => undefined);
 }
 
 describe('RootApp', () => {
@@ -74,10 +86,10 @@ describe('RootApp', () => {
     expect(screen.getByText('sign-in pages')).toBeOnTheScreen();
   });
 
-  it('shows the main shell after the splash when a session cookie is stored', () => {
+  it('shows the main shell after the splash when a session cookie is stored', async () => {
     mockStore.cookie = 'session_id=abc';
     render(<RootApp />);
-    finishSplash();
+    await finishSplashIntoShell();
     expect(screen.getByText('Kestrix')).toBeOnTheScreen();
     expect(registry.find(MainController).pageIndex).toBe(0);
   });
@@ -97,13 +109,13 @@ describe('RootApp', () => {
     expect(splashBackground()).toBe(MD3DarkTheme.colors.background);
   });
 
-  it('switches to the sign-in pages in place when the session ends', () => {
+  it('switches to the sign-in pages in place when the session ends', async () => {
     mockStore.cookie = 'session_id=abc';
     render(<RootApp />);
-    finishSplash();
+    await finishSplashIntoShell();
     act(() => {
       const session = registry.find(SessionController);
-      session.isLoggedIn = false;
+      runInAction(() => (session.isLoggedIn = false));
     });
     expect(screen.getByText('sign-in pages')).toBeOnTheScreen();
   });
