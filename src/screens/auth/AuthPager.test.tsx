@@ -24,6 +24,8 @@ let navigation: RecordingNavigator;
 let backPressHandlers: (() => boolean | null | undefined)[];
 
 beforeEach(async () => {
+  // Paper's text fields time their placeholder and label animations; the test steps them.
+  jest.useFakeTimers();
   ({ api, fakes } = await freshEnvironment());
   backPressHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
@@ -36,7 +38,10 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 /** The pager as RootView shows it, over the real session controller. */
 function renderPager(page = 0): SessionController {
