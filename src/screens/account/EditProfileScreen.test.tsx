@@ -17,10 +17,14 @@ const OPENED_FROM_SHELL = [{ name: 'Root' as const }, { name: 'EditProfile' as c
 let api: ScriptedApiClient;
 
 beforeEach(async () => {
+  // The fields' and the busy cover's animations run on timers that the test steps.
+  jest.useFakeTimers();
   ({ api } = await freshEnvironment());
   api.on(PROFILE, () => ({ data: CUSTOMER }));
   registry.put(new AccountApi());
 });
+
+afterEach(() => jest.useRealTimers());
 
 /** The screen over a controller whose profile has arrived, as when opened from the shell. */
 async function renderEdit() {
