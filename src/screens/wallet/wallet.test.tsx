@@ -244,8 +244,17 @@ describe('AmountForm', () => {
 describe('ManualRechargeForm', () => {
   const bkash = PaymentMethod.fromJson(METHODS[0]);
 
+  /** Started on real timers; then the message bar's slide runs on fake ones the test steps. */
+  async function renderForm(ui: React.ReactElement, stack?: RouteEntry[]) {
+    const result = await renderStarted(ui, stack);
+    jest.useFakeTimers();
+    return result;
+  }
+
+  afterEach(() => jest.useRealTimers());
+
   it('copies the account number and says so', async () => {
-    await renderStarted(<ManualRechargeForm method={bkash} />);
+    await renderForm(<ManualRechargeForm method={bkash} />);
     expect(screen.getByText('bKash Personal Account Number')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('manual-account'));
@@ -256,7 +265,7 @@ describe('ManualRechargeForm', () => {
 
   it('a failing clipboard shows nothing', async () => {
     fakes.clipboard.failWith(new Error('no clipboard'));
-    await renderStarted(<ManualRechargeForm method={bkash} />);
+    await renderForm(<ManualRechargeForm method={bkash} />);
     await act(async () => {
       fireEvent.press(screen.getByTestId('manual-account'));
     });
@@ -267,13 +276,13 @@ describe('ManualRechargeForm', () => {
     ['with instructions renders them', METHODS[0], true],
     ['without instructions shows none', METHODS[1], false],
   ])('a method %s', async (_, json, shown) => {
-    await renderStarted(<ManualRechargeForm method={PaymentMethod.fromJson(json)} />);
+    await renderForm(<ManualRechargeForm method={PaymentMethod.fromJson(json)} />);
     expect(screen.queryByTestId('manual-how-to-pay') !== null).toBe(shown);
     expect(screen.queryByText('*247#') !== null).toBe(shown);
   });
 
   it('filters every edit of the transaction field', async () => {
-    await renderStarted(<ManualRechargeForm method={bkash} />);
+    await renderForm(<ManualRechargeForm method={bkash} />);
     const input = screen.getByTestId('manual-trx');
     const history = registry.find(RechargeHistoryController);
     for (const key of ['a', 'b', ' ', '1', '2', '-', 'x', '9']) {
@@ -287,7 +296,7 @@ describe('ManualRechargeForm', () => {
 
   it('an invalid form shows each message and asks to fill it up; a valid one is sent', async () => {
     api.on('POST /api/v2/recharge', () => ({ result: { success: true, message: 'Recorded' } }));
-    const { navigation } = await renderStarted(<ManualRechargeForm method={bkash} />, [
+    const { navigation } = await renderForm(<ManualRechargeForm method={bkash} />, [
       { name: 'Root' },
       { name: 'PaymentMethods' },
       { name: 'ManualRecharge' },
