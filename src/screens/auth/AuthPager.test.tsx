@@ -12,7 +12,6 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { AuthPager } from './AuthPager';
 import { formAnswer, freshEnvironment, shownMessages, type ScriptedApiClient } from './testApp';
 
-// Icon fonts count as loaded, so icons do not re-render after the test's last act.
 const LOGIN = 'POST /auth/signin/email-pass';
 const SIGN_UP = 'POST /auth/signup';
 const CUSTOMER = { uid: 7, name: 'Rahim', email: 'rahim@example.com', partner_id: 42 };
