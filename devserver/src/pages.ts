@@ -92,11 +92,28 @@ function acceptsHtml(request: FastifyRequest): boolean {
  * Types pinned rather than left to the file server's table: browsers compile `.wasm` only from
  * application/wasm, and its table calls scripts application/javascript and has no `.lottie`.
  */
+// Every kind of file a web build holds; anything else goes out as plain bytes.
 const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
   '.lottie': 'application/zip',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
 };
 
 export async function registerPages(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -112,13 +129,19 @@ export async function registerPages(app: FastifyInstance, ctx: AppContext): Prom
       list: false,
       redirect: false,
       dotfiles: 'deny',
+      // Our own types and caching below; the library's would overwrite them.
+      contentType: false,
+      cacheControl: false,
       // Unknown backend addresses must stay JSON 404s, never files or the index page.
       allowedPath: (pathName) => !isBackendPath(pathName),
       setHeaders: (reply, file) => {
         const type = TYPES[path.extname(file).toLowerCase()];
-        if (type) reply.header('content-type', type);
+        reply.setHeader('content-type', type ?? 'application/octet-stream');
         // Bundles carry a content hash in their names; the index page must always be fresh.
-        reply.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+        reply.setHeader(
+          'cache-control',
+          file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+        );
       },
     });
   }

@@ -8,6 +8,7 @@ import { AccountApi } from '../data/accountApi';
 import { setApiClientForTests } from '../data/apiClient';
 import { User } from '../data/records';
 import { renderWithApp } from '../test/renderWithApp';
+import { BACK_PRESS, type BackPressHandler } from '../test/backPress';
 import { ScriptedApiClient } from '../test/scriptedApiClient';
 import { isDialogOpen, showDialog } from './dialogs';
 import { MainShell } from './MainShell';
@@ -201,7 +202,7 @@ describe('MainShell', () => {
 describe('MainShell back button', () => {
   async function renderWithBackHandler() {
     // Android asks the newest subscriber first and stops at the first that handles the press.
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: BackPressHandler[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, fn) => {
       handlers.push(fn);
       return { remove: () => handlers.splice(handlers.indexOf(fn), 1) };
@@ -210,7 +211,7 @@ describe('MainShell back button', () => {
     const press = () => {
       let handled = false;
       act(() => {
-        handled = [...handlers].reverse().some((fn) => fn() === true);
+        handled = [...handlers].reverse().some((fn) => fn(BACK_PRESS) === true);
       });
       return handled;
     };

@@ -7,6 +7,7 @@ import { AccountApi } from '../../data/accountApi';
 import { failureText } from '../../data/apiClient';
 import type { FakePorts } from '../../platform/fakes';
 import { PushController } from '../../services/PushController';
+import { BACK_PRESS, type BackPressHandler } from '../../test/backPress';
 import type { RecordingNavigator } from '../../test/recordingNavigator';
 import { renderWithApp } from '../../test/renderWithApp';
 import { AuthPager } from './AuthPager';
@@ -20,7 +21,7 @@ const SESSION_COOKIE = { 'set-cookie': ['session_id=abc; Path=/; HttpOnly'] };
 let api: ScriptedApiClient;
 let fakes: FakePorts;
 let navigation: RecordingNavigator;
-let backPressHandlers: (() => boolean | null | undefined)[];
+let backPressHandlers: BackPressHandler[];
 
 beforeEach(async () => {
   // Paper's text fields time their placeholder and label animations; the test steps them.
@@ -57,7 +58,7 @@ function pressBack(): boolean {
   let handled = false;
   act(() => {
     for (const handler of [...backPressHandlers].reverse()) {
-      if (handler()) {
+      if (handler(BACK_PRESS)) {
         handled = true;
         break;
       }
