@@ -3,6 +3,16 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+// The folders of src from top to bottom: each may import only the folders below it (ui sits
+// beside screens, so screens may use it but it never reaches back; platform is the floor).
+const layers = ['app', 'screens', 'ui', 'controllers', 'services', 'data', 'core', 'platform'];
+const layerZones = layers.map((layer, index) => ({
+  target: `./src/${layer}`,
+  from: layers.slice(0, index).map((above) => `./src/${above}`),
+  message: `src/${layer} may import only the layers below it: ${layers.slice(index + 1).join(', ')}`,
+}));
+layerZones.shift();
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -13,6 +23,15 @@ module.exports = defineConfig([
     plugins: { '@typescript-eslint': tseslint.plugin },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Tests and their helpers compose the whole app, so only production code is layered.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ]);

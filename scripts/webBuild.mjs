@@ -50,7 +50,7 @@ export function ensureWebBuild({ force = false } = {}) {
 }
 
 // The web animation player loads its wasm at run time; the app points it at this copy on our
-// own origin (src/app/lottieWasm.web.ts) instead of a public CDN.
+// own origin (src/ui/lottieWasm.web.ts) instead of a public CDN.
 const lottieWasm = join(
   root,
   'node_modules',

@@ -10,11 +10,16 @@ import { User } from '../data/records';
 import { renderWithApp } from '../test/renderWithApp';
 import { BACK_PRESS, type BackPressHandler } from '../test/backPress';
 import { ScriptedApiClient } from '../test/scriptedApiClient';
-import { isDialogOpen, showDialog } from './dialogs';
+import { isDialogOpen, showDialog } from '../core/dialogs';
 import { MainShell } from './MainShell';
-import { MESSAGE_SHOW_MS, MESSAGE_SLIDE_MS, messageBars, showErrorSnackbar } from './messages';
-import { goBack } from './navigation';
-import { registry } from './registry';
+import {
+  MESSAGE_SHOW_MS,
+  MESSAGE_SLIDE_MS,
+  messageBars,
+  showErrorSnackbar,
+} from '../core/messages';
+import { goBack } from '../core/navigation';
+import { registry } from '../core/registry';
 
 const mockAccountPageMounts = jest.fn();
 

@@ -14,11 +14,11 @@ import { AccountPage } from '../screens/account/AccountPage';
 import { HomeScreen } from '../screens/catalogue/HomeScreen';
 import { OrderHistoryPage } from '../screens/orders/OrderHistoryPage';
 import { DepositHistoryPage } from '../screens/wallet/DepositHistoryPage';
-import { isDialogOpen } from './dialogs';
-import { goBack, hasOpenOverlay, push, registerOverlay } from './navigation';
-import { registry } from './registry';
+import { isDialogOpen } from '../core/dialogs';
+import { goBack, hasOpenOverlay, push, registerOverlay } from '../core/navigation';
+import { registry } from '../core/registry';
 import { registerSessionObjects } from './SessionRegistration';
-import { BackendAvatar } from './ui/BackendAvatar';
+import { BackendAvatar } from '../ui/BackendAvatar';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

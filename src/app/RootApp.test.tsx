@@ -11,9 +11,9 @@ import { PushController } from '../services/PushController';
 import { UpdateController } from '../services/UpdateController';
 import { resetAppState } from '../test/renderWithApp';
 import { ScriptedApiClient } from '../test/scriptedApiClient';
-import { registry } from './registry';
+import { registry } from '../core/registry';
 import { RootApp } from './RootApp';
-import { changeThemeMode } from './theme';
+import { changeThemeMode } from '../core/theme';
 
 const mockStore = { darkTheme: 0, cookie: undefined as string | undefined };
 

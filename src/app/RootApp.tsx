@@ -7,13 +7,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { localStore } from '../data/localStore';
 import { runInitialRegistration } from './InitialRegistration';
-import { attachNavigator, type RootStackParamList, type RouteName } from './navigation';
-import { navigationRef, navigatorFor } from './navigationRef';
+import { attachNavigator, type RootStackParamList, type RouteName } from '../core/navigation';
+import { navigationRef, navigatorFor } from '../core/navigationRef';
 import { initialRoute, routes } from './routes';
 import { markAppStart } from './SplashScreen';
-import { changeThemeMode, themeMode, themeModeFromStored } from './theme';
-import { AppProviders } from './ui/AppProviders';
-import { navigationThemeFor } from './ui/themes';
+import { changeThemeMode, themeMode, themeModeFromStored } from '../core/theme';
+import { AppProviders } from '../ui/AppProviders';
+import { navigationThemeFor } from '../ui/themes';
 
 export const APP_TITLE = 'Kestrix';
 

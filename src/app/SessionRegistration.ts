@@ -8,7 +8,7 @@ import { RechargeHistoryController } from '../controllers/RechargeHistoryControl
 import { CatalogueRepository } from '../data/catalogueRepository';
 import { OrderRepository } from '../data/orderRepository';
 import { WalletRepository } from '../data/walletRepository';
-import { registry } from './registry';
+import { registry, SESSION_SCOPE } from '../core/registry';
 import { registerMissing, registration } from './registrationTable';
 
 const sessionObjects = [
@@ -29,5 +29,5 @@ export function registerSessionObjects(): void {
 
 /** Removes every session object, in order, so the next sign-in starts them fresh. */
 export function unregisterSessionObjects(): void {
-  for (const { type } of sessionObjects) registry.remove(type);
+  registry.removeScope(SESSION_SCOPE);
 }

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 
-import { resetToRoot } from './navigation';
+import { resetToRoot } from '../core/navigation';
 
 const logo = require('../../assets/resources/app_logo.png');
 

@@ -1,7 +1,7 @@
 import { Component, type ReactNode, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
-import { log } from './log';
+import { log } from '../core/log';
 import { RootApp } from './RootApp';
 import type { StartupStep } from './startup';
 import { startupState } from './startupState';

@@ -1,5 +1,5 @@
 import { firebaseOptionsFor } from './firebaseOptions';
-import type { FirebaseOptions } from './settings';
+import type { FirebaseOptions } from '../core/settings';
 
 const record = (appId: string): FirebaseOptions => ({
   apiKey: 'key',

@@ -18,7 +18,7 @@ let fakes: FakePorts;
 
 jest.mock('../platform/installPlatform', () => ({ installPlatformPorts: jest.fn() }));
 jest.mock('../data/localStore', () => ({ openStore: jest.fn(async () => ({})) }));
-jest.mock('./settings', () => ({ settings: () => ({ firebaseIos: mockFirebaseIos }) }));
+jest.mock('../core/settings', () => ({ settings: () => ({ firebaseIos: mockFirebaseIos }) }));
 
 describe('main()', () => {
   beforeEach(() => {

@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 import { openStore } from '../data/localStore';
 import { installPlatformPorts } from '../platform/installPlatform';
 import { ports } from '../platform/ports';
-import { log } from './log';
-import { settings } from './settings';
+import { log } from '../core/log';
+import { settings } from '../core/settings';
 import { runStartup, StartupFailure } from './startup';
 import { startupState } from './startupState';
 

@@ -9,7 +9,7 @@ import { AccountApi } from '../data/accountApi';
 import { PushController } from '../services/PushController';
 import { UpdateController } from '../services/UpdateController';
 import { runInitialRegistration } from './InitialRegistration';
-import { registry } from './registry';
+import { registry } from '../core/registry';
 import { registerSessionObjects, unregisterSessionObjects } from './SessionRegistration';
 
 let registered: string[];

@@ -12,7 +12,7 @@ import { AmountSheet } from '../screens/wallet/AmountSheet';
 import { CheckoutScreen } from '../screens/wallet/CheckoutScreen';
 import { ManualRechargeScreen } from '../screens/wallet/ManualRechargeScreen';
 import { PaymentMethodsScreen } from '../screens/wallet/PaymentMethodsScreen';
-import type { RootStackParamList, RouteName } from './navigation';
+import type { RootStackParamList, RouteName } from '../core/navigation';
 import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
 

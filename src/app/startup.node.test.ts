@@ -1,5 +1,5 @@
 import { type FakePorts, fakePorts } from '../platform/fakes';
-import type { FirebaseOptions } from './settings';
+import type { FirebaseOptions } from '../core/settings';
 import { runStartup, StartupFailure, type StartupDeps } from './startup';
 
 const options: FirebaseOptions = {

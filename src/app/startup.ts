@@ -6,7 +6,7 @@ import {
 } from '../platform/webViewSetup/types';
 import type { Ports } from '../platform/ports';
 import { FIREBASE_SETTING_OF, firebaseOptionsFor } from './firebaseOptions';
-import type { Settings } from './settings';
+import type { Settings } from '../core/settings';
 
 export type StartupStep =
   | 'platform services'

@@ -1,6 +1,6 @@
-import { dialogs } from '../app/dialogs';
-import { captureLog } from '../app/log';
-import { registry } from '../app/registry';
+import { dialogs } from '../core/dialogs';
+import { captureLog } from '../core/log';
+import { registry } from '../core/registry';
 import { ApiClient, RequestFailure, setApiClientForTests } from '../data/apiClient';
 import { CatalogueRepository } from '../data/catalogueRepository';
 import { localStore } from '../data/localStore';

@@ -1,5 +1,5 @@
-import { captureLog } from '../app/log';
-import { registry } from '../app/registry';
+import { captureLog } from '../core/log';
+import { registry } from '../core/registry';
 import { ApiClient, setApiClientForTests } from '../data/apiClient';
 import { localStore } from '../data/localStore';
 import { User } from '../data/records';

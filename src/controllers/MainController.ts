@@ -1,10 +1,10 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { showDialog } from '../app/dialogs';
-import { errorText } from '../app/errorText';
-import { log } from '../app/log';
-import { goBack } from '../app/navigation';
-import { registry, type Lifecycle } from '../app/registry';
+import { showDialog } from '../core/dialogs';
+import { errorText } from '../core/errorText';
+import { log } from '../core/log';
+import { goBack } from '../core/navigation';
+import { registry, type Lifecycle, SESSION_SCOPE } from '../core/registry';
 import { apiClient } from '../data/apiClient';
 import { CatalogueRepository } from '../data/catalogueRepository';
 import { localStore } from '../data/localStore';
@@ -48,6 +48,9 @@ export function setAnnouncementPresenter(presenter: AnnouncementPresenter): void
  * categories and the backend's configuration.
  */
 export class MainController implements Lifecycle {
+  /** Lives for one signed-in session. */
+  static readonly scope = SESSION_SCOPE;
+
   pageIndex = 0;
   currentUser: User | undefined = undefined;
   balanceText = '0';

@@ -1,8 +1,8 @@
-import { dialogs } from '../app/dialogs';
-import { captureLog } from '../app/log';
-import { attachNavigator } from '../app/navigation';
-import { registry } from '../app/registry';
-import { overrideSettings } from '../app/settings';
+import { dialogs } from '../core/dialogs';
+import { captureLog } from '../core/log';
+import { attachNavigator } from '../core/navigation';
+import { registry } from '../core/registry';
+import { overrideSettings } from '../core/settings';
 import { runInitialRegistration } from '../app/InitialRegistration';
 import { ApiClient, apiClient, RequestFailure, setApiClientForTests } from '../data/apiClient';
 import { OrderRepository } from '../data/orderRepository';

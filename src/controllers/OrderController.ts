@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { showDialog } from '../app/dialogs';
-import { errorText } from '../app/errorText';
-import { FormKey, TextFieldState } from '../app/forms';
-import { log } from '../app/log';
-import { showErrorSnackbar } from '../app/messages';
-import { popToTop } from '../app/navigation';
-import { registry } from '../app/registry';
+import { showDialog } from '../core/dialogs';
+import { errorText } from '../core/errorText';
+import { FormKey, TextFieldState } from '../core/forms';
+import { log } from '../core/log';
+import { showErrorSnackbar } from '../core/messages';
+import { popToTop } from '../core/navigation';
+import { registry, SESSION_SCOPE } from '../core/registry';
 import { failureText } from '../data/apiClient';
 import { OrderRepository } from '../data/orderRepository';
 import { Topup, type Package } from '../data/records';
@@ -86,6 +86,9 @@ export function validateRequired(text: string): string | undefined {
  * orders, while the package tile clears the texts before each form opens.
  */
 export class OrderController extends PagedListController<Topup> {
+  /** Lives for one signed-in session. */
+  static readonly scope = SESSION_SCOPE;
+
   readonly repository: OrderRepository = registry.find(OrderRepository);
   readonly orderFormKey = new FormKey();
   accountType: string = accountTypes[0];

@@ -1,6 +1,6 @@
-import { FormKey, TextFieldState } from '../app/forms';
-import { log } from '../app/log';
-import { registry } from '../app/registry';
+import { FormKey, TextFieldState } from '../core/forms';
+import { log } from '../core/log';
+import { registry, SESSION_SCOPE } from '../core/registry';
 import { formatAny, PaymentMethod } from '../data/records';
 import { WalletRepository } from '../data/walletRepository';
 import { PagedListController } from './pagedList';
@@ -10,6 +10,9 @@ import { PagedListController } from './pagedList';
  * signed-in session, so the amount typed stays when the sheet is closed and opened again.
  */
 export class PaymentMethodController extends PagedListController<PaymentMethod> {
+  /** Lives for one signed-in session. */
+  static readonly scope = SESSION_SCOPE;
+
   readonly repository: WalletRepository = registry.find(WalletRepository);
   readonly amountField = new TextFieldState();
   readonly amountFormKey = new FormKey();

@@ -1,9 +1,9 @@
-import { dialogs } from '../app/dialogs';
+import { dialogs } from '../core/dialogs';
 import { runInitialRegistration } from '../app/InitialRegistration';
-import { captureLog } from '../app/log';
-import { registry } from '../app/registry';
+import { captureLog } from '../core/log';
+import { registry } from '../core/registry';
 import { registerSessionObjects } from '../app/SessionRegistration';
-import { themeMode } from '../app/theme';
+import { themeMode } from '../core/theme';
 import { localStore } from '../data/localStore';
 import {
   attachRecordingNavigator,

@@ -1,12 +1,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { errorText } from '../app/errorText';
-import { FormKey, TextFieldState } from '../app/forms';
-import { log } from '../app/log';
-import { showErrorSnackbar, showSuccessSnackbar } from '../app/messages';
-import { goBack } from '../app/navigation';
-import { registry, type Lifecycle } from '../app/registry';
-import { changeThemeMode } from '../app/theme';
+import { errorText } from '../core/errorText';
+import { FormKey, TextFieldState } from '../core/forms';
+import { log } from '../core/log';
+import { showErrorSnackbar, showSuccessSnackbar } from '../core/messages';
+import { goBack } from '../core/navigation';
+import { registry, type Lifecycle, SESSION_SCOPE } from '../core/registry';
+import { changeThemeMode } from '../core/theme';
 import { AccountApi } from '../data/accountApi';
 import { localStore } from '../data/localStore';
 import type { User } from '../data/records';
@@ -38,6 +38,9 @@ export function validateProfilePhone(text: string): string | undefined {
 
 /** The customer's profile as last fetched, its edit form and the theme switch. */
 export class ProfileController implements Lifecycle {
+  /** Lives for one signed-in session. */
+  static readonly scope = SESSION_SCOPE;
+
   readonly api: AccountApi = registry.find(AccountApi);
   profile: ProfileState = { status: 'loading' };
   busy = false;

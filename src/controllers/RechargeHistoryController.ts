@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { errorText } from '../app/errorText';
-import { FormKey, TextFieldState } from '../app/forms';
-import { goBack } from '../app/navigation';
-import { messageBars, showErrorSnackbar, showSuccessSnackbar } from '../app/messages';
-import { registry } from '../app/registry';
+import { errorText } from '../core/errorText';
+import { FormKey, TextFieldState } from '../core/forms';
+import { goBack } from '../core/navigation';
+import { messageBars, showErrorSnackbar, showSuccessSnackbar } from '../core/messages';
+import { registry, SESSION_SCOPE } from '../core/registry';
 import { formatAny, Recharge, type PaymentMethod } from '../data/records';
 import { WalletRepository } from '../data/walletRepository';
 import { MainController } from './MainController';
@@ -15,6 +15,9 @@ import { PagedListController } from './pagedList';
  * signed-in session, so typed texts stay when the form is closed and opened again.
  */
 export class RechargeHistoryController extends PagedListController<Recharge> {
+  /** Lives for one signed-in session. */
+  static readonly scope = SESSION_SCOPE;
+
   readonly repository: WalletRepository = registry.find(WalletRepository);
   readonly rechargeFormKey = new FormKey();
   readonly amountField = new TextFieldState();

@@ -1,7 +1,7 @@
 import { runInitialRegistration } from '../app/InitialRegistration';
-import { captureLog } from '../app/log';
-import { registry } from '../app/registry';
-import { overrideSettings, type FirebaseOptions } from '../app/settings';
+import { captureLog } from '../core/log';
+import { registry } from '../core/registry';
+import { overrideSettings, type FirebaseOptions } from '../core/settings';
 import { ApiClient, setApiClientForTests, type FormAnswer } from '../data/apiClient';
 import { localStore } from '../data/localStore';
 import {

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { runInitialRegistration } from '../app/InitialRegistration';
-import { captureLog } from '../app/log';
-import { registry } from '../app/registry';
+import { captureLog } from '../core/log';
+import { registry } from '../core/registry';
 import { registerSessionObjects } from '../app/SessionRegistration';
-import { overrideSettings } from '../app/settings';
+import { overrideSettings } from '../core/settings';
 import { apiClient } from '../data/apiClient';
 import { CONTAINER_KEY, localStore } from '../data/localStore';
 import { User } from '../data/records';

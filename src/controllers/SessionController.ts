@@ -1,13 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 
-import { errorText } from '../app/errorText';
-import { FormKey, TextFieldState } from '../app/forms';
-import { log } from '../app/log';
-import { showErrorSnackbar } from '../app/messages';
-import { goBack } from '../app/navigation';
-import { registry, type Lifecycle } from '../app/registry';
-import { unregisterSessionObjects } from '../app/SessionRegistration';
-import { settings } from '../app/settings';
+import { errorText } from '../core/errorText';
+import { FormKey, TextFieldState } from '../core/forms';
+import { log } from '../core/log';
+import { showErrorSnackbar } from '../core/messages';
+import { goBack } from '../core/navigation';
+import { registry, SESSION_SCOPE, type Lifecycle } from '../core/registry';
+import { settings } from '../core/settings';
 import { AccountApi } from '../data/accountApi';
 import { setSessionEndedHandler } from '../data/apiClient';
 import { localStore } from '../data/localStore';
@@ -120,7 +119,7 @@ export class SessionController implements Lifecycle {
     const clearingJar = Promise.resolve().then(() => ports().sessionCookies.clearAll());
     // Signing out must always finish, so a failing step is logged and the next one runs.
     try {
-      unregisterSessionObjects();
+      registry.removeScope(SESSION_SCOPE);
     } catch (error) {
       log.debug(`logout: session objects not removed: ${errorText(error)}`);
     }
@@ -181,7 +180,18 @@ export class SessionController implements Lifecycle {
   }
 
   private setLoggedIn(signedIn: boolean): void {
+    if (signedIn) this.registerPushUser();
     this.isLoggedIn = signedIn;
+  }
+
+  /** Ties push notifications to the customer who just signed in. */
+  private registerPushUser(): void {
+    const partnerId = localStore().readStoredUser()?.partnerId;
+    if (partnerId === undefined) {
+      log.debug('login. partner id missing; no push external id registered.');
+    } else {
+      registry.find(PushController).setExternalUserId(`partner_${partnerId}`);
+    }
   }
 
   private setBusy(busy: boolean): void {

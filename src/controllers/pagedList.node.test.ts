@@ -1,4 +1,4 @@
-import { captureLog } from '../app/log';
+import { captureLog } from '../core/log';
 import { PagedListController } from './pagedList';
 
 interface Row {

@@ -25,9 +25,9 @@
 // a slow page 3 arriving after the refreshed page 1 can neither duplicate nor reorder rows.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { errorText } from '../app/errorText';
-import { log } from '../app/log';
-import type { Lifecycle } from '../app/registry';
+import { errorText } from '../core/errorText';
+import { log } from '../core/log';
+import type { Lifecycle } from '../core/registry';
 import { decodePage } from '../data/records';
 
 /** The status of a list controller, and what a screen bound to it shows. */
@@ -48,9 +48,6 @@ export const loadStatus = {
 export function loadErrorText(message: string): string {
   return `A error occurred: ${message}`;
 }
-
-/** Records per requested page. */
-export const PAGE_SIZE = 10;
 
 export abstract class PagedListController<T> implements Lifecycle {
   status: LoadStatus = loadStatus.loading;

@@ -1,10 +1,10 @@
 import { runInitialRegistration } from '../app/InitialRegistration';
-import { captureLog } from '../app/log';
-import { messageBars } from '../app/messages';
-import { attachNavigator } from '../app/navigation';
-import { registry } from '../app/registry';
+import { captureLog } from '../core/log';
+import { messageBars } from '../core/messages';
+import { attachNavigator } from '../core/navigation';
+import { registry } from '../core/registry';
 import { registerSessionObjects } from '../app/SessionRegistration';
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 import { PaymentMethod, User } from '../data/records';
 import { WalletRepository, type RechargeFields } from '../data/walletRepository';
 import {

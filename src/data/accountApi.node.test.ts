@@ -1,5 +1,6 @@
-import { captureLog } from '../app/log';
-import { registry } from '../app/registry';
+import { captureLog } from '../core/log';
+import { SessionController } from '../controllers/SessionController';
+import { registry } from '../core/registry';
 import { PushController } from '../services/PushController';
 import {
   resetApp,
@@ -27,13 +28,24 @@ function answerWith(headers: [string, string][], body: unknown = USER): void {
   backend.answer = { headers, body };
 }
 
+/** Signs in through the session flow, which also ties push notifications to the customer. */
+async function signIn(email: string, password: string): Promise<boolean> {
+  const session = registry.find(SessionController);
+  session.emailField.setText(email);
+  session.passwordField.setText(password);
+  await session.signInWithEmail();
+  return session.isLoggedIn;
+}
+
 describe('AccountApi.login', () => {
   let app: TestApp;
   let captured: ReturnType<typeof captureLog>;
 
   beforeEach(async () => {
     app = await resetApp(backend.url);
+    registry.put(new AccountApi());
     registry.put(new PushController());
+    registry.put(new SessionController());
     captured = captureLog();
   });
   afterEach(() => {
@@ -70,7 +82,7 @@ describe('AccountApi.login', () => {
     'stores the first cookie of $name',
     async ({ headers, cookie }) => {
       answerWith(headers);
-      await expect(new AccountApi().login('rahim@example.com', 'pa55word')).resolves.toBe(true);
+      await expect(signIn('rahim@example.com', 'pa55word')).resolves.toBe(true);
       expect(localStore().storedCookie()).toBe(cookie);
       expect(localStore().readStoredUser()?.email).toBe('rahim@example.com');
       await settle();
@@ -117,7 +129,7 @@ describe('AccountApi.login', () => {
   it('signs in without a push external id when the answer has no partner id', async () => {
     const { partner_id: _partnerId, ...withoutPartner } = USER;
     answerWith([['Set-Cookie', 'sid=abc']], withoutPartner);
-    await expect(new AccountApi().login('rahim@example.com', 'pa55word')).resolves.toBe(true);
+    await expect(signIn('rahim@example.com', 'pa55word')).resolves.toBe(true);
     await settle();
     expect(app.fakes.push.callsOf('setExternalUserId')).toEqual([]);
     expect(captured.lines).toContain('login. partner id missing; no push external id registered.');

@@ -1,10 +1,8 @@
-import { errorText } from '../app/errorText';
-import { log } from '../app/log';
-import { showErrorSnackbar } from '../app/messages';
-import { isWeb } from '../app/platform';
-import { registry } from '../app/registry';
-import { textForm } from '../app/textForm';
-import { PushController } from '../services/PushController';
+import { errorText } from '../core/errorText';
+import { log } from '../core/log';
+import { showErrorSnackbar } from '../core/messages';
+import { isWeb } from '../core/platform';
+import { textForm } from '../core/textForm';
 import { apiClient, type FormAnswer } from './apiClient';
 import { localStore, WEB_SESSION_MARKER } from './localStore';
 import { User } from './records';
@@ -27,11 +25,6 @@ export class AccountApi {
       }
       if (!isJsonObject(answer.body)) throw new Error('The login answer is not a JSON object');
       const user = User.fromJson(answer.body).copyWith({ cookie });
-      if (user.partnerId === undefined) {
-        log.debug('login. partner id missing; no push external id registered.');
-      } else {
-        registry.find(PushController).setExternalUserId(`partner_${user.partnerId}`);
-      }
       // The store holds the new user in memory at once, so the next request carries the cookie.
       localStore()
         .writeStoredUser(user)

@@ -1,4 +1,4 @@
-import { registry } from '../app/registry';
+import { registry } from '../core/registry';
 import { PushController } from '../services/PushController';
 import {
   resetApp,
@@ -11,7 +11,7 @@ import { AccountApi } from './accountApi';
 import { localStore, WEB_SESSION_MARKER } from './localStore';
 
 // The browser build: scripts never see set-cookie, the browser's jar holds the session.
-jest.mock('../app/platform', () => ({ isWeb: true }));
+jest.mock('../core/platform', () => ({ isWeb: true }));
 
 describe('AccountApi.login on web', () => {
   let backend: ScriptedBackend;

@@ -4,8 +4,8 @@ import net from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { captureLog } from '../app/log';
-import { overrideSettings, resetSettingsForTests } from '../app/settings';
+import { captureLog } from '../core/log';
+import { overrideSettings, resetSettingsForTests } from '../core/settings';
 import { installFakePorts } from '../platform/fakes';
 import { resetPortsForTests } from '../platform/ports';
 import { ApiClient, backendImageSource, setSessionEndedHandler } from './apiClient';

@@ -7,12 +7,12 @@ import {
   type AxiosResponse,
 } from 'axios';
 
-import { errorText } from '../app/errorText';
-import { originOf, parseHttpAddress } from '../app/httpAddress';
-import { log } from '../app/log';
-import { isWeb } from '../app/platform';
-import { settings } from '../app/settings';
-import { textForm } from '../app/textForm';
+import { errorText } from '../core/errorText';
+import { originOf, parseHttpAddress } from '../core/httpAddress';
+import { log } from '../core/log';
+import { isWeb } from '../core/platform';
+import { settings } from '../core/settings';
+import { textForm } from '../core/textForm';
 import { connectTimeoutConfig } from './connectTimeout';
 import { localStore } from './localStore';
 import {

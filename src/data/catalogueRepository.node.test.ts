@@ -6,7 +6,8 @@ import {
   useTestBackend,
 } from '../test/nodeEnv';
 import { ApiClient, RequestFailure, setApiClientForTests } from './apiClient';
-import { CatalogueRepository, PACKAGE_PAGE_SIZE } from './catalogueRepository';
+import { CatalogueRepository } from './catalogueRepository';
+import { PACKAGE_PAGE_SIZE } from './paging';
 import { localStore } from './localStore';
 import { Carousel, User } from './records';
 

@@ -1,11 +1,15 @@
 import { apiClient } from './apiClient';
 import { Carousel, Packages } from './records';
+import { PACKAGE_PAGE_SIZE } from './paging';
+import { SESSION_SCOPE } from '../core/registry';
 
 /** A package list shows the first page only, this many packages at most. */
-export const PACKAGE_PAGE_SIZE = 30;
 
 /** The catalogue requests: home banners and the packages of one type. Keeps no state. */
 export class CatalogueRepository {
+  /** Lives for one signed-in session. */
+  static readonly scope = SESSION_SCOPE;
+
   /**
    * The home banners in the backend's order. Fails on anything but an array of banner
    * objects, including the empty result of an ended session.

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { log } from '../app/log';
-import { isWeb } from '../app/platform';
-import { errorText } from '../app/errorText';
+import { log } from '../core/log';
+import { isWeb } from '../core/platform';
+import { errorText } from '../core/errorText';
 import { ports, type SecureStoragePort } from '../platform/ports';
 import { User } from './records';
 

@@ -1,10 +1,12 @@
 import { apiClient } from './apiClient';
-
-/** Orders are listed ten to a page. */
-export const ORDER_PAGE_SIZE = 10;
+import { ORDER_PAGE_SIZE } from './paging';
+import { SESSION_SCOPE } from '../core/registry';
 
 /** The order requests: buying a package and the order history. Keeps no state. */
 export class OrderRepository {
+  /** Lives for one signed-in session. */
+  static readonly scope = SESSION_SCOPE;
+
   /**
    * Buys a package with the wallet balance. Answers the decoded body, or undefined when the
    * session has ended (the transport is already signing the customer out).

@@ -1,6 +1,7 @@
-import { log } from '../app/log';
-import { PAGE_SIZE } from '../controllers/pagedList';
+import { log } from '../core/log';
+import { PAGE_SIZE } from './paging';
 import { apiClient } from './apiClient';
+import { SESSION_SCOPE } from '../core/registry';
 
 /** The fields of a manual recharge, in the order the backend lists them. */
 export interface RechargeFields {
@@ -12,6 +13,9 @@ export interface RechargeFields {
 
 /** The wallet requests: recharge history, payment methods and manual recharges. Keeps no state. */
 export class WalletRepository {
+  /** Lives for one signed-in session. */
+  static readonly scope = SESSION_SCOPE;
+
   /** One page of the customer's recharges: the page envelope with `Recharge` objects, or undefined. */
   fetchRechargeHistory(page: number): Promise<unknown> {
     return apiClient().authGet('/api/v2/recharge-history', {

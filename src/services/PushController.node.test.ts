@@ -1,5 +1,5 @@
-import { captureLog } from '../app/log';
-import { overrideSettings, resetSettingsForTests } from '../app/settings';
+import { captureLog } from '../core/log';
+import { overrideSettings, resetSettingsForTests } from '../core/settings';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { PushController } from './PushController';
 

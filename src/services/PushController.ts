@@ -1,7 +1,7 @@
-import { errorText } from '../app/errorText';
-import { log } from '../app/log';
-import type { Lifecycle } from '../app/registry';
-import { settings } from '../app/settings';
+import { errorText } from '../core/errorText';
+import { log } from '../core/log';
+import type { Lifecycle } from '../core/registry';
+import { settings } from '../core/settings';
 import { ports } from '../platform/ports';
 
 /**

@@ -1,5 +1,5 @@
-import { captureLog } from '../app/log';
-import { messageBars } from '../app/messages';
+import { captureLog } from '../core/log';
+import { messageBars } from '../core/messages';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { UpdateController } from './UpdateController';
 

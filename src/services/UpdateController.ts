@@ -1,7 +1,7 @@
-import { errorText } from '../app/errorText';
-import { log } from '../app/log';
-import { showErrorSnackbar } from '../app/messages';
-import type { Lifecycle } from '../app/registry';
+import { errorText } from '../core/errorText';
+import { log } from '../core/log';
+import { showErrorSnackbar } from '../core/messages';
+import type { Lifecycle } from '../core/registry';
 import { ports } from '../platform/ports';
 import { UpdateAvailability } from '../platform/update/types';
 

@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startDevServer } from '../../devserver/src/server';
-import { messageBars } from '../app/messages';
-import { attachNavigator, resetNavigationForTests, type Navigator } from '../app/navigation';
-import { registry } from '../app/registry';
-import { overrideSettings, resetSettingsForTests } from '../app/settings';
+import { messageBars } from '../core/messages';
+import { attachNavigator, resetNavigationForTests, type Navigator } from '../core/navigation';
+import { registry } from '../core/registry';
+import { overrideSettings, resetSettingsForTests } from '../core/settings';
 import { ApiClient, setApiClientForTests } from '../data/apiClient';
 import { openStore, resetLocalStoreForTests, type LocalStore } from '../data/localStore';
 import { installFakePorts, type FakePorts } from '../platform/fakes';

@@ -6,13 +6,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { dialogs } from '../app/dialogs';
-import { messageBars } from '../app/messages';
-import { attachNavigator, resetNavigationForTests, type RouteEntry } from '../app/navigation';
-import { registry } from '../app/registry';
-import { changeThemeMode, type ThemeMode } from '../app/theme';
-import { AppProviders } from '../app/ui/AppProviders';
-import { navigationThemeFor } from '../app/ui/themes';
+import { dialogs } from '../core/dialogs';
+import { messageBars } from '../core/messages';
+import { attachNavigator, resetNavigationForTests, type RouteEntry } from '../core/navigation';
+import { registry } from '../core/registry';
+import { changeThemeMode, type ThemeMode } from '../core/theme';
+import { AppProviders } from '../ui/AppProviders';
+import { navigationThemeFor } from '../ui/themes';
 import { RecordingNavigator } from './recordingNavigator';
 
 export interface RenderWithAppOptions {

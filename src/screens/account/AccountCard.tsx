@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { BackendAvatar } from '../../app/ui/BackendAvatar';
+import { BackendAvatar } from '../../ui/BackendAvatar';
 import type { User } from '../../data/records';
 
 /** The customer's picture, name, e-mail and phone number. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { registry } from '../../app/registry';
-import { themeMode } from '../../app/theme';
+import { registry } from '../../core/registry';
+import { themeMode } from '../../core/theme';
 import { ProfileController } from '../../controllers/ProfileController';
 import { SessionController } from '../../controllers/SessionController';
 import { AccountApi } from '../../data/accountApi';
@@ -11,7 +11,7 @@ import { User } from '../../data/records';
 import type { FakePorts } from '../../platform/fakes';
 import { PushController } from '../../services/PushController';
 import { renderWithApp } from '../../test/renderWithApp';
-import { BACKEND, freshEnvironment, type ScriptedApiClient } from '../auth/testApp';
+import { BACKEND, freshEnvironment, type ScriptedApiClient } from '../../test/authEnvironment';
 import { AccountPage } from './AccountPage';
 
 const PROFILE = 'GET /api/v2/profile';

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registry } from '../../app/registry';
+import { registry } from '../../core/registry';
 import { ProfileController } from '../../controllers/ProfileController';
 import { AccountApi } from '../../data/accountApi';
 import { failureText } from '../../data/apiClient';
 import { renderWithApp } from '../../test/renderWithApp';
-import { freshEnvironment, shownMessages, type ScriptedApiClient } from '../auth/testApp';
+import {
+  freshEnvironment,
+  shownMessages,
+  type ScriptedApiClient,
+} from '../../test/authEnvironment';
 import { EditProfileScreen } from './EditProfileScreen';
 
 const PROFILE = 'GET /api/v2/profile';

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { goBack } from '../../app/navigation';
-import { registry } from '../../app/registry';
-import { BusyOverlay } from '../../app/ui/BusyOverlay';
-import { PrimaryButton } from '../../app/ui/PrimaryButton';
-import { FormTextField } from '../../app/ui/FormTextField';
+import { goBack } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { FormTextField } from '../../ui/FormTextField';
 import { ProfileController } from '../../controllers/ProfileController';
 import { CenteredColumn } from '../auth/CenteredColumn';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { registry } from '../../app/registry';
+import { registry } from '../../core/registry';
 import { SessionController } from '../../controllers/SessionController';
 import { AccountApi } from '../../data/accountApi';
 import { failureText } from '../../data/apiClient';
@@ -11,7 +11,12 @@ import { BACK_PRESS, type BackPressHandler } from '../../test/backPress';
 import type { RecordingNavigator } from '../../test/recordingNavigator';
 import { renderWithApp } from '../../test/renderWithApp';
 import { AuthPager } from './AuthPager';
-import { formAnswer, freshEnvironment, shownMessages, type ScriptedApiClient } from './testApp';
+import {
+  formAnswer,
+  freshEnvironment,
+  shownMessages,
+  type ScriptedApiClient,
+} from '../../test/authEnvironment';
 
 const LOGIN = 'POST /auth/signin/email-pass';
 const SIGN_UP = 'POST /auth/signup';

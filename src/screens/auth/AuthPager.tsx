@@ -4,8 +4,8 @@ import { useContext, useEffect, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { closeDialog, isDialogOpen, showDialog } from '../../app/dialogs';
-import { registry } from '../../app/registry';
+import { closeDialog, isDialogOpen, showDialog } from '../../core/dialogs';
+import { registry } from '../../core/registry';
 import { AuthPage, SessionController } from '../../controllers/SessionController';
 import { ports } from '../../platform/ports';
 import { LoginScreen } from './LoginScreen';

@@ -1,6 +1,6 @@
-import type { FormKey, Validator } from '../../app/forms';
-import { registry } from '../../app/registry';
-import { FormTextField } from '../../app/ui/FormTextField';
+import type { FormKey, Validator } from '../../core/forms';
+import { registry } from '../../core/registry';
+import { FormTextField } from '../../ui/FormTextField';
 import { SessionController } from '../../controllers/SessionController';
 
 export interface EmailFieldProps {

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { push } from '../../app/navigation';
-import { registry } from '../../app/registry';
-import { BusyOverlay } from '../../app/ui/BusyOverlay';
-import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { push } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { AuthPage, SessionController } from '../../controllers/SessionController';
 import { AuthLogo } from './AuthLogo';
 import { CenteredColumn } from './CenteredColumn';

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { TextInput } from 'react-native-paper';
 
-import { registry } from '../../app/registry';
-import type { FormKey, Validator } from '../../app/forms';
+import { registry } from '../../core/registry';
+import type { FormKey, Validator } from '../../core/forms';
 import { SessionController } from '../../controllers/SessionController';
-import { FormTextField } from '../../app/ui/FormTextField';
-import { materialIcon } from '../../app/ui/materialIcon';
+import { FormTextField } from '../../ui/FormTextField';
+import { materialIcon } from '../../ui/materialIcon';
 
 const EYE_OPEN = materialIcon('visibility');
 const EYE_CLOSED = materialIcon('visibility-off');

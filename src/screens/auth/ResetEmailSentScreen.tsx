@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../core/navigation';
 import { CenteredColumn, COLUMN_MAX_WIDTH } from './CenteredColumn';
 
 const SENT =

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { errorText } from '../../app/errorText';
-import { showErrorSnackbar, showSuccessSnackbar } from '../../app/messages';
-import { registry } from '../../app/registry';
-import { BusyOverlay } from '../../app/ui/BusyOverlay';
-import { PrimaryButton } from '../../app/ui/PrimaryButton';
-import { FormTextField } from '../../app/ui/FormTextField';
+import { errorText } from '../../core/errorText';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../core/messages';
+import { registry } from '../../core/registry';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { FormTextField } from '../../ui/FormTextField';
 import { SessionController } from '../../controllers/SessionController';
 import { AuthLogo } from './AuthLogo';
 import { CenteredColumn } from './CenteredColumn';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { registry } from '../../app/registry';
-import { PrimaryButton } from '../../app/ui/PrimaryButton';
-import { SecondaryButton } from '../../app/ui/SecondaryButton';
+import { registry } from '../../core/registry';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { SecondaryButton } from '../../ui/SecondaryButton';
 import { SessionController } from '../../controllers/SessionController';
 
 const FACEBOOK_BLUE = '#1877F2';

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { registry } from '../../app/registry';
-import { PrimaryButton } from '../../app/ui/PrimaryButton';
-import { SecondaryButton } from '../../app/ui/SecondaryButton';
+import { registry } from '../../core/registry';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { SecondaryButton } from '../../ui/SecondaryButton';
 import { AuthPage, SessionController } from '../../controllers/SessionController';
 import { AuthLogo } from './AuthLogo';
 import { CenteredColumn } from './CenteredColumn';

@@ -1,4 +1,4 @@
-import type { Validator } from '../../app/forms';
+import type { Validator } from '../../core/forms';
 
 /** A validator that only asks for some text, answering `message` when there is none. */
 export function required(message: string): Validator {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { isDialogOpen } from '../../app/dialogs';
-import { captureLog } from '../../app/log';
+import { isDialogOpen } from '../../core/dialogs';
+import { captureLog } from '../../core/log';
 import { Alert } from '../../data/records';
 import { renderWithApp } from '../../test/renderWithApp';
-import { freshEnvironment } from '../auth/testApp';
+import { freshEnvironment } from '../../test/authEnvironment';
 import { showAnnouncementDialog } from './AnnouncementDialog';
 
 const ALERT = {

@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { showDialog } from '../../app/dialogs';
-import { HtmlText } from '../../app/html/HtmlText';
-import { log } from '../../app/log';
-import { goBack } from '../../app/navigation';
-import { openExternalLink } from '../../app/openExternalLink';
+import { showDialog } from '../../core/dialogs';
+import { HtmlText } from '../../ui/html/HtmlText';
+import { log } from '../../core/log';
+import { goBack } from '../../core/navigation';
+import { openExternalLink } from '../../core/openExternalLink';
 import type { Alert } from '../../data/records';
 
 /** Opens the announcement's link; a failure is only logged and the dialog stays open. */

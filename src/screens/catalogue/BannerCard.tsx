@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { HtmlText } from '../../app/html/HtmlText';
-import { log } from '../../app/log';
-import { openExternalLink } from '../../app/openExternalLink';
+import { HtmlText } from '../../ui/html/HtmlText';
+import { log } from '../../core/log';
+import { openExternalLink } from '../../core/openExternalLink';
 import type { Carousel } from '../../data/records';
 
 /** Opens the banner's link, if it has one; the customer is told nothing either way. */

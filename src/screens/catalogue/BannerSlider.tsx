@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
 import { Carousel, type CarouselItemAnimation } from 'react-native-reanimated-carousel';
 
-import { HtmlProvider } from '../../app/html/HtmlText';
+import { HtmlProvider } from '../../ui/html/HtmlText';
 import type { Carousel as Banner } from '../../data/records';
 import { BannerCard } from './BannerCard';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, replace } from '../../app/navigation';
+import { goBack, replace } from '../../core/navigation';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { resourcePictures } from './catalogueAssets';
 import { TypeTile } from './TypeTile';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureLog } from '../../app/log';
+import { captureLog } from '../../core/log';
 import { MainController } from '../../controllers/MainController';
 import { RequestFailure } from '../../data/apiClient';
 import { CatalogueRepository } from '../../data/catalogueRepository';
 import { Carousel } from '../../data/records';
 import { renderWithApp } from '../../test/renderWithApp';
-import { freshEnvironment } from '../auth/testApp';
+import { freshEnvironment } from '../../test/authEnvironment';
 import { BannerCard } from './BannerCard';
 import { HomeScreen } from './HomeScreen';
 

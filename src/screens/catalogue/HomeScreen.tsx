@@ -5,9 +5,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { errorText } from '../../app/errorText';
-import { log } from '../../app/log';
-import { registry } from '../../app/registry';
+import { errorText } from '../../core/errorText';
+import { log } from '../../core/log';
+import { registry } from '../../core/registry';
 import {
   MainController,
   setAnnouncementPresenter,

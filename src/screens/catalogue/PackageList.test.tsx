@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { registry } from '../../app/registry';
+import { registry } from '../../core/registry';
 import { ApiClient, RequestFailure, setApiClientForTests } from '../../data/apiClient';
 import { CatalogueRepository } from '../../data/catalogueRepository';
 import { renderWithApp } from '../../test/renderWithApp';
-import { freshEnvironment } from '../auth/testApp';
+import { freshEnvironment } from '../../test/authEnvironment';
 import { PackageList } from './PackageListScreen';
 
 jest.mock('lottie-react-native', () => {

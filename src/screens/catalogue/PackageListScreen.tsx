@@ -4,11 +4,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
-import { errorText } from '../../app/errorText';
-import { log } from '../../app/log';
-import { goBack, type RootStackParamList } from '../../app/navigation';
-import { registry } from '../../app/registry';
-import { SecondaryButton } from '../../app/ui/SecondaryButton';
+import { errorText } from '../../core/errorText';
+import { log } from '../../core/log';
+import { goBack, type RootStackParamList } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { SecondaryButton } from '../../ui/SecondaryButton';
 import { failureText, RequestFailure } from '../../data/apiClient';
 import { CatalogueRepository } from '../../data/catalogueRepository';
 import type { Package } from '../../data/records';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { goBack, push } from '../../app/navigation';
+import { goBack, push } from '../../core/navigation';
 import { CenteredColumn } from '../auth/CenteredColumn';
 import { resourcePictures } from './catalogueAssets';
 import { SquareGrid } from './SquareGrid';

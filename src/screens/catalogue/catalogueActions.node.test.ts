@@ -1,5 +1,5 @@
-import { attachNavigator, type Navigator, type RouteName } from '../../app/navigation';
-import { registry } from '../../app/registry';
+import { attachNavigator, type Navigator, type RouteName } from '../../core/navigation';
+import { registry } from '../../core/registry';
 import { MainController } from '../../controllers/MainController';
 import { OrderController } from '../../controllers/OrderController';
 import { CatalogueRepository } from '../../data/catalogueRepository';

@@ -1,7 +1,7 @@
 // What the catalogue's tiles do when tapped. Pure TS, so the order of steps is testable
 // without rendering.
-import { push } from '../../app/navigation';
-import { registry } from '../../app/registry';
+import { push } from '../../core/navigation';
+import { registry } from '../../core/registry';
 import { MainController, ShellPage, type HomeCategory } from '../../controllers/MainController';
 import { OrderController } from '../../controllers/OrderController';
 import type { Package } from '../../data/records';

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { serveLottieWasmFromOwnOrigin } from '../../app/lottieWasm';
+import { serveLottieWasmFromOwnOrigin } from '../../ui/lottieWasm';
 
 // The pictures of the home categories and type tiles, by their file name under assets/resources/.
 export const resourcePictures: Readonly<Record<string, ImageSourcePropType>> = {

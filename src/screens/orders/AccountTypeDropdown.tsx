@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Surface, TextInput, useTheme } from 'react-native-paper';
 
-import { TextFieldState } from '../../app/forms';
-import { FormFieldError } from '../../app/ui/FormTextField';
+import { TextFieldState } from '../../core/forms';
+import { FormFieldError } from '../../ui/FormTextField';
 import {
   accountTypes,
   validateRequired,

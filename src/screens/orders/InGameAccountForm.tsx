@@ -1,4 +1,4 @@
-import { FormTextField } from '../../app/ui/FormTextField';
+import { FormTextField } from '../../ui/FormTextField';
 import type { OrderController } from '../../controllers/OrderController';
 import { validateRequired } from '../../controllers/OrderController';
 import { AccountTypeDropdown } from './AccountTypeDropdown';

@@ -1,11 +1,11 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { dialogs } from '../../app/dialogs';
+import { dialogs } from '../../core/dialogs';
 import { RequestFailure } from '../../data/apiClient';
 import { User } from '../../data/records';
 import { renderWithApp } from '../../test/renderWithApp';
-import { shownMessages } from '../auth/testApp';
+import { shownMessages } from '../../test/authEnvironment';
 import { OrderFormScreen } from './OrderFormScreen';
 import {
   BALANCE,
@@ -14,7 +14,7 @@ import {
   ordersEnvironment,
   startSession,
   type OrdersApiClient,
-} from './testOrders';
+} from '../../test/orderFixtures';
 
 const UID_PACKAGE = {
   id: 7,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MainShell } from '../../app/MainShell';
-import { registry } from '../../app/registry';
+import { registry } from '../../core/registry';
 import { MainController } from '../../controllers/MainController';
 import { AccountApi } from '../../data/accountApi';
 import { RequestFailure } from '../../data/apiClient';
@@ -14,7 +14,7 @@ import {
   ordersEnvironment,
   startSession,
   type OrdersApiClient,
-} from './testOrders';
+} from '../../test/orderFixtures';
 
 let api: OrdersApiClient;
 let pages: (() => unknown)[];

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { registry } from '../../app/registry';
+import { registry } from '../../core/registry';
 import { OrderController } from '../../controllers/OrderController';
 import { loadErrorText } from '../../controllers/pagedList';
 import type { Topup } from '../../data/records';

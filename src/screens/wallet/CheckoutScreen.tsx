@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { registry } from '../../app/registry';
-import { settings } from '../../app/settings';
-import { BusyOverlay } from '../../app/ui/BusyOverlay';
+import type { RootStackParamList } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { settings } from '../../core/settings';
+import { BusyOverlay } from '../../ui/BusyOverlay';
 import { CheckoutController } from '../../controllers/CheckoutController';
 import { MainController } from '../../controllers/MainController';
 import { PaymentMethodController } from '../../controllers/PaymentMethodController';

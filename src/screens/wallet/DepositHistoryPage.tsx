@@ -3,9 +3,9 @@ import { useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-import { push } from '../../app/navigation';
-import { registry } from '../../app/registry';
-import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { push } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { MainController } from '../../controllers/MainController';
 import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
 import type { Recharge } from '../../data/records';

@@ -5,15 +5,15 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { errorText } from '../../app/errorText';
-import { HtmlText } from '../../app/html/HtmlText';
-import { log } from '../../app/log';
-import { showSuccessSnackbar } from '../../app/messages';
-import type { RootStackParamList } from '../../app/navigation';
-import { registry } from '../../app/registry';
-import { BusyOverlay } from '../../app/ui/BusyOverlay';
-import { PrimaryButton } from '../../app/ui/PrimaryButton';
-import { FormTextField } from '../../app/ui/FormTextField';
+import { errorText } from '../../core/errorText';
+import { HtmlText } from '../../ui/html/HtmlText';
+import { log } from '../../core/log';
+import { showSuccessSnackbar } from '../../core/messages';
+import type { RootStackParamList } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { FormTextField } from '../../ui/FormTextField';
 import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
 import {
   amountRule,

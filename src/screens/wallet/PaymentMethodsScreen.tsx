@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { push } from '../../app/navigation';
-import { registry } from '../../app/registry';
+import { push } from '../../core/navigation';
+import { registry } from '../../core/registry';
 import { PaymentMethodController } from '../../controllers/PaymentMethodController';
 import type { PaymentMethod } from '../../data/records';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';

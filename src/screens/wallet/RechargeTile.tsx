@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Avatar, Card, List } from 'react-native-paper';
 
-import { materialIcon } from '../../app/ui/materialIcon';
+import { materialIcon } from '../../ui/materialIcon';
 import { formatAny, formatDecimal, type Recharge } from '../../data/records';
 
 const WALLET_ICON = materialIcon('account-balance-wallet');

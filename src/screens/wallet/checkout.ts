@@ -1,10 +1,10 @@
 // What the checkout page does with the addresses its web view reports. No React Native
 // import, so the outcome handling also runs in node tests.
-import { log } from '../../app/log';
-import { showErrorSnackbar, showSuccessSnackbar } from '../../app/messages';
-import { popToTop } from '../../app/navigation';
-import { registry } from '../../app/registry';
-import { settings } from '../../app/settings';
+import { log } from '../../core/log';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../core/messages';
+import { popToTop } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { settings } from '../../core/settings';
 import { CheckoutController } from '../../controllers/CheckoutController';
 import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
 import { formatAny, type User } from '../../data/records';

@@ -1,4 +1,4 @@
-import { errorText } from '../../app/errorText';
+import { errorText } from '../../core/errorText';
 import { PaymentMethod } from '../../data/records';
 
 export type DecodedMethod = { method: PaymentMethod } | { method: undefined; error: string };

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import type { RouteEntry } from '../../app/navigation';
-import { registry } from '../../app/registry';
+import type { RouteEntry } from '../../core/navigation';
+import { registry } from '../../core/registry';
 import { CheckoutController } from '../../controllers/CheckoutController';
 import { CheckoutWebView } from '../../platform/checkoutWebView';
 import { MainController } from '../../controllers/MainController';
@@ -16,7 +16,7 @@ import { CheckoutPage } from './CheckoutScreen';
 import { DepositHistoryPage } from './DepositHistoryPage';
 import { ManualRechargeForm } from './ManualRechargeScreen';
 import { PaymentMethodsScreen } from './PaymentMethodsScreen';
-import { METHODS, startSession, walletEnvironment } from './testWallet';
+import { METHODS, startSession, walletEnvironment } from '../../test/walletEnvironment';
 import type { FakePorts } from '../../platform/fakes';
 
 const mockWebViewProps: Record<string, unknown>[] = [];

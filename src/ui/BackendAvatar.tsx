@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { backendImageSource } from '../../data/apiClient';
+import { backendImageSource } from '../data/apiClient';
 
 export interface BackendAvatarProps {
   uri?: string;

@@ -1,12 +1,12 @@
 // Screen-test support for the wallet: the real session objects over the scripted client, with
 // the balance, history and payment methods answered.
-import { registry } from '../../app/registry';
-import { registerSessionObjects } from '../../app/SessionRegistration';
-import { AccountApi } from '../../data/accountApi';
-import { User } from '../../data/records';
-import type { FakePorts } from '../../platform/fakes';
-import type { ScriptedApiClient } from '../../test/scriptedApiClient';
-import { freshEnvironment } from '../auth/testApp';
+import { registry } from '../core/registry';
+import { registerSessionObjects } from '../app/SessionRegistration';
+import { AccountApi } from '../data/accountApi';
+import { User } from '../data/records';
+import type { FakePorts } from '../platform/fakes';
+import type { ScriptedApiClient } from './scriptedApiClient';
+import { freshEnvironment } from './authEnvironment';
 
 export const METHODS = [
   {

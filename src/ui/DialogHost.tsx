@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { closeDialog, dialogs } from './dialogs';
+import { closeDialog, dialogs } from '../core/dialogs';
 
 /** Draws the top dialog of `dialogs`; needs to sit inside the Paper provider. */
 export const DialogHost = observer(function DialogHost() {

@@ -16,7 +16,7 @@ import {
   type TRenderEngineConfig,
 } from 'react-native-render-html';
 
-import { openExternalLink } from '../openExternalLink';
+import { openExternalLink } from '../../core/openExternalLink';
 
 // The renderer rebuilds its engine whenever a config prop changes identity, so every prop it
 // gets is a module constant; per-use colour and size travel in the HTML itself (see wrap()).

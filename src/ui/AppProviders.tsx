@@ -7,9 +7,9 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../DialogHost';
-import { MessageBarHost } from '../MessageBarHost';
-import type { ThemeMode } from '../theme';
+import { DialogHost } from './DialogHost';
+import { MessageBarHost } from './MessageBarHost';
+import type { ThemeMode } from '../core/theme';
 import { paperThemeFor } from './themes';
 
 export interface AppProvidersProps {

@@ -3,7 +3,7 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import type { ThemeMode } from '../theme';
+import type { ThemeMode } from '../core/theme';
 
 export function paperThemeFor(mode: ThemeMode): MD3Theme {
   return mode === 'dark' ? MD3DarkTheme : MD3LightTheme;

@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import type { FormKey, TextFieldState, Validator } from '../forms';
+import type { FormKey, TextFieldState, Validator } from '../core/forms';
 import { materialIcon, type MaterialIconName } from './materialIcon';
 
 export interface FormTextFieldProps {

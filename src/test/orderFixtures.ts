@@ -1,11 +1,11 @@
 // Test support for the order screens: the scripted client (every request recorded with its
 // query and body), a clean store and fakes, and the session objects started over them.
-import { registry } from '../../app/registry';
-import { setApiClientForTests } from '../../data/apiClient';
-import { OrderController } from '../../controllers/OrderController';
-import { freshEnvironment, type TestEnvironment } from '../auth/testApp';
-import { ScriptedApiClient } from '../../test/scriptedApiClient';
-import { startSession as startSessionObjects } from '../wallet/testWallet';
+import { registry } from '../core/registry';
+import { setApiClientForTests } from '../data/apiClient';
+import { OrderController } from '../controllers/OrderController';
+import { freshEnvironment, type TestEnvironment } from './authEnvironment';
+import { ScriptedApiClient } from './scriptedApiClient';
+import { startSession as startSessionObjects } from './walletEnvironment';
 
 export type OrdersApiClient = ScriptedApiClient;
 

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MESSAGE_SLIDE_MS, messageBars, type MessageKind } from './messages';
+import { MESSAGE_SLIDE_MS, messageBars, type MessageKind } from '../core/messages';
 
 const BAR_COLOURS: Record<MessageKind, string> = {
   error: 'rgba(198, 40, 40, 0.5)',

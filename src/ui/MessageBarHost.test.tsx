@@ -8,7 +8,7 @@ import {
   messageBars,
   showErrorSnackbar,
   showSuccessSnackbar,
-} from './messages';
+} from '../core/messages';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

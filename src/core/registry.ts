@@ -7,6 +7,12 @@ export interface Lifecycle {
 
 export type Type<T> = abstract new (...args: never[]) => T;
 
+/**
+ * The scope of objects that live for one signed-in session; signing out removes them together.
+ * A class joins a scope with a static `scope` member.
+ */
+export const SESSION_SCOPE = 'session';
+
 // One instance per class, looked up by the class itself.
 const instances = new Map<Type<unknown>, object>();
 
@@ -56,6 +62,14 @@ export const registry = {
     if (instance === undefined) return;
     instances.delete(type);
     close(instance);
+  },
+
+  /** Removes every instance whose class declares `scope`, in the order they were registered. */
+  removeScope(scope: string): void {
+    const members = [...instances.keys()].filter(
+      (type) => (type as { scope?: unknown }).scope === scope,
+    );
+    for (const type of members) this.remove(type);
   },
 
   /** Tests: removes everything, newest first, closing each even when one fails. */
