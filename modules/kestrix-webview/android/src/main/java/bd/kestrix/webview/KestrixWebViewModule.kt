@@ -1,5 +1,6 @@
 package bd.kestrix.webview
 
+import android.content.pm.ApplicationInfo
 import android.util.Log
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
@@ -8,6 +9,7 @@ import androidx.webkit.ServiceWorkerClientCompat
 import androidx.webkit.ServiceWorkerControllerCompat
 import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -29,13 +31,25 @@ private fun isSupported(feature: String): Boolean = when (feature) {
   else -> throw UnknownWebViewFeatureException(feature)
 }
 
-/** The platform web view's switches the app sets once at start. */
+/**
+ * The platform web view's switches the app sets once at start. Content debugging and the
+ * service-worker address log exist for development builds only: in a release build anyone with
+ * a cable could attach a debugger to the payment page, so there both requests do nothing.
+ */
 class KestrixWebViewModule : Module() {
+  // Debug build types are debuggable and release ones are not; the flag is the build's own, so
+  // no setting or JavaScript can switch it on in a store build.
+  private val isDevelopmentBuild: Boolean
+    get() {
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      return (context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0
+    }
+
   override fun definition() = ModuleDefinition {
     Name("KestrixWebView")
 
     AsyncFunction("setContentDebugging") { enabled: Boolean ->
-      WebView.setWebContentsDebuggingEnabled(enabled)
+      WebView.setWebContentsDebuggingEnabled(enabled && isDevelopmentBuild)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("isFeatureSupported") { feature: String ->
@@ -43,6 +57,7 @@ class KestrixWebViewModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("installServiceWorkerLogger") {
+      if (!isDevelopmentBuild) return@AsyncFunction
       // The controller throws on web views without these features; answer with a clear error.
       if (!isSupported("SERVICE_WORKER_BASIC_USAGE") ||
         !isSupported("SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST")

@@ -1,0 +1,147 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** The environment the configuration is read from (`process.env` at prebuild and build time). */
+export type ConfigEnv = Record<string, string | undefined>;
+
+/** `APP_VARIANT=production` selects the release configuration; anything else is development. */
+export type AppVariant = 'development' | 'production';
+
+export const APP_ID = 'bd.kestrix.app';
+
+/** The settings no release build may ship without, with what each is for. */
+export const RELEASE_SETTINGS = {
+  EXPO_PUBLIC_FACEBOOK_APP_ID: 'the Facebook app id (Facebook Login)',
+  EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN: 'the Facebook client token (Facebook Login)',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'the Google server client id (Google Sign-In ID tokens)',
+  EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'the Google iOS client id (Google Sign-In on iOS)',
+  EXPO_PUBLIC_ONESIGNAL_APP_ID: 'the OneSignal app id (push notifications)',
+} as const;
+
+export type ReleaseSetting = keyof typeof RELEASE_SETTINGS;
+
+// Development builds without Facebook settings still get an app id: the Facebook iOS SDK starts
+// from the app delegate whatever the app does, and raises at launch when Info.plist has none.
+// The app reads the setting itself and never calls the SDK while it is unset.
+export const FACEBOOK_PLACEHOLDER_APP_ID = '0';
+const FACEBOOK_PLACEHOLDER_CLIENT_TOKEN = 'unset';
+
+// Deployment target of the generated iOS app; the OneSignal extension target must match it.
+const IOS_DEPLOYMENT_TARGET = '16.4';
+
+const GOOGLE_IOS_CLIENT_SUFFIX = '.apps.googleusercontent.com';
+
+function given(env: ConfigEnv, name: string): string | undefined {
+  const text = env[name]?.trim();
+  return text ? text : undefined;
+}
+
+export function variantOf(env: ConfigEnv): AppVariant {
+  return given(env, 'APP_VARIANT') === 'production' ? 'production' : 'development';
+}
+
+/** The iOS URL scheme Google Sign-In returns to: the client id with its parts reversed. */
+export function reversedClientId(iosClientId: string): string {
+  return iosClientId.split('.').reverse().join('.');
+}
+
+function check(condition: boolean, setting: string, problem: string): void {
+  if (!condition) throw new Error(`Setting ${setting}: ${problem}`);
+}
+
+/** The native SDK settings, checked; a release configuration refuses to go without any. */
+export function readNativeSettings(env: ConfigEnv) {
+  const variant = variantOf(env);
+  if (variant === 'production') {
+    const missing = (Object.keys(RELEASE_SETTINGS) as ReleaseSetting[]).filter(
+      (name) => given(env, name) === undefined,
+    );
+    if (missing.length > 0) {
+      throw new Error(
+        missing
+          .map(
+            (name) =>
+              `Setting ${name}: is missing; a release build (APP_VARIANT=production) needs ${RELEASE_SETTINGS[name]}.`,
+          )
+          .join('\n'),
+      );
+    }
+  }
+  const facebookAppId = given(env, 'EXPO_PUBLIC_FACEBOOK_APP_ID');
+  const googleIosClientId = given(env, 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
+  if (facebookAppId !== undefined) {
+    check(/^\d+$/.test(facebookAppId), 'EXPO_PUBLIC_FACEBOOK_APP_ID', 'must be digits only');
+  }
+  if (googleIosClientId !== undefined) {
+    check(
+      googleIosClientId.endsWith(GOOGLE_IOS_CLIENT_SUFFIX) &&
+        /^[\w-]+$/.test(googleIosClientId.slice(0, -GOOGLE_IOS_CLIENT_SUFFIX.length)),
+      'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID',
+      `must be an iOS OAuth client id ("<id>${GOOGLE_IOS_CLIENT_SUFFIX}")`,
+    );
+  }
+  return {
+    variant,
+    facebookAppId,
+    facebookClientToken: given(env, 'EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN'),
+    googleIosClientId,
+  };
+}
+
+/** The whole app configuration for the given environment. */
+export function appConfig(env: ConfigEnv, base: Partial<ExpoConfig> = {}): ExpoConfig {
+  const native = readNativeSettings(env);
+  const development = native.variant === 'development';
+  const facebookAppId = native.facebookAppId ?? FACEBOOK_PLACEHOLDER_APP_ID;
+
+  const plugins: ExpoConfig['plugins'] = [
+    [
+      'react-native-fbsdk-next',
+      {
+        appID: facebookAppId,
+        clientToken: native.facebookClientToken ?? FACEBOOK_PLACEHOLDER_CLIENT_TOKEN,
+        displayName: 'Kestrix',
+        scheme: `fb${facebookAppId}`,
+        advertiserIDCollectionEnabled: false,
+        autoLogAppEventsEnabled: false,
+        // No App Tracking Transparency prompt: the app asks for no tracking.
+        iosUserTrackingPermission: false,
+      },
+    ],
+    // Without the iOS client id there is no scheme to register; the plugin's other path reads
+    // a GoogleService-Info.plist, which this app does not use.
+    ...(native.googleIosClientId
+      ? [
+          [
+            '@react-native-google-signin/google-signin',
+            { iosUrlScheme: reversedClientId(native.googleIosClientId) },
+          ] as [string, unknown],
+        ]
+      : []),
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: development ? 'development' : 'production',
+        iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
+      },
+    ],
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    ['./plugins/withNetworkRules', { development }],
+  ];
+
+  return {
+    ...base,
+    name: 'Kestrix',
+    slug: 'kestrix',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/resources/app_logo.png',
+    userInterfaceStyle: 'automatic',
+    scheme: 'kestrix',
+    ios: { bundleIdentifier: APP_ID, supportsTablet: false },
+    android: { package: APP_ID },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/resources/app_logo.png' },
+    plugins,
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => appConfig(process.env, config);
