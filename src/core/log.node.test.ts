@@ -33,6 +33,14 @@ describe('log lines', () => {
       'got session_id=[redacted]; Path=/',
     ],
     ['JSON texts', ['{"cookie":"sid=abc","uid":1}'], '{"cookie":"[redacted]","uid":1}'],
+    [
+      'backup codes, short password names and refresh tokens, as keys and inside texts',
+      [
+        { backup_code: 'B1', backupCode: 'B2', pwd: 'p1', refresh_token: 'r1', refreshToken: 'r2' },
+        ' backup_code: B3, pwd=p2, "refresh_token":"r3"',
+      ],
+      '{"backup_code":"[redacted]","backupCode":"[redacted]","pwd":"[redacted]","refresh_token":"[redacted]","refreshToken":"[redacted]"} backup_code: [redacted], pwd=[redacted], "refresh_token":"[redacted]"',
+    ],
     ['an absent secret stays visible as null', [{ cookie: null }], '{"cookie":null}'],
     ['plain words are left alone', ['login. cookie not found.'], 'login. cookie not found.'],
   ])('%s', (_name, parts, line) => {

@@ -3,7 +3,10 @@ import { hasOwnTextForm, textForm } from './textForm';
 // Keys whose values never reach a log line, compared without case and without "-"/"_".
 const SECRET_KEYS = new Set([
   'password',
+  'pwd',
+  'backupcode',
   'token',
+  'refreshtoken',
   'cookie',
   'setcookie',
   'sessionid',
@@ -18,7 +21,7 @@ const REDACTED = '[redacted]';
 // (record text forms, header dumps, JSON). Absent values ("null") are kept: they say
 // something useful and nothing secret.
 const SECRET_IN_TEXT =
-  /(["']?)\b(set-cookie|cookie|password|session_id|sessionid|id_token|access_token|token|authorization)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;)}\]]+)/gi;
+  /(["']?)\b(set-cookie|cookie|password|pwd|backup_code|backupCode|session_id|sessionid|id_token|access_token|refresh_token|token|authorization)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;)}\]]+)/gi;
 
 function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase().replace(/[-_]/g, ''));
