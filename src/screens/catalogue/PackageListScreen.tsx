@@ -1,34 +1,23 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import LottieView from 'lottie-react-native';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
-import { errorText } from '../../core/errorText';
-import { log } from '../../core/log';
 import { goBack, type RootStackParamList } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { SecondaryButton } from '../../ui/SecondaryButton';
-import { failureText, RequestFailure } from '../../data/apiClient';
+import {
+  PackageListController,
+  type PackageListStatus,
+} from '../../controllers/PackageListController';
 import { CatalogueRepository } from '../../data/catalogueRepository';
-import type { Package } from '../../data/records';
 import { CenteredColumn } from '../auth/CenteredColumn';
 import { openPackage } from './catalogueActions';
 import { loadingFailedAnimation } from './catalogueAssets';
 import { PackageTile } from './PackageTile';
 import { SquareGrid } from './SquareGrid';
-
-type ListState =
-  | { kind: 'waiting' }
-  | { kind: 'failed'; text: string }
-  | { kind: 'loaded'; packages: readonly Package[] | undefined };
-
-/** The transport's own text; an answer that is not a package page gets the general one. */
-function failureTextOf(error: unknown): string {
-  if (error instanceof RequestFailure) return error.message;
-  log.debug(`Packages could not be read: ${errorText(error)}`);
-  return failureText('other');
-}
 
 /** The route: the package list of the type in its parameters. */
 export function PackageListScreen() {
@@ -37,28 +26,14 @@ export function PackageListScreen() {
 }
 
 /** The first page of packages of one type, loaded each time the screen opens. */
-export function PackageList({ type }: { type: string }) {
+export const PackageList = observer(function PackageList({ type }: { type: string }) {
   const theme = useTheme();
-  const [state, setState] = useState<ListState>({ kind: 'waiting' });
+  const [list] = useState(() => new PackageListController(registry.find(CatalogueRepository)));
 
   useEffect(() => {
-    let open = true;
-    registry
-      .find(CatalogueRepository)
-      .fetchPackages(type)
-      .then(
-        (page) => {
-          // No answer: the session ended and the customer is being signed out.
-          if (open && page !== undefined) setState({ kind: 'loaded', packages: page.packages });
-        },
-        (error: unknown) => {
-          if (open) setState({ kind: 'failed', text: failureTextOf(error) });
-        },
-      );
-    return () => {
-      open = false;
-    };
-  }, [type]);
+    void list.load(type);
+    return () => list.onClose();
+  }, [list, type]);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -66,27 +41,29 @@ export function PackageList({ type }: { type: string }) {
         <Appbar.BackAction onPress={goBack} testID="app-bar-back" />
         <Appbar.Content title="Choose Package" />
       </Appbar.Header>
-      <PackageListBody state={state} />
+      <PackageListBody status={list.status} />
     </View>
   );
-}
+});
 
-function PackageListBody({ state }: { state: ListState }) {
-  switch (state.kind) {
-    case 'waiting':
+function PackageListBody({ status }: { status: PackageListStatus }) {
+  switch (status.kind) {
+    // An ended session keeps the spinner: the customer is being signed out.
+    case 'loading':
+    case 'ended':
       return (
         <View style={styles.centre}>
           <ActivityIndicator size="large" testID="packages-loading" />
         </View>
       );
-    case 'failed':
-      return <FailurePanel text={state.text} />;
+    case 'error':
+      return <FailurePanel text={status.message} />;
     case 'loaded':
-      if (state.packages !== undefined && state.packages.length === 0) return <NothingFound />;
+      if (status.packages !== undefined && status.packages.length === 0) return <NothingFound />;
       return (
         <CenteredColumn insetTop={false} testID="package-list">
           <SquareGrid testID="package-grid">
-            {(state.packages ?? []).map((pkg, index) => (
+            {(status.packages ?? []).map((pkg, index) => (
               <PackageTile
                 key={pkg.id ?? `at-${index}`}
                 package={pkg}
