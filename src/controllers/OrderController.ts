@@ -8,6 +8,7 @@ import { showErrorSnackbar } from '../core/messages';
 import { popToTop } from '../core/navigation';
 import { registry, SESSION_SCOPE } from '../core/registry';
 import { failureText } from '../data/apiClient';
+import { IntentKey } from '../data/idempotency';
 import { OrderRepository } from '../data/orderRepository';
 import { Topup, type Package } from '../data/records';
 import { isJsonObject } from '../data/records/values';
@@ -96,6 +97,8 @@ export class OrderController extends PagedListController<Topup> {
   readonly passwordField = new TextFieldState();
   readonly backupCodeField = new TextFieldState();
   busy = false;
+  /** Kept while the same order is retried after a lost answer, so it is paid once. */
+  readonly buyIntent = new IntentKey();
 
   constructor() {
     super();
@@ -145,11 +148,15 @@ export class OrderController extends PagedListController<Topup> {
       password: this.passwordField.text,
       backupCode: this.backupCodeField.text,
     });
+    const key = this.buyIntent.keyFor(params);
     runInAction(() => {
       this.busy = true;
     });
     try {
-      return await this.repository.buy(params);
+      const response = await this.repository.buy(params, key);
+      // An answer is the outcome; after a failure the same order keeps its key.
+      if (response !== undefined) this.buyIntent.settle();
+      return response;
     } finally {
       runInAction(() => {
         this.busy = false;

@@ -5,6 +5,7 @@ import { FormKey, TextFieldState } from '../core/forms';
 import { goBack } from '../core/navigation';
 import { messageBars, showErrorSnackbar, showSuccessSnackbar } from '../core/messages';
 import { registry, SESSION_SCOPE } from '../core/registry';
+import { IntentKey } from '../data/idempotency';
 import { formatAny, Recharge, type PaymentMethod } from '../data/records';
 import { WalletRepository } from '../data/walletRepository';
 import { MainController } from './MainController';
@@ -24,6 +25,8 @@ export class RechargeHistoryController extends PagedListController<Recharge> {
   readonly senderField = new TextFieldState();
   readonly trxField = new TextFieldState();
   busy = false;
+  /** Kept while the same recharge is retried after a lost answer, so it is recorded once. */
+  readonly rechargeIntent = new IntentKey();
 
   constructor() {
     super();
@@ -50,15 +53,18 @@ export class RechargeHistoryController extends PagedListController<Recharge> {
       return;
     }
     this.busy = true;
+    const fields = {
+      amount: this.amountField.text,
+      payment_method_id: method.id ?? null,
+      sender_acc_no: this.senderField.text,
+      trx_number: this.trxField.text,
+    };
     let answer: unknown;
     try {
-      answer = await this.repository.submitRecharge({
-        amount: this.amountField.text,
-        payment_method_id: method.id ?? null,
-        sender_acc_no: this.senderField.text,
-        trx_number: this.trxField.text,
-      });
+      answer = await this.repository.submitRecharge(fields, this.rechargeIntent.keyFor(fields));
       if (answer === undefined) throw new Error('The session has ended');
+      // An answer is the outcome; after a failure the same recharge keeps its key.
+      this.rechargeIntent.settle();
     } catch (error) {
       runInAction(() => {
         this.busy = false;

@@ -56,7 +56,10 @@ export class SessionController implements Lifecycle {
     // The stored cookie is trusted until a request finds the backend session ended.
     this.isLoggedIn = localStore().storedCookie() !== undefined;
     setSessionEndedHandler(() => {
-      this.logout().catch((error: unknown) => log.debug(`logout ${errorText(error)}`));
+      // The backend has ended the session already; nothing to tell it.
+      this.logout({ endBackendSession: false }).catch((error: unknown) =>
+        log.debug(`logout ${errorText(error)}`),
+      );
     });
   }
 
@@ -111,8 +114,14 @@ export class SessionController implements Lifecycle {
     }
   }
 
-  /** Signs out locally; safe to run again when the session is already gone. */
-  async logout(): Promise<void> {
+  /**
+   * Ends the session on the backend (best effort, a few seconds at most), then signs out
+   * locally whatever it answered; safe to run again when the session is already gone.
+   */
+  async logout({ endBackendSession = true }: { endBackendSession?: boolean } = {}): Promise<void> {
+    if (endBackendSession && localStore().storedCookie() !== undefined) {
+      await this.api.signOut().catch((error: unknown) => log.debug(`signout ${errorText(error)}`));
+    }
     // The store empties in memory at once; requests started from here on carry no cookie.
     const erasing = localStore().eraseAll();
     // The platform jar would otherwise keep sending the old session cookie on phones.

@@ -7,6 +7,9 @@ import { apiClient, type FormAnswer } from './apiClient';
 import { localStore, WEB_SESSION_MARKER } from './localStore';
 import { User } from './records';
 
+/** Long enough for a working network, short enough that "Logout" still feels immediate. */
+export const SIGN_OUT_TIME_LIMIT_MS = 3000;
+
 /** The account requests. Stateless; failures carry the transport's user texts. */
 export class AccountApi {
   /**
@@ -62,6 +65,14 @@ export class AccountApi {
   /** Asks for the reset e-mail; the answer carries nothing the app uses. */
   async requestPasswordReset(email: string): Promise<void> {
     await apiClient().postForm('/auth/reset-password', { email });
+  }
+
+  /**
+   * Ends the session on the backend, so its cookie is refused from now on. Best effort within
+   * a few seconds; the answer does not matter to the local sign-out that follows.
+   */
+  signOut(): Promise<boolean> {
+    return apiClient().signOut(SIGN_OUT_TIME_LIMIT_MS);
   }
 
   /** The customer as the backend knows them now (without the session cookie). */

@@ -14,6 +14,7 @@ import { isWeb } from '../core/platform';
 import { settings } from '../core/settings';
 import { textForm } from '../core/textForm';
 import { connectTimeoutConfig } from './connectTimeout';
+import { IDEMPOTENCY_HEADER } from './idempotency';
 import { localStore } from './localStore';
 import {
   ReceiveTimeoutError,
@@ -33,6 +34,14 @@ export interface FormAnswer {
   headers: Record<string, string[]>;
   /** Decoded JSON when the answer declares JSON, otherwise the text. */
   body: unknown;
+}
+
+/** Ends the session on the backend: its cookie stops working everywhere, not only here. */
+export const SIGN_OUT_PATH = '/auth/signout';
+
+export interface AuthPostOptions {
+  /** One key per customer intent (see IntentKey). */
+  idempotencyKey?: string;
 }
 
 let sessionEndedHandler: (() => void | Promise<void>) | undefined;
@@ -135,8 +144,9 @@ interface Received {
 }
 
 /** Sends one request within the time-outs and decodes its body. */
-async function send(config: AxiosRequestConfig): Promise<Received> {
-  const { connectTimeoutMs, receiveTimeoutMs } = settings();
+async function send(config: AxiosRequestConfig, timeLimitMs?: number): Promise<Received> {
+  const { connectTimeoutMs } = settings();
+  const receiveTimeoutMs = Math.min(settings().receiveTimeoutMs, timeLimitMs ?? Infinity);
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -204,13 +214,38 @@ export class ApiClient {
     }
   }
 
+  /**
+   * Ends the backend session of the stored cookie ("POST /auth/signout"). Best effort: waits at
+   * most `timeLimitMs`, never fails, never signs out locally; answers whether the backend
+   * confirmed it.
+   */
+  async signOut(timeLimitMs: number): Promise<boolean> {
+    try {
+      const received = await send(
+        { method: 'POST', url: settings().backendBaseUrl + SIGN_OUT_PATH, headers: authHeaders() },
+        timeLimitMs,
+      );
+      return received.status >= 200 && received.status < 300;
+    } catch (error) {
+      log.debug('signout ', errorText(error));
+      return false;
+    }
+  }
+
   authGet(path: string, query?: Record<string, string | number>): Promise<unknown | undefined> {
     return this.authRequest({ method: 'GET', path, params: query });
   }
 
-  /** `body` goes out as JSON; callers put their fields under "params". */
-  authPost(path: string, body: Record<string, unknown>): Promise<unknown | undefined> {
-    return this.authRequest({ method: 'POST', path, data: body });
+  /**
+   * `body` goes out as JSON; callers put their fields under "params". A money request passes
+   * the key of its intent, sent as the Idempotency-Key header.
+   */
+  authPost(
+    path: string,
+    body: Record<string, unknown>,
+    options: AuthPostOptions = {},
+  ): Promise<unknown | undefined> {
+    return this.authRequest({ method: 'POST', path, data: body, ...options });
   }
 
   authPut(path: string, fields: Record<string, unknown>): Promise<unknown | undefined> {
@@ -224,13 +259,16 @@ export class ApiClient {
     data?: Record<string, unknown>;
     form?: Record<string, unknown>;
     label?: string;
+    idempotencyKey?: string;
   }): Promise<unknown | undefined> {
-    const { label } = request;
+    const { label, idempotencyKey } = request;
     try {
+      const headers = authHeaders();
+      if (idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
       const config: AxiosRequestConfig = {
         method: request.method,
         url: settings().backendBaseUrl + request.path,
-        headers: authHeaders(),
+        headers,
         params: request.params,
         data: request.form ? formOf(request.form) : request.data,
       };

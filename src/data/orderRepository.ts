@@ -9,10 +9,11 @@ export class OrderRepository {
 
   /**
    * Buys a package with the wallet balance. Answers the decoded body, or undefined when the
-   * session has ended (the transport is already signing the customer out).
+   * session has ended (the transport is already signing the customer out). A retry with the
+   * same `idempotencyKey` gets the first answer instead of a second debit.
    */
-  buy(params: Record<string, unknown>): Promise<unknown> {
-    return apiClient().authPost('/api/v2/buy', { params });
+  buy(params: Record<string, unknown>, idempotencyKey?: string): Promise<unknown> {
+    return apiClient().authPost('/api/v2/buy', { params }, { idempotencyKey });
   }
 
   /** One page of the customer's orders: the page envelope with `Topup` objects, or undefined. */

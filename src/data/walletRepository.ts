@@ -34,10 +34,15 @@ export class WalletRepository {
 
   /**
    * Submits a manual recharge for review. Answers the decoded body ({"result": {"success",
-   * "message"}} is expected), or undefined when the session has ended.
+   * "message"}} is expected), or undefined when the session has ended. A retry with the same
+   * `idempotencyKey` gets the first answer instead of a second request.
    */
-  async submitRecharge(fields: RechargeFields): Promise<unknown> {
-    const answer = await apiClient().authPost('/api/v2/recharge', { params: { ...fields } });
+  async submitRecharge(fields: RechargeFields, idempotencyKey?: string): Promise<unknown> {
+    const answer = await apiClient().authPost(
+      '/api/v2/recharge',
+      { params: { ...fields } },
+      { idempotencyKey },
+    );
     log.debug(answer);
     return answer;
   }

@@ -1,6 +1,11 @@
 // A stand-in ApiClient for screen tests: every request is recorded, and each "METHOD /path"
 // answers from the handler the test scripted for it.
-import { ApiClient, RequestFailure, type FormAnswer } from '../data/apiClient';
+import {
+  ApiClient,
+  RequestFailure,
+  type AuthPostOptions,
+  type FormAnswer,
+} from '../data/apiClient';
 
 /** One request as the screen made it; the payload keeps the name the client method gives it. */
 export interface ScriptedCall {
@@ -12,6 +17,8 @@ export interface ScriptedCall {
   fields?: Record<string, unknown>;
   /** authPost's JSON body. */
   body?: Record<string, unknown>;
+  /** authPost's Idempotency-Key, when it sent one. */
+  idempotencyKey?: string;
 }
 
 /** Answers the request; may throw (or reject) to fail it. */
@@ -47,8 +54,17 @@ export class ScriptedApiClient extends ApiClient {
     return this.run(query === undefined ? { method: 'GET', path } : { method: 'GET', path, query });
   }
 
-  override authPost(path: string, body: Record<string, unknown>): Promise<unknown> {
-    return this.run({ method: 'POST', path, body });
+  override authPost(
+    path: string,
+    body: Record<string, unknown>,
+    options: AuthPostOptions = {},
+  ): Promise<unknown> {
+    const { idempotencyKey } = options;
+    return this.run(
+      idempotencyKey === undefined
+        ? { method: 'POST', path, body }
+        : { method: 'POST', path, body, idempotencyKey },
+    );
   }
 
   override authPut(path: string, fields: Record<string, unknown>): Promise<unknown> {
