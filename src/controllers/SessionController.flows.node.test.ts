@@ -1,12 +1,13 @@
 import { runInitialRegistration } from '../app/InitialRegistration';
 import { captureLog } from '../core/log';
 import { registry } from '../core/registry';
-import { overrideSettings, type FirebaseOptions } from '../core/settings';
+import { overrideSettings } from '../core/settings';
 import { ApiClient, setApiClientForTests, type FormAnswer } from '../data/apiClient';
 import { localStore } from '../data/localStore';
 import {
   attachRecordingNavigator,
   resetApp,
+  settle,
   shownMessages,
   startScriptedBackend,
   tearDownApp,
@@ -26,15 +27,6 @@ class RecordingApiClient extends ApiClient {
   }
 }
 
-const IOS_OPTIONS: FirebaseOptions = {
-  apiKey: 'key',
-  appId: '1:2:ios:3',
-  messagingSenderId: '2',
-  projectId: 'kestrix-test',
-  storageBucket: 'kestrix-test.appspot.com',
-  iosClientId: 'ios-client.apps.googleusercontent.com',
-};
-
 describe('social sign-in against the reference backend', () => {
   const backend = useTestBackend();
   let app: TestApp;
@@ -44,7 +36,12 @@ describe('social sign-in against the reference backend', () => {
 
   beforeEach(async () => {
     app = await resetApp(backend().url);
-    overrideSettings({ googleWebClientId: 'web-client.apps.googleusercontent.com' });
+    overrideSettings({
+      googleWebClientId: 'web-client.apps.googleusercontent.com',
+      googleIosClientId: 'ios-client.apps.googleusercontent.com',
+      facebookAppId: '1234567890',
+      facebookClientToken: 'facebook-client-token',
+    });
     client = new RecordingApiClient();
     setApiClientForTests(client);
     runInitialRegistration();
@@ -66,7 +63,7 @@ describe('social sign-in against the reference backend', () => {
   const paths = () => client.forms.map(([path]) => path);
 
   it('exchanges the Google ID token and then signs in with the e-mail and that token', async () => {
-    overrideSettings({ firebaseIos: IOS_OPTIONS });
+    app.fakes.google.needsIosClientId = true;
     const token = await socialToken('gmail.user@example.com', 'google');
     app.fakes.google.account = { email: 'gmail.user@example.com', idToken: token };
 
@@ -175,6 +172,76 @@ describe('social sign-in against the reference backend', () => {
       expect(captured.lines).toContain(result.status);
       expect(session.busy).toBe(false);
       expect(session.isLoggedIn).toBe(false);
+    },
+  );
+});
+
+describe('social sign-in without its settings', () => {
+  let app: TestApp;
+  let session: SessionController;
+  let captured: ReturnType<typeof captureLog>;
+
+  beforeEach(async () => {
+    app = await resetApp();
+    overrideSettings({
+      googleWebClientId: 'web-client.apps.googleusercontent.com',
+      googleIosClientId: 'ios-client.apps.googleusercontent.com',
+      facebookAppId: '1234567890',
+      facebookClientToken: 'facebook-client-token',
+    });
+    runInitialRegistration();
+    session = registry.find(SessionController);
+    // The start-up lines of push and update land first; the tests read only their own.
+    await settle();
+    captured = captureLog();
+  });
+  afterEach(() => {
+    captured.stop();
+    tearDownApp();
+  });
+
+  const sdkCalls = () =>
+    app.fakes.callLog.map((call) => call.method).filter((m) => /^(google|facebook)\./.test(m));
+
+  it.each([
+    { unset: 'googleWebClientId', ios: false, variable: 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID' },
+    { unset: 'googleWebClientId', ios: true, variable: 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID' },
+    { unset: 'googleIosClientId', ios: true, variable: 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID' },
+  ] as const)(
+    'Google without $unset (iOS: $ios) writes the error line naming it and calls no SDK',
+    async ({ unset, ios, variable }) => {
+      overrideSettings({ [unset]: undefined });
+      app.fakes.google.needsIosClientId = ios;
+      await session.signInWithGoogle();
+      expect(sdkCalls()).toEqual([]);
+      expect(captured.lines).toEqual([
+        `Error: Google sign-in is not set up: ${variable} is not set`,
+      ]);
+      expect(shownMessages()).toEqual([]);
+      expect(session.busy).toBe(false);
+    },
+  );
+
+  it('Google on Android needs no iOS client id', async () => {
+    overrideSettings({ googleIosClientId: undefined });
+    app.fakes.google.account = null;
+    await session.signInWithGoogle();
+    expect(sdkCalls()).toEqual(['google.configure', 'google.signIn']);
+  });
+
+  it.each([
+    ['facebookAppId', 'EXPO_PUBLIC_FACEBOOK_APP_ID'],
+    ['facebookClientToken', 'EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN'],
+  ] as const)(
+    'Facebook without %s shows "Login failed" naming it and calls no SDK',
+    async (unset, variable) => {
+      overrideSettings({ [unset]: undefined });
+      await session.signInWithFacebook();
+      const message = `Facebook login is not set up: ${variable} is not set.`;
+      expect(sdkCalls()).toEqual([]);
+      expect(shownMessages()).toEqual([`error: Login failed / ${message}`]);
+      expect(captured.lines).toEqual(['failed', message]);
+      expect(session.busy).toBe(false);
     },
   );
 });

@@ -5,8 +5,9 @@ import { FormKey, TextFieldState } from '../core/forms';
 import { log } from '../core/log';
 import { showErrorSnackbar } from '../core/messages';
 import { goBack } from '../core/navigation';
+import { isWeb } from '../core/platform';
 import { registry, SESSION_SCOPE, type Lifecycle } from '../core/registry';
-import { settings } from '../core/settings';
+import { missingSetting, settings, type PlatformSetting } from '../core/settings';
 import { AccountApi } from '../data/accountApi';
 import { setSessionEndedHandler } from '../data/apiClient';
 import { localStore } from '../data/localStore';
@@ -20,6 +21,10 @@ const GOOGLE_SCOPES = ['email', 'https://www.googleapis.com/auth/userinfo.profil
 const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
 const FACEBOOK_USER_FIELDS = 'name,email,picture.width(200)';
 const SIGN_UP_FAILED = 'Sign up failed. Please try again later.';
+const FACEBOOK_SETTINGS: readonly PlatformSetting[] = ['facebookAppId', 'facebookClientToken'];
+// The browser has neither SDK; the app says where the button works instead of failing silently.
+const GOOGLE_ON_WEB = 'Google sign-in is available in the Kestrix app.';
+const FACEBOOK_ON_WEB = 'Facebook login is available in the Kestrix app.';
 
 /** Whether somebody is signed in, and the sign-in, sign-up and logout flows. */
 export class SessionController implements Lifecycle {
@@ -144,14 +149,27 @@ export class SessionController implements Lifecycle {
   }
 
   async signInWithGoogle(): Promise<void> {
+    if (isWeb) {
+      showErrorSnackbar('Login failed', GOOGLE_ON_WEB);
+      return;
+    }
     this.busy = true;
     try {
       const google = ports().google;
+      // The iOS library raises without its client id, so no SDK call is made while one is unset.
+      const missing = missingSetting(
+        settings(),
+        google.needsIosClientId
+          ? ['googleWebClientId', 'googleIosClientId']
+          : ['googleWebClientId'],
+      );
+      if (missing) throw new Error(`Google sign-in is not set up: ${missing} is not set`);
       google.configure({
         scopes: GOOGLE_SCOPES,
         webClientId: settings().googleWebClientId,
-        // Read only by the iOS library; Android's configuration has no client id of its own.
-        iosClientId: settings().firebaseIos?.iosClientId,
+        // The client whose reversed id the app config registers as the iOS URL scheme; Android's
+        // library takes its client from the Google project and ignores this.
+        iosClientId: settings().googleIosClientId,
       });
       const account = await google.signIn();
       if (account === null) return;
@@ -166,10 +184,21 @@ export class SessionController implements Lifecycle {
   }
 
   async signInWithFacebook(): Promise<void> {
+    if (isWeb) {
+      showErrorSnackbar('Login failed', FACEBOOK_ON_WEB);
+      return;
+    }
     this.busy = true;
     try {
       const facebook = ports().facebook;
-      const result = await facebook.logIn(FACEBOOK_PERMISSIONS, 'dialog');
+      const missing = missingSetting(settings(), FACEBOOK_SETTINGS);
+      // A build without the settings carries a placeholder app id; the SDK is never asked.
+      const result = missing
+        ? {
+            status: 'failed' as const,
+            message: `Facebook login is not set up: ${missing} is not set.`,
+          }
+        : await facebook.logIn(FACEBOOK_PERMISSIONS, 'dialog');
       if (result.status === 'success') {
         if (!result.accessToken) throw new Error('Facebook login gave no access token');
         const data = await facebook.fetchUserData(FACEBOOK_USER_FIELDS);

@@ -54,6 +54,9 @@ describe('other settings', () => {
       firebaseIos: undefined,
       firebaseWeb: undefined,
       googleWebClientId: undefined,
+      googleIosClientId: undefined,
+      facebookAppId: undefined,
+      facebookClientToken: undefined,
       oneSignalAppId: undefined,
     });
   });
@@ -65,6 +68,9 @@ describe('other settings', () => {
       EXPO_PUBLIC_RECEIVE_TIMEOUT_MS: '9000',
       EXPO_PUBLIC_FIREBASE_IOS: JSON.stringify({ ...FIREBASE, iosBundleId: 'com.kestrix' }),
       EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'web-client',
+      EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'ios-client',
+      EXPO_PUBLIC_FACEBOOK_APP_ID: '1234',
+      EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN: 'fb-token',
       EXPO_PUBLIC_ONESIGNAL_APP_ID: 'one-signal',
     });
     expect(read).toMatchObject({
@@ -72,6 +78,9 @@ describe('other settings', () => {
       receiveTimeoutMs: 9000,
       firebaseIos: { ...FIREBASE, iosBundleId: 'com.kestrix' },
       googleWebClientId: 'web-client',
+      googleIosClientId: 'ios-client',
+      facebookAppId: '1234',
+      facebookClientToken: 'fb-token',
       oneSignalAppId: 'one-signal',
     });
   });

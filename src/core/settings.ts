@@ -15,6 +15,10 @@ export interface Settings {
   firebaseIos?: FirebaseOptions;
   firebaseWeb?: FirebaseOptions;
   googleWebClientId?: string;
+  /** The iOS OAuth client id; its reversed form is the URL scheme the app config registers. */
+  googleIosClientId?: string;
+  facebookAppId?: string;
+  facebookClientToken?: string;
   oneSignalAppId?: string;
 }
 
@@ -27,6 +31,9 @@ export interface SettingsSource {
   EXPO_PUBLIC_FIREBASE_IOS?: string;
   EXPO_PUBLIC_FIREBASE_WEB?: string;
   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID?: string;
+  EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID?: string;
+  EXPO_PUBLIC_FACEBOOK_APP_ID?: string;
+  EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN?: string;
   EXPO_PUBLIC_ONESIGNAL_APP_ID?: string;
 }
 
@@ -152,8 +159,34 @@ export function readSettings(source: SettingsSource, webOrigin?: string): Settin
     firebaseIos: readFirebase(source, 'EXPO_PUBLIC_FIREBASE_IOS'),
     firebaseWeb: readFirebase(source, 'EXPO_PUBLIC_FIREBASE_WEB'),
     googleWebClientId: given(source.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
+    googleIosClientId: given(source.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
+    facebookAppId: given(source.EXPO_PUBLIC_FACEBOOK_APP_ID),
+    facebookClientToken: given(source.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN),
     oneSignalAppId: given(source.EXPO_PUBLIC_ONESIGNAL_APP_ID),
   };
+}
+
+/** The variable each optional platform setting is read from, for messages that name it. */
+export const SETTING_VARIABLE = {
+  googleWebClientId: 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+  googleIosClientId: 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID',
+  facebookAppId: 'EXPO_PUBLIC_FACEBOOK_APP_ID',
+  facebookClientToken: 'EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN',
+  oneSignalAppId: 'EXPO_PUBLIC_ONESIGNAL_APP_ID',
+} as const satisfies Partial<Record<keyof Settings, keyof SettingsSource>>;
+
+export type PlatformSetting = keyof typeof SETTING_VARIABLE;
+
+/**
+ * The variable of the first of `needed` that is not set, or undefined when all are: a service
+ * whose setting is missing is never called, and the message names what to set.
+ */
+export function missingSetting(
+  current: Settings,
+  needed: readonly PlatformSetting[],
+): (typeof SETTING_VARIABLE)[PlatformSetting] | undefined {
+  const missing = needed.find((name) => current[name] === undefined);
+  return missing === undefined ? undefined : SETTING_VARIABLE[missing];
 }
 
 function pageOrigin(): string | undefined {

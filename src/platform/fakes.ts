@@ -169,6 +169,8 @@ export class FakeGoogle extends FakePort<'configure' | 'signIn'> implements Goog
   /** null: the customer dismisses the picker. */
   account: GoogleAccount | null = { email: 'customer@example.com', idToken: 'google-id-token' };
   config: GoogleSignInConfig | undefined;
+  /** true plays iOS. */
+  needsIosClientId = false;
 
   configure(config: GoogleSignInConfig): void {
     this.record('configure', [config]);

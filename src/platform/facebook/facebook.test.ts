@@ -1,4 +1,4 @@
-import { AccessToken, GraphRequest, LoginManager } from 'react-native-fbsdk-next';
+import { AccessToken, GraphRequest, LoginManager, Settings } from 'react-native-fbsdk-next';
 
 import { facebook } from './index';
 
@@ -31,6 +31,7 @@ jest.mock('react-native-fbsdk-next', () => {
   return {
     LoginManager: { setLoginBehavior: jest.fn(), logInWithPermissions: jest.fn() },
     AccessToken: { getCurrentAccessToken: jest.fn() },
+    Settings: { initializeSDK: jest.fn() },
     GraphRequest,
     GraphRequestManager,
   };
@@ -42,13 +43,18 @@ const currentToken = AccessToken.getCurrentAccessToken as jest.Mock;
 describe('Facebook login port', () => {
   beforeEach(() => jest.clearAllMocks());
 
-  it('asks for the permissions and answers the token text on success', async () => {
-    logIn.mockResolvedValueOnce({ isCancelled: false });
-    currentToken.mockResolvedValueOnce({ accessToken: 'fb-token' });
-    await expect(facebook.logIn(['email', 'public_profile'], 'dialog')).resolves.toEqual({
-      status: 'success',
-      accessToken: 'fb-token',
-    });
+  it('starts the SDK at the first login only, then asks for the permissions', async () => {
+    const initialize = Settings.initializeSDK as jest.Mock;
+    for (let login = 1; login <= 2; login++) {
+      logIn.mockResolvedValueOnce({ isCancelled: false });
+      currentToken.mockResolvedValueOnce({ accessToken: 'fb-token' });
+      await expect(facebook.logIn(['email', 'public_profile'], 'dialog')).resolves.toEqual({
+        status: 'success',
+        accessToken: 'fb-token',
+      });
+    }
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(initialize.mock.invocationCallOrder[0]).toBeLessThan(logIn.mock.invocationCallOrder[0]);
     expect(logIn).toHaveBeenCalledWith(['email', 'public_profile']);
   });
 

@@ -4,6 +4,7 @@ import {
   GraphRequest,
   GraphRequestManager,
   LoginManager,
+  Settings,
   type LoginBehavior,
 } from 'react-native-fbsdk-next';
 
@@ -14,12 +15,20 @@ import type { FacebookLoginResult, FacebookPort } from './types';
 // behaviour (the browser) and ignores the setter.
 const ANDROID_DIALOG_ONLY = 'dialog_only' as LoginBehavior;
 
+// The app config turns the SDK's automatic start off, so Facebook hears nothing from the app
+// until the customer first presses "Facebook"; then the SDK is started once.
+let sdkStarted = false;
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 export const facebook: FacebookPort = {
   async logIn(permissions): Promise<FacebookLoginResult> {
+    if (!sdkStarted) {
+      Settings.initializeSDK();
+      sdkStarted = true;
+    }
     if (Platform.OS === 'android') LoginManager.setLoginBehavior(ANDROID_DIALOG_ONLY);
     let answer;
     try {

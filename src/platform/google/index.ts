@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 import type { GoogleAccount, GooglePort } from './types';
 
 export const google: GooglePort = {
+  needsIosClientId: Platform.OS === 'ios',
+
   configure({ scopes, webClientId, iosClientId }) {
     GoogleSignin.configure({
       scopes,

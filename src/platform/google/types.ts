@@ -11,6 +11,11 @@ export interface GoogleAccount {
 }
 
 export interface GooglePort {
+  /**
+   * Whether sign-in needs `iosClientId`: the iOS library raises without it (and without its
+   * URL scheme), Android's takes its client from the Google project instead.
+   */
+  readonly needsIosClientId: boolean;
   configure(config: GoogleSignInConfig): void;
   /** Shows the account picker; null when the customer dismisses it. */
   signIn(): Promise<GoogleAccount | null>;
