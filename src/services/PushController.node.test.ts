@@ -51,16 +51,24 @@ describe('PushController', () => {
       arrange: (f: FakePorts) => f.push.failWith(new Error('invalid app id'), 'setAppId'),
       line: 'OneSignal setup error: invalid app id',
     },
-    {
-      name: 'a missing app-id setting',
-      arrange: () => overrideSettings({ oneSignalAppId: undefined }),
-      line: 'OneSignal setup error: The OneSignal app id setting is not set',
-    },
   ])('only logs $name', async ({ arrange, line }) => {
     arrange(fakes);
     new PushController().onInit();
     await settle();
     expect(captured.lines).toContain(line);
+  });
+
+  it('stops after the error line without an app id: no prompt, listeners or external id', async () => {
+    overrideSettings({ oneSignalAppId: undefined });
+    const controller = new PushController();
+    controller.onInit();
+    controller.setExternalUserId('partner_57');
+    controller.removeExternalUserId();
+    await settle();
+    expect(captured.lines).toEqual([
+      'OneSignal setup error: The OneSignal app id setting (EXPO_PUBLIC_ONESIGNAL_APP_ID) is not set',
+    ]);
+    expect(fakes.callLog.map((call) => call.method)).toEqual(['push.setLogLevels']);
   });
 
   it('starts on a platform where every push operation fails (web) without throwing', async () => {
@@ -77,6 +85,7 @@ describe('PushController', () => {
 
   it('sets and removes the external id without the caller waiting', async () => {
     const controller = new PushController();
+    controller.onInit();
     expect(controller.setExternalUserId('partner_57')).toBeUndefined();
     await settle();
     expect(fakes.push.externalUserId).toBe('partner_57');

@@ -1,7 +1,7 @@
 import { errorText } from '../core/errorText';
 import { log } from '../core/log';
 import type { Lifecycle } from '../core/registry';
-import { settings } from '../core/settings';
+import { SETTING_VARIABLE, settings } from '../core/settings';
 import { ports } from '../platform/ports';
 
 /**
@@ -9,16 +9,25 @@ import { ports } from '../platform/ports';
  * links the device to the signed-in customer by external user id.
  */
 export class PushController implements Lifecycle {
+  /** Whether the SDK was given an app id; nothing else is asked of an uninitialised SDK. */
+  private setUp = false;
+
   onInit(): void {
     // The steps are independent: none waits for the one before, and none may stop the start.
     attempt(
       () => ports().push.setLogLevels('info', 'none'),
       (error) => log.debug(`OneSignal log levels not set: ${errorText(error)}`),
     );
+    let appId: string;
+    try {
+      appId = oneSignalAppId();
+    } catch (error) {
+      log.debug(`OneSignal setup error: ${errorText(error)}`);
+      return;
+    }
+    this.setUp = true;
     attempt(
       async () => {
-        const appId = settings().oneSignalAppId;
-        if (!appId) throw new Error('The OneSignal app id setting is not set');
         await ports().push.setAppId(appId);
         log.debug('OneSignal AppId: Setup confirmed');
       },
@@ -44,6 +53,7 @@ export class PushController implements Lifecycle {
 
   /** Fire and forget: the caller does not wait and the outcome changes nothing in the app. */
   setExternalUserId(externalId: string): void {
+    if (!this.setUp) return;
     attempt(
       () => ports().push.setExternalUserId(externalId),
       (error) => log.debug(`OneSignal external id not set: ${errorText(error)}`),
@@ -52,11 +62,20 @@ export class PushController implements Lifecycle {
 
   /** Fire and forget, as `setExternalUserId`. */
   removeExternalUserId(): void {
+    if (!this.setUp) return;
     attempt(
       () => ports().push.removeExternalUserId(),
       (error) => log.debug(`OneSignal external id not removed: ${errorText(error)}`),
     );
   }
+}
+
+function oneSignalAppId(): string {
+  const appId = settings().oneSignalAppId;
+  if (!appId) {
+    throw new Error(`The OneSignal app id setting (${SETTING_VARIABLE.oneSignalAppId}) is not set`);
+  }
+  return appId;
 }
 
 /** Runs `work` without waiting; a synchronous throw or a rejection goes to `onError`. */

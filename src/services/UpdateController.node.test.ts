@@ -59,6 +59,18 @@ describe('UpdateController', () => {
     },
   );
 
+  it('asks to complete the update after an immediate flow that failed', async () => {
+    fakes.update.info = { updateAvailability: 2 };
+    fakes.update.failWith(new Error('The update flow could not start'), 'performImmediateUpdate');
+    await start();
+    expect(fakes.callLog.map((c) => c.method)).toEqual([
+      'update.checkForUpdate',
+      'update.performImmediateUpdate',
+      'update.completeUpdate',
+    ]);
+    expect(shownBars()).toEqual(['error: Update failed / The update flow could not start']);
+  });
+
   it('only logs when there is no update service', async () => {
     fakes.update.failWith(
       new Error('In-app updates are only available on Android'),

@@ -26,12 +26,17 @@ export class UpdateController implements Lifecycle {
     }
     log.debug('update is available');
     if (availability !== UpdateAvailability.updateAvailable) return;
-    try {
-      await ports().update.performImmediateUpdate();
-      await ports().update.completeUpdate();
-    } catch (error) {
-      log.debug(errorText(error));
-      showErrorSnackbar('Update failed', errorText(error));
-    }
+    // The completion follows the immediate flow whatever its result: refused, failed or done.
+    await reportFailure(() => ports().update.performImmediateUpdate());
+    await reportFailure(() => ports().update.completeUpdate());
+  }
+}
+
+async function reportFailure(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log.debug(errorText(error));
+    showErrorSnackbar('Update failed', errorText(error));
   }
 }

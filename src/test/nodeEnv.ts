@@ -31,6 +31,8 @@ export async function eventually(condition: () => boolean, what: string): Promis
   throw new Error(`Still waiting for ${what}`);
 }
 
+export const TEST_ONESIGNAL_APP_ID = '00000000-0000-4000-8000-000000000057';
+
 export interface TestApp {
   fakes: FakePorts;
   store: LocalStore;
@@ -46,7 +48,8 @@ export async function resetApp(backendBaseUrl = 'http://127.0.0.1:9'): Promise<T
   resetNavigationForTests();
   setApiClientForTests(undefined);
   resetSettingsForTests();
-  overrideSettings({ backendBaseUrl });
+  // Push is set up as in a configured build; a test without it overrides the id away.
+  overrideSettings({ backendBaseUrl, oneSignalAppId: TEST_ONESIGNAL_APP_ID });
   resetPortsForTests();
   const fakes = installFakePorts();
   await AsyncStorage.clear();
