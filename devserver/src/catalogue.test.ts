@@ -1,12 +1,13 @@
-import { Client, DEMO, newCustomer, rawRequest, startTestServer, TestServer } from './testSupport';
+import {
+  Client,
+  DEMO,
+  newCustomer,
+  rawRequest,
+  startTestServer,
+  testServerForFile,
+} from './testSupport';
 
-let server: TestServer;
-let demo: Client;
-beforeAll(async () => {
-  server = await startTestServer();
-  demo = await server.signedIn();
-});
-afterAll(() => server.close());
+const env = testServerForFile();
 
 interface Pkg {
   id: number;
@@ -19,7 +20,7 @@ interface Pkg {
 }
 
 async function packagesOf(type: string, query: Record<string, string | number> = {}) {
-  const a = await demo.get('/api/v2/packages', { type, per_page: 30, ...query });
+  const a = await env.demo.get('/api/v2/packages', { type, per_page: 30, ...query });
   expect(a.status).toBe(200);
   return a.json as { success: boolean; page_number: number; per_page: number; data: Pkg[] };
 }
@@ -36,12 +37,12 @@ const TYPES = [
 
 describe('banners', () => {
   test('three banners with captions, links and absolute picture addresses', async () => {
-    const a = await demo.get('/api/v2/carousels');
+    const a = await env.demo.get('/api/v2/carousels');
     const banners = a.json as Record<string, unknown>[];
     expect(banners).toHaveLength(3);
     for (const b of banners) {
       expect(Object.keys(b)).toEqual(['id', 'is_active', 'name', 'banner', 'link', 'note']);
-      expect(b.banner).toMatch(new RegExp(`^${server.url}/images/banner/\\d+\\.svg$`));
+      expect(b.banner).toMatch(new RegExp(`^${env.server.url}/images/banner/\\d+\\.svg$`));
       expect(b.link).toMatch(/^https?:\/\//);
       expect(b.note).toMatch(/<p>/);
     }
@@ -51,15 +52,15 @@ describe('banners', () => {
   });
 
   test('addresses follow the Host the client used, and ignore a malformed one', async () => {
-    const port = new URL(server.url).port;
+    const port = new URL(env.server.url).port;
     const ask = async (host: string) => {
-      const a = await rawRequest(`${server.url}/api/v2/carousels`, {
-        headers: { host, cookie: demo.cookie as string },
+      const a = await rawRequest(`${env.server.url}/api/v2/carousels`, {
+        headers: { host, cookie: env.demo.cookie as string },
       });
       return (JSON.parse(a.text) as { banner: string }[])[0].banner;
     };
     expect(await ask(`192.168.1.20:${port}`)).toMatch(/^http:\/\/192\.168\.1\.20:\d+\/images\//);
-    expect((await ask('evil.example/"><script>')).startsWith(server.url)).toBe(true);
+    expect((await ask('evil.example/"><script>')).startsWith(env.server.url)).toBe(true);
   });
 });
 
@@ -108,7 +109,7 @@ describe('packages', () => {
     ['a per_page of 0', { type: 'pubg_mobile', per_page: 0 }],
     ['a per_page that is not a number', { type: 'pubg_mobile', per_page: 'ten' }],
   ])('refuses %s', async (_name, query) => {
-    const a = await demo.get('/api/v2/packages', query);
+    const a = await env.demo.get('/api/v2/packages', query);
     expect(a.status).toBe(400);
     expect(a.json).toEqual({ success: false, message: expect.any(String) });
   });
@@ -117,14 +118,14 @@ describe('packages', () => {
 describe('configuration', () => {
   test('carries the announcement, the tutorials and the sale switches', async () => {
     type Tutorial = { image: string };
-    const config = (await demo.get('/api/v2/system/config')).json as Record<string, unknown>;
+    const config = (await env.demo.get('/api/v2/system/config')).json as Record<string, unknown>;
     expect(config.success).toBe(true);
     expect(typeof config.message).toBe('string');
     expect(Object.values(config.services as object)).toHaveLength(6);
     expect(config.alert).toMatchObject({
       name: expect.any(String),
       description: expect.stringContaining('<'),
-      image: `${server.url}/images/config/announcement.svg`,
+      image: `${env.server.url}/images/config/announcement.svg`,
     });
     for (const key of ['deposit_tutorial', 'gmail_backup_code_tutorial', 'gold_pass_tutorial']) {
       expect(config[key]).toEqual({
@@ -178,7 +179,7 @@ describe('buy', () => {
     (await packagesOf(type)).data.filter((p) => !p.out_of_stock);
 
   test('debits the price and records a pending order', async () => {
-    const c = await newCustomer(server, 'buyer1@example.com', 500);
+    const c = await newCustomer(env.server, 'buyer1@example.com', 500);
     const [p] = await inStock('vexa.uid.top_up');
     const a = await c.postJson('/api/v2/buy', { params: uidParams(p) });
     expect(a.status).toBe(200);
@@ -198,7 +199,7 @@ describe('buy', () => {
   });
 
   test('an in-game order with Gmail needs the backup code', async () => {
-    const c = await newCustomer(server, 'buyer2@example.com', 2000);
+    const c = await newCustomer(env.server, 'buyer2@example.com', 2000);
     const [p] = await inStock('vexa.in_game.top_up');
     const without = await c.postJson('/api/v2/buy', {
       params: inGameParams(p, { login_using: 'gmail' }),
@@ -213,7 +214,7 @@ describe('buy', () => {
   });
 
   test('a short balance is refused with "balance" in the message and debits nothing', async () => {
-    const c = await newCustomer(server, 'poor@example.com', 10);
+    const c = await newCustomer(env.server, 'poor@example.com', 10);
     const [p] = (await inStock('vexa.uid.top_up')).filter((x) => x.price > 10);
     const a = await c.postJson('/api/v2/buy', { params: uidParams(p) });
     expect(a.status).toBe(200);
@@ -226,7 +227,7 @@ describe('buy', () => {
   });
 
   test('an out-of-stock package is refused and debits nothing', async () => {
-    const c = await newCustomer(server, 'stockless@example.com', 5000);
+    const c = await newCustomer(env.server, 'stockless@example.com', 5000);
     const p = (await packagesOf('vexa.uid.top_up')).data.find((x) => x.out_of_stock) as Pkg;
     const a = await c.postJson('/api/v2/buy', { params: uidParams(p) });
     const { result } = a.json as { result: { success: boolean; message: string } };
@@ -237,9 +238,9 @@ describe('buy', () => {
   });
 
   test('the last piece in stock sells once', async () => {
-    const c = await newCustomer(server, 'lastpiece@example.com', 5000);
+    const c = await newCustomer(env.server, 'lastpiece@example.com', 5000);
     const [p] = await inStock('vexa.more.event.product');
-    await server.operator('POST', `/packages/${p.id}/stock`, { stock: 1 });
+    await env.server.operator('POST', `/packages/${p.id}/stock`, { stock: 1 });
     const results = await Promise.all(
       [1, 2, 3].map(() => c.postJson('/api/v2/buy', { params: inGameParams(p) })),
     );
@@ -247,13 +248,13 @@ describe('buy', () => {
     expect(ok).toHaveLength(1);
     const after = (await packagesOf('vexa.more.event.product')).data.find((x) => x.id === p.id);
     expect(after?.out_of_stock).toBe(true);
-    await server.operator('POST', `/packages/${p.id}/stock`, { stock: null });
+    await env.server.operator('POST', `/packages/${p.id}/stock`, { stock: null });
   });
 
   test('50 concurrent buys never overdraw the wallet', async () => {
     const [p] = await inStock('vexa.uid.top_up');
     const affordable = 7;
-    const c = await newCustomer(server, 'rush@example.com', p.price * affordable);
+    const c = await newCustomer(env.server, 'rush@example.com', p.price * affordable);
     const results = await Promise.all(
       Array.from({ length: 50 }, () => c.postJson('/api/v2/buy', { params: uidParams(p) })),
     );
@@ -263,7 +264,10 @@ describe('buy', () => {
     expect(results.every((r) => r.status === 200)).toBe(true);
     expect(successes).toHaveLength(affordable);
     expect(await balanceOf(c)).toBe(0);
-    const orders = (await server.operator('GET', '/orders?email=rush@example.com')) as unknown[];
+    const orders = (await env.server.operator(
+      'GET',
+      '/orders?email=rush@example.com',
+    )) as unknown[];
     expect(orders).toHaveLength(affordable);
   });
 
@@ -295,15 +299,15 @@ describe('buy', () => {
       ],
       ['a number as login', () => ({ params: uidParams(p, { login: 12345 }) }), 400],
     ])('refuses %s and debits nothing', async (_name, body, status) => {
-      const before = await balanceOf(demo);
-      const a = await demo.postJson('/api/v2/buy', body());
+      const before = await balanceOf(env.demo);
+      const a = await env.demo.postJson('/api/v2/buy', body());
       expect(a.status).toBe(status);
       expect(a.json).toEqual({ result: { success: false, message: expect.any(String) } });
-      expect(await balanceOf(demo)).toBe(before);
+      expect(await balanceOf(env.demo)).toBe(before);
     });
 
     test('refuses a body that is not JSON', async () => {
-      const a = await demo.request('POST', '/api/v2/buy', {
+      const a = await env.demo.request('POST', '/api/v2/buy', {
         headers: { 'content-type': 'application/json' },
         body: '{"params": ',
       });
@@ -313,7 +317,7 @@ describe('buy', () => {
   });
 
   test('the demo customer can buy with the seeded balance', async () => {
-    const c = await server.signedIn(DEMO.email, DEMO.password);
+    const c = await env.server.signedIn(DEMO.email, DEMO.password);
     const [p] = await inStock('pubg_mobile');
     const a = await c.postJson('/api/v2/buy', { params: uidParams(p) });
     expect((a.json as { result: { success: boolean } }).result.success).toBe(true);

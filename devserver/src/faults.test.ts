@@ -1,35 +1,29 @@
 import { FaultStore, parseFaultSpec, spoil } from './faults';
-import { Client, startTestServer, TestServer } from './testSupport';
+import { startTestServer, testServerForFile } from './testSupport';
 
-let server: TestServer;
-let demo: Client;
-beforeAll(async () => {
-  server = await startTestServer();
-  demo = await server.signedIn();
-});
-afterAll(() => server.close());
-afterEach(() => server.operator('DELETE', '/faults'));
+const env = testServerForFile();
+afterEach(() => env.server.operator('DELETE', '/faults'));
 
-const addFault = (spec: Record<string, unknown>) => server.operator('POST', '/faults', spec);
+const addFault = (spec: Record<string, unknown>) => env.server.operator('POST', '/faults', spec);
 
 describe('injected faults', () => {
   test('status: answers the status and then works again after the last use', async () => {
     await addFault({ path: '/api/v2/user/balance', kind: 'status', status: 503, times: 2 });
-    expect((await demo.get('/api/v2/user/balance')).status).toBe(503);
-    expect((await demo.get('/api/v2/user/balance')).status).toBe(503);
-    expect((await demo.get('/api/v2/user/balance')).status).toBe(200);
+    expect((await env.demo.get('/api/v2/user/balance')).status).toBe(503);
+    expect((await env.demo.get('/api/v2/user/balance')).status).toBe(503);
+    expect((await env.demo.get('/api/v2/user/balance')).status).toBe(200);
   });
 
   test('html: a 200 sign-in page, even with a valid session', async () => {
     await addFault({ path: '/api/v2/profile', kind: 'html' });
-    const a = await demo.get('/api/v2/profile');
+    const a = await env.demo.get('/api/v2/profile');
     expect(a.status).toBe(200);
     expect(a.text).toContain('<!DOCTYPE html>');
   });
 
   test('malformed: declares JSON but does not parse', async () => {
     await addFault({ path: '/api/v2/carousels', kind: 'malformed' });
-    const a = await demo.get('/api/v2/carousels');
+    const a = await env.demo.get('/api/v2/carousels');
     expect(a.status).toBe(200);
     expect(a.headers.get('content-type')).toContain('application/json');
     expect(() => JSON.parse(a.text)).toThrow(SyntaxError);
@@ -37,7 +31,7 @@ describe('injected faults', () => {
 
   test('wrong-type: spoils the first member, or the one named', async () => {
     await addFault({ path: '/api/v2/user/balance', kind: 'wrong-type', times: 1 });
-    const a = await demo.get('/api/v2/user/balance');
+    const a = await env.demo.get('/api/v2/user/balance');
     expect(typeof (a.json as { balance: unknown }).balance).toBe('string');
     await addFault({
       path: '/api/v2/topup-history',
@@ -45,7 +39,7 @@ describe('injected faults', () => {
       member: 'data.0.create_date',
       times: 1,
     });
-    const page = (await demo.get('/api/v2/topup-history')).json as {
+    const page = (await env.demo.get('/api/v2/topup-history')).json as {
       last_page: boolean;
       data: { create_date: unknown; state: unknown }[];
     };
@@ -56,33 +50,33 @@ describe('injected faults', () => {
 
   test('drop: the connection closes without an answer', async () => {
     await addFault({ path: '/api/v2/system/config', kind: 'drop', times: 1 });
-    await expect(demo.get('/api/v2/system/config')).rejects.toThrow();
-    expect((await demo.get('/api/v2/system/config')).status).toBe(200);
+    await expect(env.demo.get('/api/v2/system/config')).rejects.toThrow();
+    expect((await env.demo.get('/api/v2/system/config')).status).toBe(200);
   });
 
   test('delay: the answer comes late, so an impatient client gives up', async () => {
     await addFault({ path: '/api/v2/carousels', kind: 'delay', ms: 3000, times: 1 });
     await expect(
-      demo.request('GET', '/api/v2/carousels', { signal: AbortSignal.timeout(100) }),
+      env.demo.request('GET', '/api/v2/carousels', { signal: AbortSignal.timeout(100) }),
     ).rejects.toThrow();
     await addFault({ path: '/api/v2/carousels', kind: 'delay', ms: 20, times: 1 });
-    expect((await demo.get('/api/v2/carousels')).status).toBe(200);
+    expect((await env.demo.get('/api/v2/carousels')).status).toBe(200);
   });
 
   test('faults match by method and by path prefix', async () => {
     await addFault({ path: '/api/v2/*', method: 'post', kind: 'status', status: 500 });
-    expect((await demo.get('/api/v2/user/balance')).status).toBe(200);
-    expect((await demo.postJson('/api/v2/buy', { params: {} })).status).toBe(500);
+    expect((await env.demo.get('/api/v2/user/balance')).status).toBe(200);
+    expect((await env.demo.postJson('/api/v2/buy', { params: {} })).status).toBe(500);
   });
 
   test('faults reach pages outside the API too, and clearing removes them all', async () => {
     await addFault({ path: '/privacy', kind: 'status', status: 502 });
     await addFault({ path: '/terms-and-conditions', kind: 'drop' });
-    expect((await server.operator('GET', '/faults')) as unknown[]).toHaveLength(2);
-    expect((await server.anonymous().get('/privacy')).status).toBe(502);
-    await server.operator('DELETE', '/faults');
-    expect((await server.anonymous().get('/privacy')).status).toBe(200);
-    expect((await server.anonymous().get('/terms-and-conditions')).status).toBe(200);
+    expect((await env.server.operator('GET', '/faults')) as unknown[]).toHaveLength(2);
+    expect((await env.server.anonymous().get('/privacy')).status).toBe(502);
+    await env.server.operator('DELETE', '/faults');
+    expect((await env.server.anonymous().get('/privacy')).status).toBe(200);
+    expect((await env.server.anonymous().get('/terms-and-conditions')).status).toBe(200);
   });
 
   test.each([

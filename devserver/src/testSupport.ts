@@ -118,6 +118,23 @@ export async function startTestServer(opts: DevServerOptions = {}): Promise<Test
   };
 }
 
+export interface FileServer {
+  server: TestServer;
+  /** The demo customer, signed in. */
+  demo: Client;
+}
+
+/** One server for a test file: started before its tests, closed after them. */
+export function testServerForFile(opts: DevServerOptions = {}): FileServer {
+  const env = {} as FileServer;
+  beforeAll(async () => {
+    env.server = await startTestServer(opts);
+    env.demo = await env.server.signedIn();
+  });
+  afterAll(() => env.server?.close());
+  return env;
+}
+
 /** A customer made through sign-up; answers a signed-in client. */
 export async function newCustomer(
   server: TestServer,

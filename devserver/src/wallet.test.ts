@@ -1,12 +1,6 @@
-import { Client, newCustomer, startTestServer, TestServer } from './testSupport';
+import { Client, newCustomer, testServerForFile } from './testSupport';
 
-let server: TestServer;
-let demo: Client;
-beforeAll(async () => {
-  server = await startTestServer();
-  demo = await server.signedIn();
-});
-afterAll(() => server.close());
+const env = testServerForFile();
 
 const DATE_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 
@@ -49,7 +43,7 @@ describe('history lists', () => {
       ],
     ],
   ])('%s pages newest first with backend date-times', async (path, keys) => {
-    const pages = await allPages<Record<string, unknown>>(demo, path);
+    const pages = await allPages<Record<string, unknown>>(env.demo, path);
     expect(pages.length).toBeGreaterThan(1);
     expect(pages.slice(0, -1).every((p) => !p.last_page && p.data.length === 10)).toBe(true);
     const rows = pages.flatMap((p) => p.data);
@@ -61,12 +55,12 @@ describe('history lists', () => {
   });
 
   test('a page beyond the end is an empty last page', async () => {
-    const a = await demo.get('/api/v2/topup-history', { per_page: 10, page_number: 99 });
+    const a = await env.demo.get('/api/v2/topup-history', { per_page: 10, page_number: 99 });
     expect(a.json).toEqual({ last_page: true, data: [] });
   });
 
   test('a new customer has empty lists', async () => {
-    const c = await newCustomer(server, 'empty.lists@example.com');
+    const c = await newCustomer(env.server, 'empty.lists@example.com');
     for (const path of ['/api/v2/topup-history', '/api/v2/recharge-history']) {
       expect((await c.get(path, { per_page: 10, page_number: 1 })).json).toEqual({
         last_page: true,
@@ -76,7 +70,7 @@ describe('history lists', () => {
   });
 
   test('nobody sees another customer’s history', async () => {
-    const c = await newCustomer(server, 'private@example.com');
+    const c = await newCustomer(env.server, 'private@example.com');
     const a = (await c.get('/api/v2/recharge-history')).json as Page<unknown>;
     expect(a.data).toHaveLength(0);
   });
@@ -86,7 +80,7 @@ describe('history lists', () => {
     ['per_page 1000', { per_page: 1000, page_number: 1 }],
     ['a fractional page', { per_page: 10, page_number: 1.5 }],
   ])('refuses %s', async (_name, query) => {
-    expect((await demo.get('/api/v2/recharge-history', query)).status).toBe(400);
+    expect((await env.demo.get('/api/v2/recharge-history', query)).status).toBe(400);
   });
 });
 
@@ -102,7 +96,7 @@ interface Method {
 
 async function methods(): Promise<Method[]> {
   return (
-    (await demo.get('/api/v2/payment-methods', { per_page: 10, page_number: 1 }))
+    (await env.demo.get('/api/v2/payment-methods', { per_page: 10, page_number: 1 }))
       .json as Page<Method>
   ).data;
 }
@@ -144,7 +138,7 @@ describe('manual recharge', () => {
     (a.json as { result: { success: boolean; message: string } }).result;
 
   test('records a pending recharge that the operator can approve once', async () => {
-    const c = await newCustomer(server, 'recharger@example.com', 0);
+    const c = await newCustomer(env.server, 'recharger@example.com', 0);
     const a = await c.postJson('/api/v2/recharge', { params: params(bkash) });
     expect(a.status).toBe(200);
     expect(result(a).success).toBe(true);
@@ -157,11 +151,13 @@ describe('manual recharge', () => {
       acc_no: '01712345678',
       payment_method: { id: bkash.id, name: 'bKash Personal' },
     });
-    await server.operator('POST', `/recharges/${row.id}/approve`, { note: 'Checked' });
-    await expect(server.operator('POST', `/recharges/${row.id}/approve`, {})).rejects.toThrow(
+    await env.server.operator('POST', `/recharges/${row.id}/approve`, { note: 'Checked' });
+    await expect(env.server.operator('POST', `/recharges/${row.id}/approve`, {})).rejects.toThrow(
       /409/,
     );
-    await expect(server.operator('POST', `/recharges/${row.id}/reject`, {})).rejects.toThrow(/409/);
+    await expect(env.server.operator('POST', `/recharges/${row.id}/reject`, {})).rejects.toThrow(
+      /409/,
+    );
     expect(((await c.get('/api/v2/user/balance')).json as { balance: number }).balance).toBe(500);
     const [after] = (
       (await c.get('/api/v2/recharge-history')).json as Page<Record<string, unknown>>
@@ -170,16 +166,16 @@ describe('manual recharge', () => {
   });
 
   test('a rejected recharge credits nothing', async () => {
-    const c = await newCustomer(server, 'rejected@example.com', 0);
+    const c = await newCustomer(env.server, 'rejected@example.com', 0);
     await c.postJson('/api/v2/recharge', { params: params(nagad) });
     const [row] = ((await c.get('/api/v2/recharge-history')).json as Page<{ id: number }>).data;
-    await server.operator('POST', `/recharges/${row.id}/reject`, { note: 'Not found' });
+    await env.server.operator('POST', `/recharges/${row.id}/reject`, { note: 'Not found' });
     expect(((await c.get('/api/v2/user/balance')).json as { balance: number }).balance).toBe(0);
   });
 
   test('a transaction id used before is refused, also by another customer', async () => {
-    const first = await newCustomer(server, 'dup1@example.com');
-    const second = await newCustomer(server, 'dup2@example.com');
+    const first = await newCustomer(env.server, 'dup1@example.com');
+    const second = await newCustomer(env.server, 'dup2@example.com');
     const p = params(bkash, { trx_number: 'DUPL123456' });
     expect(result(await first.postJson('/api/v2/recharge', { params: p })).success).toBe(true);
     const again = await second.postJson('/api/v2/recharge', { params: p });
@@ -205,7 +201,7 @@ describe('manual recharge', () => {
     ['the gateway method', () => params(gateway)],
     ['a text method id', () => params(bkash, { payment_method_id: String(bkash.id) })],
   ])('refuses %s with a 4xx result', async (_name, p) => {
-    const a = await demo.postJson('/api/v2/recharge', { params: p() });
+    const a = await env.demo.postJson('/api/v2/recharge', { params: p() });
     expect(a.status).toBeGreaterThanOrEqual(400);
     expect(a.status).toBeLessThan(500);
     expect(result(a).success).toBe(false);
@@ -216,7 +212,7 @@ describe('manual recharge', () => {
     ['a decimal amount', ' 100.50 '],
     ['a JSON number', 75],
   ])('accepts %s', async (_name, amount) => {
-    const c = await newCustomer(server, `amount${String(amount).trim()}@example.com`);
+    const c = await newCustomer(env.server, `amount${String(amount).trim()}@example.com`);
     const a = await c.postJson('/api/v2/recharge', {
       params: params(nagad, {
         amount,
@@ -227,6 +223,6 @@ describe('manual recharge', () => {
   });
 
   test('refuses a body without params', async () => {
-    expect((await demo.postJson('/api/v2/recharge', { amount: '500' })).status).toBe(400);
+    expect((await env.demo.postJson('/api/v2/recharge', { amount: '500' })).status).toBe(400);
   });
 });
