@@ -12,12 +12,14 @@ import {
 } from './context';
 import { insertCustomer } from './db';
 import { messagePage, page, signInPage } from './pages';
+import { AttemptThrottle } from './throttle';
 import {
   EMAIL_PATTERN,
   escapeHtml,
   formatDateTime,
   hashPassword,
   isValidPhone,
+  nameProblem,
   normaliseEmail,
   randomToken,
   tokenDigest,
@@ -186,7 +188,7 @@ function checkSignUp(fields: Record<string, string>): string | undefined {
     return `Password must be at least ${MIN_PASSWORD} characters`;
   }
   if (fields.name.trim().length > 100) return 'Name is too long';
-  return undefined;
+  return nameProblem(fields.name);
 }
 
 function resetFormPage(token: string, message = ''): string {
@@ -200,23 +202,58 @@ function resetFormPage(token: string, message = ''): string {
   );
 }
 
+export function tooManyMessage(seconds: number): string {
+  const minutes = Math.ceil(seconds / 60);
+  return `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
+
+function tooMany(reply: FastifyReply, seconds: number): FastifyReply {
+  return reply
+    .code(429)
+    .header('retry-after', String(seconds))
+    .send(failure(tooManyMessage(seconds)));
+}
+
 export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const { throttleLimit, throttleAddressLimit, throttleWindowSeconds } = ctx.settings;
+  const throttle = () =>
+    new AttemptThrottle(throttleLimit, throttleAddressLimit, throttleWindowSeconds * 1000);
+  const signInFailures = throttle();
+  const resetRequests = throttle();
+  // An unknown e-mail is checked against this, so that it costs as long as a known one.
+  let standIn: Promise<string> | undefined;
+  const standInHash = () => (standIn ??= hashPassword(randomToken(16)));
 
   app.post('/auth/signin/email-pass', async (request, reply) => {
     const fields = formFields(request);
     const login = required(fields, 'login');
     const password = required(fields, 'password');
+    const account = normaliseEmail(login);
+    const wait = signInFailures.retryAfter(account, request.ip);
+    if (wait > 0) return tooMany(reply, wait);
     const user = findByEmail(ctx, login);
-    const ok =
-      user !== undefined &&
-      ((await verifyPassword(password, user.password_hash)) ||
-        takeOneTimePassword(ctx, user.id, password));
+    const matches = await verifyPassword(password, user?.password_hash ?? (await standInHash()));
+    const ok = user !== undefined && (matches || takeOneTimePassword(ctx, user.id, password));
     if (!user || !ok) {
+      signInFailures.record(account, request.ip);
       return reply.code(401).send(failure('Wrong e-mail or password'));
     }
+    signInFailures.clearAccount(account);
     startSession(ctx, reply, user.id);
     return userJson(ctx, request, user.id);
+  });
+
+  app.post('/auth/signout', async (request, reply) => {
+    const token = request.cookies[SESSION_COOKIE];
+    if (token) db.prepare('DELETE FROM sessions WHERE digest = ?').run(tokenDigest(token));
+    reply.clearCookie(SESSION_COOKIE, {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'lax',
+      secure: 'auto',
+    });
+    return { success: true, message: 'Signed out' };
   });
 
   app.post('/auth/signup', async (request) => {
@@ -245,17 +282,25 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     return { success: true, message: 'Your account has been created' };
   });
 
-  app.post('/auth/reset-password', async (request) => {
+  app.post('/auth/reset-password', async (request, reply) => {
     const email = normaliseEmail(required(formFields(request), 'email'));
+    const wait = resetRequests.retryAfter(email, request.ip);
+    if (wait > 0) return tooMany(reply, wait);
+    resetRequests.record(email, request.ip);
     const user = findByEmail(ctx, email);
     if (user) {
       const token = randomToken(24);
-      db.prepare('INSERT INTO reset_tokens (digest, user_id, expires_at) VALUES (?, ?, ?)').run(
-        tokenDigest(token),
-        user.id,
-        Date.now() + RESET_TOKEN_TTL_MS,
-      );
-      const link = `${originOf(ctx, request)}/auth/reset-password/${token}`;
+      db.transaction(() => {
+        // A new link ends every older one.
+        db.prepare('UPDATE reset_tokens SET used = 1 WHERE user_id = ?').run(user.id);
+        db.prepare('INSERT INTO reset_tokens (digest, user_id, expires_at) VALUES (?, ?, ?)').run(
+          tokenDigest(token),
+          user.id,
+          Date.now() + RESET_TOKEN_TTL_MS,
+        );
+      })();
+      // Never from the request's Host: a forged Host would mail the victim the attacker's link.
+      const link = `${ctx.settings.publicUrl ?? ctx.listenOrigin}/auth/reset-password/${token}`;
       db.prepare(
         'INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)',
       ).run(
@@ -279,7 +324,9 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
       .prepare('SELECT user_id FROM reset_tokens WHERE digest = ? AND used = 0 AND expires_at > ?')
       .get(tokenDigest(token), Date.now()) as { user_id: number } | undefined;
 
-  app.get<{ Params: { token: string } }>('/auth/reset-password/:token', (request, reply) => {
+  const html = { config: { answers: 'html' as const } };
+
+  app.get<{ Params: { token: string } }>('/auth/reset-password/:token', html, (request, reply) => {
     if (!resetUser(request.params.token)) {
       return sendHtml(
         reply,
@@ -290,54 +337,59 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     return sendHtml(reply, 200, resetFormPage(request.params.token));
   });
 
-  app.post<{ Params: { token: string } }>('/auth/reset-password/:token', async (request, reply) => {
-    const { token } = request.params;
-    const password = formFields(request).password ?? '';
-    const row = resetUser(token);
-    if (!row) {
-      return sendHtml(
-        reply,
-        404,
-        messagePage('Link expired', 'This reset link is no longer valid.'),
-      );
-    }
-    if (password.length < MIN_PASSWORD) {
-      return sendHtml(
-        reply,
-        400,
-        resetFormPage(token, `Password must be at least ${MIN_PASSWORD} characters`),
-      );
-    }
-    const hash = await hashPassword(password);
-    const changed = db.transaction(() => {
-      if (
-        db
-          .prepare('UPDATE reset_tokens SET used = 1 WHERE digest = ? AND used = 0')
-          .run(tokenDigest(token)).changes !== 1
-      ) {
-        return false;
+  app.post<{ Params: { token: string } }>(
+    '/auth/reset-password/:token',
+    html,
+    async (request, reply) => {
+      const { token } = request.params;
+      const password = formFields(request).password ?? '';
+      const row = resetUser(token);
+      if (!row) {
+        return sendHtml(
+          reply,
+          404,
+          messagePage('Link expired', 'This reset link is no longer valid.'),
+        );
       }
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
-      expireSessions(ctx, row.user_id);
-      return true;
-    })();
-    if (!changed) {
+      if (password.length < MIN_PASSWORD) {
+        return sendHtml(
+          reply,
+          400,
+          resetFormPage(token, `Password must be at least ${MIN_PASSWORD} characters`),
+        );
+      }
+      const hash = await hashPassword(password);
+      const changed = db.transaction(() => {
+        if (
+          db
+            .prepare('UPDATE reset_tokens SET used = 1 WHERE digest = ? AND used = 0')
+            .run(tokenDigest(token)).changes !== 1
+        ) {
+          return false;
+        }
+        db.prepare('UPDATE reset_tokens SET used = 1 WHERE user_id = ?').run(row.user_id);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
+        expireSessions(ctx, row.user_id);
+        return true;
+      })();
+      if (!changed) {
+        return sendHtml(
+          reply,
+          404,
+          messagePage('Link expired', 'This reset link is no longer valid.'),
+        );
+      }
       return sendHtml(
         reply,
-        404,
-        messagePage('Link expired', 'This reset link is no longer valid.'),
+        200,
+        messagePage(
+          'Password changed',
+          'Your new password is set. Sign in with it in the app.',
+          true,
+        ),
       );
-    }
-    return sendHtml(
-      reply,
-      200,
-      messagePage(
-        'Password changed',
-        'Your new password is set. Sign in with it in the app.',
-        true,
-      ),
-    );
-  });
+    },
+  );
 
   for (const provider of ['google', 'facebook'] as const) {
     app.post(`/auth_oauth/signin/${provider}`, async (request, reply) => {
@@ -382,6 +434,8 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     const email = normaliseEmail(required(fields, 'email'));
     const phone = required(fields, 'phone').trim();
     if (name.length > 100) throw new HttpError(400, 'Name is too long');
+    const problem = nameProblem(name);
+    if (problem) throw new HttpError(400, problem);
     if (!EMAIL_PATTERN.test(email)) throw new HttpError(400, 'Invalid email');
     if (!isValidPhone(phone)) throw new HttpError(400, 'Invalid phone number');
     const other = findByEmail(ctx, email);

@@ -80,6 +80,8 @@ function optionalText(p: Record<string, unknown>, key: string): string | undefin
   return v;
 }
 
+export const PLAYER_ID_MISSING = 'Please enter your player id (UID)';
+
 /** Checks the order parameters against the two shapes the app sends. */
 export function parseBuyParams(body: unknown): BuyParams {
   const params = (body as { params?: unknown } | null)?.params;
@@ -117,7 +119,9 @@ export function parseBuyParams(body: unknown): BuyParams {
     throw resultFailure(400, 'Account details are too long');
   }
   if (uidShape || type === PUBG_TYPE) {
-    if (!login) throw resultFailure(400, 'Please enter your player id (UID)');
+    // A PUBG customer can mend this, and the app shows a message only from a 200 answer.
+    if (!login && type === PUBG_TYPE) throw resultFailure(200, PLAYER_ID_MISSING);
+    if (!login) throw resultFailure(400, PLAYER_ID_MISSING);
   } else {
     if (!login) throw resultFailure(400, 'Please enter your account number or Gmail address');
     if (!password) throw resultFailure(400, 'Please enter your game account password');
@@ -202,29 +206,33 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
     return { success: true, message: 'Your order has been placed and will be delivered soon.' };
   });
 
-  app.post('/api/v2/buy', (request: FastifyRequest) => {
-    const me = customerOf(request);
-    const params = parseBuyParams(request.body);
-    const p = db.prepare(`${PACKAGE_SELECT} WHERE p.id = ?`).get(params.packageId) as
-      PackageRow | undefined;
-    if (!p || p.is_active !== 1) throw resultFailure(404, 'This product is no longer offered');
-    if (p.type !== params.type) {
-      throw resultFailure(400, '"type" does not match the product');
-    }
-    try {
-      return { result: buy(me.id, params, p) };
-    } catch (err) {
-      if (err instanceof ShortBalance) {
-        return {
-          result: {
-            success: false,
-            message: 'Your wallet balance is too low for this product. Please add money first.',
-          },
-        };
+  app.post(
+    '/api/v2/buy',
+    { config: { answers: 'result', idempotent: 'session' } },
+    (request: FastifyRequest) => {
+      const me = customerOf(request);
+      const params = parseBuyParams(request.body);
+      const p = db.prepare(`${PACKAGE_SELECT} WHERE p.id = ?`).get(params.packageId) as
+        PackageRow | undefined;
+      if (!p || p.is_active !== 1) throw resultFailure(404, 'This product is no longer offered');
+      if (p.type !== params.type) {
+        throw resultFailure(400, '"type" does not match the product');
       }
-      throw err;
-    }
-  });
+      try {
+        return { result: buy(me.id, params, p) };
+      } catch (err) {
+        if (err instanceof ShortBalance) {
+          return {
+            result: {
+              success: false,
+              message: 'Your wallet balance is too low for this product. Please add money first.',
+            },
+          };
+        }
+        throw err;
+      }
+    },
+  );
 
   app.get('/api/v2/system/config', (request) =>
     withAbsoluteImages(originOf(ctx, request), readConfig(ctx)),

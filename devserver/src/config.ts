@@ -20,9 +20,20 @@ export interface DevServerOptions {
   demoPassword?: string;
   /** Lifetime of a session in seconds. */
   sessionTtlSeconds?: number;
-  /** Fixed origin for absolute addresses in answers, e.g. https://shop.example. */
+  /** Fixed origin for absolute addresses in answers and reset links, e.g. https://shop.example. */
   publicUrl?: string;
   quiet?: boolean;
+  /** Required as the X-Operator-Token header when set; lets the operator API answer off loopback. */
+  operatorToken?: string;
+  /** Trust X-Forwarded-* from a proxy: true for any, or addresses / CIDR ranges. */
+  trustProxy?: boolean | string[];
+  /** Failed sign-ins (and reset requests) allowed per account in the window. */
+  throttleLimit?: number;
+  /** The same per client address; higher, since many phones can share one address. */
+  throttleAddressLimit?: number;
+  throttleWindowSeconds?: number;
+  /** How long an Idempotency-Key is remembered. */
+  idempotencyTtlSeconds?: number;
 }
 
 export interface Settings {
@@ -38,11 +49,19 @@ export interface Settings {
   sessionTtlSeconds: number;
   publicUrl?: string;
   quiet: boolean;
+  operatorToken?: string;
+  trustProxy: boolean | string[];
+  throttleLimit: number;
+  throttleAddressLimit: number;
+  throttleWindowSeconds: number;
+  idempotencyTtlSeconds: number;
 }
 
 export const DEFAULT_DEMO_EMAIL = 'demo@kestrix.test';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 const THIRTY_DAYS = 30 * 24 * 3600;
+const ONE_DAY = 24 * 3600;
+const MIN_OPERATOR_TOKEN = 16;
 
 export class SettingError extends Error {}
 
@@ -65,14 +84,41 @@ function checkPublicUrl(value: string | undefined): string | undefined {
   return url.origin;
 }
 
+function positive(name: string, value: number): number {
+  if (!Number.isFinite(value) || value <= 0) throw new SettingError(`${name} must be > 0`);
+  return value;
+}
+
+function wholeAtLeastOne(name: string, value: number): number {
+  if (!Number.isInteger(value) || value < 1) {
+    throw new SettingError(`${name} must be a whole number >= 1 (got ${value})`);
+  }
+  return value;
+}
+
+/** Binding to one of these keeps the server, and so the operator API, off the network. */
+export function isLoopbackHost(host: string): boolean {
+  return /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/i.test(host);
+}
+
 export function resolveSettings(opts: DevServerOptions): Settings {
   const mode = oneOf('mode', opts.mode ?? 'test', ['dev', 'test', 'production'] as const);
   const port = opts.port ?? 0;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new SettingError(`port must be an integer from 0 to 65535 (got ${port})`);
   }
-  const ttl = opts.sessionTtlSeconds ?? THIRTY_DAYS;
-  if (!Number.isFinite(ttl) || ttl <= 0) throw new SettingError('sessionTtlSeconds must be > 0');
+  const ttl = positive('sessionTtlSeconds', opts.sessionTtlSeconds ?? THIRTY_DAYS);
+  const throttleLimit = wholeAtLeastOne('the throttle limit', opts.throttleLimit ?? 5);
+  const throttleAddressLimit = wholeAtLeastOne(
+    'the address throttle limit',
+    opts.throttleAddressLimit ?? 4 * throttleLimit,
+  );
+  const operatorToken = opts.operatorToken || undefined;
+  if (operatorToken !== undefined && operatorToken.length < MIN_OPERATOR_TOKEN) {
+    throw new SettingError(
+      `DEVSERVER_OPERATOR_TOKEN needs at least ${MIN_OPERATOR_TOKEN} characters`,
+    );
+  }
   const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 6) {
     throw new SettingError('the demo password needs at least 6 characters');
@@ -93,6 +139,12 @@ export function resolveSettings(opts: DevServerOptions): Settings {
     sessionTtlSeconds: ttl,
     publicUrl: checkPublicUrl(opts.publicUrl),
     quiet: opts.quiet ?? mode === 'test',
+    operatorToken,
+    trustProxy: opts.trustProxy ?? false,
+    throttleLimit,
+    throttleAddressLimit,
+    throttleWindowSeconds: positive('throttleWindowSeconds', opts.throttleWindowSeconds ?? 900),
+    idempotencyTtlSeconds: positive('idempotencyTtlSeconds', opts.idempotencyTtlSeconds ?? ONE_DAY),
   };
 }
 
@@ -108,6 +160,17 @@ export function optionsFromEnvironment(
   const days = env.DEVSERVER_SESSION_DAYS;
   if (days !== undefined && !/^\d+(\.\d+)?$/.test(days)) {
     throw new SettingError(`DEVSERVER_SESSION_DAYS must be a number (got "${days}")`);
+  }
+  const count = (name: string) => {
+    const text = env[name];
+    if (text !== undefined && !/^\d+$/.test(text)) {
+      throw new SettingError(`${name} must be a whole number (got "${text}")`);
+    }
+    return text !== undefined ? Number(text) : undefined;
+  };
+  const minutes = env.DEVSERVER_THROTTLE_MINUTES;
+  if (minutes !== undefined && !/^\d+(\.\d+)?$/.test(minutes)) {
+    throw new SettingError(`DEVSERVER_THROTTLE_MINUTES must be a number (got "${minutes}")`);
   }
   const defaultStatic = path.join(cwd, 'dist');
   const staticDir =
@@ -136,5 +199,24 @@ export function optionsFromEnvironment(
     sessionTtlSeconds: days !== undefined ? Number(days) * 24 * 3600 : undefined,
     publicUrl: env.PUBLIC_URL,
     quiet: argv.includes('--quiet'),
+    operatorToken: env.DEVSERVER_OPERATOR_TOKEN || undefined,
+    trustProxy: trustProxyFrom(env.DEVSERVER_TRUST_PROXY),
+    throttleLimit: count('DEVSERVER_THROTTLE_LIMIT'),
+    throttleAddressLimit: count('DEVSERVER_THROTTLE_ADDRESS_LIMIT'),
+    throttleWindowSeconds: minutes !== undefined ? Number(minutes) * 60 : undefined,
   };
+}
+
+/** "true" trusts any proxy; otherwise a comma-separated list of proxy addresses or ranges. */
+function trustProxyFrom(value: string | undefined): boolean | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  const list = text.split(',').map((s) => s.trim());
+  if (list.some((s) => !/^[0-9A-Fa-f:.]+(\/\d{1,3})?$/.test(s))) {
+    throw new SettingError(
+      `DEVSERVER_TRUST_PROXY must be true, false or proxy addresses (got "${text}")`,
+    );
+  }
+  return list;
 }

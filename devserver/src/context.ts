@@ -3,17 +3,30 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from './config';
 import type { Db } from './db';
 import type { FaultStore } from './faults';
+import { messagePage } from './pages';
 
 export interface Customer {
   id: number;
   email: string;
 }
 
+/** How a route answers a refusal: {"success", "message"}, {"result": {...}} or an HTML page. */
+export type AnswerShape = 'json' | 'result' | 'html';
+
 declare module 'fastify' {
   interface FastifyRequest {
     customer?: Customer;
     /** Set by a wrong-type fault: the member to spoil in the answer ('' picks one). */
     spoilMember?: string;
+    /** Set by a drop-after fault: the handler runs, then the connection is closed. */
+    dropAfterHandler?: boolean;
+    /** Set once the handler is about to run: errors before it are about the request itself. */
+    handlerReached?: boolean;
+  }
+  interface FastifyContextConfig {
+    answers?: AnswerShape;
+    /** Honours Idempotency-Key; the customer is the session's, or the query's "user_id". */
+    idempotent?: 'session' | 'user_id';
   }
 }
 
@@ -44,6 +57,39 @@ export function failure(message: string) {
 /** Refusal in the {"result": ...} shape that the buy and recharge answers use. */
 export function resultFailure(statusCode: number, message: string): HttpError {
   return new HttpError(statusCode, message, { result: { success: false, message } });
+}
+
+/** The route pattern the router matched ("/api/v2/profile"); undefined when none did. */
+export function routeOf(request: FastifyRequest): string | undefined {
+  return request.routeOptions.url;
+}
+
+/** The request path with percent-escapes decoded, as the router sees it. */
+export function decodedPath(request: FastifyRequest): string {
+  const raw = request.url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** Sends a refusal in the shape of the route's other refusals. */
+export function refuse(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  title = 'Request refused',
+): FastifyReply {
+  switch (request.routeOptions.config.answers) {
+    case 'result':
+      return reply.code(status).send({ result: { success: false, message } });
+    case 'html':
+      return sendHtml(reply, status, messagePage(title, message));
+    default:
+      return reply.code(status).send(failure(message));
+  }
 }
 
 export function customerOf(request: FastifyRequest): Customer {

@@ -138,6 +138,17 @@ CREATE TABLE IF NOT EXISTS gateway_payments (
   email TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER,
+  headers TEXT,
+  body TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys(created_at);
 CREATE TABLE IF NOT EXISTS config (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   json TEXT NOT NULL
@@ -429,8 +440,11 @@ export function nameRecharge(db: Db, id: number | bigint): void {
 const ORDER_STATES = ['Success', 'Pending', 'Success', 'Cancelled', 'Success'];
 const RECHARGE_STATES = ['Approved', 'Approved', 'Pending', 'Rejected'];
 
-/** A history long enough for several pages of each list. */
-function seedHistory(db: Db, userId: number): void {
+/**
+ * Orders and recharges for a customer: by default a history long enough for several pages of
+ * each list; the operator's bulk seed asks for more.
+ */
+export function seedHistory(db: Db, userId: number, orders = 24, recharges = 14): void {
   const now = Date.now();
   const at = (hoursAgo: number) => formatDateTime(new Date(now - hoursAgo * 3600_000));
   const packages = db
@@ -442,7 +456,7 @@ function seedHistory(db: Db, userId: number): void {
     `INSERT INTO orders (user_id, package_id, price, state, note, login_using, login, request_to_model, create_date, write_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (let i = 0; i < 24; i++) {
+  for (let i = 0; i < orders; i++) {
     const p = packages[(i * 7) % packages.length];
     const state = ORDER_STATES[i % ORDER_STATES.length];
     const uid = (UID_TYPES as readonly string[]).includes(p.type);
@@ -474,11 +488,14 @@ function seedHistory(db: Db, userId: number): void {
     `INSERT INTO recharges (user_id, payment_method_id, amount, acc_no, trx_number, state, note, create_date, write_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (let i = 0; i < 14; i++) {
+  // Transaction ids are unique per method: numbered on from the last recharge.
+  const base = (
+    db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM recharges').get() as { n: number }
+  ).n;
+  for (let i = 0; i < recharges; i++) {
     const m = methods[i % methods.length];
     const bkash = m.name.toLowerCase().includes('bkash');
-    const trx =
-      (bkash ? 'BK' : 'NG') + String(10_000_000 + userId * 1000 + i).slice(-(bkash ? 8 : 6));
+    const trx = (bkash ? 'BK' : 'NG') + String(10_000_000 + base + i).slice(-(bkash ? 8 : 6));
     const state = RECHARGE_STATES[i % RECHARGE_STATES.length];
     const note =
       state === 'Approved'
@@ -534,6 +551,8 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
     migrate(db);
+    // Keys still marked running belonged to a server that stopped mid-request.
+    db.prepare('DELETE FROM idempotency_keys WHERE status IS NULL').run();
     const demo = db
       .prepare('SELECT id, password_hash FROM users WHERE email = ?')
       .get(opts.demoEmail) as { id: number; password_hash: string } | undefined;

@@ -1,9 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { HttpError, sendHtml } from './context';
+import { decodedPath, HttpError, routeOf, sendHtml } from './context';
 import { signInPage } from './pages';
 
-export const FAULT_KINDS = ['delay', 'status', 'html', 'malformed', 'wrong-type', 'drop'] as const;
+export const FAULT_KINDS = [
+  'delay',
+  'status',
+  'html',
+  'malformed',
+  'wrong-type',
+  'drop',
+  'drop-after',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -172,9 +180,8 @@ const MALFORMED_JSON = '{"success": true, "data": [{"id": 1, "name": "trunc';
 
 export function registerFaults(app: FastifyInstance, store: FaultStore): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const urlPath = request.url.split('?')[0];
-    if (urlPath.startsWith('/__operator')) return;
-    const fault = store.take(request.method, urlPath);
+    if (routeOf(request)?.startsWith('/__operator/')) return;
+    const fault = store.take(request.method, decodedPath(request));
     if (!fault) return;
     if (fault.ms > 0) {
       const carryOn = await store.wait(fault.ms);
@@ -203,10 +210,18 @@ export function registerFaults(app: FastifyInstance, store: FaultStore): void {
         reply.hijack();
         request.raw.socket.destroy();
         return;
+      case 'drop-after':
+        request.dropAfterHandler = true;
+        return;
     }
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    if (request.dropAfterHandler) {
+      // The handler's work is committed; only its answer is lost on the way.
+      request.raw.socket.destroy();
+      return payload;
+    }
     if (request.spoilMember === undefined || typeof payload !== 'string') return payload;
     if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
     try {

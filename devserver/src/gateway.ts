@@ -58,47 +58,53 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
   const notFound = (reply: FastifyReply) =>
     sendHtml(reply, 404, messagePage('Payment not found', 'There is no such payment.'));
 
-  app.get<{ Querystring: Query }>('/uddoktapay/payment', (request, reply) => {
-    const q = request.query;
-    try {
-      const userId = Number(q.user_id);
-      const methodId = Number(q.payment_method_id);
-      if (
-        !/^\d+$/.test(q.user_id ?? '') ||
-        !db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)
-      ) {
-        throw new HttpError(400, 'Unknown customer (user_id).');
-      }
-      const method = /^\d+$/.test(q.payment_method_id ?? '')
-        ? findMethod(ctx, methodId)
-        : undefined;
-      if (!method || method.auto_payment !== 1) {
-        throw new HttpError(400, 'Unknown online payment method (payment_method_id).');
-      }
-      const amount = checkAmount(q.amount, method);
-      const invoice = randomBytes(10).toString('hex').toUpperCase();
-      db.prepare(
-        `INSERT INTO gateway_payments (invoice, user_id, payment_method_id, amount, status, full_name, email, created_at)
+  const html = { config: { answers: 'html' as const } };
+
+  app.get<{ Querystring: Query }>(
+    '/uddoktapay/payment',
+    { config: { answers: 'html', idempotent: 'user_id' } },
+    (request, reply) => {
+      const q = request.query;
+      try {
+        const userId = Number(q.user_id);
+        const methodId = Number(q.payment_method_id);
+        if (
+          !/^\d+$/.test(q.user_id ?? '') ||
+          !db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)
+        ) {
+          throw new HttpError(400, 'Unknown customer (user_id).');
+        }
+        const method = /^\d+$/.test(q.payment_method_id ?? '')
+          ? findMethod(ctx, methodId)
+          : undefined;
+        if (!method || method.auto_payment !== 1) {
+          throw new HttpError(400, 'Unknown online payment method (payment_method_id).');
+        }
+        const amount = checkAmount(q.amount, method);
+        const invoice = randomBytes(10).toString('hex').toUpperCase();
+        db.prepare(
+          `INSERT INTO gateway_payments (invoice, user_id, payment_method_id, amount, status, full_name, email, created_at)
          VALUES (?, ?, ?, ?, 'open', ?, ?, ?)`,
-      ).run(
-        invoice,
-        userId,
-        method.id,
-        amount,
-        shortText(q.full_name),
-        shortText(q.email),
-        formatDateTime(new Date()),
-      );
-      // The invoice address carries no customer text (hex ids cannot spell "success" or
-      // "cancel"), so the app's outcome tests on page addresses only fire on the real outcome.
-      return reply.redirect(invoicePath(invoice), 303);
-    } catch (err) {
-      if (err instanceof HttpError) {
-        return sendHtml(reply, 400, messagePage('Payment not possible', err.message));
+        ).run(
+          invoice,
+          userId,
+          method.id,
+          amount,
+          shortText(q.full_name),
+          shortText(q.email),
+          formatDateTime(new Date()),
+        );
+        // The invoice address carries no customer text (hex ids cannot spell "success" or
+        // "cancel"), so the app's outcome tests on page addresses only fire on the real outcome.
+        return reply.redirect(invoicePath(invoice), 303);
+      } catch (err) {
+        if (err instanceof HttpError) {
+          return sendHtml(reply, 400, messagePage('Payment not possible', err.message));
+        }
+        throw err;
       }
-      throw err;
-    }
-  });
+    },
+  );
 
   app.get<{ Params: { invoice: string } }>('/uddoktapay/invoice/:invoice', (request, reply) => {
     const { invoice } = request.params;
@@ -135,6 +141,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Params: { invoice: string } }>(
     '/uddoktapay/invoice/:invoice/pay',
+    html,
     (request, reply) => {
       const { invoice } = request.params;
       const status = pay(invoice);
@@ -152,6 +159,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Params: { invoice: string } }>(
     '/uddoktapay/invoice/:invoice/cancel',
+    html,
     (request, reply) => {
       const { invoice } = request.params;
       const p = paymentOf(invoice);

@@ -1,4 +1,5 @@
 import { optionsFromEnvironment, resolveSettings, SettingError } from './config';
+import { operatorEnabled } from './operator';
 import { startDevServer } from './server';
 
 async function main(): Promise<void> {
@@ -16,8 +17,12 @@ async function main(): Promise<void> {
   console.log(
     `Ended sessions answer with: ${settings.sessionEndedMode === '401' ? 'status 401' : 'the HTML sign-in page'}`,
   );
-  if (settings.mode !== 'production')
-    console.log(`Operator API: ${server.url}/__operator/ (loopback only)`);
+  if (operatorEnabled(settings)) {
+    const access = settings.operatorToken ? 'X-Operator-Token header required' : 'loopback only';
+    console.log(`Operator API: ${server.url}/__operator/ (${access})`);
+  } else if (settings.mode !== 'production') {
+    console.log('Operator API: off (not bound to loopback; set DEVSERVER_OPERATOR_TOKEN)');
+  }
   const stop = () => {
     server.close().then(
       () => process.exit(0),

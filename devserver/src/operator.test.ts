@@ -74,6 +74,42 @@ describe('operator API', () => {
     await expect(server.operator('POST', path, body)).rejects.toThrow(status);
   });
 
+  test('the bulk seed adds long histories that page like any other', async () => {
+    const email = 'op.seed@example.com';
+    const c = await newCustomer(server, email);
+    const answer = await server.operator('POST', '/seed/history', {
+      email,
+      orders: 1000,
+      recharges: 1000,
+    });
+    expect(answer).toEqual({ success: true, orders: 1000, recharges: 1000 });
+    await server.operator('POST', '/seed/history', { email, orders: 5, recharges: 5 });
+    for (const [list, rows] of [
+      ['/api/v2/topup-history', 'orders'],
+      ['/api/v2/recharge-history', 'recharges'],
+    ]) {
+      expect((await server.operator('GET', `/${rows}?email=${email}`)) as unknown[]).toHaveLength(
+        1005,
+      );
+      const last = (await c.get(list, { per_page: 10, page_number: 101 })).json as {
+        last_page: boolean;
+        data: unknown[];
+      };
+      expect(last).toMatchObject({ last_page: true, data: expect.any(Array) });
+      expect(last.data).toHaveLength(5);
+    }
+  });
+
+  test.each([
+    ['a negative count', { orders: -1 }],
+    ['a count above 10000', { recharges: 10001 }],
+    ['a text count', { orders: '5' }],
+  ])('the bulk seed refuses %s', async (_name, counts) => {
+    await expect(
+      server.operator('POST', '/seed/history', { email: 'demo@kestrix.test', ...counts }),
+    ).rejects.toThrow(/400/);
+  });
+
   test('a configuration that is not an object is refused', async () => {
     await expect(server.operator('PUT', '/config', [1, 2])).rejects.toThrow(/400/);
   });

@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
 
 import { expireSessions, issueSocialToken } from './auth';
 import { readConfig } from './catalogue';
-import { AppContext, failure, HttpError } from './context';
+import { isLoopbackHost } from './config';
+import { seedHistory } from './db';
+import { AppContext, failure, HttpError, routeOf } from './context';
 import { parseFaultSpec } from './faults';
-import { formatDateTime, normaliseEmail, toPoisha, toTaka } from './util';
+import { formatDateTime, normaliseEmail, toPoisha, toTaka, tokenDigest } from './util';
 
 const LOOPBACK_ADDRESS =
   /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
@@ -12,6 +15,8 @@ const LOOPBACK_ADDRESS =
 const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
 
 type Body = Record<string, unknown>;
+
+const MAX_SEED = 10_000;
 
 function body(request: FastifyRequest): Body {
   const b = request.body;
@@ -34,15 +39,38 @@ function idParam(value: string): number {
   return Number(value);
 }
 
+export const OPERATOR_TOKEN_HEADER = 'x-operator-token';
+
+/**
+ * Off in production; otherwise only on a loopback binding, unless a token is set, which every
+ * request must then carry.
+ */
+export function operatorEnabled(settings: AppContext['settings']): boolean {
+  if (settings.mode === 'production') return false;
+  return isLoopbackHost(settings.host) || settings.operatorToken !== undefined;
+}
+
+function tokenMatches(sent: unknown, token: string): boolean {
+  if (typeof sent !== 'string') return false;
+  // Equal-length digests, so the comparison takes the same time whatever was sent.
+  return timingSafeEqual(Buffer.from(tokenDigest(sent)), Buffer.from(tokenDigest(token)));
+}
+
 export function registerOperator(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const enabled = ctx.settings.mode !== 'production';
+  if (!operatorEnabled(ctx.settings)) return;
+  const token = ctx.settings.operatorToken;
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/__operator')) return;
-    if (!enabled) return reply.code(404).send(failure('Not found'));
-    const remote = request.socket.remoteAddress ?? '';
-    if (!LOOPBACK_ADDRESS.test(remote) || !LOOPBACK_HOST.test(request.headers.host ?? '')) {
+    if (!routeOf(request)?.startsWith('/__operator/')) return;
+    if (token !== undefined) {
+      if (!tokenMatches(request.headers[OPERATOR_TOKEN_HEADER], token)) {
+        return reply.code(403).send(failure('The operator API needs its token'));
+      }
+    } else if (
+      !LOOPBACK_ADDRESS.test(request.socket.remoteAddress ?? '') ||
+      !LOOPBACK_HOST.test(request.headers.host ?? '')
+    ) {
       return reply.code(403).send(failure('The operator API answers on loopback only'));
     }
     if (
@@ -53,7 +81,6 @@ export function registerOperator(app: FastifyInstance, ctx: AppContext): void {
       return reply.code(415).send(failure('Send operator requests as application/json'));
     }
   });
-  if (!enabled) return;
 
   const customerId = (email: string) => {
     const row = db.prepare('SELECT id FROM users WHERE email = ?').get(normaliseEmail(email)) as
@@ -226,6 +253,23 @@ export function registerOperator(app: FastifyInstance, ctx: AppContext): void {
     return email
       ? db.prepare('SELECT * FROM outbox WHERE to_email = ? ORDER BY id').all(normaliseEmail(email))
       : db.prepare('SELECT * FROM outbox ORDER BY id').all();
+  });
+
+  // Long histories for the list benchmarks: one transaction, so a thousand rows take milliseconds.
+  app.post('/__operator/seed/history', (request) => {
+    const b = body(request);
+    const id = customerId(text(b, 'email'));
+    const count = (key: string) => {
+      const v = b[key] ?? 0;
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > MAX_SEED) {
+        throw new HttpError(400, `"${key}" must be a whole number from 0 to ${MAX_SEED}`);
+      }
+      return v;
+    };
+    const orders = count('orders');
+    const recharges = count('recharges');
+    db.transaction(() => seedHistory(db, id, orders, recharges))();
+    return { success: true, orders, recharges };
   });
 
   app.get('/__operator/faults', () => ctx.faults.list());

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { AppContext, failure, sendHtml } from './context';
+import { sessionCustomer, sessionEnded } from './auth';
+import { AppContext, decodedPath, failure, sendHtml } from './context';
 import { escapeHtml } from './util';
 
 const STYLE = `
@@ -77,7 +78,13 @@ const BACKEND_PREFIXES = [
 ];
 const BACKEND_PAGES = ['/terms-and-conditions', '/privacy'];
 
-export function isBackendPath(urlPath: string): boolean {
+export function isBackendPath(rawPath: string): boolean {
+  let urlPath = rawPath;
+  try {
+    urlPath = decodeURIComponent(rawPath);
+  } catch {
+    // an undecodable path is judged as it stands
+  }
   return (
     BACKEND_PREFIXES.some((p) => urlPath.startsWith(p) || urlPath === p.slice(0, -1)) ||
     BACKEND_PAGES.includes(urlPath)
@@ -116,6 +123,16 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** A content hash in the name ("entry-3f9c…e1.js", "font.9a8b…77.ttf"): the file never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+
+/** Hashed bundle files are kept for a year; index.html is checked on every load. */
+export function cacheControlFor(file: string): string {
+  if (file.endsWith('.html')) return 'no-cache';
+  if (HASHED_NAME.test(path.basename(file))) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
 export async function registerPages(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.get('/terms-and-conditions', (_req, reply) => sendHtml(reply, 200, TERMS));
   app.get('/privacy', (_req, reply) => sendHtml(reply, 200, PRIVACY));
@@ -137,18 +154,18 @@ export async function registerPages(app: FastifyInstance, ctx: AppContext): Prom
       setHeaders: (reply, file) => {
         const type = TYPES[path.extname(file).toLowerCase()];
         reply.setHeader('content-type', type ?? 'application/octet-stream');
-        // Bundles carry a content hash in their names; the index page must always be fresh.
-        reply.setHeader(
-          'cache-control',
-          file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
-        );
+        reply.setHeader('cache-control', cacheControlFor(file));
       },
     });
   }
   const index = root ? path.join(root, 'index.html') : undefined;
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    const urlPath = request.url.split('?')[0];
+    const urlPath = decodedPath(request);
+    // An unknown API address without a session gets the same answer as a known one.
+    if (urlPath.startsWith('/api/v2/') && !sessionCustomer(ctx, request)) {
+      return sessionEnded(ctx, reply);
+    }
     const readable = request.method === 'GET' || request.method === 'HEAD';
     // The web app routes on the client, so deep links get its index page.
     if (index && readable && !isBackendPath(urlPath) && acceptsHtml(request) && existsSync(index)) {

@@ -1,14 +1,17 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 
-import { registerAuth, sessionCustomer, sessionEnded } from './auth';
+import { registerAuth } from './auth';
 import { registerCatalogue } from './catalogue';
 import { DevServerOptions, resolveSettings, Settings } from './config';
 import { AppContext, failure, HttpError } from './context';
 import { Db, openDatabase } from './db';
 import { FaultStore, registerFaults } from './faults';
 import { registerGateway } from './gateway';
+import { registerGuards } from './guards';
+import { registerIdempotency } from './idempotency';
 import { registerImages } from './images';
 import { registerOperator } from './operator';
 import { registerPages } from './pages';
@@ -44,7 +47,12 @@ function clientMessage(err: FastifyError): string {
 
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   // Fastify's own logger stays off: it would print headers, and with them cookies.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Behind a TLS proxy: X-Forwarded-Proto makes the cookie Secure, X-Forwarded-For the address.
+    trustProxy: ctx.settings.trustProxy,
+  });
   const log = (line: string) => {
     if (!ctx.settings.quiet) console.log(line);
   };
@@ -65,6 +73,10 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     if (err instanceof HttpError) {
       return reply.code(err.statusCode).send(err.body ?? failure(err.message));
     }
+    // The form parser's own errors (a truncated body, no boundary) carry no status.
+    if (err.statusCode === undefined && !request.handlerReached && request.isMultipart()) {
+      return reply.code(400).send(failure('The form is not a valid multipart form'));
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(failure(clientMessage(err)));
     console.error(`${request.method} ${request.routeOptions.url ?? '?'} failed: ${err.message}`);
@@ -77,14 +89,13 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     log(`${request.method} ${where} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
+  // Hook order matters: answers are kept for Idempotency-Key before a fault can spoil or drop
+  // them, and compression comes last, after every hook that reads the answer's text.
+  registerIdempotency(app, ctx);
   registerFaults(app, ctx.faults);
   registerOperator(app, ctx);
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/v2/') && request.url.split('?')[0] !== '/api/v2') return;
-    const customer = sessionCustomer(ctx, request);
-    if (!customer) return sessionEnded(ctx, reply);
-    request.customer = customer;
-  });
+  registerGuards(app, ctx);
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
   registerAuth(app, ctx);
   registerCatalogue(app, ctx);

@@ -64,6 +64,22 @@ describe.each(['html', '401'] as const)('ended sessions in %s mode', (mode) => {
     expect((await again.get('/api/v2/user/balance')).status).toBe(200);
   });
 
+  test('signing out ends that session only and clears the cookie', async () => {
+    const c = await server.signedIn();
+    const other = await server.signedIn();
+    const a = await c.request('POST', '/auth/signout');
+    expect(a.status).toBe(200);
+    expect(a.json).toEqual({ success: true, message: 'Signed out' });
+    expect(a.headers.get('set-cookie')).toMatch(
+      /^session_id=; Max-Age=0; Path=\/; Expires=.*HttpOnly; SameSite=Lax$/,
+    );
+    for (const call of API.slice(0, 3)) expectEnded(await send(c, call));
+    expect((await other.get('/api/v2/user/balance')).status).toBe(200);
+    // Signing out again, or without any cookie, answers the same.
+    expect((await c.request('POST', '/auth/signout')).json).toEqual(a.json);
+    expect((await server.anonymous().request('POST', '/auth/signout')).status).toBe(200);
+  });
+
   test('the avatar needs the session and shows only the customer’s own picture', async () => {
     const c = await server.signedIn();
     const { data } = (await c.get('/api/v2/profile')).json as {

@@ -89,6 +89,16 @@ export function isValidPhone(text: string): boolean {
   return text.length >= 9 && text.length <= 16 && PHONE_PATTERN.test(text);
 }
 
+const CONTROL = /\p{Cc}/u;
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+
+/** Names are shown to people: no invisible controls, no text-direction overrides. */
+export function nameProblem(name: string): string | undefined {
+  if (BIDI_CONTROL.test(name)) return 'Name must not contain text-direction control characters';
+  if (CONTROL.test(name)) return 'Name must not contain control characters';
+  return undefined;
+}
+
 export function normaliseEmail(text: string): string {
   return text.trim().toLowerCase();
 }

@@ -61,14 +61,14 @@ export function parseAmount(value: unknown): number | undefined {
 export function checkAmount(value: unknown, m: MethodRow): number {
   const amount = parseAmount(value);
   if (amount === undefined) throw resultFailure(400, 'Amount must be a number');
-  const poisha = toPoisha(amount);
-  if (poisha < m.min_amount) {
+  // Compared before rounding: 49.995 must not round up into a minimum of 50.
+  if (amount < toTaka(m.min_amount)) {
     throw resultFailure(400, `Minimum amount is ${formatTaka(m.min_amount)}`);
   }
-  if (poisha > m.max_amount) {
+  if (amount > toTaka(m.max_amount)) {
     throw resultFailure(400, `Maximum amount is ${formatTaka(m.max_amount)}`);
   }
-  return poisha;
+  return toPoisha(amount);
 }
 
 /** The transaction-id rules of the manual form, keyed by the service in the method's name. */
@@ -195,67 +195,71 @@ export function registerWallet(app: FastifyInstance, ctx: AppContext): void {
      VALUES (?, ?, ?, ?, ?, 'Pending', ?, ?)`,
   );
 
-  app.post('/api/v2/recharge', (request) => {
-    const me = customerOf(request);
-    const params = (request.body as { params?: unknown } | null)?.params;
-    if (typeof params !== 'object' || params === null || Array.isArray(params)) {
-      throw resultFailure(400, 'Send the recharge as {"params": {...}}');
-    }
-    const p = params as Record<string, unknown>;
-    const methodId = p.payment_method_id;
-    if (typeof methodId !== 'number' || !Number.isInteger(methodId)) {
-      throw resultFailure(400, '"payment_method_id" must be a whole number');
-    }
-    for (const key of ['sender_acc_no', 'trx_number']) {
-      if (typeof p[key] !== 'string') throw resultFailure(400, `"${key}" must be a text`);
-    }
-    const method = findMethod(ctx, methodId);
-    if (!method) throw resultFailure(404, 'This payment method is not available');
-    if (method.auto_payment === 1) {
-      throw resultFailure(400, 'Pay with this method through the online checkout');
-    }
-    const amount = checkAmount(p.amount, method);
-    const sender = (p.sender_acc_no as string).trim();
-    if (!sender) throw resultFailure(400, 'Sender Number is required');
-    if (sender.length < 11) throw resultFailure(400, 'Sender Number must be 11 digits');
-    if (sender.length > 32) throw resultFailure(400, 'Sender Number is too long');
-    const trx = (p.trx_number as string).trim();
-    const problem = trxProblem(trx, method.name);
-    if (problem) throw resultFailure(400, problem);
-    const now = formatDateTime(new Date());
-    try {
-      db.transaction(() => {
-        const id = insertRecharge.run(
-          me.id,
-          method.id,
-          amount,
-          sender,
-          trx,
-          now,
-          now,
-        ).lastInsertRowid;
-        nameRecharge(db, id);
-      })();
-    } catch (err) {
-      // The unique index on (method, transaction id) refuses a transaction id used before.
-      if (String(err).includes('UNIQUE')) {
-        return {
-          result: {
-            success: false,
-            message: 'This transaction id has already been used. Check the id and try again.',
-          },
-        };
+  app.post(
+    '/api/v2/recharge',
+    { config: { answers: 'result', idempotent: 'session' } },
+    (request) => {
+      const me = customerOf(request);
+      const params = (request.body as { params?: unknown } | null)?.params;
+      if (typeof params !== 'object' || params === null || Array.isArray(params)) {
+        throw resultFailure(400, 'Send the recharge as {"params": {...}}');
       }
-      throw err;
-    }
-    return {
-      result: {
-        success: true,
-        message:
-          'Your recharge request has been received. We will add the money after checking it.',
-      },
-    };
-  });
+      const p = params as Record<string, unknown>;
+      const methodId = p.payment_method_id;
+      if (typeof methodId !== 'number' || !Number.isInteger(methodId)) {
+        throw resultFailure(400, '"payment_method_id" must be a whole number');
+      }
+      for (const key of ['sender_acc_no', 'trx_number']) {
+        if (typeof p[key] !== 'string') throw resultFailure(400, `"${key}" must be a text`);
+      }
+      const method = findMethod(ctx, methodId);
+      if (!method) throw resultFailure(404, 'This payment method is not available');
+      if (method.auto_payment === 1) {
+        throw resultFailure(400, 'Pay with this method through the online checkout');
+      }
+      const amount = checkAmount(p.amount, method);
+      const sender = (p.sender_acc_no as string).trim();
+      if (!sender) throw resultFailure(400, 'Sender Number is required');
+      if (sender.length < 11) throw resultFailure(400, 'Sender Number must be 11 digits');
+      if (sender.length > 32) throw resultFailure(400, 'Sender Number is too long');
+      const trx = (p.trx_number as string).trim();
+      const problem = trxProblem(trx, method.name);
+      if (problem) throw resultFailure(400, problem);
+      const now = formatDateTime(new Date());
+      try {
+        db.transaction(() => {
+          const id = insertRecharge.run(
+            me.id,
+            method.id,
+            amount,
+            sender,
+            trx,
+            now,
+            now,
+          ).lastInsertRowid;
+          nameRecharge(db, id);
+        })();
+      } catch (err) {
+        // The unique index on (method, transaction id) refuses a transaction id used before.
+        if (String(err).includes('UNIQUE')) {
+          return {
+            result: {
+              success: false,
+              message: 'This transaction id has already been used. Check the id and try again.',
+            },
+          };
+        }
+        throw err;
+      }
+      return {
+        result: {
+          success: true,
+          message:
+            'Your recharge request has been received. We will add the money after checking it.',
+        },
+      };
+    },
+  );
 }
 
 interface RechargeRow {
