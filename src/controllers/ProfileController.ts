@@ -96,7 +96,13 @@ export class ProfileController implements Lifecycle {
     if (!this.profileFormKey.validate()) return;
     this.busy = true;
     try {
-      await this.api.updateProfile(this.nameField.text, this.phoneField.text, this.emailField.text);
+      const answer = await this.api.updateProfile(
+        this.nameField.text,
+        this.phoneField.text,
+        this.emailField.text,
+      );
+      // No answer: the session has ended and the customer is being signed out; nothing saved.
+      if (answer === undefined) return;
       goBack();
       void this.loadProfile();
       showSuccessSnackbar('Update Success', 'Profile updated successfully');

@@ -22,6 +22,7 @@ import {
 import { RecordingNavigator } from '../test/recordingNavigator';
 import { OrderController } from './OrderController';
 import { PaymentMethodController } from './PaymentMethodController';
+import { ProfileController } from './ProfileController';
 import { RechargeHistoryController } from './RechargeHistoryController';
 import { SessionController } from './SessionController';
 
@@ -221,5 +222,23 @@ describe('logout ends the backend session', () => {
     await session.signInWithEmail();
     expect(session.isLoggedIn).toBe(false);
     expect(shownMessages()).toEqual(['error: Login failed / Failed to login. Try again later']);
+  });
+
+  it('a profile save answered with the sign-in page signs out and does not say "Update Success"', async () => {
+    const session = await signedIn();
+    registerSessionObjects();
+    const profile = registry.find(ProfileController);
+    await eventually(() => profile.profile.status !== 'loading', 'the profile');
+    messageBars.clear();
+    await backend().operator('POST', '/faults', {
+      path: '/api/v2/profile',
+      method: 'PUT',
+      kind: 'html',
+      times: 1,
+    });
+    await profile.saveProfile();
+    await eventually(() => !session.isLoggedIn, 'the sign-out');
+    expect(shownMessages()).toEqual([]);
+    await backend().operator('DELETE', '/faults');
   });
 });
