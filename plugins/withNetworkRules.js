@@ -5,8 +5,10 @@ const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/c
 
 const CONFIG_NAME = 'network_security_config';
 
-// Loopback names that `adb reverse` serves (Metro on 8081, the reference backend on 8080).
-const LOOPBACK_HOSTS = ['localhost', '127.0.0.1'];
+// Loopback names that `adb reverse` serves (Metro on 8081, the reference backend on 8080), and
+// 10.0.2.2, the stock emulator's name for the computer's loopback, where React Native's debug
+// build looks for Metro on an emulator.
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 
 // Debug build types of the generated project: each gets the loopback rules through its own
 // source set, which Gradle merges over main; release keeps main's.

@@ -38,7 +38,8 @@ const TEST_SETTINGS = {
   EXPO_PUBLIC_ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000001',
 };
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'plugins', 'modules', 'assets/resources'];
-const LOOPBACK = new Set(['localhost', '127.0.0.1']);
+// The computer's own loopback, as a device behind `adb reverse` and the stock emulator see it.
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
 
 function environment(settings) {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
