@@ -1,4 +1,4 @@
-import { Client, DEMO, startTestServer, TestServer } from './testSupport';
+import { Client, DEMO, newCustomer, startTestServer, TestServer } from './testSupport';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -132,6 +132,73 @@ describe('sign-up', () => {
     const body = a.json as { success: boolean; message: string };
     expect(body.success).toBe(false);
     expect(body.message).toMatch(reason);
+  });
+});
+
+describe('names', () => {
+  const CONTROL = 'Name must not contain control characters';
+  const BIDI = 'Name must not contain text-direction control characters';
+  const NAMES: [string, string, string][] = [
+    ['only NUL', '\u0000', CONTROL],
+    ['NULs around blanks', ' \u0000 \u0000 ', CONTROL],
+    ['a line break', 'Rafi\nAhmed', CONTROL],
+    ['a right-to-left override', 'Rafi \u202Edemha', BIDI],
+    ['a left-to-right embedding', '\u202ARafi', BIDI],
+    ['a first-strong isolate', 'Rafi\u2068 Ahmed\u2069', BIDI],
+  ];
+  let n = 0;
+
+  test.each(NAMES)('sign-up refuses a name with %s', async (_name, name, message) => {
+    const a = await server.anonymous().postForm('/auth/signup', {
+      name,
+      email: `named${n++}@example.com`,
+      mobile: '01712345678',
+      password: 'secret12',
+    });
+    expect(a.json).toEqual({ success: false, message });
+  });
+
+  test.each(NAMES)('the profile refuses a name with %s', async (_name, name, message) => {
+    const c = await newCustomer(server, `renamed${n++}@example.com`);
+    const email = `renamed${n++}@example.com`;
+    const a = await c.putForm('/api/v2/profile', { name, email, phone: '01712345678' });
+    expect(a.status).toBe(400);
+    expect(a.json).toEqual({ success: false, message });
+  });
+
+  test('a name in Bangla with a zero-width joiner is kept', async () => {
+    const c = await newCustomer(server, `bangla${n++}@example.com`);
+    const name = 'র\u200Dফি আহমেদ';
+    const a = await c.putForm('/api/v2/profile', {
+      name,
+      email: `bangla${n++}@example.com`,
+      phone: '01712345678',
+    });
+    expect(a.status).toBe(200);
+    expect(((await c.get('/api/v2/profile')).json as { data: { name: string } }).data.name).toBe(
+      name,
+    );
+  });
+});
+
+describe('unreadable forms', () => {
+  const multipart = (contentType: string, body: string) =>
+    server.anonymous().request('POST', '/auth/signin/email-pass', {
+      headers: { 'content-type': contentType },
+      body,
+    });
+
+  test.each([
+    [
+      'a truncated body',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="login"\r\n\r\ndemo',
+    ],
+    ['no boundary', 'multipart/form-data', 'login=demo'],
+  ])('%s is a 400 with a JSON message', async (_name, type, body) => {
+    const a = await multipart(type, body);
+    expect(a.status).toBe(400);
+    expect(a.json).toEqual({ success: false, message: 'The form is not a valid multipart form' });
   });
 });
 

@@ -316,6 +316,32 @@ describe('buy', () => {
     });
   });
 
+  test.each([
+    ['the UID shape', (p: Pkg) => uidParams(p, { login: '  ' })],
+    ['the in-game shape', (p: Pkg) => inGameParams(p, { login: '' })],
+  ])('a PUBG order without player id (%s) is a 200 refusal with a reason', async (_n, body) => {
+    const [p] = await inStock('pubg_mobile');
+    const before = await balanceOf(env.demo);
+    const a = await env.demo.postJson('/api/v2/buy', { params: body(p) });
+    expect(a.status).toBe(200);
+    expect(a.json).toEqual({
+      result: { success: false, message: 'Please enter your player id (UID)' },
+    });
+    expect(await balanceOf(env.demo)).toBe(before);
+  });
+
+  test('a PUBG order in the UID shape is placed for that player id', async () => {
+    const c = await newCustomer(env.server, 'pubg.uid@example.com', 5000);
+    const [p] = await inStock('pubg_mobile');
+    const a = await c.postJson('/api/v2/buy', { params: uidParams(p, { login: '5123456789' }) });
+    expect(a.json).toEqual({ result: { success: true, message: expect.any(String) } });
+    const [order] = (await env.server.operator('GET', '/orders?email=pubg.uid@example.com')) as {
+      login_using: string;
+      login: string;
+    }[];
+    expect(order).toMatchObject({ login_using: 'player_id', login: '5123456789' });
+  });
+
   test('the demo customer can buy with the seeded balance', async () => {
     const c = await env.server.signedIn(DEMO.email, DEMO.password);
     const [p] = await inStock('pubg_mobile');

@@ -146,6 +146,10 @@ describe('gateway checkout', () => {
       'an amount that is not a number',
       (uid) => ({ user_id: uid, payment_method_id: gatewayId, amount: 'null' }),
     ],
+    [
+      'an amount that only rounds up to the limit',
+      (uid) => ({ user_id: uid, payment_method_id: gatewayId, amount: '9.995' }),
+    ],
   ])('refuses %s with an HTML page', async (_name, query) => {
     const { data } = (await (await server.signedIn()).get('/api/v2/profile')).json as {
       data: { uid: number };

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { rawRequest, startTestServer, TestServer } from './testSupport';
 
@@ -15,6 +16,8 @@ beforeAll(async () => {
   mkdirSync(path.join(dir, 'help'));
   writeFileSync(path.join(dir, 'help', 'index.html'), '<!DOCTYPE html><title>Kestrix help</title>');
   writeFileSync(path.join(dir, '.env'), 'SECRET=1');
+  mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(path.join(dir, BUNDLE), BUNDLE_TEXT);
   writeFileSync(path.join(os.tmpdir(), 'kestrix-outside.txt'), 'OUTSIDE-CONTENT');
   server = await startTestServer({ staticDir: dir });
 });
@@ -24,6 +27,8 @@ afterAll(async () => {
 });
 
 const html = { accept: 'text/html,application/xhtml+xml' };
+const BUNDLE = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const BUNDLE_TEXT = 'globalThis.kestrix = "bundle";\n'.repeat(400);
 
 describe('web build', () => {
   test.each([
@@ -99,10 +104,37 @@ describe('web build', () => {
 
   test.each([
     ['/index.html', 'no-cache'],
-    ['/assets/app.js', 'max-age=3600'],
+    ['/', 'no-cache'],
+    [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'public, max-age=3600'],
   ])('%s is cached as %s', async (urlPath, cache) => {
     const a = await server.anonymous().get(urlPath);
-    expect(a.headers.get('cache-control')).toContain(cache);
+    expect(a.headers.get('cache-control')).toBe(cache);
+  });
+
+  test('a deep link’s index page is never cached and may not be framed', async () => {
+    const a = await server.anonymous().get('/wallet/history', {}, html);
+    expect(a.headers.get('cache-control')).toBe('no-cache');
+    expect(a.headers.get('x-frame-options')).toBe('DENY');
+    expect(a.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+  });
+
+  test.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('the bundle is sent %s-compressed to a client that asks', async (encoding, decode) => {
+    const a = await rawRequest(`${server.url}/${BUNDLE}`, {
+      headers: { 'accept-encoding': encoding },
+    });
+    expect(a.headers['content-encoding']).toBe(encoding);
+    expect(a.body.length).toBeLessThan(BUNDLE_TEXT.length / 10);
+    expect(decode(a.body).toString('utf8')).toBe(BUNDLE_TEXT);
+  });
+
+  test('and as it is to a client that does not', async () => {
+    const a = await rawRequest(`${server.url}/${BUNDLE}`);
+    expect(a.headers['content-encoding']).toBeUndefined();
+    expect(a.text).toBe(BUNDLE_TEXT);
   });
 });
 

@@ -156,7 +156,7 @@ export async function newCustomer(
 export function rawRequest(
   url: string,
   init: { method?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
+): Promise<{ status: number; headers: Record<string, unknown>; text: string; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       url,
@@ -164,13 +164,15 @@ export function rawRequest(
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
-            text: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+            text: body.toString('utf8'),
+            body,
+          });
+        });
         res.on('error', reject);
       },
     );

@@ -208,6 +208,19 @@ describe('manual recharge', () => {
   });
 
   test.each([
+    ['49.995', 'Minimum amount is 50.0', '49.99'],
+    ['25000.004', 'Maximum amount is 25000.0', '25000.01'],
+  ])('%s is out of the limits, not rounded into them', async (amount, message, plain) => {
+    for (const value of [amount, Number(amount), plain]) {
+      const a = await env.demo.postJson('/api/v2/recharge', {
+        params: params(bkash, { amount: value }),
+      });
+      expect(a.status).toBe(400);
+      expect(result(a)).toEqual({ success: false, message });
+    }
+  });
+
+  test.each([
     ['limits themselves', '50'],
     ['a decimal amount', ' 100.50 '],
     ['a JSON number', 75],
