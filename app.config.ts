@@ -23,7 +23,7 @@ export type ReleaseSetting = keyof typeof RELEASE_SETTINGS;
 // from the app delegate whatever the app does, and raises at launch when Info.plist has none.
 // The app reads the setting itself and never calls the SDK while it is unset.
 export const FACEBOOK_PLACEHOLDER_APP_ID = '0';
-const FACEBOOK_PLACEHOLDER_CLIENT_TOKEN = 'unset';
+export const FACEBOOK_PLACEHOLDER_CLIENT_TOKEN = 'unset';
 
 // Deployment target of the generated iOS app; the OneSignal extension target must match it.
 const IOS_DEPLOYMENT_TARGET = '16.4';
@@ -128,6 +128,9 @@ export function appConfig(env: ConfigEnv, base: Partial<ExpoConfig> = {}): ExpoC
     ['./plugins/withNetworkRules', { development }],
   ];
 
+  // `eas init` cannot write into a config made by code; the project id comes from the environment.
+  const easProjectId = given(env, 'EAS_PROJECT_ID');
+
   return {
     ...base,
     name: 'Kestrix',
@@ -141,6 +144,7 @@ export function appConfig(env: ConfigEnv, base: Partial<ExpoConfig> = {}): ExpoC
     android: { package: APP_ID },
     web: { bundler: 'metro', output: 'single', favicon: './assets/resources/app_logo.png' },
     plugins,
+    ...(easProjectId ? { extra: { eas: { projectId: easProjectId } } } : {}),
   };
 }
 

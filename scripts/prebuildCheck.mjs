@@ -16,6 +16,7 @@ import { promisify } from 'node:util';
 import {
   appConfig,
   FACEBOOK_PLACEHOLDER_APP_ID,
+  FACEBOOK_PLACEHOLDER_CLIENT_TOKEN,
   RELEASE_SETTINGS,
   reversedClientId,
 } from '../app.config.ts';
@@ -254,7 +255,7 @@ const withSettings = {
 const withoutSettings = {
   development: true,
   facebookAppId: FACEBOOK_PLACEHOLDER_APP_ID,
-  facebookClientToken: 'unset',
+  facebookClientToken: FACEBOOK_PLACEHOLDER_CLIENT_TOKEN,
   googleScheme: undefined,
   apsEnvironment: 'development',
 };
