@@ -6,7 +6,7 @@ import { dialogs } from '../core/dialogs';
 import { messageBars } from '../core/messages';
 import { attachNavigator } from '../core/navigation';
 import { registry } from '../core/registry';
-import { overrideSettings } from '../core/settings';
+import { overrideSettings, settings } from '../core/settings';
 import { ApiClient, apiClient, type AuthPostOptions } from '../data/apiClient';
 import { localStore } from '../data/localStore';
 import { Packages, type Package, type PaymentMethod } from '../data/records';
@@ -20,9 +20,12 @@ import {
   useTestBackend,
 } from '../test/nodeEnv';
 import { RecordingNavigator } from '../test/recordingNavigator';
+import { checkoutAddress, onCheckoutFinished } from '../screens/wallet/checkout';
 import { OrderController } from './OrderController';
 import { PaymentMethodController } from './PaymentMethodController';
 import { ProfileController } from './ProfileController';
+import { CheckoutController } from './CheckoutController';
+import { MainController } from './MainController';
 import { RechargeHistoryController } from './RechargeHistoryController';
 import { SessionController } from './SessionController';
 
@@ -159,6 +162,30 @@ describe('money requests under a lost answer', () => {
     expect(shownMessages()).toEqual([expect.stringMatching(/^success: Success \/ /)]);
     expect(await rechargesOnBackend()).toHaveLength(1);
     expect(keys[1]).toBe(keys[0]);
+  });
+  it('the same checkout opened again reaches the same invoice; after the payment a new one', async () => {
+    const methods = registry.find(PaymentMethodController);
+    await eventually(() => methods.status.kind === 'success', 'the payment methods');
+    const gateway = methods.published.find((m) => m.autoPayment === true) as PaymentMethod;
+    const checkout = registry.find(CheckoutController);
+    const base = settings().backendBaseUrl;
+    const url = checkoutAddress(base, registry.find(MainController).currentUser, gateway.id, '250');
+    // As the phone's web view sends it: the header on the start request.
+    const invoiceOf = async (key: string) =>
+      (await fetch(url, { redirect: 'manual', headers: { 'Idempotency-Key': key } })).headers.get(
+        'location',
+      );
+
+    const first = await invoiceOf(checkout.startIntent.keyFor(url));
+    expect(first).toMatch(/^\/uddoktapay\/invoice\//);
+    expect(await invoiceOf(checkout.startIntent.keyFor(url))).toBe(first);
+
+    const paid = await fetch(`${base}${first}/pay`, { method: 'POST', redirect: 'manual' });
+    onCheckoutFinished(`${base}${paid.headers.get('location')}`, true);
+    expect(shownMessages()).toEqual(['success: Payment Successful / Your payment was successful']);
+    const next = await invoiceOf(checkout.startIntent.keyFor(url));
+    expect(next).toMatch(/^\/uddoktapay\/invoice\//);
+    expect(next).not.toBe(first);
   });
 });
 

@@ -211,10 +211,10 @@ describe('wallet controllers against the reference backend', () => {
       const successUrl = new URL(paid.headers.get('location') ?? '', start).toString();
       expect(successUrl).toContain('success');
 
-      onCheckoutFinished(start);
-      onCheckoutFinished(invoiceUrl);
+      onCheckoutFinished(start, true);
+      onCheckoutFinished(invoiceUrl, true);
       expect(navigator.calls).toEqual([]);
-      onCheckoutFinished(successUrl);
+      onCheckoutFinished(successUrl, true);
 
       expect(navigator.current).toBe('Root');
       expect(shownMessages()).toEqual([
@@ -226,16 +226,32 @@ describe('wallet controllers against the reference backend', () => {
     });
 
     it.each([
-      ['a gateway page outside the backend', 'https://pay.gateway.example/success'],
-      ['an unrelated backend page', '/uddoktapay/invoice/7'],
+      ['a gateway page outside the backend', 'https://pay.gateway.example/success', true],
+      ['an unrelated backend page', '/uddoktapay/invoice/7', true],
       [
         'the start page whose query holds the word',
         '/uddoktapay/payment?full_name=success%20cancel',
+        true,
       ],
-    ])('ignores %s', async (_, address) => {
+      // The success address of an invoice still open answers 409.
+      ['a backend success page that answered an error', '/uddoktapay/success?invoice=1', false],
+      [
+        'a foreign page naming the backend in its query',
+        'https://evil.example/?next=BACKEND/uddoktapay/success',
+        true,
+      ],
+      [
+        'a foreign host written with a backslash before the backend',
+        'http://evil.example\\@BACKEND_HOST/uddoktapay/success',
+        true,
+      ],
+    ])('ignores %s', async (_, address, loaded) => {
       await startedSession();
-      const url = address.startsWith('/') ? `${settings().backendBaseUrl}${address}` : address;
-      onCheckoutFinished(url);
+      const base = settings().backendBaseUrl;
+      const url = (address.startsWith('/') ? `${base}${address}` : address)
+        .replace('BACKEND_HOST', new URL(base).host)
+        .replace('BACKEND', base);
+      onCheckoutFinished(url, loaded);
       expect(navigator.calls).toEqual([]);
       expect(shownMessages()).toEqual([]);
     });
@@ -243,7 +259,7 @@ describe('wallet controllers against the reference backend', () => {
     it('a cancelled payment returns to the shell with "Payment Failed" and requests nothing', async () => {
       const { history } = await startedSession();
       const reload = jest.spyOn(history, 'reload');
-      onCheckoutFinished('https://pay.gateway.example/cancel?invoice=1');
+      onCheckoutFinished('https://pay.gateway.example/cancel?invoice=1', true);
       expect(navigator.current).toBe('Root');
       expect(shownMessages()).toEqual(['error: Payment Failed / Your payment was cancelled.']);
       expect(reload).not.toHaveBeenCalled();

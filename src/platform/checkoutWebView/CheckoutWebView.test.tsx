@@ -69,7 +69,33 @@ describe('checkout web view', () => {
     handler('onLoadEnd')({ nativeEvent: { url: 'https://shop.example/success' } });
     expect(onLoadStart).toHaveBeenCalledWith('https://shop.example/pay');
     expect(onProgress.mock.calls).toEqual([[10], [46], [100]]);
-    expect(onLoadEnd).toHaveBeenCalledWith('https://shop.example/success');
+    expect(onLoadEnd).toHaveBeenCalledWith('https://shop.example/success', true);
+  });
+
+  it('sends the start request with its Idempotency-Key', () => {
+    render(<CheckoutWebView url="https://shop.example/pay" idempotencyKey="k-1" />);
+    expect(lastProps().source).toEqual({
+      uri: 'https://shop.example/pay',
+      headers: { 'Idempotency-Key': 'k-1' },
+    });
+  });
+
+  it.each([
+    ['an HTTP error status', 'onHttpError', { statusCode: 409, description: 'Conflict' }],
+    ['a failed load', 'onError', { code: -2, description: 'net::ERR_FAILED' }],
+  ])('a page that answered %s does not finish as loaded, until it loads again', (_n, event, e) => {
+    const onLoadEnd = jest.fn();
+    render(<CheckoutWebView url="https://shop.example/pay" onLoadEnd={onLoadEnd} />);
+    const url = 'https://shop.example/uddoktapay/success?invoice=1';
+    handler('onLoadStart')({ nativeEvent: { url } });
+    handler(event)({ nativeEvent: { url, ...e } });
+    handler('onLoadEnd')({ nativeEvent: { url } });
+    handler('onLoadStart')({ nativeEvent: { url } });
+    handler('onLoadEnd')({ nativeEvent: { url } });
+    expect(onLoadEnd.mock.calls).toEqual([
+      [url, false],
+      [url, true],
+    ]);
   });
 
   it('shows a notice instead of loading a start address outside the allowed ones', () => {

@@ -16,6 +16,8 @@ describe('checkout web view addresses', () => {
     ['http://127.0.0.1.evil.example/', false],
     ['http://localhost.evil.example/', false],
     ['http://127.0.0.1@evil.example/', false],
+    ['http://evil.example\\@127.0.0.1/', false],
+    ['http://evil.example\\127.0.0.1/', false],
     ['https://', false],
     ['file:///sdcard/page.html', false],
     ['javascript:alert(1)', false],

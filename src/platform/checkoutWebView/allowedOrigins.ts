@@ -1,12 +1,15 @@
 // The checkout web view only ever shows https pages, or http ones served from this device
-// (the reference backend in development). Parsed by hand: React Native's URL class does not
-// validate addresses.
-const ADDRESS = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/;
+// (the reference backend in development). Addresses are read with the WHATWG URL parser (the
+// browser's, or the one Expo installs on phones), the same reading the web view gives them:
+// a hand-made reading disagrees on cases such as "http://evil.example\@127.0.0.1/".
 
-function hostOf(authority: string): string {
-  const host = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
-  if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
-  return host.replace(/:\d*$/, '');
+/** The address as the WHATWG URL parser reads it, or undefined when it is none. */
+export function parseAddress(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
 }
 
 export function isLoopbackHost(host: string): boolean {
@@ -16,13 +19,17 @@ export function isLoopbackHost(host: string): boolean {
 /** Whether the web view may load this address in place. */
 export function isAllowedCheckoutUrl(url: string): boolean {
   if (url === 'about:blank' || url === 'about:srcdoc') return true;
-  const match = ADDRESS.exec(url);
-  if (!match) return false;
-  const scheme = match[1].toLowerCase();
-  const host = hostOf(match[2]);
-  if (host === '') return false;
-  if (scheme === 'https') return true;
-  return scheme === 'http' && isLoopbackHost(host);
+  const address = parseAddress(url);
+  if (!address || address.hostname === '') return false;
+  if (address.protocol === 'https:') return true;
+  return address.protocol === 'http:' && isLoopbackHost(address.hostname);
+}
+
+/** Whether both texts are addresses of one origin (scheme, host and port). */
+export function sameOrigin(a: string, b: string): boolean {
+  const first = parseAddress(a);
+  const second = parseAddress(b);
+  return first !== undefined && second !== undefined && first.origin === second.origin;
 }
 
 export const BLOCKED_CHECKOUT_TEXT = 'This payment page cannot be opened in the app.';

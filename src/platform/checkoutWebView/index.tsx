@@ -1,8 +1,12 @@
+import { useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { BLOCKED_CHECKOUT_TEXT, isAllowedCheckoutUrl } from './allowedOrigins';
 import type { CheckoutWebViewProps } from './types';
+
+/** The header that makes a repeated checkout start reach the first one's invoice. */
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 // Every address passes our filter rather than the library's origin list: addresses outside that
 // list would be handed to the operating system unfiltered.
@@ -13,11 +17,23 @@ const shouldStart = (request: WebViewNavigation) => isAllowedCheckoutUrl(request
 /** The gateway's pages, with the library's safe defaults spelled out so they cannot drift. */
 export function CheckoutWebView({
   url,
+  idempotencyKey,
   onLoadStart,
   onLoadEnd,
   onProgress,
   testID,
 }: CheckoutWebViewProps) {
+  // Main-frame addresses that answered an HTTP error or failed to load since they last
+  // started: their finish is not a page that loaded as a success.
+  const failed = useRef(new Set<string>());
+  // Only the start request carries the key; a new object would make the web view reload.
+  const source = useMemo(
+    () =>
+      idempotencyKey === undefined
+        ? { uri: url }
+        : { uri: url, headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } },
+    [url, idempotencyKey],
+  );
   if (!isAllowedCheckoutUrl(url)) {
     return (
       <View style={styles.blocked} testID={testID}>
@@ -29,7 +45,7 @@ export function CheckoutWebView({
     <WebView
       testID={testID}
       style={styles.fill}
-      source={{ uri: url }}
+      source={source}
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={shouldStart}
       allowFileAccess={false}
@@ -40,8 +56,20 @@ export function CheckoutWebView({
       incognito={false}
       javaScriptEnabled
       domStorageEnabled
-      onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
-      onLoadEnd={(event) => onLoadEnd?.(event.nativeEvent.url)}
+      onLoadStart={(event) => {
+        failed.current.delete(event.nativeEvent.url);
+        onLoadStart?.(event.nativeEvent.url);
+      }}
+      onHttpError={(event) => {
+        failed.current.add(event.nativeEvent.url);
+      }}
+      onError={(event) => {
+        failed.current.add(event.nativeEvent.url);
+      }}
+      onLoadEnd={(event) => {
+        const address = event.nativeEvent.url;
+        onLoadEnd?.(address, !failed.current.has(address));
+      }}
       onLoadProgress={(event) => onProgress?.(Math.round(event.nativeEvent.progress * 100))}
     />
   );

@@ -14,6 +14,41 @@ function readableAddress(frame: HTMLIFrameElement): string | undefined {
   }
 }
 
+/** The query parameter that carries the key: a frame cannot send headers. */
+const IDEMPOTENCY_QUERY = 'idempotency_key';
+
+/** The start address with the key appended as is, so the rest of the query keeps its encoding. */
+function withKey(url: string, key: string | undefined): string {
+  if (key === undefined) return url;
+  const [address, fragment] = url.split('#', 2);
+  const joined = `${address}${address.includes('?') ? '&' : '?'}${IDEMPOTENCY_QUERY}=${encodeURIComponent(key)}`;
+  return fragment === undefined ? joined : `${joined}#${fragment}`;
+}
+
+type NavigationEntry = PerformanceEntry & { responseStatus?: number };
+
+/**
+ * Whether the frame's page arrived as a success. The frame's own navigation entry knows the
+ * answer's status where the browser reports it; elsewhere the address is asked again (the
+ * backend's outcome pages change nothing when read twice).
+ */
+async function loadedAsSuccess(frame: HTMLIFrameElement, address: string): Promise<boolean> {
+  try {
+    const [entry] = (frame.contentWindow?.performance.getEntriesByType('navigation') ??
+      []) as NavigationEntry[];
+    const status = entry?.responseStatus;
+    if (typeof status === 'number' && status > 0) return status >= 200 && status < 300;
+  } catch {
+    // Not readable: ask again below.
+  }
+  try {
+    const answer = await fetch(address, { credentials: 'same-origin', cache: 'no-store' });
+    return answer.ok;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A browser frame cannot report progress or the start of a navigation, so: start is reported
  * for the start address, progress is 0 when a page starts or a readable page unloads and 100
@@ -21,6 +56,7 @@ function readableAddress(frame: HTMLIFrameElement): string | undefined {
  */
 export function CheckoutWebView({
   url,
+  idempotencyKey,
   onLoadStart,
   onLoadEnd,
   onProgress,
@@ -55,7 +91,9 @@ export function CheckoutWebView({
     handlers.current.onProgress?.(100);
     const address = readableAddress(frame);
     if (address === undefined) return;
-    handlers.current.onLoadEnd?.(address);
+    void loadedAsSuccess(frame, address).then((loaded) =>
+      handlers.current.onLoadEnd?.(address, loaded),
+    );
     try {
       frame.contentWindow?.addEventListener('pagehide', () => handlers.current.onProgress?.(0));
     } catch {
@@ -67,7 +105,7 @@ export function CheckoutWebView({
     <View style={styles.fill} testID={testID}>
       <iframe
         ref={frameRef}
-        src={url}
+        src={withKey(url, idempotencyKey)}
         title="Payment"
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}

@@ -1,8 +1,17 @@
 export interface CheckoutWebViewProps {
   /** The start address, loaded with a plain GET. */
   url: string;
+  /**
+   * The key of this checkout start, sent with the start address so that opening the same
+   * checkout again reaches the same invoice instead of a second one.
+   */
+  idempotencyKey?: string;
   onLoadStart?(url: string): void;
-  onLoadEnd?(url: string): void;
+  /**
+   * A page finished loading. `loaded` is true only when it arrived as a success: no HTTP
+   * error status and no load failure.
+   */
+  onLoadEnd?(url: string, loaded: boolean): void;
   /** 0 to 100 for the page being loaded. */
   onProgress?(progress: number): void;
   testID?: string;

@@ -47,6 +47,7 @@ export const CheckoutPage = observer(function CheckoutPage({
       registry.tryFind(PaymentMethodController)?.amountField.text ?? '',
     ),
   );
+  const [idempotencyKey] = useState(() => checkout.startIntent.keyFor(url));
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <BusyOverlay busy={checkout.pageLoading}>
@@ -54,6 +55,7 @@ export const CheckoutPage = observer(function CheckoutPage({
           <Suspense fallback={null}>
             <WebView
               url={url}
+              idempotencyKey={idempotencyKey}
               onLoadStart={onCheckoutStarted}
               onProgress={onCheckoutProgress}
               onLoadEnd={onCheckoutFinished}

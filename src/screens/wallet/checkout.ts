@@ -8,6 +8,7 @@ import { settings } from '../../core/settings';
 import { CheckoutController } from '../../controllers/CheckoutController';
 import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
 import { formatAny, type User } from '../../data/records';
+import { parseAddress, sameOrigin } from '../../platform/checkoutWebView/allowedOrigins';
 
 /** The backend's gateway page. */
 export const CHECKOUT_PATH = '/uddoktapay/payment';
@@ -42,28 +43,32 @@ export function onCheckoutProgress(progress: number): void {
 }
 
 /**
- * A page finished loading: a backend address with "success" ends the checkout as paid, an
- * address with "cancel" as cancelled; anything else lets the customer go on.
+ * A page finished loading: a backend page with "success" that loaded as a success ends the
+ * checkout as paid, an address with "cancel" as cancelled; anything else lets the customer go
+ * on. `loaded` is false when the page answered an error (the backend's success address for an
+ * invoice that is not paid answers 409), so such a page never reports a payment.
  */
-export function onCheckoutFinished(url: string): void {
+export function onCheckoutFinished(url: string, loaded: boolean): void {
   log.debug('stopped ', url);
   const base = settings().backendBaseUrl;
   // Our own start page carries the customer's name and e-mail, which may contain either
   // word; it is never an outcome.
   if (isStartPage(url, base)) return;
-  if (url.includes('success') && url.includes(base)) {
+  if (url.includes('success') && loaded && sameOrigin(url, base)) {
+    registry.tryFind(CheckoutController)?.startIntent.settle();
     void registry.tryFind(RechargeHistoryController)?.reload();
     popToTop();
     showSuccessSnackbar('Payment Successful', 'Your payment was successful');
     return;
   }
   if (url.includes('cancel')) {
+    registry.tryFind(CheckoutController)?.startIntent.settle();
     popToTop();
     showErrorSnackbar('Payment Failed', 'Your payment was cancelled.');
   }
 }
 
 function isStartPage(url: string, base: string): boolean {
-  const start = `${base}${CHECKOUT_PATH}`;
-  return url === start || url.startsWith(`${start}?`) || url.startsWith(`${start}#`);
+  const address = parseAddress(url);
+  return address !== undefined && sameOrigin(url, base) && address.pathname === CHECKOUT_PATH;
 }
