@@ -43,6 +43,7 @@ describe('checkout web view', () => {
     ['https://pay.gateway.example/checkout', true],
     ['http://127.0.0.1:8080/success', true],
     ['http://pay.gateway.example/checkout', false],
+    ['http://evil.example\\@127.0.0.1/', false],
     ['intent://pay#Intent;end', false],
     ['bkash://pay', false],
   ])('lets %s load in place: %s', (url, allowed) => {
