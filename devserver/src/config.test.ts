@@ -34,6 +34,11 @@ describe('command-line settings', () => {
         DEVSERVER_STATIC: '/srv/web',
         DEVSERVER_SESSION_DAYS: '2',
         PUBLIC_URL: 'https://shop.example',
+        DEVSERVER_OPERATOR_TOKEN: 'a-long-operator-token',
+        DEVSERVER_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
+        DEVSERVER_THROTTLE_LIMIT: '3',
+        DEVSERVER_THROTTLE_ADDRESS_LIMIT: '50',
+        DEVSERVER_THROTTLE_MINUTES: '10',
       },
       ['--reset'],
       '/repo',
@@ -50,6 +55,30 @@ describe('command-line settings', () => {
       staticDir: '/srv/web',
       sessionTtlSeconds: 2 * 24 * 3600,
       publicUrl: 'https://shop.example',
+      operatorToken: 'a-long-operator-token',
+      trustProxy: ['127.0.0.1', '10.0.0.0/8'],
+      throttleLimit: 3,
+      throttleAddressLimit: 50,
+      throttleWindowSeconds: 600,
+    });
+  });
+
+  test.each([
+    ['', false],
+    ['false', false],
+    ['true', true],
+  ])('DEVSERVER_TRUST_PROXY "%s"', (value, trust) => {
+    const o = optionsFromEnvironment({ DEVSERVER_TRUST_PROXY: value }, [], '/repo');
+    expect(resolveSettings(o).trustProxy).toBe(trust);
+  });
+
+  test('throttling defaults: 5 per account, 20 per address, 15 minutes', () => {
+    expect(resolveSettings(optionsFromEnvironment({}, [], '/repo'))).toMatchObject({
+      throttleLimit: 5,
+      throttleAddressLimit: 20,
+      throttleWindowSeconds: 900,
+      trustProxy: false,
+      operatorToken: undefined,
     });
   });
 
@@ -58,6 +87,11 @@ describe('command-line settings', () => {
     ['an unknown mode', { DEVSERVER_MODE: 'staging' }],
     ['an unknown ended-session answer', { DEVSERVER_SESSION_ENDED: '403' }],
     ['session days that are not a number', { DEVSERVER_SESSION_DAYS: 'many' }],
+    ['a throttle limit that is not a whole number', { DEVSERVER_THROTTLE_LIMIT: '2.5' }],
+    ['a throttle limit of 0', { DEVSERVER_THROTTLE_LIMIT: '0' }],
+    ['throttle minutes that are not a number', { DEVSERVER_THROTTLE_MINUTES: 'soon' }],
+    ['a proxy that is no address', { DEVSERVER_TRUST_PROXY: 'proxy.example' }],
+    ['a short operator token', { DEVSERVER_OPERATOR_TOKEN: 'secret' }],
   ])('refuses %s', (_name, env) => {
     expect(() => resolveSettings(optionsFromEnvironment(env, [], '/repo'))).toThrow(SettingError);
   });

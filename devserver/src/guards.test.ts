@@ -1,4 +1,3 @@
-import { SettingError, resolveSettings } from './config';
 import { Client, DEMO, rawRequest, startTestServer, TestServer } from './testSupport';
 
 /** Spellings of one path that a router may take for it, or that a raw-address check would miss. */
@@ -188,10 +187,6 @@ describe('operator API off loopback', () => {
     } finally {
       await server.close();
     }
-  });
-
-  test('a short token is refused as a setting', () => {
-    expect(() => resolveSettings({ operatorToken: 'short' })).toThrow(SettingError);
   });
 });
 
