@@ -63,19 +63,18 @@ describe('guards decide on the matched route', () => {
     },
   );
 
-  test.each(['/__operator/balance', ...variants('/__operator/balance')])(
-    'the operator API refuses a form post to %s',
-    async (variant) => {
-      const a = await rawRequest(server.url + variant, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: `email=${encodeURIComponent(DEMO.email)}&balance=999999`,
-      });
-      expect([404, 415]).toContain(a.status);
-      const me = (await server.operator('GET', `/customers/${DEMO.email}`)) as { balance: number };
-      expect(me.balance).not.toBe(999999);
-    },
-  );
+  test.each(
+    ['/__operator/balance', '/__operator/recharges/1/approve'].flatMap((p) => [p, ...variants(p)]),
+  )('the operator API refuses a form post to %s', async (variant) => {
+    const a = await rawRequest(server.url + variant, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `email=${encodeURIComponent(DEMO.email)}&balance=999999`,
+    });
+    expect([404, 415]).toContain(a.status);
+    const me = (await server.operator('GET', `/customers/${DEMO.email}`)) as { balance: number };
+    expect(me.balance).not.toBe(999999);
+  });
 });
 
 describe('requests from other sites', () => {
