@@ -216,13 +216,7 @@ describe('password reset', () => {
 
   test('the mailed link sets a new password once and ends old sessions', async () => {
     const email = 'reset.me@example.com';
-    await server.anonymous().postForm('/auth/signup', {
-      name: 'Reset Me',
-      email,
-      mobile: '01712345678',
-      password: 'oldpass1',
-    });
-    const before = await server.signedIn(email, 'oldpass1');
+    const before = await newCustomer(server, email, undefined, 'oldpass1');
     await server.anonymous().postForm('/auth/reset-password', { email });
     const [mail] = (await server.operator('GET', `/outbox?email=${email}`)) as { body: string }[];
     const link = /http:\/\/\S+\/auth\/reset-password\/(\S+)/.exec(mail.body);
@@ -306,13 +300,7 @@ describe('profile and balance', () => {
 
   test('saving the profile changes name, phone and e-mail', async () => {
     const email = 'edit.me@example.com';
-    await server.anonymous().postForm('/auth/signup', {
-      name: 'Edit Me',
-      email,
-      mobile: '01712345678',
-      password: 'secret12',
-    });
-    const c = await server.signedIn(email, 'secret12');
+    const c = await newCustomer(server, email, undefined, 'secret12');
     const saved = await c.putForm('/api/v2/profile', {
       name: 'Edited Name',
       phone: '+880 1712-345678',
@@ -338,13 +326,7 @@ describe('profile and balance', () => {
     ['an e-mail of another account', { name: 'A', phone: '01712345678', email: DEMO.email }, 409],
   ])('refuses %s', async (_name, fields, status) => {
     const email = `p${status}${Math.random().toString(36).slice(2)}@example.com`;
-    await server.anonymous().postForm('/auth/signup', {
-      name: 'P',
-      email,
-      mobile: '01712345678',
-      password: 'secret12',
-    });
-    const c = await server.signedIn(email, 'secret12');
+    const c = await newCustomer(server, email, undefined, 'secret12');
     const a = await c.putForm('/api/v2/profile', fields);
     expect(a.status).toBe(status);
     expect(a.json).toEqual({ success: false, message: expect.any(String) });

@@ -140,16 +140,17 @@ export async function newCustomer(
   server: TestServer,
   email: string,
   balance?: number,
+  password = 'secret123',
 ): Promise<Client> {
   const a = await server.anonymous().postForm('/auth/signup', {
     name: 'Test Customer',
     email,
     mobile: '01711111111',
-    password: 'secret123',
+    password,
   });
   if ((a.json as { success?: boolean }).success !== true) throw new Error(`sign-up: ${a.text}`);
   if (balance !== undefined) await server.operator('POST', '/balance', { email, balance });
-  return server.signedIn(email, 'secret123');
+  return server.signedIn(email, password);
 }
 
 /** A request through node:http, for headers that fetch will not send as given (Host). */
