@@ -22,7 +22,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
       setupFiles: ['<rootDir>/jest.node.setup.ts'],
       transform: nodeTransform,
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}|${backendEsmPackages})/)`],
