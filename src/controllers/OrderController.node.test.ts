@@ -100,12 +100,25 @@ describe('buy parameters', () => {
       },
     },
     {
-      name: 'a package of neither group: the in-game shape',
-      pkg: Package.fromJson({ id: 3, type: 'pubg_mobile' }),
-      form: { accountType: 'Facebook', login: '', password: '', backupCode: '' },
+      name: 'a PUBG Mobile package: the UID shape with the player id',
+      pkg: Package.fromJson({ id: 3, type: 'pubg_mobile', request_to_model: 'pubg.uc' }),
+      form: { accountType: 'Gmail', login: '5123456789', password: '', backupCode: 'B1' },
       sent: {
         type: 'pubg_mobile',
         package_id: 3,
+        login_using: 'player_id',
+        login: '5123456789',
+        password: '',
+        request_to_model: 'pubg.uc',
+      },
+    },
+    {
+      name: 'a package of neither group: the in-game shape',
+      pkg: Package.fromJson({ id: 4, type: 'other.game' }),
+      form: { accountType: 'Facebook', login: '', password: '', backupCode: '' },
+      sent: {
+        type: 'other.game',
+        package_id: 4,
         login_using: 'facebook',
         login: '',
         password: '',
@@ -189,6 +202,14 @@ describe('OrderController.submitOrder with scripted answers', () => {
     dialogs.top?.spec.actions?.[0].onPress();
     expect(dialogs.top).toBeUndefined();
     expect(navigator.stack.map((r) => r.name)).toEqual(['Root']);
+  });
+
+  it('"Add Money" on "Please Recharge" closes the order screens and opens the payment methods', async () => {
+    await submitWith(async () => ({ result: { success: false, message: 'Low balance' } }));
+    expect(topDialog()?.actions).toEqual(['Ok', 'Add Money']);
+    dialogs.top?.spec.actions?.[1].onPress();
+    expect(dialogs.top).toBeUndefined();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['Root', 'PaymentMethods']);
   });
 
   it.each([
@@ -333,7 +354,7 @@ describe('OrderController against the reference backend', () => {
     const orders = await startedOrders();
     orders.loginField.setText('123456789');
     await orders.submitOrder(await orderable('vexa.uid.top_up'));
-    expect(topDialog()).toMatchObject({ title: 'Please Recharge', actions: ['Ok'] });
+    expect(topDialog()).toMatchObject({ title: 'Please Recharge', actions: ['Ok', 'Add Money'] });
     expect(topDialog()?.body).toContain('balance');
     expect(await ordersOnBackend()).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { errorText } from '../core/errorText';
 import { FormKey, TextFieldState } from '../core/forms';
 import { log } from '../core/log';
 import { showErrorSnackbar } from '../core/messages';
-import { popToTop } from '../core/navigation';
+import { popToTop, push } from '../core/navigation';
 import { registry, SESSION_SCOPE } from '../core/registry';
 import { failureText } from '../data/apiClient';
 import { IntentKey } from '../data/idempotency';
@@ -29,13 +29,23 @@ export const inGameTypes: readonly string[] = [
 /** Package types delivered by player id: the UID form and request shape. */
 export const uidTypes: readonly string[] = ['vexa.uid.top_up', 'vexa.uidmembership.package'];
 
+/** PUBG Mobile packages: delivered to the player's character id, so the UID form and shape. */
+export const PUBG_TYPE = 'pubg_mobile';
+
 export type OrderForm = 'in-game' | 'uid' | 'none';
 
 /** Which account form a package's order form shows. */
 export function orderFormOf(pkg: Package): OrderForm {
   if (pkg.type !== undefined && inGameTypes.includes(pkg.type)) return 'in-game';
-  if (pkg.type !== undefined && uidTypes.includes(pkg.type)) return 'uid';
+  if (pkg.type !== undefined && (uidTypes.includes(pkg.type) || pkg.type === PUBG_TYPE)) {
+    return 'uid';
+  }
   return 'none';
+}
+
+/** The game a package tops up, for the player ids remembered per game. */
+export function gameOf(pkg: Package): 'free_fire' | 'pubg_mobile' {
+  return pkg.type === PUBG_TYPE ? 'pubg_mobile' : 'free_fire';
 }
 
 export interface OrderFormValues {
@@ -199,13 +209,24 @@ export function showOrderResult(response: unknown): void {
       return;
     }
   }
+  const ok = { label: 'Ok', onPress: popToTop, testID: 'order-result-ok' };
   showDialog({
     title,
     centerTitle: true,
     body: typeof message === 'string' ? message : undefined,
-    actions: [{ label: 'Ok', onPress: popToTop, testID: 'order-result-ok' }],
+    actions: title === 'Please Recharge' ? [ok, addMoneyAction] : [ok],
   });
 }
+
+// A short balance is no dead end: the order screens close and the payment methods open.
+const addMoneyAction = {
+  label: 'Add Money',
+  onPress: () => {
+    popToTop();
+    push('PaymentMethods');
+  },
+  testID: 'order-result-add-money',
+};
 
 /** A failed order: the failure's text as the title, the form stays as it was. */
 export function showOrderFailure(description: string): void {

@@ -23,6 +23,11 @@
 //
 // Answers to requests made before the latest `reload()` are dropped, success or failure, so
 // a slow page 3 arriving after the refreshed page 1 can neither duplicate nor reorder rows.
+//
+// A reload shows page 1 from the top: `scrollTopRequests` counts the moments a list must
+// scroll back to its top (the reload itself, and the arrival of its first page), and bottom
+// edges are ignored until that page arrived. Otherwise the shorter list moves the scroll
+// position onto the bottom edge and loads page after page again.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { errorText } from '../core/errorText';
@@ -61,6 +66,10 @@ export abstract class PagedListController<T> implements Lifecycle {
   lastPage = false;
   /** Set once a page with records arrived; never cleared while the controller lives. */
   hasReceived = false;
+  /** Bumped whenever the list showing `published` must go back to its top. */
+  scrollTopRequests = 0;
+  /** A reload's first page has not arrived yet. */
+  reloading = false;
 
   // Bumped by every reload; an answer whose request saw an older value is stale.
   private generation = 0;
@@ -78,6 +87,8 @@ export abstract class PagedListController<T> implements Lifecycle {
         page: observable,
         lastPage: observable,
         hasReceived: observable,
+        scrollTopRequests: observable,
+        reloading: observable,
         reload: action,
         publishSuccess: action,
         publishEmpty: action,
@@ -119,6 +130,7 @@ export abstract class PagedListController<T> implements Lifecycle {
     } catch (error) {
       if (this.isStale(generation, requested)) return;
       this.fail(errorText(error));
+      if (this.reloading) runInAction(() => this.endReload());
       return;
     }
     if (this.isStale(generation, requested)) return;
@@ -127,6 +139,7 @@ export abstract class PagedListController<T> implements Lifecycle {
     } catch (error) {
       this.fail(errorText(error));
     }
+    if (this.reloading) runInAction(() => this.endReload());
   }
 
   /** Starts again from page 1; the published list stays until the new first page arrives. */
@@ -135,7 +148,14 @@ export abstract class PagedListController<T> implements Lifecycle {
     this.generation += 1;
     this.page = 1;
     this.items = [];
+    this.reloading = true;
+    this.scrollTopRequests += 1;
     return this.loadPage();
+  }
+
+  private endReload(): void {
+    this.reloading = false;
+    this.scrollTopRequests += 1;
   }
 
   /** The list reached its bottom edge. */
@@ -178,6 +198,10 @@ export abstract class PagedListController<T> implements Lifecycle {
       return;
     }
     if (this.endEdgeRunning) return;
+    if (this.reloading) {
+      log.debug('onEndScroll ignored: the reloaded first page has not arrived');
+      return;
+    }
     this.endEdgeRunning = true;
     try {
       await this.onEndScroll();

@@ -109,7 +109,8 @@ describe('what the order form shows', () => {
     ['vexa.more.event.product', 'in-game'],
     ['vexa.uid.top_up', 'uid'],
     ['vexa.uidmembership.package', 'uid'],
-    ['pubg_mobile', 'none'],
+    ['pubg_mobile', 'uid'],
+    ['other.game', 'none'],
   ])('a package of type %s gets the %s form', (type, form) => {
     renderForm({ ...UID_PACKAGE, type });
     const shown = {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { MainShell } from '../../app/MainShell';
 import { registry } from '../../core/registry';
@@ -97,7 +98,7 @@ describe('what the order history shows', () => {
     pages.push(() => ({ last_page: true, data: [order(1, { state })] }));
     await renderHistory();
     expect(screen.getByTestId(`order-tile-0-avatar-${icon}`)).toBeOnTheScreen();
-    expect(screen.getByText(`Status: ${state ?? 'null'}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Status: ${state ?? ''}`)).toBeOnTheScreen();
   });
 
   it.each([
@@ -109,7 +110,7 @@ describe('what the order history shows', () => {
     {
       name: 'an order without package, date or message',
       fields: { package: null, create_date: null, note: null },
-      rows: ['null', 'null', '0.0', 'null'],
+      rows: ['', '', '0.0', ''],
     },
     {
       name: 'a package without a price',
@@ -176,6 +177,51 @@ describe('paging', () => {
     expect(screen.queryByText('TOP/1')).toBeNull();
     expect(screen.queryByText('No Order found')).toBeNull();
     expect(screen.getByTestId('orders-list')).toBeOnTheScreen();
+  });
+});
+
+describe('a reload at the bottom of three pages', () => {
+  it('asks for page 1 alone and shows it from the top, whatever the shorter list scrolls to', async () => {
+    pages.push(() => ({ last_page: false, data: orders(1, 10) }));
+    pages.push(() => ({ last_page: false, data: orders(11, 10) }));
+    pages.push(() => ({ last_page: false, data: orders(21, 10) }));
+    const { controller } = await renderHistory();
+    await act(async () => scrollTo(500));
+    await act(async () => scrollTo(500));
+    expect(controller.published).toHaveLength(30);
+    const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+
+    const fresh = deferred();
+    pages.push(() => fresh.promise);
+    const reloading = controller.reload();
+    // The bottom edge keeps being reported while the old, longer list still shows.
+    await act(async () => scrollTo(500));
+    await act(async () => fresh.resolve({ last_page: false, data: orders(100, 10) }));
+    await act(() => reloading);
+
+    expect(requestedPages().map((q) => q.page_number)).toEqual([1, 2, 3, 1]);
+    expect(controller.published.map((o) => o.id)).toEqual(orders(100, 10).map((o) => o.id));
+    // Back to the top when the reload starts and again when its page arrives.
+    expect(toTop.mock.calls).toEqual([
+      [{ offset: 0, animated: false }],
+      [{ offset: 0, animated: false }],
+    ]);
+    toTop.mockRestore();
+  });
+});
+
+describe('copying', () => {
+  it('an order\'s number is copied with "Copied!"; an order without one offers no copy', async () => {
+    pages.push(() => ({ last_page: true, data: [order(1), order(2, { name: null })] }));
+    await renderHistory();
+    fireEvent.press(screen.getByText('TOP/1'));
+    const copy = screen.getByTestId('order-tile-0-number-copy');
+    expect(copy).toHaveProp('accessibilityLabel', 'Copy order number');
+    fireEvent.press(copy);
+    expect(await screen.findByText('Copied!')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('order-tile-1'));
+    expect(screen.getByTestId('order-tile-1-number-value')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByTestId('order-tile-1-number-copy')).toBeNull();
   });
 });
 

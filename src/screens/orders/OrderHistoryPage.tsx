@@ -1,14 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, type ReactNode } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { registry } from '../../core/registry';
@@ -16,20 +8,11 @@ import { OrderController } from '../../controllers/OrderController';
 import { loadErrorText } from '../../controllers/pagedList';
 import type { Topup } from '../../data/records';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
+import { usePagedListView } from '../wallet/usePagedListView';
 import { OrderTile } from './OrderTile';
 
 /** Room under the last order, so the shell's "Refresh" button never covers it. */
 const BOTTOM_SPACE = 50;
-// Scroll positions are fractional on some screens; this close counts as the bottom edge.
-const EDGE_TOLERANCE = 1;
-
-/** Where a scroll event leaves the list: at its top, at its bottom, or in between. */
-export function edgeOf(event: NativeScrollEvent): 'top' | 'bottom' | undefined {
-  const offset = event.contentOffset.y;
-  if (offset <= 0) return 'top';
-  const bottom = event.contentSize.height - event.layoutMeasurement.height;
-  return offset >= bottom - EDGE_TOLERANCE ? 'bottom' : undefined;
-}
 
 function Centred({ children }: { children: ReactNode }) {
   const theme = useTheme();
@@ -51,16 +34,17 @@ function keyOf(item: Topup, index: number): string {
 export const OrderHistoryPage = observer(function OrderHistoryPage() {
   // Gone for a moment during logout, before the shell itself is replaced.
   const controller = registry.tryFind(OrderController);
-  const theme = useTheme();
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const edge = edgeOf(event.nativeEvent);
-      if (edge === 'top') void controller?.reportEdge(0);
-      if (edge === 'bottom') void controller?.reportEdge(event.nativeEvent.contentOffset.y);
-    },
-    [controller],
-  );
   if (controller === undefined) return null;
+  return <OrderHistory controller={controller} />;
+});
+
+const OrderHistory = observer(function OrderHistory({
+  controller,
+}: {
+  controller: OrderController;
+}) {
+  const theme = useTheme();
+  const { listRef, onScroll, reload } = usePagedListView(controller);
   const status = controller.status;
   switch (status.kind) {
     case 'loading':
@@ -88,6 +72,7 @@ export const OrderHistoryPage = observer(function OrderHistoryPage() {
     case 'success':
       return (
         <FlatList
+          ref={listRef}
           data={controller.published}
           renderItem={renderOrder}
           keyExtractor={keyOf}
@@ -96,7 +81,7 @@ export const OrderHistoryPage = observer(function OrderHistoryPage() {
           alwaysBounceVertical
           refreshControl={
             // The spinner ends at once; the new first page replaces the list when it arrives.
-            <RefreshControl refreshing={false} onRefresh={() => void controller.reload()} />
+            <RefreshControl refreshing={false} onRefresh={reload} />
           }
           style={{ backgroundColor: theme.colors.background }}
           contentContainerStyle={styles.content}

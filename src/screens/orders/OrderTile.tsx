@@ -3,7 +3,9 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Card, Divider, List, Text } from 'react-native-paper';
 
-import { formatAny, formatDecimal, type Topup } from '../../data/records';
+import { formatDecimal, type Topup } from '../../data/records';
+import { CopyButton } from '../wallet/CopyButton';
+import { detailText } from '../wallet/details';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,13 +32,13 @@ export interface OrderRowValues {
   message: string;
 }
 
-/** The four rows of an expanded order; an absent value reads null, an absent price 0.0. */
+/** The four rows of an expanded order; an absent value reads empty, an absent price 0.0. */
 export function orderRowValues(order: Topup): OrderRowValues {
   return {
-    date: formatAny(order.createdAt),
-    product: formatAny(order.package?.name),
+    date: detailText(order.createdAt),
+    product: detailText(order.package?.name),
     price: formatDecimal(order.package?.price ?? 0),
-    message: formatAny(order.note),
+    message: detailText(order.note),
   };
 }
 
@@ -53,13 +55,29 @@ function whiteIcon(name: IconName) {
   return render;
 }
 
-function DetailRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+function DetailRow({
+  label,
+  value,
+  testID,
+  copyName,
+}: {
+  label: string;
+  value: string;
+  testID: string;
+  /** When given, the row offers to copy its value under this name. */
+  copyName?: string;
+}) {
   return (
-    <View style={styles.detail} testID={testID}>
-      <Text variant="titleSmall">{label}</Text>
-      <Text variant="bodyMedium" testID={`${testID}-value`}>
-        {value}
-      </Text>
+    <View style={styles.detailRow}>
+      <View style={styles.detail} testID={testID}>
+        <Text variant="titleSmall">{label}</Text>
+        <Text variant="bodyMedium" testID={`${testID}-value`}>
+          {value}
+        </Text>
+      </View>
+      {copyName !== undefined && value !== '' ? (
+        <CopyButton text={value} name={copyName} testID={`${testID}-copy`} />
+      ) : null}
     </View>
   );
 }
@@ -72,8 +90,8 @@ export function OrderTile({ order, testID }: { order: Topup; testID: string }) {
   return (
     <Card style={styles.card} contentStyle={styles.cardContent} mode="elevated">
       <List.Accordion
-        title={formatAny(order.name)}
-        description={`Status: ${formatAny(order.state)}`}
+        title={detailText(order.name)}
+        description={`Status: ${detailText(order.state)}`}
         expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         left={() => (
@@ -87,9 +105,15 @@ export function OrderTile({ order, testID }: { order: Topup; testID: string }) {
         )}
         style={styles.header}
         testID={testID}
-        accessibilityLabel={formatAny(order.name)}
+        accessibilityLabel={detailText(order.name)}
       >
         <Divider />
+        <DetailRow
+          label="Order No"
+          value={detailText(order.name)}
+          testID={`${testID}-number`}
+          copyName="order number"
+        />
         <DetailRow label="Date" value={rows.date} testID={`${testID}-date`} />
         <DetailRow label="Product" value={rows.product} testID={`${testID}-product`} />
         <DetailRow label="Price" value={rows.price} testID={`${testID}-price`} />
@@ -105,5 +129,6 @@ const styles = StyleSheet.create({
   cardContent: { overflow: 'hidden', borderRadius: 12 },
   header: { backgroundColor: 'transparent', paddingVertical: 10 },
   avatar: { marginLeft: 12, alignSelf: 'center' },
-  detail: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
+  detailRow: { flexDirection: 'row', alignItems: 'center' },
+  detail: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
 });

@@ -1,18 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { push } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { SecondaryButton } from '../../ui/SecondaryButton';
 import { MainController } from '../../controllers/MainController';
 import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
 import type { Recharge } from '../../data/records';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { LoadStatusView } from './LoadStatusView';
 import { RechargeTile } from './RechargeTile';
-import { edgeReporter } from './scrollEdges';
+import { usePagedListView } from './usePagedListView';
+import { WebReloadButton } from './WebReloadButton';
 
 /**
  * The balance with one currency mark: `balanceText` carries " TK" after a refresh (shared
@@ -41,13 +42,36 @@ const BalanceCard = observer(function BalanceCard({ main }: { main: MainControll
   );
 });
 
-function Header({ main }: { main: MainController }) {
+function Header({ main, onReload }: { main: MainController; onReload: () => void }) {
   return (
     <View>
       <BalanceCard main={main} />
-      <Text variant="titleLarge" style={styles.heading}>
-        Wallet History
+      <View style={styles.headingRow}>
+        <Text variant="titleLarge" style={styles.heading}>
+          Wallet History
+        </Text>
+        <WebReloadButton
+          onReload={onReload}
+          label="Reload wallet history"
+          testID="deposit-history-reload"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Under the heading while there are no recharges: say so, and where to start. */
+function NoDeposits() {
+  return (
+    <View style={styles.noDeposits} testID="deposit-history-empty">
+      <Text variant="bodyLarge" style={styles.noDepositsText}>
+        You have not added money to your wallet yet.
       </Text>
+      <SecondaryButton
+        label="Add Money"
+        onPress={() => push('PaymentMethods')}
+        testID="deposit-empty-add-money"
+      />
     </View>
   );
 }
@@ -68,18 +92,20 @@ const HistoryList = observer(function HistoryList({
   main: MainController;
 }) {
   const theme = useTheme();
-  const onScroll = useMemo(() => edgeReporter(history), [history]);
+  const { listRef, onScroll, reload } = usePagedListView(history);
   return (
     <FlatList
+      ref={listRef}
       data={history.published}
       renderItem={renderRecharge}
       keyExtractor={rechargeKey}
-      ListHeaderComponent={<Header main={main} />}
+      ListHeaderComponent={<Header main={main} onReload={reload} />}
+      ListEmptyComponent={NoDeposits}
       onScroll={onScroll}
       scrollEventThrottle={64}
       alwaysBounceVertical
       // The spinner ends at once; the list changes when the first page arrives.
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void history.reload()} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={styles.listContent}
       testID="deposit-history-list"
@@ -111,5 +137,13 @@ const styles = StyleSheet.create({
   balanceCard: { marginBottom: 16 },
   balanceContent: { alignItems: 'stretch', gap: 8 },
   balance: { fontWeight: 'bold' },
-  heading: { marginBottom: 8 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  heading: { flexShrink: 1 },
+  noDeposits: { paddingVertical: 16, gap: 12 },
+  noDepositsText: { textAlign: 'center' },
 });

@@ -5,10 +5,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { errorText } from '../../core/errorText';
 import { HtmlText } from '../../ui/html/HtmlText';
-import { log } from '../../core/log';
-import { showSuccessSnackbar } from '../../core/messages';
 import type { RootStackParamList } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { BusyOverlay } from '../../ui/BusyOverlay';
@@ -21,22 +18,15 @@ import {
   senderRule,
   transactionRule,
 } from '../../controllers/rechargeRules';
-import { ports } from '../../platform/ports';
 import { formatAny, type PaymentMethod } from '../../data/records';
 import { CenteredColumn } from '../auth/CenteredColumn';
+import { copyText } from './details';
 import { decodeRouteMethod } from './routeMethod';
 import { WalletScreenFrame } from './WalletScreenFrame';
 
 /** Puts the shop's account number on the clipboard and says so. */
-export async function copyAccountNumber(method: PaymentMethod): Promise<void> {
-  const accNo = formatAny(method.accNo ?? null);
-  try {
-    await ports().clipboard.setText(accNo);
-  } catch (error) {
-    log.debug(errorText(error));
-    return;
-  }
-  showSuccessSnackbar('Copied!', accNo);
+export function copyAccountNumber(method: PaymentMethod): Promise<void> {
+  return copyText(formatAny(method.accNo ?? null));
 }
 
 /** The manual transfer form for one method. */

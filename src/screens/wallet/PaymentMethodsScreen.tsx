@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { push } from '../../core/navigation';
 import { registry } from '../../core/registry';
@@ -9,8 +8,9 @@ import type { PaymentMethod } from '../../data/records';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { LoadStatusView } from './LoadStatusView';
 import { PaymentMethodTile } from './PaymentMethodTile';
-import { edgeReporter } from './scrollEdges';
+import { usePagedListView } from './usePagedListView';
 import { WalletScreenFrame } from './WalletScreenFrame';
+import { WebReloadButton } from './WebReloadButton';
 
 /** A gateway method takes an amount on the sheet; any other is a manual transfer. */
 export function chooseMethod(method: PaymentMethod): void {
@@ -24,17 +24,27 @@ const renderMethod = ({ item, index }: { item: PaymentMethod; index: number }) =
 );
 
 const MethodGrid = observer(function MethodGrid({ methods }: { methods: PaymentMethodController }) {
-  const onScroll = useMemo(() => edgeReporter(methods), [methods]);
+  const { listRef, onScroll, reload } = usePagedListView(methods);
   return (
     <FlatList
+      ref={listRef}
       data={methods.published}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <WebReloadButton
+            onReload={reload}
+            label="Reload payment methods"
+            testID="payment-methods-reload"
+          />
+        </View>
+      }
       renderItem={renderMethod}
       keyExtractor={(_, index) => String(index)}
       numColumns={2}
       onScroll={onScroll}
       scrollEventThrottle={64}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void methods.reload()} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
       contentContainerStyle={styles.grid}
       testID="payment-methods-grid"
     />
@@ -56,6 +66,7 @@ export const PaymentMethodsScreen = observer(function PaymentMethodsScreen() {
 });
 
 const styles = StyleSheet.create({
+  header: { alignItems: 'flex-end' },
   grid: {
     flexGrow: 1,
     width: '100%',

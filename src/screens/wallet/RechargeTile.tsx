@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Avatar, Card, List } from 'react-native-paper';
 
 import { materialIcon } from '../../ui/materialIcon';
-import { formatAny, formatDecimal, type Recharge } from '../../data/records';
+import { formatDecimal, type Recharge } from '../../data/records';
+import { CopyButton } from './CopyButton';
+import { detailText } from './details';
 
 const WALLET_ICON = materialIcon('account-balance-wallet');
 
@@ -15,10 +17,11 @@ export const RechargeTile = memo(function RechargeTile({
   recharge: Recharge;
   testID: string;
 }) {
-  const rows: [string, unknown][] = [
-    ['Order No', recharge.name],
+  // Label, value, and what the copy action calls the value where the row offers one.
+  const rows: [string, unknown, string?][] = [
+    ['Order No', recharge.name, 'order number'],
     ['Acc No.', recharge.accNo],
-    ['Transaction Id', recharge.trxNumber],
+    ['Transaction Id', recharge.trxNumber, 'transaction id'],
     ['Recharge Date', recharge.createDate],
     ['Message', recharge.note],
   ];
@@ -27,21 +30,31 @@ export const RechargeTile = memo(function RechargeTile({
     <Card style={styles.card} contentStyle={styles.clip} mode="elevated">
       <List.Accordion
         title={title}
-        description={formatAny(recharge.state ?? null)}
+        description={detailText(recharge.state)}
         // Not the accordion's colour props: expanded, they paint the glyph in the avatar's colour.
         left={() => <Avatar.Icon size={40} icon={WALLET_ICON} style={styles.avatar} />}
         testID={testID}
         accessibilityLabel={title}
         style={styles.accordion}
       >
-        {rows.map(([label, value]) => (
-          <List.Item
-            key={label}
-            title={label}
-            description={formatAny(value ?? null)}
-            testID={`${testID}-${label}`}
-          />
-        ))}
+        {rows.map(([label, value, copyName]) => {
+          const text = detailText(value);
+          return (
+            <List.Item
+              key={label}
+              title={label}
+              description={text}
+              right={
+                copyName !== undefined && text !== ''
+                  ? () => (
+                      <CopyButton text={text} name={copyName} testID={`${testID}-${label}-copy`} />
+                    )
+                  : undefined
+              }
+              testID={`${testID}-${label}`}
+            />
+          );
+        })}
       </List.Accordion>
     </Card>
   );

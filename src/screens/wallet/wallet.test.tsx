@@ -94,17 +94,44 @@ describe('DepositHistoryPage', () => {
     }
     fireEvent.press(screen.getByTestId('recharge-1'));
     expect(screen.getAllByText('Transaction Id')).toHaveLength(2);
-    expect(screen.getAllByText('null').length).toBeGreaterThanOrEqual(4);
+    // Values the backend left out stay empty under their labels; nothing reads "null".
+    for (const label of ['Acc No.', 'Transaction Id', 'Recharge Date', 'Message']) {
+      expect(screen.getByTestId(`recharge-1-${label}`)).toHaveTextContent(label, { exact: true });
+    }
+    expect(screen.queryByText(/null/)).toBeNull();
+    expect(screen.queryByTestId('recharge-1-Transaction Id-copy')).toBeNull();
 
     fireEvent.press(screen.getByText('Add Money'));
     expect(navigation.current).toBe('PaymentMethods');
   });
 
-  it('a customer without recharges sees the card and an empty list, no empty-state text', async () => {
-    await renderStarted(<DepositHistoryPage />);
-    expect(await screen.findByText('Add Money')).toBeTruthy();
-    expect(screen.getByText('Wallet History')).toBeTruthy();
+  it('a customer without recharges reads that there are none yet, with "Add Money"', async () => {
+    const { navigation } = await renderStarted(<DepositHistoryPage />);
+    expect(await screen.findByText('Wallet History')).toBeTruthy();
     expect(screen.queryByTestId('recharge-0')).toBeNull();
+    expect(screen.getByTestId('deposit-history-empty')).toHaveTextContent(
+      'You have not added money to your wallet yet.Add Money',
+    );
+    fireEvent.press(screen.getByTestId('deposit-empty-add-money'));
+    expect(navigation.current).toBe('PaymentMethods');
+  });
+
+  it.each([
+    ['Order No', 'RCH/7', 'order number'],
+    ['Transaction Id', 'ABCDE12345', 'transaction id'],
+  ])('a recharge\'s "%s" copies %s and shows "Copied!"', async (label, value, name) => {
+    api.on('GET /api/v2/recharge-history', () => ({
+      last_page: true,
+      data: [{ name: 'RCH/7', amount: 500, trx_number: 'ABCDE12345' }],
+    }));
+    await renderStarted(<DepositHistoryPage />);
+    fireEvent.press(await screen.findByTestId('recharge-0'));
+    const copy = screen.getByTestId(`recharge-0-${label}-copy`);
+    expect(copy).toHaveProp('accessibilityLabel', `Copy ${name}`);
+    fireEvent.press(copy);
+    await waitFor(() => expect(fakes.clipboard.text).toBe(value));
+    expect(await screen.findByText('Copied!')).toBeTruthy();
+    expect(screen.getAllByText(value).length).toBeGreaterThanOrEqual(2);
   });
 
   it('a failed first load shows only the error text', async () => {

@@ -1,0 +1,19 @@
+import { IconButton } from 'react-native-paper';
+
+import { materialIcon } from '../../ui/materialIcon';
+import { copyText } from './details';
+
+const COPY_ICON = materialIcon('content-copy');
+
+/** Copies `text` and shows "Copied!"; `name` says what, e.g. "transaction id". */
+export function CopyButton({ text, name, testID }: { text: string; name: string; testID: string }) {
+  return (
+    <IconButton
+      icon={COPY_ICON}
+      size={20}
+      onPress={() => void copyText(text)}
+      accessibilityLabel={`Copy ${name}`}
+      testID={testID}
+    />
+  );
+}
