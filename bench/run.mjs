@@ -1,5 +1,8 @@
 // `npm run bench [-- name...]`: runs every bench/*.bench.ts (or those whose file name contains
-// one of the given words) in its own node process, one after the other, and prints one table.
+// one of the given words) in its own node process, one after the other, and prints one table;
+// then the start-up and long-list budgets (bench/budgets, or `-- budgets` alone), which write
+// bench/RESULTS.md. `npm run bench -- --quick`: only the budgets' report of bundle sizes and
+// request counts (for CI; it never fails on a timing).
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -11,12 +14,14 @@ const RESULT_PREFIX = '@@bench-result ';
 // Far beyond what any benchmark here needs; a hung one must not hold the run for ever.
 const TIME_LIMIT_MS = 3 * 60_000;
 
-const only = process.argv.slice(2);
+const quick = process.argv.includes('--quick');
+const only = process.argv.slice(2).filter((arg) => arg !== '--quick');
+const budgets = quick || only.length === 0 || only.includes('budgets');
 const files = readdirSync(join(root, 'bench'))
   .filter((name) => name.endsWith('.bench.ts'))
-  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+  .filter((name) => !quick && (only.length === 0 || only.some((part) => name.includes(part))))
   .sort();
-if (files.length === 0) {
+if (files.length === 0 && !budgets) {
   console.error(`No benchmark matches ${only.join(', ')}`);
   process.exit(1);
 }
@@ -97,6 +102,21 @@ function table(list) {
   ].join('\n');
 }
 
+function runBudgets() {
+  return new Promise((done) => {
+    const args = [
+      '--import',
+      'tsx',
+      join('bench', 'budgets', 'main.ts'),
+      ...(quick ? ['--quick'] : []),
+    ];
+    const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
+    child.on('close', (code, signal) =>
+      done({ file: 'budgets', ok: code === 0, why: signal ?? `exit code ${code}` }),
+    );
+  });
+}
+
 const sections = [];
 for (const file of files) {
   console.log(`running ${file} ...`);
@@ -108,11 +128,17 @@ for (const file of files) {
   }
 }
 
-console.log(
-  `\n${new Date().toISOString()}  node ${process.version}  ${process.platform}/${process.arch}` +
-    `  nproc ${availableParallelism()}\n`,
-);
-console.log(table(rows));
-notes.forEach((note) => console.log(`${noteMark(note)} ${note}`));
+if (files.length > 0) {
+  console.log(
+    `\n${new Date().toISOString()}  node ${process.version}  ${process.platform}/${process.arch}` +
+      `  nproc ${availableParallelism()}\n`,
+  );
+  console.log(table(rows));
+  notes.forEach((note) => console.log(`${noteMark(note)} ${note}`));
+}
+if (budgets) {
+  console.log('\nrunning the budgets (bench/budgets) ...');
+  sections.push(await runBudgets());
+}
 for (const s of sections.filter((x) => !x.ok)) console.log(`FAILED: ${s.file} (${s.why})`);
 process.exit(sections.every((s) => s.ok) ? 0 : 1);

@@ -1,0 +1,419 @@
+// What one run in Chromium measures: a cold start of a build, the app's sign-in and page
+// switches, and scrolling a long history to its end. Chromium runs headless at 4x CPU
+// throttling (CDP Emulation.setCPUThrottlingRate), with a fresh context (no cache) per run.
+import { gzipSync } from 'node:zlib';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { closeAnnouncement, demo, openDrawerEntry } from '../../e2e/lib';
+
+export const CPU_SLOWDOWN = 4;
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run'];
+  args.push('--disable-background-networking', '--disable-component-update', '--disable-sync');
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args,
+  });
+}
+
+/** The app's own tap on "Sign In" is timed by its target. */
+const SIGN_IN = 'login-sign-in';
+
+interface BenchWindow {
+  __bench: {
+    /** When the page dispatched each probe tap (performance.now()). */
+    probes: number[];
+    signInAt?: number;
+    probeNext: boolean;
+    longTasks: { start: number; duration: number }[];
+  };
+}
+
+/** Installed before the page's own scripts. A probe tap is timed and never reaches the app, so
+ * measuring that a screen accepts a tap does not change what it shows. */
+function pageProbe(signInId: string) {
+  const w = window as unknown as BenchWindow;
+  const bench: BenchWindow['__bench'] = { probes: [], probeNext: false, longTasks: [] };
+  w.__bench = bench;
+  performance.setResourceTimingBufferSize(100_000);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  let swallowing = false;
+  const kinds = [
+    'pointerdown',
+    'pointerup',
+    'mousedown',
+    'mouseup',
+    'click',
+    'touchstart',
+    'touchend',
+  ];
+  for (const kind of kinds) {
+    window.addEventListener(
+      kind,
+      (event) => {
+        if (kind === 'pointerdown') {
+          swallowing = bench.probeNext;
+          bench.probeNext = false;
+          if (swallowing) bench.probes.push(performance.now());
+          const target = event.target instanceof Element ? event.target : null;
+          if (!swallowing && target?.closest(`[data-testid="${signInId}"]`)) {
+            bench.signInAt ??= performance.now();
+          }
+        }
+        if (!swallowing) return;
+        event.stopImmediatePropagation();
+        event.preventDefault();
+        if (kind === 'click') swallowing = false;
+      },
+      true,
+    );
+  }
+}
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** API requests (paths under /api/ and /auth/) with the time the page sent them. */
+  requests: { at: number; key: string }[];
+  close(): Promise<void>;
+}
+
+export async function openSession(browser: Browser): Promise<Session> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // tsx keeps function names with a __name helper, which functions sent to the page call too.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  await context.addInitScript(pageProbe, SIGN_IN);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const requests: Session['requests'] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (/^\/(api|auth)\//.test(url.pathname)) {
+      requests.push({ at: Date.now(), key: `${r.method()} ${url.pathname}${url.search}` });
+    }
+  });
+  return { context, page, cdp, requests, close: () => context.close() };
+}
+
+/** Waits for the element, then taps its centre as a finger would (a probe tap) and returns
+ * when the page dispatched it (performance.now(), ms since navigation start). */
+async function timedTap(page: Page, testId: string): Promise<number> {
+  const target = page.getByTestId(testId).first();
+  await target.waitFor({ state: 'visible', timeout: 60_000 });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  const before = await page.evaluate(() => {
+    const bench = (window as unknown as BenchWindow).__bench;
+    bench.probeNext = true;
+    return bench.probes.length;
+  });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const at = await page.evaluate(
+    (n) => (window as unknown as BenchWindow).__bench.probes[n],
+    before,
+  );
+  if (at === undefined) throw new Error(`The tap on ${testId} never reached the page`);
+  return at;
+}
+
+const gzipCache = new Map<string, number>();
+
+/** gzip -9 size of each script the page had loaded by `until` (ms since navigation start). */
+async function scriptBytesBefore(
+  page: Page,
+  until: number,
+): Promise<{ gzip: number; files: number }> {
+  const urls = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => e.responseEnd <= t && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+        .map((e) => e.name),
+    until,
+  );
+  let gzip = 0;
+  for (const url of urls) {
+    let size = gzipCache.get(url);
+    if (size === undefined) {
+      const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+      size = gzipSync(body, { level: 9 }).length;
+      gzipCache.set(url, size);
+    }
+    gzip += size;
+  }
+  return { gzip, files: urls.length };
+}
+
+export interface StartFigures {
+  jsGzip: number;
+  jsFiles: number;
+  fcp: number;
+  /** Until the first screen accepted a tap. */
+  longTaskTotal: number;
+  longTaskMax: number;
+  /** When the first screen accepted a tap, ms since navigation start. */
+  firstTapAt: number;
+}
+
+/** Cold start of a build up to its first screen accepting a tap. */
+export async function coldStart(
+  s: Session,
+  url: string,
+  firstScreen: string,
+): Promise<StartFigures> {
+  await s.page.goto(url);
+  const firstTapAt = await timedTap(s.page, firstScreen);
+  const { gzip, files } = await scriptBytesBefore(s.page, firstTapAt);
+  const probe = await s.page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    longTasks: (window as unknown as BenchWindow).__bench.longTasks,
+  }));
+  const early = probe.longTasks.filter((t) => t.start < firstTapAt);
+  return {
+    jsGzip: gzip,
+    jsFiles: files,
+    fcp: probe.fcp,
+    longTaskTotal: early.reduce((sum, t) => sum + t.duration, 0),
+    longTaskMax: Math.max(0, ...early.map((t) => t.duration)),
+    firstTapAt,
+  };
+}
+
+async function quiet(s: Session, ms: number) {
+  for (;;) {
+    const last = s.requests.at(-1)?.at ?? 0;
+    const idle = Date.now() - last;
+    if (idle >= ms) return;
+    await new Promise((r) => setTimeout(r, ms - idle));
+  }
+}
+
+export interface AppFigures {
+  welcomeTapBeyondSplash: number;
+  shellTapAfterSignIn: number;
+  signInRequests: string[];
+  pageSwitchRequests: string[];
+}
+
+const SPLASH_MIN_MS = 3000;
+
+/** After coldStart of the app: sign in, the shell's first tap, then a visit of every page. */
+export async function signInAndSwitch(s: Session, start: StartFigures): Promise<AppFigures> {
+  const { page } = s;
+  await page.getByTestId('welcome-login').click();
+  await page.getByTestId('login-email').fill(demo.email);
+  await page.getByTestId('login-password').fill(demo.password);
+  const from = s.requests.length;
+  await page.getByTestId(SIGN_IN).click();
+  const pressed = await page.evaluate(() => (window as unknown as BenchWindow).__bench.signInAt);
+  const shellTap = await timedTap(page, 'shell-menu');
+  await closeAnnouncement(page);
+  await quiet(s, 1500);
+  const signInRequests = s.requests.slice(from).map((r) => r.key);
+  const switchFrom = s.requests.length;
+  for (const index of [1, 2, 3, 0]) {
+    await openDrawerEntry(page, index);
+    await page.getByTestId(`shell-page-${index}`).waitFor({ state: 'visible' });
+  }
+  await quiet(s, 1500);
+  return {
+    welcomeTapBeyondSplash: start.firstTapAt - (start.fcp + SPLASH_MIN_MS),
+    shellTapAfterSignIn: shellTap - (pressed ?? NaN),
+    signInRequests,
+    pageSwitchRequests: s.requests.slice(switchFrom).map((r) => r.key),
+  };
+}
+
+export interface ListFigures {
+  reached: number;
+  seconds: number;
+  longTaskMaxOther: number;
+  longTaskMaxAppend: number;
+  longTaskTotal: number;
+  p95Frame: number;
+  heapPerRecord: number;
+  domGrowth: number;
+}
+
+interface ScrollOutcome {
+  reached: number;
+  startedAt: number;
+  endedAt: number;
+  frames: number[];
+  domAt: Record<number, number>;
+}
+
+/** Runs in the page: scrolls the list down `step` px a frame until its last row is drawn. */
+function scrollToEnd(a: {
+  listId: string;
+  rowPrefix: string;
+  total: number;
+  step: number;
+  limitMs: number;
+}) {
+  return new Promise<ScrollOutcome>((done) => {
+    const list = document.querySelector(`[data-testid="${a.listId}"]`);
+    let scroller = list as HTMLElement | null;
+    if (scroller && scroller.scrollHeight <= scroller.clientHeight) {
+      scroller =
+        Array.from(scroller.querySelectorAll<HTMLElement>('*')).find(
+          (e) => e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY !== 'visible',
+        ) ?? scroller;
+    }
+    const rowPattern = new RegExp(`^${a.rowPrefix}(\\d+)$`);
+    const reached = () => {
+      let max = -1;
+      for (const e of Array.from(document.querySelectorAll(`[data-testid^="${a.rowPrefix}"]`))) {
+        const m = rowPattern.exec(e.getAttribute('data-testid') ?? '');
+        if (m) max = Math.max(max, Number(m[1]));
+      }
+      return max + 1;
+    };
+    const out: ScrollOutcome = {
+      reached: reached(),
+      startedAt: performance.now(),
+      endedAt: 0,
+      frames: [],
+      domAt: {},
+    };
+    let last = out.startedAt;
+    let frame = 0;
+    const tick = (now: number) => {
+      out.frames.push(now - last);
+      last = now;
+      frame += 1;
+      const el = scroller;
+      if (!el) return done({ ...out, endedAt: performance.now() });
+      el.scrollTop += a.step;
+      const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      if (atBottom || frame % 8 === 0) {
+        const n = reached();
+        if (n > out.reached) {
+          out.reached = n;
+          const page = Math.ceil(n / 10) * 10;
+          if (out.domAt[page] === undefined)
+            out.domAt[page] = document.getElementsByTagName('*').length;
+        }
+      }
+      if ((atBottom && out.reached >= a.total) || now - out.startedAt > a.limitMs) {
+        return done({ ...out, endedAt: performance.now() });
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)] ?? NaN;
+}
+
+export const LISTS = {
+  orders: {
+    entry: 1,
+    listId: 'orders-list',
+    rowPrefix: 'order-tile-',
+    pagePath: '/api/v2/topup-history',
+  },
+  deposits: {
+    entry: 2,
+    listId: 'deposit-history-list',
+    rowPrefix: 'recharge-',
+    pagePath: '/api/v2/recharge-history',
+  },
+} as const;
+
+/** Window reference for the DOM figure: by then the list's render window is full. */
+const DOM_REFERENCE_ROWS = 300;
+/** A long task that starts this soon after a page's answer arrived is the page's append. */
+const APPEND_WINDOW_MS = 400;
+
+/** Signs in, opens the list's page and scrolls it to its end. */
+export async function scrollList(
+  s: Session,
+  url: string,
+  which: keyof typeof LISTS,
+  total: number,
+  limitMs: number,
+): Promise<ListFigures> {
+  const list = LISTS[which];
+  const { page } = s;
+  await page.goto(url);
+  await page.getByTestId('welcome-login').click({ timeout: 60_000 });
+  await page.getByTestId('login-email').fill(demo.email);
+  await page.getByTestId('login-password').fill(demo.password);
+  await page.getByTestId(SIGN_IN).click();
+  await closeAnnouncement(page);
+  await openDrawerEntry(page, list.entry);
+  await page.getByTestId(`${list.rowPrefix}0`).waitFor({ state: 'visible', timeout: 30_000 });
+  await quiet(s, 1000);
+  const heapBefore = await heapUsed(s.cdp);
+  const rowsBefore = await page.evaluate(
+    (prefix) => document.querySelectorAll(`[data-testid^="${prefix}"]`).length,
+    list.rowPrefix,
+  );
+  const outcome = await page.evaluate(scrollToEnd, {
+    listId: list.listId,
+    rowPrefix: list.rowPrefix,
+    total,
+    step: 240,
+    limitMs,
+  });
+  await quiet(s, 500);
+  const heapAfter = await heapUsed(s.cdp);
+  const timing = await page.evaluate(
+    ({ from, to, pagePath }) => ({
+      longTasks: (window as unknown as BenchWindow).__bench.longTasks.filter(
+        (t) => t.start >= from && t.start <= to,
+      ),
+      answers: performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === pagePath)
+        .map((e) => (e as PerformanceResourceTiming).responseEnd),
+    }),
+    { from: outcome.startedAt, to: outcome.endedAt, pagePath: list.pagePath },
+  );
+  const isAppend = (start: number) =>
+    timing.answers.some((end) => start >= end && start - end <= APPEND_WINDOW_MS);
+  const appends = timing.longTasks.filter((t) => isAppend(t.start)).map((t) => t.duration);
+  const others = timing.longTasks.filter((t) => !isAppend(t.start)).map((t) => t.duration);
+  const domPages = Object.keys(outcome.domAt)
+    .map(Number)
+    .sort((x, y) => x - y);
+  const domRef = domPages.find((n) => n >= DOM_REFERENCE_ROWS);
+  const domEnd = domPages.at(-1);
+  return {
+    reached: outcome.reached,
+    seconds: (outcome.endedAt - outcome.startedAt) / 1000,
+    longTaskMaxOther: Math.max(0, ...others),
+    longTaskMaxAppend: Math.max(0, ...appends),
+    longTaskTotal: timing.longTasks.reduce((sum, t) => sum + t.duration, 0),
+    p95Frame: p95(outcome.frames),
+    heapPerRecord:
+      (heapAfter - heapBefore) / Math.max(1, outcome.reached - Math.max(rowsBefore, 10)),
+    domGrowth:
+      domRef !== undefined && domEnd !== undefined && domEnd > domRef
+        ? outcome.domAt[domEnd] / outcome.domAt[domRef] - 1
+        : NaN,
+  };
+}

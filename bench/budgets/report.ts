@@ -1,0 +1,247 @@
+// Turns the measured medians into bench/RESULTS.md: each figure, its ratio, its target and
+// whether it is met, beside the figures of bench/before.json when that file exists.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { AppFigures, ListFigures, StartFigures } from './browser';
+
+type Medians<T> = Partial<Record<keyof T, number>>;
+
+export interface Measured {
+  when: string;
+  machine: string;
+  versions: Record<string, string>;
+  runs: number;
+  cpuSlowdown: number;
+  start: { blank: Medians<StartFigures>; paper: Medians<StartFigures>; app: Medians<StartFigures> };
+  app: Medians<AppFigures>;
+  requests: {
+    signIn: string[];
+    signInCounts: number[];
+    signInDuplicates: number;
+    pageSwitch: number;
+    pageSwitchSample: string[];
+  };
+  hermes: { blank: number; app: number };
+  lists?: { orders: Medians<ListFigures>; deposits: Medians<ListFigures> };
+  listRecords: number;
+  seconds: number;
+}
+
+const kb = (n?: number) =>
+  n === undefined || !Number.isFinite(n) ? '–' : `${(n / 1024).toFixed(0)} KB`;
+const mb = (n?: number) =>
+  n === undefined || !Number.isFinite(n) ? '–' : `${(n / 1024 / 1024).toFixed(2)} MB`;
+const ms = (n?: number) =>
+  n === undefined || !Number.isFinite(n)
+    ? '–'
+    : n >= 1000
+      ? `${(n / 1000).toFixed(2)} s`
+      : `${n.toFixed(0)} ms`;
+const pct = (n?: number) =>
+  n === undefined || !Number.isFinite(n) ? '–' : `${(n * 100).toFixed(1)} %`;
+const count = (n?: number) => (n === undefined || !Number.isFinite(n) ? '–' : String(n));
+const ratio = (n?: number) => (n === undefined || !Number.isFinite(n) ? '–' : `${n.toFixed(2)}x`);
+
+interface Row {
+  figure: string;
+  /** The app's figure as measured, formatted. */
+  value: (m: Measured) => string;
+  blank?: (m: Measured) => string;
+  paper?: (m: Measured) => string;
+  ratio?: (m: Measured) => number | undefined;
+  target: string;
+  /** Undefined: a figure reported without a budget. */
+  met?: (m: Measured) => boolean;
+  quick?: boolean;
+}
+
+const list = (which: 'orders' | 'deposits', key: keyof ListFigures) => (m: Measured) =>
+  m.lists?.[which][key];
+
+function listRows(which: 'orders' | 'deposits', n: number): Row[] {
+  const name = `${n.toLocaleString('en-US')} ${which}`;
+  const rows: Row[] = [
+    {
+      figure: `Scroll of ${name} to the end: rows reached, seconds`,
+      value: (m) =>
+        `${count(list(which, 'reached')(m))}, ${list(which, 'seconds')(m)?.toFixed(1) ?? '–'} s`,
+      target: `all ${n}`,
+      met: (m) => (list(which, 'reached')(m) ?? 0) >= n,
+    },
+    {
+      figure: `Scroll of ${name}: longest task other than a page append`,
+      value: (m) => ms(list(which, 'longTaskMaxOther')(m)),
+      target: '≤ 100 ms',
+      met: (m) => (list(which, 'longTaskMaxOther')(m) ?? Infinity) <= 100,
+    },
+    {
+      figure: `Scroll of ${name}: longest page-append task`,
+      value: (m) => ms(list(which, 'longTaskMaxAppend')(m)),
+      target: '< 150 ms',
+      met: (m) => (list(which, 'longTaskMaxAppend')(m) ?? Infinity) < 150,
+    },
+    {
+      figure: `Scroll of ${name}: long tasks in total`,
+      value: (m) => ms(list(which, 'longTaskTotal')(m)),
+      target: '',
+    },
+    {
+      figure: `Scroll of ${name}: p95 frame`,
+      value: (m) => ms(list(which, 'p95Frame')(m)),
+      target: '≤ 33 ms',
+      met: (m) => (list(which, 'p95Frame')(m) ?? Infinity) <= 33,
+    },
+    {
+      figure: `Memory after ${n / 10} pages of ${which}: heap growth per record`,
+      value: (m) => `${((list(which, 'heapPerRecord')(m) ?? NaN) / 1024).toFixed(2)} KB`,
+      target: '≤ 2 KB',
+      met: (m) => (list(which, 'heapPerRecord')(m) ?? Infinity) <= 2048,
+    },
+    {
+      figure: `Memory after ${n / 10} pages of ${which}: DOM nodes, row 1,000 against row 300`,
+      value: (m) =>
+        `${(list(which, 'domGrowth')(m) ?? NaN) >= 0 ? '+' : ''}${pct(list(which, 'domGrowth')(m))}`,
+      target: '≤ +10 %',
+      met: (m) => (list(which, 'domGrowth')(m) ?? Infinity) <= 0.1,
+    },
+  ];
+  return rows;
+}
+
+function rows(n: number): Row[] {
+  return [
+    {
+      figure: 'Web JavaScript loaded before the first screen, gzip -9',
+      value: (m) => kb(m.start.app.jsGzip),
+      blank: (m) => kb(m.start.blank.jsGzip),
+      paper: (m) => kb(m.start.paper.jsGzip),
+      ratio: (m) => (m.start.app.jsGzip ?? NaN) / (m.start.paper.jsGzip ?? NaN),
+      target: '≤ 1.6x blank + Paper',
+      met: (m) => (m.start.app.jsGzip ?? Infinity) <= 1.6 * (m.start.paper.jsGzip ?? 0),
+      quick: true,
+    },
+    {
+      figure: 'First contentful paint, cold start',
+      value: (m) => ms(m.start.app.fcp),
+      blank: (m) => ms(m.start.blank.fcp),
+      paper: (m) => ms(m.start.paper.fcp),
+      ratio: (m) => (m.start.app.fcp ?? NaN) / (m.start.paper.fcp ?? NaN),
+      target: '≤ 1.5x blank + Paper',
+      met: (m) => (m.start.app.fcp ?? Infinity) <= 1.5 * (m.start.paper.fcp ?? 0),
+    },
+    {
+      figure: 'Long tasks until the first screen accepts a tap: total',
+      value: (m) => ms(m.start.app.longTaskTotal),
+      blank: (m) => ms(m.start.blank.longTaskTotal),
+      paper: (m) => ms(m.start.paper.longTaskTotal),
+      ratio: (m) => (m.start.app.longTaskTotal ?? NaN) / (m.start.paper.longTaskTotal ?? NaN),
+      target: '',
+    },
+    {
+      figure: 'Long tasks until the first screen accepts a tap: longest',
+      value: (m) => ms(m.start.app.longTaskMax),
+      blank: (m) => ms(m.start.blank.longTaskMax),
+      paper: (m) => ms(m.start.paper.longTaskMax),
+      target: '',
+    },
+    {
+      figure: 'Welcome page accepting a tap, beyond first paint + the 3 s splash minimum',
+      value: (m) => ms(m.app.welcomeTapBeyondSplash),
+      target: '≤ 150 ms',
+      met: (m) => (m.app.welcomeTapBeyondSplash ?? Infinity) <= 150,
+    },
+    {
+      figure: 'Shell accepting a tap after "Sign In" is pressed',
+      value: (m) => ms(m.app.shellTapAfterSignIn),
+      paper: (m) => `first paint ${ms(m.start.paper.fcp)}`,
+      ratio: (m) => (m.app.shellTapAfterSignIn ?? NaN) / (m.start.paper.fcp ?? NaN),
+      target: '≤ 0.4x blank + Paper first paint',
+      met: (m) => (m.app.shellTapAfterSignIn ?? Infinity) <= 0.4 * (m.start.paper.fcp ?? 0),
+    },
+    {
+      figure: 'Android Hermes bundle (.hbc)',
+      value: (m) => mb(m.hermes.app),
+      blank: (m) => mb(m.hermes.blank),
+      ratio: (m) => m.hermes.app / m.hermes.blank,
+      target: '≤ 3.0x blank',
+      met: (m) => m.hermes.app <= 3 * m.hermes.blank,
+      quick: true,
+    },
+    ...listRows('orders', n),
+    ...listRows('deposits', n),
+    {
+      figure: 'Requests from "Sign In" to the shell: count (duplicates)',
+      value: (m) =>
+        `${m.requests.signInCounts.join(', ')} (${m.requests.signInDuplicates} duplicated)`,
+      target: 'each once',
+      met: (m) => m.requests.signInDuplicates === 0,
+      quick: true,
+    },
+    {
+      figure: 'Requests while switching to every page and back',
+      value: (m) => count(m.requests.pageSwitch),
+      target: 'none',
+      met: (m) => m.requests.pageSwitch === 0,
+      quick: true,
+    },
+  ];
+}
+
+const NOTES = join(__dirname, 'notes.md');
+
+export function describe(m: Measured, opts: { before?: Measured; quick: boolean }): string {
+  const { before, quick } = opts;
+  const chosen = rows(m.listRecords).filter((r) => !quick || r.quick);
+  const head = [
+    'Figure',
+    ...(before ? ['Before'] : []),
+    'Kestrix',
+    'blank',
+    'blank + Paper',
+    'Ratio',
+    'Target',
+    'Met',
+  ];
+  const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  const table = [
+    line(head),
+    line(head.map(() => '---')),
+    ...chosen.map((r) =>
+      line([
+        r.figure,
+        ...(before ? [r.value(before)] : []),
+        r.value(m),
+        r.blank?.(m) ?? '',
+        r.paper?.(m) ?? '',
+        ratio(r.ratio?.(m)),
+        r.target,
+        r.met ? (r.met(m) ? 'yes' : '**no**') : '',
+      ]),
+    ),
+  ];
+  const versions = Object.entries(m.versions)
+    .map(([k, v]) => `${k} ${v}`)
+    .join(', ');
+  const out = [
+    quick ? '# Budgets (quick report)' : '# Budgets: results',
+    '',
+    quick
+      ? `One run; bundle sizes and request counts only. Timings are not judged here.`
+      : 'Generated by `npm run bench` (bench/budgets/main.ts); do not edit by hand. See bench/README.md for what each figure measures.',
+    '',
+    `${m.when}, ${m.machine}; ${versions}; Chromium at ${m.cpuSlowdown}x CPU throttling; medians of ${m.runs} alternating runs; the whole run took ${Math.round(m.seconds)} s.${before ? ` "Before" is bench/before.json (${before.when}).` : ''}`,
+    '',
+    ...table,
+    '',
+    `Requests from "Sign In" to the shell (first run): ${m.requests.signIn.map((r) => `\`${r}\``).join(', ') || 'none'}.`,
+    ...(m.requests.pageSwitchSample.length > 0
+      ? [
+          `Requests of a page switch: ${m.requests.pageSwitchSample.map((r) => `\`${r}\``).join(', ')}.`,
+        ]
+      : []),
+    '',
+  ];
+  if (!quick && existsSync(NOTES)) out.push(readFileSync(NOTES, 'utf8').trim(), '');
+  return out.join('\n');
+}
