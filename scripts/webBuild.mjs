@@ -9,6 +9,7 @@ const inputs = [
   'app.json',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
   'src',
   'assets',
   'modules',
@@ -61,12 +62,13 @@ const lottieWasm = join(
 );
 const lottieWasmTarget = join(root, 'dist', 'lottie', 'dotlottie-player.wasm');
 
-function copyLottieWasm() {
+/** Copies the wasm into a web build (dist/, or another build folder such as the benchmark's). */
+export function copyLottieWasm(dist = join(root, 'dist')) {
   if (!existsSync(lottieWasm)) {
     throw new Error(`The animation player's wasm is missing: ${lottieWasm}`);
   }
-  mkdirSync(join(root, 'dist', 'lottie'), { recursive: true });
-  copyFileSync(lottieWasm, lottieWasmTarget);
+  mkdirSync(join(dist, 'lottie'), { recursive: true });
+  copyFileSync(lottieWasm, join(dist, 'lottie', 'dotlottie-player.wasm'));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
