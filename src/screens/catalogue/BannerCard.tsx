@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -14,24 +15,8 @@ export async function openBannerLink(banner: Carousel): Promise<void> {
   if (!(await openExternalLink(banner.link))) log.debug(`Could not launch ${banner.link}`);
 }
 
-const FADE_STEPS = 24;
-
-/** Transparent at the top to nearly black at the bottom, in bands (no gradient library). */
-function DarkFade() {
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {Array.from({ length: FADE_STEPS }, (_, i) => (
-        <View
-          key={i}
-          style={[
-            styles.band,
-            { backgroundColor: `rgba(0, 0, 0, ${((0.8 * (i + 1)) / FADE_STEPS).toFixed(3)})` },
-          ]}
-        />
-      ))}
-    </View>
-  );
-}
+// Transparent at the top to nearly black at the bottom, so white caption text stays readable.
+const FADE_COLOURS = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.8)'] as const;
 
 type PictureState = 'loading' | 'loaded' | 'failed';
 
@@ -68,7 +53,11 @@ export function BannerCard({ banner, testID }: { banner: Carousel; testID?: stri
       ) : null}
       {banner.note !== undefined ? (
         <View style={styles.caption} pointerEvents="box-none">
-          <DarkFade />
+          <LinearGradient
+            colors={FADE_COLOURS}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+          />
           <HtmlText html={banner.note} color="#FFFFFF" fontSize={13} />
         </View>
       ) : null}
@@ -80,7 +69,6 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#424242' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   errorText: { color: '#FFFFFF' },
-  band: { flex: 1 },
   caption: {
     position: 'absolute',
     left: 0,
