@@ -9,6 +9,7 @@ import { localStore } from '../data/localStore';
 import { runInitialRegistration } from './InitialRegistration';
 import { attachNavigator, type RootStackParamList, type RouteName } from '../core/navigation';
 import { navigationRef, navigatorFor } from '../core/navigationRef';
+import { holdStartAddress, linking } from './linking';
 import { initialRoute, routes } from './routes';
 import { markAppStart } from './SplashScreen';
 import { changeThemeMode, themeMode, themeModeFromStored } from '../core/theme';
@@ -29,6 +30,7 @@ export const RootApp = observer(function RootApp() {
     markAppStart();
     changeThemeMode(themeModeFromStored(localStore().readDarkTheme()));
     runInitialRegistration();
+    holdStartAddress();
     return true;
   });
 
@@ -42,6 +44,9 @@ export const RootApp = observer(function RootApp() {
           ref={navigationRef}
           theme={navigationThemeFor(mode)}
           documentTitle={documentTitle}
+          linking={linking}
+          // The splash comes first whatever the address; a linked screen opens after it.
+          initialState={startState}
         >
           <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
             {routeNames.map((name) => (
@@ -58,6 +63,8 @@ export const RootApp = observer(function RootApp() {
     </GestureHandlerRootView>
   );
 });
+
+const startState = { routes: [{ name: initialRoute }] };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

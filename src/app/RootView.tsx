@@ -23,5 +23,10 @@ export const RootView = observer(function RootView() {
       ),
     [session],
   );
+  // A link that arrived before the shell (at start, or while signed out) opens now.
+  const signedIn = session.isLoggedIn;
+  useEffect(() => {
+    if (signedIn) void openPendingLink();
+  }, [signedIn]);
   return session.isLoggedIn ? <MainShell /> : <AuthPager />;
 });

@@ -1,0 +1,146 @@
+// The browser's back and forward buttons, reloads and links, through the catalogue and the wallet.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  closeAnnouncement,
+  demo,
+  messageBarsGone,
+  openDrawerEntry,
+  signIn,
+  startHarness,
+  type Harness,
+} from '../lib';
+
+let h: Harness;
+let page: Page;
+
+function pathIs(path: string) {
+  return page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
+}
+
+async function onShell() {
+  await page.getByTestId('shell-menu').waitFor();
+  await page.getByText('Choose Package').waitFor({ state: 'detached' });
+}
+
+before(async () => {
+  h = await startHarness();
+  page = h.page;
+  await page.goto(h.url);
+  await signIn(page, demo.email, demo.password);
+  await closeAnnouncement(page);
+  await page.getByTestId('category-grid').waitFor();
+});
+after(async () => {
+  await h?.close();
+});
+
+describe('storefront: browser history', () => {
+  test('back and forward through the PUBG packages and the order form', async () => {
+    await page.getByTestId('category-pubg_mobile').click();
+    await page.getByText('Choose Package').waitFor();
+    await pathIs('/packages/pubg_mobile');
+    await page.getByTestId('package-0').click();
+    await page.getByText('Confirm Payment').waitFor();
+    await pathIs('/order');
+
+    await page.goBack();
+    await page.getByText('Confirm Payment').waitFor({ state: 'detached' });
+    await page.getByTestId('package-0').waitFor();
+    await pathIs('/packages/pubg_mobile');
+    await page.goBack();
+    await onShell();
+    await pathIs('/');
+    await page.goForward();
+    await page.getByTestId('package-0').waitFor();
+    await pathIs('/packages/pubg_mobile');
+    await page.goForward();
+    await page.getByText('Confirm Payment').waitFor();
+    // The in-app back steps and the browser's history stay in step.
+    await page.getByTestId('order-back').click();
+    await pathIs('/packages/pubg_mobile');
+    await page.getByTestId('app-bar-back').last().click();
+    await onShell();
+    await pathIs('/');
+  });
+
+  test('the Free Fire type screen replaces the sheet: back returns home', async () => {
+    await page.getByTestId('category-free_fire').click();
+    await pathIs('/free-fire');
+    await page.getByTestId('type-uid').click();
+    await page.getByText('FF Topup').waitFor();
+    await pathIs('/free-fire/uid');
+    await page.goBack();
+    await page.getByText('FF Topup').waitFor({ state: 'detached' });
+    await page.getByTestId('game-type-sheet').waitFor({ state: 'detached' });
+    await pathIs('/');
+  });
+
+  test('the wallet: methods, amount sheet and checkout, back to each in turn', async () => {
+    await openDrawerEntry(page, 2);
+    await page.getByTestId('deposit-add-money').click();
+    await page.getByText('Select Payment Method').waitFor();
+    await pathIs('/wallet/methods');
+    await page.getByText('UddoktaPay', { exact: true }).click();
+    await page.getByTestId('amount-field').fill('250');
+    await pathIs('/wallet/methods/amount');
+    await page.getByTestId('amount-pay').click();
+    await page.frameLocator('iframe[title="Payment"]').locator('#pay').waitFor({ timeout: 20_000 });
+    await pathIs('/wallet/methods/checkout');
+
+    // The checkout's back is the amount sheet, with the amount still typed.
+    await page.goBack();
+    await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached' });
+    await pathIs('/wallet/methods/amount');
+    assert.equal(await page.getByTestId('amount-field').inputValue(), '250');
+    await page.goBack();
+    await page.getByTestId('amount-sheet').waitFor({ state: 'detached' });
+    await pathIs('/wallet/methods');
+    await page.goBack();
+    await page.getByText('Select Payment Method').waitFor({ state: 'detached' });
+    await page.getByTestId('deposit-balance-card').waitFor();
+    await pathIs('/');
+    await page.goForward();
+    await page.getByText('Select Payment Method').waitFor();
+    await h.screenshot('storefront-history-methods');
+  });
+
+  test('a reload keeps a screen its address rebuilds, and falls back to the shell otherwise', async () => {
+    await page.reload();
+    // A new start: the splash, and the announcement of the new session's shell.
+    await closeAnnouncement(page);
+    await page.getByText('Select Payment Method').waitFor({ timeout: 20_000 });
+    await page.getByTestId('payment-method-2').waitFor();
+    await pathIs('/wallet/methods');
+    // Back from the rebuilt screen is the shell below it.
+    await messageBarsGone(page);
+    await page.getByTestId('payment-methods-back').click();
+    await page.getByText('Select Payment Method').waitFor({ state: 'detached' });
+    await page.getByTestId('shell-menu').waitFor();
+    await pathIs('/');
+
+    await page.goto(`${h.url}/order`);
+    await closeAnnouncement(page);
+    await page.getByTestId('shell-menu').waitFor({ timeout: 20_000 });
+    await pathIs('/');
+    assert.equal(await page.getByText('Confirm Payment').count(), 0);
+  });
+
+  test('a signed-out visitor opening a link signs in first, then sees the linked screen', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 412, height: 860 } });
+    const visitor = await context.newPage();
+    await visitor.goto(`${h.url}/packages/pubg_mobile`);
+    await visitor.getByTestId('welcome-login').waitFor({ timeout: 20_000 });
+    await signIn(visitor, demo.email, demo.password);
+    await closeAnnouncement(visitor);
+    await visitor.getByText('Choose Package').waitFor({ timeout: 20_000 });
+    await visitor.getByTestId('package-0').waitFor();
+    await visitor.waitForURL((url) => url.pathname === '/packages/pubg_mobile');
+    // Its back step is the shell.
+    await visitor.goBack();
+    await visitor.getByText('Choose Package').waitFor({ state: 'detached' });
+    await visitor.getByTestId('shell-menu').waitFor();
+    await context.close();
+  });
+});

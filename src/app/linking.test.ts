@@ -1,0 +1,69 @@
+import { linking, routesFromPath } from './linking';
+
+const names = (path: string) => routesFromPath(path).map((r) => [r.name, r.params]);
+
+describe('what a link opens on a phone', () => {
+  it.each([
+    [
+      '/packages/pubg_mobile',
+      [
+        ['Root', undefined],
+        ['PackageList', { type: 'pubg_mobile' }],
+      ],
+    ],
+    [
+      'packages/vexa.uid.top_up',
+      [
+        ['Root', undefined],
+        ['PackageList', { type: 'vexa.uid.top_up' }],
+      ],
+    ],
+    [
+      '/free-fire/in-game',
+      [
+        ['Root', undefined],
+        ['InGameTypes', undefined],
+      ],
+    ],
+    [
+      '/wallet/methods',
+      [
+        ['Root', undefined],
+        ['PaymentMethods', undefined],
+      ],
+    ],
+    // Screens that need the record they were opened with, or a signed-out page: the shell.
+    ['/order', [['Root', undefined]]],
+    ['/wallet/methods/manual', [['Root', undefined]]],
+    ['/wallet/methods/checkout', [['Root', undefined]]],
+    ['/password-reset', [['Root', undefined]]],
+    ['/account/edit', [['Root', undefined]]],
+    ['/start', [['Root', undefined]]],
+    ['/no/such/page', [['Root', undefined]]],
+    ['/', [['Root', undefined]]],
+  ])('%s', (path, expected) => {
+    expect(names(path)).toEqual(expected);
+  });
+});
+
+describe('the address of a navigation state', () => {
+  const pathOf = (routes: { name: string; params?: object }[]) =>
+    linking.getPathFromState!(
+      { index: routes.length - 1, routes } as never,
+      linking.config as never,
+    );
+
+  it('names the screen and its package type, never the record it was opened with', () => {
+    const pkg = { id: 7, type: 'pubg_mobile', name: '60 UC', note: { note: '<p>x</p>' } };
+    expect(
+      pathOf([{ name: 'Root' }, { name: 'PackageList', params: { type: 'pubg_mobile' } }]),
+    ).toBe('/packages/pubg_mobile');
+    expect(pathOf([{ name: 'Root' }, { name: 'OrderForm', params: { package: pkg } }])).toBe(
+      '/order',
+    );
+    expect(
+      pathOf([{ name: 'Root' }, { name: 'ManualRecharge', params: { method: { id: 1 } } }]),
+    ).toBe('/wallet/methods/manual');
+    expect(pathOf([{ name: 'Root' }])).toBe('/');
+  });
+});

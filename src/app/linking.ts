@@ -1,0 +1,209 @@
+// The navigator's tie to addresses: every route has a path on the web, so the browser's back
+// and forward buttons walk the same stack as the in-app back step; phones open a few of them
+// from "kestrix://" links.
+//
+// Paths only name a screen and what the screen can be rebuilt from (a package type). Route
+// parameters that hold whole records (a package, a payment method) never enter an address:
+// within a visit the browser's history keeps the full navigation state, while a reload or a
+// link can only ask for screens whose path is enough. Any other path opens the shell.
+//
+// The splash always comes first, so a link is held as pending and opened once the shell is
+// up; a visitor who is signed out sees the sign-in pages first and then the linked screen.
+import {
+  findFocusedRoute,
+  StackActions,
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { Linking } from 'react-native';
+
+import { SessionController } from '../controllers/SessionController';
+import { log } from '../core/log';
+import type { RootStackParamList, RouteEntry, RouteName } from '../core/navigation';
+import { navigationRef } from '../core/navigationRef';
+import { isWeb } from '../core/platform';
+import { registry } from '../core/registry';
+
+export const LINK_PREFIX = 'kestrix://';
+
+type Options = Parameters<typeof defaultStateFromPath>[1];
+
+/** The path of every route; ":name" parts are the route parameters an address carries. */
+export const routePaths: { readonly [R in RouteName]: string } = {
+  Splash: 'start',
+  Root: '',
+  PasswordReset: 'password-reset',
+  ResetEmailSent: 'password-reset/sent',
+  EditProfile: 'account/edit',
+  GameTypeSheet: 'free-fire',
+  UidTypes: 'free-fire/uid',
+  InGameTypes: 'free-fire/in-game',
+  PackageList: 'packages/:type',
+  OrderForm: 'order',
+  PaymentMethods: 'wallet/methods',
+  AmountSheet: 'wallet/methods/amount',
+  ManualRecharge: 'wallet/methods/manual',
+  Checkout: 'wallet/methods/checkout',
+};
+
+/**
+ * Routes that an address alone rebuilds for a signed-in customer. The order form, the
+ * amount sheet, the manual form and the checkout need the record they were opened with; the
+ * password-reset pages belong to the signed-out customer.
+ */
+const rebuiltFromPath: ReadonlySet<RouteName> = new Set<RouteName>([
+  'Root',
+  'EditProfile',
+  'GameTypeSheet',
+  'UidTypes',
+  'InGameTypes',
+  'PackageList',
+  'PaymentMethods',
+]);
+
+/** What a "kestrix://" link may open on a phone: the catalogue and the payment methods. */
+const openedByPhoneLinks: ReadonlySet<RouteName> = new Set<RouteName>([
+  'GameTypeSheet',
+  'UidTypes',
+  'InGameTypes',
+  'PackageList',
+  'PaymentMethods',
+]);
+
+export const linkingConfig = {
+  initialRouteName: 'Root' as const,
+  screens: routePaths,
+};
+
+const SHELL: RouteEntry[] = [{ name: 'Root' }];
+
+/**
+ * The stack an address asks for: the shell and the screens above it when every one of them
+ * can be rebuilt from the address, otherwise the shell alone.
+ */
+export function routesFromPath(path: string, options: Options = linkingConfig): RouteEntry[] {
+  let state: ReturnType<typeof defaultStateFromPath>;
+  try {
+    state = defaultStateFromPath(path, options);
+  } catch (error) {
+    log.debug(`link "${path}" not understood: ${String(error)}`);
+    return SHELL;
+  }
+  const routes = (state?.routes ?? []).map(
+    (route) => ({ name: route.name, params: route.params }) as RouteEntry,
+  );
+  const allowed = isWeb ? rebuiltFromPath : openedByPhoneLinks;
+  const opens = routes.every((route) => route.name === 'Root' || allowed.has(route.name));
+  if (routes.length === 0 || routes[0].name !== 'Root' || !opens) return SHELL;
+  return routes;
+}
+
+// The stack a link asked for, until the shell is up for a signed-in customer.
+let pending: RouteEntry[] | undefined;
+
+function signedIn(): boolean {
+  return registry.tryFind(SessionController)?.isLoggedIn === true;
+}
+
+/** Holds the stack `path` asks for until `openPendingLink` can open it. */
+export function holdLink(path: string): void {
+  const routes = routesFromPath(path);
+  pending = routes.length > 1 ? routes : undefined;
+}
+
+/** The web's own address at start, held for after the splash. */
+export function holdStartAddress(): void {
+  if (isWeb) {
+    if (typeof window !== 'undefined') holdLink(window.location.pathname + window.location.search);
+    return;
+  }
+  Linking.getInitialURL()
+    .then((url) => {
+      if (url?.startsWith(LINK_PREFIX)) holdLink(url.slice(LINK_PREFIX.length));
+    })
+    .catch((error: unknown) => log.debug(`start link not read: ${String(error)}`));
+}
+
+export function pendingLink(): readonly RouteEntry[] | undefined {
+  return pending;
+}
+
+// Resolves once the navigator published a new state and the browser history had its turn to
+// record it, so each screen opened below gets its own history entry.
+function stateSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = navigationRef.addListener('state', () => {
+      unsubscribe();
+      setTimeout(resolve, 0);
+    });
+  });
+}
+
+/**
+ * Opens the held stack over the shell, one screen at a time, once a customer is signed in;
+ * the shell itself is the first route already.
+ */
+export async function openPendingLink(): Promise<void> {
+  if (pending === undefined || !signedIn() || !navigationRef.isReady()) return;
+  const routes = pending;
+  pending = undefined;
+  // Let the history record the shell first.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  for (const route of routes.slice(1)) {
+    if (!signedIn()) return;
+    const settled = stateSettled();
+    navigationRef.dispatch(StackActions.push(route.name, route.params));
+    await settled;
+  }
+}
+
+/** Address of a navigation state; the splash keeps whatever address the visit began with. */
+function pathFromState(
+  state: Parameters<typeof defaultPathFromState>[0],
+  options?: Parameters<typeof defaultPathFromState>[1],
+): string {
+  const focused = findFocusedRoute(state);
+  if (focused?.name === 'Splash' && isWeb && typeof window !== 'undefined') {
+    return window.location.pathname + window.location.search;
+  }
+  return defaultPathFromState(withPathParamsOnly(state), options);
+}
+
+const PARAM = /:(\w+)/g;
+
+// Keeps, for each route, only the parameters its path names.
+function withPathParamsOnly<S extends Parameters<typeof defaultPathFromState>[0]>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const pattern = routePaths[route.name as RouteName] ?? '';
+      const names = [...pattern.matchAll(PARAM)].map((match) => match[1]);
+      const params = route.params as Record<string, unknown> | undefined;
+      if (params === undefined) return route;
+      const kept = Object.fromEntries(names.filter((n) => n in params).map((n) => [n, params[n]]));
+      return { ...route, params: names.length > 0 ? kept : undefined };
+    }),
+  } as S;
+}
+
+/**
+ * An address reached by the browser's back or forward without a state of its own (after a
+ * reload), or a phone link while the app runs: the stack it asks for, or the shell. Signed
+ * out, the link waits for the sign-in.
+ */
+function stateFromPath(path: string, options?: Options) {
+  const routes = routesFromPath(path, options);
+  if (!signedIn()) {
+    pending = routes.length > 1 ? routes : undefined;
+    return { routes: SHELL };
+  }
+  return { routes };
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [LINK_PREFIX],
+  config: linkingConfig,
+  getStateFromPath: stateFromPath as LinkingOptions<RootStackParamList>['getStateFromPath'],
+  getPathFromState: pathFromState,
+};
