@@ -7,6 +7,7 @@ import { AuthPager } from '../screens/auth/AuthPager';
 import { MainShell } from './MainShell';
 import { popToTop } from '../core/navigation';
 import { registry } from '../core/registry';
+import { openPendingLink } from './linking';
 
 /** The root route after the splash: the shell while signed in, the sign-in pages otherwise. */
 export const RootView = observer(function RootView() {
