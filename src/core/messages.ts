@@ -54,6 +54,11 @@ export class MessageBarStore {
   }
 
   show(kind: MessageKind, title: string, message: string): void {
+    // A bar that already waits, or is up and not leaving, says it already: repeated presses
+    // of a form's button would otherwise queue copies that hold back the next new message.
+    const same = (bar: MessageBar | undefined) =>
+      bar !== undefined && bar.kind === kind && bar.title === title && bar.message === message;
+    if ((this.isShowing && same(this.current)) || this.queue.some(same)) return;
     this.queue.push({ id: this.nextId++, kind, title, message });
     if (this.current === undefined) this.showNext();
   }

@@ -54,6 +54,24 @@ describe('message bars', () => {
     expect(screen.getByText('Could not copy')).toBeOnTheScreen();
   });
 
+  it('a repeat of a bar that is up or waiting is not queued again, so a new one is not held back', () => {
+    renderWithApp(<View />);
+    act(() => {
+      for (let press = 0; press < 4; press += 1) {
+        showErrorSnackbar('Please fill up the form', 'All fields are required');
+        showErrorSnackbar('Other', 'Waiting');
+      }
+      showSuccessSnackbar('Success', 'Recharge requested');
+    });
+    expect(messageBars.queue.map((bar) => bar.title)).toEqual(['Other', 'Success']);
+    advance(2 * (MESSAGE_SHOW_MS + MESSAGE_SLIDE_MS));
+    expect(screen.getByText('Recharge requested')).toBeOnTheScreen();
+    // Once a bar is on its way out, the same words may show again.
+    act(() => messageBars.dismissCurrent());
+    act(() => showSuccessSnackbar('Success', 'Recharge requested'));
+    expect(messageBars.queue.map((bar) => bar.title)).toEqual(['Success']);
+  });
+
   it.each([
     ['error', showErrorSnackbar, 'rgba(198, 40, 40, 0.5)'],
     ['success', showSuccessSnackbar, 'rgba(76, 175, 80, 0.5)'],
