@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { showDialog } from '../core/dialogs';
 import { errorText } from '../core/errorText';
@@ -9,7 +9,9 @@ import { popToTop, push } from '../core/navigation';
 import { registry, SESSION_SCOPE } from '../core/registry';
 import { failureText } from '../data/apiClient';
 import { IntentKey } from '../data/idempotency';
+import { localStore } from '../data/localStore';
 import { OrderRepository } from '../data/orderRepository';
+import { forgetPlayerId, playerIdsOf, rememberPlayerId } from '../data/playerIds';
 import { Topup, type Package } from '../data/records';
 import { isJsonObject } from '../data/records/values';
 import { PagedListController } from './pagedList';
@@ -107,6 +109,8 @@ export class OrderController extends PagedListController<Topup> {
   readonly passwordField = new TextFieldState();
   readonly backupCodeField = new TextFieldState();
   busy = false;
+  /** The player ids this customer ordered the open UID form's game with before, newest first. */
+  playerIds: readonly string[] = [];
   /** Kept while the same order is retried after a lost answer, so it is paid once. */
   readonly buyIntent = new IntentKey();
 
@@ -115,6 +119,7 @@ export class OrderController extends PagedListController<Topup> {
     makeObservable(this, {
       accountType: observable,
       busy: observable,
+      playerIds: observableRef,
       setAccountType: action,
       resetOrderForm: action,
     });
@@ -193,6 +198,42 @@ export class OrderController extends PagedListController<Topup> {
     // No answer: the session has ended and the customer is being signed out.
     if (response === undefined) return;
     showOrderResult(response);
+    if (orderFormOf(pkg) === 'uid' && resultTitle(response) === 'Success') {
+      const id = this.loginField.text;
+      await this.keepPlayerIds(pkg, (customer, game) => rememberPlayerId(customer, game, id));
+    }
+  }
+
+  /** Offers the player ids used before for the game of `pkg`. */
+  showPlayerIds(pkg: Package): Promise<void> {
+    return this.keepPlayerIds(pkg, playerIdsOf);
+  }
+
+  /** Fills the UID field with a remembered player id. */
+  choosePlayerId(id: string): void {
+    this.loginField.setText(id);
+  }
+
+  forgetPlayerId(pkg: Package, id: string): Promise<void> {
+    return this.keepPlayerIds(pkg, (customer, game) => forgetPlayerId(customer, game, id));
+  }
+
+  // Runs `change` on the signed-in customer's ids for the game of `pkg` and shows the result.
+  private async keepPlayerIds(
+    pkg: Package,
+    change: (customer: number, game: string) => Promise<readonly string[]>,
+  ): Promise<void> {
+    const customer = localStore().readStoredUser()?.uid;
+    if (customer === undefined) return;
+    try {
+      const ids = await change(customer, gameOf(pkg));
+      runInAction(() => {
+        this.playerIds = ids;
+      });
+    } catch (error) {
+      // Remembering is a convenience: a device that cannot keep them just offers none.
+      log.debug('Player ids: ', errorText(error));
+    }
   }
 }
 

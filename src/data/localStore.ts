@@ -4,6 +4,7 @@ import { log } from '../core/log';
 import { isWeb } from '../core/platform';
 import { errorText } from '../core/errorText';
 import { ports, type SecureStoragePort } from '../platform/ports';
+import { erasePlayerIds } from './playerIds';
 import { User } from './records';
 
 export const CONTAINER_KEY = 'AppKestrixCache';
@@ -77,6 +78,7 @@ export class LocalStore {
 
   eraseAll(): Promise<void> {
     this.container = {};
+    void erasePlayerIds();
     this.cookie = undefined;
     return this.persist();
   }

@@ -1,7 +1,11 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { dialogs } from '../../core/dialogs';
+import { localStore } from '../../data/localStore';
+import { PLAYER_IDS_KEY } from '../../data/playerIds';
 import { RequestFailure } from '../../data/apiClient';
 import { User } from '../../data/records';
 import { renderWithApp } from '../../test/renderWithApp';
@@ -292,5 +296,52 @@ describe('the form between orders', () => {
     expect(errorUnder('order-password')).toBeUndefined();
     expect(errorUnder('order-backup-code')).toBeUndefined();
     expect(controller.accountType).toBe('Gmail');
+  });
+});
+
+describe('remembered player ids', () => {
+  const PUBG_PACKAGE = { ...UID_PACKAGE, id: 9, type: 'pubg_mobile', name: '60 UC' };
+  const chips = () =>
+    screen.queryAllByTestId(/^order-player-id-\d+$/).map((chip) => chip.props.accessibilityLabel);
+
+  async function orderWith(pkg: Record<string, unknown>, uid: string, title = 'Success') {
+    const { unmount } = renderForm(pkg);
+    fireEvent.changeText(screen.getByLabelText('UID'), uid);
+    placeOrder();
+    await screen.findByText(title);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    act(() => dialogs.clear());
+    unmount();
+  }
+
+  it('offers the ids of earlier orders for that game, newest first, five at most', async () => {
+    api.on(BUY, () => ({ result: { success: true, message: 'Order placed' } }));
+    for (const uid of ['111', '222', '333', '444', '555', '222', ' 666 ']) {
+      await orderWith(UID_PACKAGE, uid);
+    }
+    await orderWith(PUBG_PACKAGE, '5123456789');
+
+    renderForm(UID_PACKAGE);
+    await waitFor(() => expect(chips()).toHaveLength(5));
+    expect(chips()).toEqual(['666', '222', '555', '444', '333'].map((id) => `Use player id ${id}`));
+    fireEvent.press(screen.getByTestId('order-player-id-2'));
+    expect(screen.getByLabelText('UID').props.value).toBe('555');
+    fireEvent.press(screen.getByLabelText('Forget player id 222'));
+    await waitFor(() => expect(chips()).toHaveLength(4));
+    expect(chips()).not.toContain('Use player id 222');
+  });
+
+  it('keeps nothing for a refused order or an in-game order, and nothing after logout', async () => {
+    api.on(BUY, () => ({ result: { success: false, message: 'Your wallet balance is too low' } }));
+    await orderWith(PUBG_PACKAGE, '999', 'Please Recharge');
+    api.on(BUY, () => ({ result: { success: true, message: 'Order placed' } }));
+    await orderWith(PUBG_PACKAGE, '5123456789');
+    const { unmount } = renderForm(IN_GAME_PACKAGE);
+    unmount();
+
+    renderForm(PUBG_PACKAGE);
+    await waitFor(() => expect(chips()).toEqual(['Use player id 5123456789']));
+    await act(() => localStore().eraseAll());
+    expect(await AsyncStorage.getItem(PLAYER_IDS_KEY)).toBeNull();
   });
 });

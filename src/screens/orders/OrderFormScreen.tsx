@@ -18,6 +18,7 @@ import { loadErrorText } from '../../controllers/pagedList';
 import { CenteredColumn } from '../auth/CenteredColumn';
 import { InfoRow } from './InfoRow';
 import { InGameAccountForm } from './InGameAccountForm';
+import { RememberedPlayerIds } from './RememberedPlayerIds';
 import { UidForm } from './UidForm';
 
 const WARNING_RED = '#F44336';
@@ -117,6 +118,7 @@ function OrderFormBody({ pkg, controller, balance, userName, textColor }: BodyPr
       <View style={styles.form}>
         {form === 'in-game' ? <InGameAccountForm controller={controller} /> : null}
         {form === 'uid' ? <UidForm controller={controller} /> : null}
+        {form === 'uid' ? <RememberedPlayerIds controller={controller} pkg={pkg} /> : null}
         <PrimaryButton
           label="Place Order"
           onPress={() => void controller.submitOrder(pkg)}
