@@ -9,6 +9,7 @@ import {
 
 import { DialogHost } from './DialogHost';
 import { MessageBarHost } from './MessageBarHost';
+import PaperIcon from './paperIcon';
 import type { ThemeMode } from '../core/theme';
 import { paperThemeFor } from './themes';
 
@@ -29,7 +30,7 @@ export function AppProviders({
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.fill}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
           {children}
           <DialogHost />
         </PaperProvider>
@@ -44,4 +45,7 @@ export function AppProviders({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+// Paper's icons come from the app's one icon set (see paperIcon.tsx).
+const PAPER_SETTINGS = { icon: PaperIcon };
+
 });

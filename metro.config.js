@@ -1,0 +1,24 @@
+// Metro: the default Expo config, plus one redirect. react-native-paper's widgets import the
+// Material Community icon set themselves (glyph map in the bundle, its font fetched on first use);
+// the app draws Material Icons only, so Paper gets src/ui/paperIcon.tsx instead.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const paperIcon = path.join(__dirname, 'src', 'ui', 'paperIcon.tsx');
+// Paper tries these in turn; Expo maps react-native-vector-icons to @expo/vector-icons.
+const communityIconModules = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (communityIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) {
+    return { type: 'sourceFile', filePath: paperIcon };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
