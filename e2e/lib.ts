@@ -1,7 +1,9 @@
 // Shared set-up for the browser journeys: a fresh reference backend serving the web build, and a
 // headless Debian Chromium driven by playwright-core.
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/src/server';
 
@@ -14,7 +16,10 @@ export interface Harness {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** POSTs `body` to an operator action; rejects on an error status. */
   operator(path: string, body?: unknown): Promise<unknown>;
+  /** GETs an operator listing such as `orders?email=...`; fails on an error status. */
+  operatorGet(path: string): Promise<unknown>;
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -61,6 +66,11 @@ export async function startHarness(options: { sessionEndedMode?: 'html' | '401' 
         throw new Error(`operator ${path}: ${response.status} ${await response.text()}`);
       return response.json();
     },
+    async operatorGet(path) {
+      const answer = await fetch(`${server.url}/__operator/${path}`);
+      assert.ok(answer.ok, `operator ${path}: ${answer.status}`);
+      return answer.json();
+    },
     async screenshot(name) {
       await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
     },
@@ -70,6 +80,24 @@ export async function startHarness(options: { sessionEndedMode?: 'html' | '401' 
     },
   };
   return harness;
+}
+
+/**
+ * One harness for the tests of the calling journey file: started before them, closed after
+ * them. `onStart` receives it (journeys keep it in their own `h` and `page`).
+ */
+export function harnessForFile(
+  onStart: (harness: Harness) => void | Promise<void>,
+  options: { sessionEndedMode?: 'html' | '401' } = {},
+) {
+  let harness: Harness | undefined;
+  before(async () => {
+    harness = await startHarness(options);
+    await onStart(harness);
+  });
+  after(async () => {
+    await harness?.close();
+  });
 }
 
 // Steps every journey shares.
@@ -88,6 +116,19 @@ export async function signIn(page: Page, email: string, password: string) {
   await page.getByTestId('login-sign-in').click();
 }
 
+/** A fresh page load of the app, signed in as the demo customer from the welcome page. */
+export async function signInAsDemo(h: Harness) {
+  await h.page.goto(h.url);
+  await signIn(h.page, demo.email, demo.password);
+}
+
+/** Signed in as the demo customer, the announcement closed, on the home page's tiles. */
+export async function homeAsDemo(h: Harness) {
+  await signInAsDemo(h);
+  await closeAnnouncement(h.page);
+  await h.page.getByTestId('category-grid').waitFor();
+}
+
 /** Every new session shows the seeded announcement once its configuration arrives. */
 export async function closeAnnouncement(page: Page) {
   await page.getByTestId('announcement-ok').waitFor({ timeout: 20_000 });
@@ -102,4 +143,12 @@ export async function openDrawerEntry(page: Page, index: number) {
   await messageBarsGone(page);
   await page.getByTestId('shell-menu').click();
   await page.getByTestId(`shell-entry-${index}`).click();
+}
+
+/** The drawer slides out after an entry was chosen; pictures wait until it is off screen. */
+export async function drawerClosed(page: Page) {
+  await page.waitForFunction(() => {
+    const drawer = document.querySelector('[data-testid="shell-drawer"]');
+    return !drawer || drawer.getBoundingClientRect().right <= 1;
+  });
 }

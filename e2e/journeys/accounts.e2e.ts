@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   closeAnnouncement,
@@ -7,7 +7,7 @@ import {
   messageBarsGone,
   openDrawerEntry,
   signIn,
-  startHarness,
+  harnessForFile,
   type Harness,
 } from '../lib';
 
@@ -45,12 +45,9 @@ function isDark(colour: string) {
   return r + g + b < 3 * 128;
 }
 
-before(async () => {
-  h = await startHarness();
-  page = h.page;
-});
-after(async () => {
-  await h?.close();
+harnessForFile((started) => {
+  h = started;
+  page = started.page;
 });
 
 describe('accounts', () => {

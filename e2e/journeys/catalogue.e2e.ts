@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   closeAnnouncement,
-  demo,
   messageBarsGone,
-  signIn,
-  startHarness,
+  signInAsDemo,
+  harnessForFile,
   type Harness,
 } from '../lib';
 
@@ -14,11 +13,6 @@ let h: Harness;
 let page: Page;
 // Requests for the animation player's wasm, by address: it must come from our own origin.
 const wasmRequests: string[] = [];
-
-async function signInAsDemo() {
-  await page.goto(h.url);
-  await signIn(page, demo.email, demo.password);
-}
 
 // Screens below the top one stay in the page (hidden), so titles repeat: only visible ones count.
 function shown(text: string) {
@@ -32,20 +26,17 @@ async function homeShown() {
   }
 }
 
-before(async () => {
-  h = await startHarness();
-  page = h.page;
+harnessForFile((started) => {
+  h = started;
+  page = started.page;
   page.on('request', (request) => {
     if (request.url().endsWith('.wasm')) wasmRequests.push(request.url());
   });
 });
-after(async () => {
-  await h?.close();
-});
 
 describe('catalogue', () => {
   test('sign-in shows the announcement, then banners and the four tiles', async () => {
-    await signInAsDemo();
+    await signInAsDemo(h);
     await shown('Welcome to Kestrix').waitFor({ timeout: 20_000 });
     await page.getByText('within 30 minutes').filter({ visible: true }).first().waitFor();
     await h.screenshot('catalogue-announcement');

@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
-  closeAnnouncement,
   demo,
   messageBarsGone,
   openDrawerEntry,
-  signIn,
-  startHarness,
+  homeAsDemo,
+  harnessForFile,
   type Harness,
 } from '../lib';
 
 let h: Harness;
 let page: Page;
-
-async function signInAsDemo() {
-  await page.goto(h.url);
-  await signIn(page, demo.email, demo.password);
-  await closeAnnouncement(page);
-  await page.getByTestId('category-grid').waitFor();
-}
 
 /** Index of the first package tile whose stock state is `soldOut`. */
 async function tileIndex(soldOut: boolean): Promise<number> {
@@ -64,23 +56,14 @@ async function textShown(testId: string, text: string) {
   assert.equal(await element.textContent(), text);
 }
 
-async function operatorGet(path: string): Promise<unknown> {
-  const answer = await fetch(`${h.url}/__operator/${path}`);
-  assert.ok(answer.ok, `operator ${path}: ${answer.status}`);
-  return answer.json();
-}
-
-before(async () => {
-  h = await startHarness();
-  page = h.page;
-});
-after(async () => {
-  await h?.close();
+harnessForFile((started) => {
+  h = started;
+  page = started.page;
 });
 
 describe('orders', () => {
   test('the order form asks for the account, places the order and "Ok" returns to the shell', async () => {
-    await signInAsDemo();
+    await homeAsDemo(h);
     await openInGamePackage();
     await page.getByText('User Name').waitFor();
     await textShown('order-balance-value', '1000.0 TK');
@@ -118,7 +101,7 @@ describe('orders', () => {
   });
 
   test('an out-of-stock package is refused with the "Out of stock" bar', async () => {
-    const before = ((await operatorGet(`orders?email=${demo.email}`)) as unknown[]).length;
+    const before = ((await h.operatorGet(`orders?email=${demo.email}`)) as unknown[]).length;
     await openInGamePackage(true);
     await page.getByText('Out of Stock **').waitFor();
     await fillInGameForm();
@@ -128,7 +111,7 @@ describe('orders', () => {
     await bar.getByText('Please choose another product').waitFor();
     await h.screenshot('orders-out-of-stock');
     await messageBarsGone(page);
-    assert.equal(((await operatorGet(`orders?email=${demo.email}`)) as unknown[]).length, before);
+    assert.equal(((await h.operatorGet(`orders?email=${demo.email}`)) as unknown[]).length, before);
     await page.getByTestId('order-back').click();
     await page.getByText('Confirm Payment').waitFor({ state: 'detached' });
     await page.getByTestId('app-bar-back').last().click();
@@ -149,7 +132,7 @@ describe('orders', () => {
     await page.getByText('Status: Pending').first().waitFor();
     await h.screenshot('orders-history');
 
-    const [newest] = (await operatorGet(`orders?email=${demo.email}`)) as { id: number }[];
+    const [newest] = (await h.operatorGet(`orders?email=${demo.email}`)) as { id: number }[];
     await h.operator(`orders/${newest.id}/state`, { state: 'Cancelled', note: 'Out of codes' });
     await page.getByTestId('shell-refresh').click();
     await page.getByTestId('order-tile-0-avatar-cancel').waitFor({ timeout: 20_000 });

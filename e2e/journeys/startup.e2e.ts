@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { demo, startHarness, type Harness } from '../lib';
+import { test } from 'node:test';
+import { demo, harnessForFile, type Harness } from '../lib';
 
 let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.close();
+harnessForFile((started) => {
+  h = started;
 });
 
 test('a cold start shows the splash for about 3 s, then the welcome page', async () => {

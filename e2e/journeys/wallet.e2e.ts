@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   closeAnnouncement,
-  demo,
+  drawerClosed,
   messageBarsGone,
-  signIn,
-  startHarness,
+  signInAsDemo,
+  harnessForFile,
   type Harness,
 } from '../lib';
 
 let h: Harness;
 let page: Page;
 
-async function signInAsDemo() {
-  await page.goto(h.url);
-  await signIn(page, demo.email, demo.password);
+async function signInToShell() {
+  await signInAsDemo(h);
   await page.getByTestId('shell-menu').waitFor({ timeout: 20_000 });
 }
 
@@ -24,15 +23,7 @@ async function openDepositHistory() {
   await page.getByTestId('shell-menu').click();
   await page.getByTestId('shell-entry-2').click();
   await page.getByTestId('deposit-balance-card').waitFor();
-  await drawerClosed();
-}
-
-// The drawer slides out after an entry was chosen; screenshots wait until it is off screen.
-async function drawerClosed() {
-  await page.waitForFunction(() => {
-    const drawer = document.querySelector('[data-testid="shell-drawer"]');
-    return !drawer || drawer.getBoundingClientRect().right <= 1;
-  });
+  await drawerClosed(page);
 }
 
 async function balanceShown(text: string) {
@@ -64,18 +55,15 @@ async function payOnline(button: 'pay' | 'cancel') {
   await choice.click();
 }
 
-before(async () => {
-  h = await startHarness();
-  page = h.page;
+harnessForFile(async (started) => {
+  h = started;
+  page = started.page;
   await h.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.url });
-});
-after(async () => {
-  await h?.close();
 });
 
 describe('wallet', () => {
   test('"Deposit History" shows the balance card and the history rows', async () => {
-    await signInAsDemo();
+    await signInToShell();
     await closeAnnouncement(page);
     await openDepositHistory();
     await page.getByText('Available Balance').waitFor();

@@ -13,7 +13,7 @@ import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { LoadStatusView } from './LoadStatusView';
 import { RechargeTile } from './RechargeTile';
 import { usePagedListView } from './usePagedListView';
-import { WebReloadButton } from './WebReloadButton';
+import { FAB_SPACE, WebReloadFab } from './WebReloadButton';
 
 /**
  * The balance with one currency mark: `balanceText` carries " TK" after a refresh (shared
@@ -42,20 +42,13 @@ const BalanceCard = observer(function BalanceCard({ main }: { main: MainControll
   );
 });
 
-function Header({ main, onReload }: { main: MainController; onReload: () => void }) {
+function Header({ main }: { main: MainController }) {
   return (
     <View>
       <BalanceCard main={main} />
-      <View style={styles.headingRow}>
-        <Text variant="titleLarge" style={styles.heading}>
-          Wallet History
-        </Text>
-        <WebReloadButton
-          onReload={onReload}
-          label="Reload wallet history"
-          testID="deposit-history-reload"
-        />
-      </View>
+      <Text variant="titleLarge" style={styles.heading}>
+        Wallet History
+      </Text>
     </View>
   );
 }
@@ -94,22 +87,29 @@ const HistoryList = observer(function HistoryList({
   const theme = useTheme();
   const { listRef, onScroll, reload } = usePagedListView(history);
   return (
-    <FlatList
-      ref={listRef}
-      data={history.published}
-      renderItem={renderRecharge}
-      keyExtractor={rechargeKey}
-      ListHeaderComponent={<Header main={main} onReload={reload} />}
-      ListEmptyComponent={NoDeposits}
-      onScroll={onScroll}
-      scrollEventThrottle={64}
-      alwaysBounceVertical
-      // The spinner ends at once; the list changes when the first page arrives.
-      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={styles.listContent}
-      testID="deposit-history-list"
-    />
+    <View style={styles.fill}>
+      <FlatList
+        ref={listRef}
+        data={history.published}
+        renderItem={renderRecharge}
+        keyExtractor={rechargeKey}
+        ListHeaderComponent={<Header main={main} />}
+        ListEmptyComponent={NoDeposits}
+        onScroll={onScroll}
+        scrollEventThrottle={64}
+        alwaysBounceVertical
+        // The spinner ends at once; the list changes when the first page arrives.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+        style={{ backgroundColor: theme.colors.background }}
+        contentContainerStyle={[styles.listContent, { paddingBottom: 16 + FAB_SPACE }]}
+        testID="deposit-history-list"
+      />
+      <WebReloadFab
+        onReload={reload}
+        label="Reload wallet history"
+        testID="deposit-history-reload"
+      />
+    </View>
   );
 });
 
@@ -137,13 +137,8 @@ const styles = StyleSheet.create({
   balanceCard: { marginBottom: 16 },
   balanceContent: { alignItems: 'stretch', gap: 8 },
   balance: { fontWeight: 'bold' },
-  headingRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 8,
-  },
-  heading: { flexShrink: 1 },
+  fill: { flex: 1 },
+  heading: { marginBottom: 8 },
   noDeposits: { paddingVertical: 16, gap: 12 },
   noDepositsText: { textAlign: 'center' },
 });

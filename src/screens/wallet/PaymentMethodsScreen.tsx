@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { push } from '../../core/navigation';
 import { registry } from '../../core/registry';
@@ -10,7 +10,7 @@ import { LoadStatusView } from './LoadStatusView';
 import { PaymentMethodTile } from './PaymentMethodTile';
 import { usePagedListView } from './usePagedListView';
 import { WalletScreenFrame } from './WalletScreenFrame';
-import { WebReloadButton } from './WebReloadButton';
+import { WebReloadAction } from './WebReloadButton';
 
 /** A gateway method takes an amount on the sheet; any other is a manual transfer. */
 export function chooseMethod(method: PaymentMethod): void {
@@ -29,15 +29,7 @@ const MethodGrid = observer(function MethodGrid({ methods }: { methods: PaymentM
     <FlatList
       ref={listRef}
       data={methods.published}
-      ListHeaderComponent={
-        <View style={styles.header}>
-          <WebReloadButton
-            onReload={reload}
-            label="Reload payment methods"
-            testID="payment-methods-reload"
-          />
-        </View>
-      }
+
       renderItem={renderMethod}
       keyExtractor={(_, index) => String(index)}
       numColumns={2}
@@ -55,7 +47,19 @@ const MethodGrid = observer(function MethodGrid({ methods }: { methods: PaymentM
 export const PaymentMethodsScreen = observer(function PaymentMethodsScreen() {
   const methods = registry.tryFind(PaymentMethodController);
   return (
-    <WalletScreenFrame title="Select Payment Method" testID="payment-methods">
+    <WalletScreenFrame
+      title="Select Payment Method"
+      testID="payment-methods"
+      actions={
+        methods ? (
+          <WebReloadAction
+            onReload={() => void methods.reload()}
+            label="Reload payment methods"
+            testID="payment-methods-reload"
+          />
+        ) : null
+      }
+    >
       {methods ? (
         <LoadStatusView status={methods.status} testID="payment-methods">
           {() => <MethodGrid methods={methods} />}
@@ -66,7 +70,6 @@ export const PaymentMethodsScreen = observer(function PaymentMethodsScreen() {
 });
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'flex-end' },
   grid: {
     flexGrow: 1,
     width: '100%',

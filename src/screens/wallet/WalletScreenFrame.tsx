@@ -8,10 +8,13 @@ import { goBack } from '../../core/navigation';
 export function WalletScreenFrame({
   title,
   testID,
+  actions,
   children,
 }: {
   title: string;
   testID: string;
+  /** App bar actions after the title. */
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   const theme = useTheme();
@@ -20,6 +23,7 @@ export function WalletScreenFrame({
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} testID={`${testID}-back`} accessibilityLabel="Back" />
         <Appbar.Content title={title} />
+        {actions}
       </Appbar.Header>
       <View style={styles.fill}>{children}</View>
     </View>
