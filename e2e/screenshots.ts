@@ -1,0 +1,86 @@
+// `npm run screenshots`: drives the web build through the main screens as the demo customer, in
+// the light theme and then the dark one, and writes the README's pictures to docs/screenshots/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import {
+  drawerClosed,
+  homeAsDemo,
+  messageBarsGone,
+  openDrawerEntry,
+  root,
+  startHarness,
+  type Harness,
+} from './lib';
+
+const outDir = join(root, 'docs', 'screenshots');
+
+/** Waits for pictures and animations to come to rest, then writes `<name>.png`. */
+async function picture(page: Page, name: string) {
+  await messageBarsGone(page);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(outDir, `${name}.png`) });
+  console.log(`docs/screenshots/${name}.png`);
+}
+
+async function showDrawerPage(page: Page, index: number, ready: string) {
+  await openDrawerEntry(page, index);
+  await page.getByTestId(ready).first().waitFor({ timeout: 20_000 });
+  await drawerClosed(page);
+}
+
+/** Home, a package list, an order form, the wallet, the order history and the account page. */
+async function signedInScreens(h: Harness, mode: 'light' | 'dark') {
+  const { page } = h;
+  await showDrawerPage(page, 0, 'category-grid');
+  await page.getByTestId('banner-0').first().waitFor({ timeout: 20_000 });
+  await picture(page, `home-${mode}`);
+
+  await page.getByTestId('category-free_fire').click();
+  await page.getByTestId('type-in-game').click();
+  await page.getByTestId('type-vexa.in_game.top_up').click();
+  await page.getByTestId('package-0').waitFor({ timeout: 20_000 });
+  await picture(page, `package-list-${mode}`);
+  await page.getByTestId('package-0').click();
+  await page.getByText('Confirm Payment').waitFor();
+  await picture(page, `order-form-${mode}`);
+  const back = page
+    .locator('[data-testid="order-back"], [data-testid="app-bar-back"]')
+    .filter({ visible: true })
+    .first();
+  while (!(await page.getByTestId('category-grid').isVisible())) {
+    await back.click();
+    await page.waitForTimeout(300);
+  }
+
+  await showDrawerPage(page, 2, 'recharge-0');
+  await picture(page, `wallet-${mode}`);
+  await showDrawerPage(page, 1, 'order-tile-0');
+  await picture(page, `order-history-${mode}`);
+  await showDrawerPage(page, 3, 'account-page');
+  await picture(page, `account-${mode}`);
+}
+
+async function main() {
+  mkdirSync(outDir, { recursive: true });
+  const h = await startHarness();
+  try {
+    await h.page.goto(h.url);
+    await h.page.getByText('Welcome Back').waitFor({ timeout: 20_000 });
+    await picture(h.page, 'welcome');
+
+    await homeAsDemo(h);
+    await signedInScreens(h, 'light');
+    // "Dark Mode" on the account page is the customer's own setting.
+    await h.page.getByTestId('account-dark-mode-switch').click();
+    await signedInScreens(h, 'dark');
+  } finally {
+    await h.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
