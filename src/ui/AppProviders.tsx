@@ -43,9 +43,9 @@ export function AppProviders({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
 // Paper's icons come from the app's one icon set (see paperIcon.tsx).
 const PAPER_SETTINGS = { icon: PaperIcon };
 
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
 });
