@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { localStore } from '../data/localStore';
+import { GestureRoot } from '../ui/GestureRoot';
 import { runInitialRegistration } from './InitialRegistration';
 import { attachNavigator, type RootStackParamList, type RouteName } from '../core/navigation';
 import { navigationRef, navigatorFor } from '../core/navigationRef';
@@ -38,7 +38,7 @@ export const RootApp = observer(function RootApp() {
 
   const mode = themeMode.get();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <AppProviders mode={mode}>
         <NavigationContainer
           ref={navigationRef}
@@ -60,7 +60,7 @@ export const RootApp = observer(function RootApp() {
           </Stack.Navigator>
         </NavigationContainer>
       </AppProviders>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

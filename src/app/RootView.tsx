@@ -1,13 +1,26 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { SessionController } from '../controllers/SessionController';
 import { AuthPager } from '../screens/auth/AuthPager';
-import { MainShell } from './MainShell';
 import { popToTop } from '../core/navigation';
 import { registry } from '../core/registry';
+import { lazyComponent } from '../ui/lazyComponent';
 import { openPendingLink } from './linking';
+
+function ShellPlaceholder() {
+  return <View style={[styles.fill, { backgroundColor: useTheme().colors.background }]} />;
+}
+
+// The shell and its pages are not needed before sign-in: their code loads once "Sign In" (or a
+// sign-up) is under way, beside the request, or at once for a stored session.
+const MainShell = lazyComponent(
+  () => import('./MainShell').then((m) => m.MainShell),
+  ShellPlaceholder,
+);
 
 /** The root route after the splash: the shell while signed in, the sign-in pages otherwise. */
 export const RootView = observer(function RootView() {
@@ -24,10 +37,18 @@ export const RootView = observer(function RootView() {
       ),
     [session],
   );
+  const signingIn = session.busy || session.isLoggedIn;
+  useEffect(() => {
+    if (signingIn) void MainShell.preload().catch(() => undefined);
+  }, [signingIn]);
   // A link that arrived before the shell (at start, or while signed out) opens now.
   const signedIn = session.isLoggedIn;
   useEffect(() => {
     if (signedIn) void openPendingLink();
   }, [signedIn]);
   return session.isLoggedIn ? <MainShell /> : <AuthPager />;
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
 });

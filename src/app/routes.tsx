@@ -1,20 +1,60 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { EditProfileScreen } from '../screens/account/EditProfileScreen';
-import { PasswordResetScreen } from '../screens/auth/PasswordResetScreen';
-import { ResetEmailSentScreen } from '../screens/auth/ResetEmailSentScreen';
-import { GameTypeSheet } from '../screens/catalogue/GameTypeSheet';
-import { PackageListScreen } from '../screens/catalogue/PackageListScreen';
-import { InGameTypesScreen, UidTypesScreen } from '../screens/catalogue/TypeScreens';
-import { OrderFormScreen } from '../screens/orders/OrderFormScreen';
-import { AmountSheet } from '../screens/wallet/AmountSheet';
-import { CheckoutScreen } from '../screens/wallet/CheckoutScreen';
-import { ManualRechargeScreen } from '../screens/wallet/ManualRechargeScreen';
-import { PaymentMethodsScreen } from '../screens/wallet/PaymentMethodsScreen';
 import type { RootStackParamList, RouteName } from '../core/navigation';
 import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
+import { lazyComponent } from '../ui/lazyComponent';
+
+// Screens past the first one load their code when first opened (on web each its own chunk), so
+// the start-up loads only the splash, the sign-in pages and the shell.
+function ScreenPlaceholder() {
+  return <View style={[styles.fill, { backgroundColor: useTheme().colors.background }]} />;
+}
+
+function SheetPlaceholder() {
+  return <View style={styles.fill} />;
+}
+
+const screen = (load: () => Promise<ComponentType>) => lazyComponent(load, ScreenPlaceholder);
+const sheet = (load: () => Promise<ComponentType>) => lazyComponent(load, SheetPlaceholder);
+
+const PasswordResetScreen = screen(() =>
+  import('../screens/auth/PasswordResetScreen').then((m) => m.PasswordResetScreen),
+);
+const ResetEmailSentScreen = screen(() =>
+  import('../screens/auth/ResetEmailSentScreen').then((m) => m.ResetEmailSentScreen),
+);
+const EditProfileScreen = screen(() =>
+  import('../screens/account/EditProfileScreen').then((m) => m.EditProfileScreen),
+);
+const GameTypeSheet = sheet(() =>
+  import('../screens/catalogue/GameTypeSheet').then((m) => m.GameTypeSheet),
+);
+const UidTypesScreen = screen(() =>
+  import('../screens/catalogue/TypeScreens').then((m) => m.UidTypesScreen),
+);
+const InGameTypesScreen = screen(() =>
+  import('../screens/catalogue/TypeScreens').then((m) => m.InGameTypesScreen),
+);
+const PackageListScreen = screen(() =>
+  import('../screens/catalogue/PackageListScreen').then((m) => m.PackageListScreen),
+);
+const OrderFormScreen = screen(() =>
+  import('../screens/orders/OrderFormScreen').then((m) => m.OrderFormScreen),
+);
+const PaymentMethodsScreen = screen(() =>
+  import('../screens/wallet/PaymentMethodsScreen').then((m) => m.PaymentMethodsScreen),
+);
+const AmountSheet = sheet(() => import('../screens/wallet/AmountSheet').then((m) => m.AmountSheet));
+const ManualRechargeScreen = screen(() =>
+  import('../screens/wallet/ManualRechargeScreen').then((m) => m.ManualRechargeScreen),
+);
+const CheckoutScreen = screen(() =>
+  import('../screens/wallet/CheckoutScreen').then((m) => m.CheckoutScreen),
+);
 
 export interface RouteDefinition {
   component: ComponentType;
@@ -47,3 +87,7 @@ export const routes: { readonly [R in RouteName]: RouteDefinition } = {
 };
 
 export const initialRoute: keyof RootStackParamList = 'Splash';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -17,7 +17,7 @@ import {
 import type { Carousel } from '../../data/records';
 import { CenteredColumn } from '../auth/CenteredColumn';
 import { showAnnouncementDialog } from './AnnouncementDialog';
-import { BannerSlider } from './BannerSlider';
+import { BannerSlider } from './LazyBannerSlider';
 import { openCategory } from './catalogueActions';
 import { resourcePictures } from './catalogueAssets';
 import { SquareGrid } from './SquareGrid';

@@ -1,5 +1,4 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import LottieView from 'lottie-react-native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -7,6 +6,7 @@ import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-
 
 import { goBack, type RootStackParamList } from '../../core/navigation';
 import { registry } from '../../core/registry';
+import { lazyComponent } from '../../ui/lazyComponent';
 import { SecondaryButton } from '../../ui/SecondaryButton';
 import {
   PackageListController,
@@ -15,7 +15,6 @@ import {
 import { CatalogueRepository } from '../../data/catalogueRepository';
 import { CenteredColumn } from '../auth/CenteredColumn';
 import { openPackage } from './catalogueActions';
-import { loadingFailedAnimation } from './catalogueAssets';
 import { PackageTile } from './PackageTile';
 import { SquareGrid } from './SquareGrid';
 
@@ -99,18 +98,18 @@ function FailurePanel({ text }: { text: string }) {
   );
 }
 
+// The animation player is loaded only when a list turns out empty; its space is kept meanwhile.
+const FailedAnimation = lazyComponent(
+  () => import('./FailedAnimation').then((m) => m.FailedAnimation),
+  ({ size }: { size: { width: number; height: number } }) => <View style={size} />,
+);
+
 function NothingFound() {
   const { height } = useWindowDimensions();
   const size = { width: height * 0.4, height: height * 0.4 };
   return (
     <CenteredColumn insetTop={false} fill contentStyle={styles.panel} testID="packages-empty">
-      <LottieView
-        source={loadingFailedAnimation}
-        autoPlay
-        loop={false}
-        style={size}
-        webStyle={size}
-      />
+      <FailedAnimation size={size} />
       <Text variant="headlineSmall" style={styles.centred}>
         No Product Found!
       </Text>

@@ -1,7 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { serveLottieWasmFromOwnOrigin } from '../../ui/lottieWasm';
-
 // The pictures of the home categories and type tiles, by their file name under assets/resources/.
 export const resourcePictures: Readonly<Record<string, ImageSourcePropType>> = {
   'ff.png': require('../../../assets/resources/ff.png'),
@@ -15,8 +13,3 @@ export const resourcePictures: Readonly<Record<string, ImageSourcePropType>> = {
   'airdrop.jpg': require('../../../assets/resources/airdrop.jpg'),
   'less.jpg': require('../../../assets/resources/less.jpg'),
 };
-
-// Before any animation can start playing.
-serveLottieWasmFromOwnOrigin();
-
-export const loadingFailedAnimation = require('../../../assets/lottie/loading_failed.json');

@@ -1,0 +1,56 @@
+import { useEffect, useState, type ComponentType } from 'react';
+
+import { log } from '../core/log';
+
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Starts loading the code now, e.g. when the screen that needs it is about to open. */
+  preload(): Promise<ComponentType<P>>;
+};
+
+/**
+ * A component whose code is loaded when it is first drawn (on web its own chunk), with a
+ * placeholder that holds its place meanwhile. A failed load is logged and tried again at the
+ * next mount. Tests load it at once, so screens there render as they always did.
+ */
+const loadingInTests = new Set<Promise<unknown>>();
+
+/** Tests: settles once every lazy component created so far has its code (see jest.setup.ts). */
+export async function lazyComponentsLoaded(): Promise<void> {
+  await Promise.all(loadingInTests);
+}
+
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Placeholder: ComponentType<P>,
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  if (process.env.NODE_ENV === 'test') loadingInTests.add(preload().catch(() => undefined));
+
+  function Lazy(props: P) {
+    const [Component, setComponent] = useState(() => loaded);
+    useEffect(() => {
+      if (Component !== undefined) return;
+      let live = true;
+      preload().then(
+        (component) => {
+          if (live) setComponent(() => component);
+        },
+        (error: unknown) => log.debug(`Error: could not load a part of the app: ${String(error)}`),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Component]);
+    return Component !== undefined ? <Component {...props} /> : <Placeholder {...props} />;
+  }
+  return Object.assign(Lazy, { preload });
+}
