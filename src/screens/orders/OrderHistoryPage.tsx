@@ -7,6 +7,7 @@ import { registry } from '../../core/registry';
 import { OrderController } from '../../controllers/OrderController';
 import { loadErrorText } from '../../controllers/pagedList';
 import type { Topup } from '../../data/records';
+import { HISTORY_LIST_TUNING } from '../../ui/historyList';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { usePagedListView } from '../wallet/usePagedListView';
 import { OrderTile } from './OrderTile';
@@ -77,7 +78,7 @@ const OrderHistory = observer(function OrderHistory({
           renderItem={renderOrder}
           keyExtractor={keyOf}
           onScroll={onScroll}
-          scrollEventThrottle={16}
+          {...HISTORY_LIST_TUNING}
           alwaysBounceVertical
           refreshControl={
             // The spinner ends at once; the new first page replaces the list when it arrives.

@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Card, Divider, List, Text } from 'react-native-paper';
 
@@ -82,8 +82,15 @@ function DetailRow({
   );
 }
 
-/** One order of the history: a card that shows its details when tapped. */
-export function OrderTile({ order, testID }: { order: Topup; testID: string }) {
+/** One order of the history: a card that shows its details when tapped. Memoised: appending a
+ * page draws only the new cards. */
+export const OrderTile = memo(function OrderTile({
+  order,
+  testID,
+}: {
+  order: Topup;
+  testID: string;
+}) {
   const [expanded, setExpanded] = useState(false);
   const look = stateLook(order.state);
   const rows = orderRowValues(order);
@@ -121,7 +128,7 @@ export function OrderTile({ order, testID }: { order: Topup; testID: string }) {
       </List.Accordion>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6 },

@@ -9,6 +9,7 @@ import { SecondaryButton } from '../../ui/SecondaryButton';
 import { MainController } from '../../controllers/MainController';
 import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
 import type { Recharge } from '../../data/records';
+import { HISTORY_LIST_TUNING } from '../../ui/historyList';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { LoadStatusView } from './LoadStatusView';
 import { RechargeTile } from './RechargeTile';
@@ -96,7 +97,7 @@ const HistoryList = observer(function HistoryList({
         ListHeaderComponent={<Header main={main} />}
         ListEmptyComponent={NoDeposits}
         onScroll={onScroll}
-        scrollEventThrottle={64}
+        {...HISTORY_LIST_TUNING}
         alwaysBounceVertical
         // The spinner ends at once; the list changes when the first page arrives.
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
