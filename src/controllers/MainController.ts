@@ -7,6 +7,7 @@ import { goBack } from '../core/navigation';
 import { registry, type Lifecycle, SESSION_SCOPE } from '../core/registry';
 import { apiClient } from '../data/apiClient';
 import { CatalogueRepository } from '../data/catalogueRepository';
+import { homeSnapshot, rememberBalance, rememberBanners } from '../data/homeCache';
 import { localStore } from '../data/localStore';
 import { Config, formatDecimal, type Alert, type Carousel, type User } from '../data/records';
 
@@ -70,14 +71,29 @@ export class MainController implements Lifecycle {
   }
 
   onInit(): void {
-    this.setCurrentUser(localStore().readStoredUser());
+    const stored = localStore().readStoredUser();
+    // The balance last seen on this device is newer than the one stored at sign-in.
+    const lastBalance = homeSnapshot().balance;
+    this.setCurrentUser(
+      lastBalance !== undefined && stored !== undefined
+        ? stored.copyWith({ balance: lastBalance })
+        : stored,
+    );
     void this.refreshBalance();
     void this.fetchConfig();
   }
 
   /** The home banners; rejects when they cannot be loaded (the home page then shows none). */
   fetchCarousels(): Promise<Carousel[]> {
-    return this.catalogue.fetchCarousels();
+    return this.catalogue.fetchCarousels().then((banners) => {
+      void rememberBanners(banners);
+      return banners;
+    });
+  }
+
+  /** The banners the home page drew last time, to draw at once until the backend's arrive. */
+  cachedBanners(): readonly Carousel[] | undefined {
+    return homeSnapshot().banners;
   }
 
   /**
@@ -135,6 +151,7 @@ export class MainController implements Lifecycle {
         if (this.currentUser !== undefined)
           this.setCurrentUser(this.currentUser.copyWith({ balance }));
         this.balanceText = balanceTextOf(balance);
+        void rememberBalance(balance);
       });
     } catch (error) {
       log.debug(`*** User Balance failed: ${errorText(error)} ***`);

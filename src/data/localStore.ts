@@ -4,6 +4,7 @@ import { log } from '../core/log';
 import { isWeb } from '../core/platform';
 import { errorText } from '../core/errorText';
 import { ports, type SecureStoragePort } from '../platform/ports';
+import { eraseHomeCache, loadHomeCache } from './homeCache';
 import { erasePlayerIds } from './playerIds';
 import { User } from './records';
 
@@ -80,6 +81,7 @@ export class LocalStore {
     this.container = {};
     void erasePlayerIds();
     this.cookie = undefined;
+    void eraseHomeCache();
     return this.persist();
   }
 
@@ -161,7 +163,8 @@ async function readSecureCookie(secure: SecureStoragePort): Promise<string | und
 }
 
 async function load(): Promise<LocalStore> {
-  const container = decodeContainer(await AsyncStorage.getItem(CONTAINER_KEY));
+  const [raw] = await Promise.all([AsyncStorage.getItem(CONTAINER_KEY), loadHomeCache()]);
+  const container = decodeContainer(raw);
   if (isWeb) {
     return new LocalStore(container, 'container', undefined, {
       current: undefined,

@@ -29,9 +29,13 @@ setAnnouncementPresenter(showAnnouncementDialog);
 type BannerState =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; banners: readonly Carousel[] };
 
-/** The banners, loaded once per build of the page; every failure just leaves them out. */
+/** The banners, loaded once per build of the page; a failure with none shown leaves them out. */
 function useBanners(main: MainController): BannerState {
-  const [state, setState] = useState<BannerState>({ kind: 'loading' });
+  // Last start's banners are drawn at once and replaced when the backend's arrive.
+  const [cached] = useState(() => main.cachedBanners());
+  const [state, setState] = useState<BannerState>(() =>
+    cached !== undefined ? { kind: 'loaded', banners: cached } : { kind: 'loading' },
+  );
   useEffect(() => {
     let open = true;
     main.fetchCarousels().then(
@@ -40,13 +44,14 @@ function useBanners(main: MainController): BannerState {
       },
       (error: unknown) => {
         log.debug(`Banners could not be loaded: ${errorText(error)}`);
-        if (open) setState({ kind: 'failed' });
+        // A failed refresh keeps what is shown.
+        if (open && cached === undefined) setState({ kind: 'failed' });
       },
     );
     return () => {
       open = false;
     };
-  }, [main]);
+  }, [main, cached]);
   return state;
 }
 
