@@ -169,8 +169,9 @@ export class OrderController extends PagedListController<Topup> {
     });
     try {
       const response = await this.repository.buy(params, key);
-      // An answer is the outcome; after a failure the same order keeps its key.
-      if (response !== undefined) this.buyIntent.settle();
+      // Only a readable verdict is the outcome; after a failure or a garbled answer the same
+      // order keeps its key, so pressing again cannot pay twice.
+      if (typeof resultOf(response)?.['success'] === 'boolean') this.buyIntent.settle();
       return response;
     } finally {
       runInAction(() => {

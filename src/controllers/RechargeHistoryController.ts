@@ -63,8 +63,11 @@ export class RechargeHistoryController extends PagedListController<Recharge> {
     try {
       answer = await this.repository.submitRecharge(fields, this.rechargeIntent.keyFor(fields));
       if (answer === undefined) throw new Error('The session has ended');
-      // An answer is the outcome; after a failure the same recharge keeps its key.
-      this.rechargeIntent.settle();
+      // Only a readable verdict is the outcome; after a failure or a garbled answer the same
+      // recharge keeps its key, so pressing again cannot record it twice.
+      if (typeof memberOf(memberOf(answer, 'result'), 'success') === 'boolean') {
+        this.rechargeIntent.settle();
+      }
     } catch (error) {
       runInAction(() => {
         this.busy = false;
