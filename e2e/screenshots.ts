@@ -9,6 +9,7 @@ import {
   messageBarsGone,
   openDrawerEntry,
   root,
+  screenshotDir,
   startHarness,
   type Harness,
 } from './lib';
@@ -75,6 +76,10 @@ async function main() {
     // "Dark Mode" on the account page is the customer's own setting.
     await h.page.getByTestId('account-dark-mode-switch').click();
     await signedInScreens(h, 'dark');
+  } catch (error) {
+    // What the page showed when a step failed, beside the journeys' pictures (not committed).
+    await h.page.screenshot({ path: join(screenshotDir, 'screenshots-failure.png') });
+    throw error;
   } finally {
     await h.close();
   }
