@@ -65,6 +65,24 @@ describe('storefront: browser history', () => {
     await pathIs('/');
   });
 
+  test('back over a dialog closes the dialog first, as the in-app back step does', async () => {
+    await page.getByTestId('category-pubg_mobile').click();
+    await page.getByTestId('package-0').click();
+    await page.getByText('Confirm Payment').waitFor();
+    await page.getByTestId('order-uid').fill('5123456789');
+    await page.getByTestId('order-place').click();
+    await page.getByTestId('dialog').waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await page.getByTestId('dialog').waitFor({ state: 'detached' });
+    await page.getByText('Confirm Payment').waitFor();
+    await pathIs('/order');
+    await page.goBack();
+    await page.getByText('Confirm Payment').waitFor({ state: 'detached' });
+    await pathIs('/packages/pubg_mobile');
+    await page.goBack();
+    await onShell();
+  });
+
   test('the Free Fire type screen replaces the sheet: back returns home', async () => {
     await page.getByTestId('category-free_fire').click();
     await pathIs('/free-fire');

@@ -7,7 +7,12 @@ import { StyleSheet } from 'react-native';
 import { localStore } from '../data/localStore';
 import { GestureRoot } from '../ui/GestureRoot';
 import { runInitialRegistration } from './InitialRegistration';
-import { attachNavigator, type RootStackParamList, type RouteName } from '../core/navigation';
+import {
+  attachNavigator,
+  closeTopOverlay,
+  type RootStackParamList,
+  type RouteName,
+} from '../core/navigation';
 import { navigationRef, navigatorFor } from '../core/navigationRef';
 import { holdStartAddress, linking } from './linking';
 import { initialRoute, routes } from './routes';
@@ -48,7 +53,11 @@ export const RootApp = observer(function RootApp() {
           // The splash comes first whatever the address; a linked screen opens after it.
           initialState={startState}
         >
-          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName={initialRoute}
+            screenOptions={{ headerShown: false }}
+            screenListeners={screenListeners}
+          >
             {routeNames.map((name) => (
               <Stack.Screen
                 key={name}
@@ -65,6 +74,15 @@ export const RootApp = observer(function RootApp() {
 });
 
 const startState = { routes: [{ name: initialRoute }] };
+
+// A screen about to close under an open dialog or drawer (the browser's back button, a phone's
+// back gesture) closes that overlay instead, as the in-app back step does. The app's own
+// closing steps shut every overlay first, so they pass.
+const screenListeners = {
+  beforeRemove: (event: { preventDefault(): void }) => {
+    if (closeTopOverlay()) event.preventDefault();
+  },
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -3,6 +3,7 @@ import { closeDialog, dialogs, isDialogOpen, showDialog } from './dialogs';
 import { messageBars, showErrorSnackbar } from './messages';
 import {
   attachNavigator,
+  closeTopOverlay,
   goBack,
   hasOpenOverlay,
   popToTop,
@@ -72,6 +73,22 @@ describe('goBack', () => {
       goBack();
       push('EditProfile');
     }).not.toThrow();
+  });
+});
+
+describe('closeTopOverlay', () => {
+  it('closes the newest dialog or drawer even while a message bar shows, and pops nothing', () => {
+    const closed: string[] = [];
+    registerOverlay(() => closed.push('drawer'));
+    showDialog({ title: 'Please Recharge' });
+    showErrorSnackbar('Error', 'shown');
+    expect(closeTopOverlay()).toBe(true);
+    expect(isDialogOpen()).toBe(false);
+    expect(closeTopOverlay()).toBe(true);
+    expect(closed).toEqual(['drawer']);
+    expect(closeTopOverlay()).toBe(false);
+    expect(nav.calls).toEqual([]);
+    expect(messageBars.isShowing).toBe(true);
   });
 });
 

@@ -98,6 +98,13 @@ export function hasOpenOverlay(): boolean {
   return overlays.length > 0;
 }
 
+/** Closes the most recently opened dialog or drawer; false when none is open. */
+export function closeTopOverlay(): boolean {
+  const close = overlays.pop();
+  close?.();
+  return close !== undefined;
+}
+
 function closeAllOverlays(): void {
   for (const close of overlays.splice(0).reverse()) close();
 }
