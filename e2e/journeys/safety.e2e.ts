@@ -20,11 +20,21 @@ const PLAYER = '123456789';
 let h: Harness;
 let page: Page;
 
+/** Session cookies the browser held at some point, collected after each sign-in. */
+const sessionCookies: string[] = [];
+
+async function rememberSessionCookie() {
+  for (const cookie of await h.context.cookies()) {
+    if (cookie.httpOnly) sessionCookies.push(cookie.value);
+  }
+}
+
 async function signedIn() {
   await page.goto(h.url);
   await signIn(page, demo.email, demo.password);
   await closeAnnouncement(page);
   await page.getByTestId('category-grid').waitFor();
+  await rememberSessionCookie();
 }
 
 async function operatorGet(path: string): Promise<unknown> {
@@ -74,9 +84,13 @@ function checkoutFrame(): Frame {
   return frame;
 }
 
+// Every console line of the whole session, to look for secrets at the end.
+const consoleLines: string[] = [];
+
 before(async () => {
   h = await startHarness();
   page = h.page;
+  page.on('console', (message) => consoleLines.push(message.text()));
 });
 after(async () => {
   await h?.close();
@@ -121,6 +135,7 @@ describe('safety', () => {
     await page.getByTestId('login-password').fill(demo.password);
     await page.getByTestId('login-sign-in').click();
     await closeAnnouncement(page);
+    await rememberSessionCookie();
     assert.match(await profileFromPage(), new RegExp(demo.email.replace('.', '\\.')));
 
     await openDrawerEntry(page, 3);
@@ -141,6 +156,7 @@ describe('safety', () => {
     await page.getByTestId('login-password').fill(demo.password);
     await page.getByTestId('login-sign-in').click();
     await closeAnnouncement(page);
+    await rememberSessionCookie();
     await openDrawerEntry(page, 2);
     await page.getByTestId('deposit-add-money').click();
     await page.getByText('UddoktaPay', { exact: true }).click();
@@ -149,6 +165,13 @@ describe('safety', () => {
     await page.frameLocator('iframe[title="Payment"]').locator('#pay').waitFor({ timeout: 20_000 });
 
     const invoice = new URL(checkoutFrame().url()).pathname.split('/').pop() ?? '';
+    // Leaving the checkout and pressing "Pay" again with the same amount is the same payment:
+    // the start carries the same key, so the backend opens no second invoice.
+    await page.goBack();
+    await page.getByTestId('amount-pay').click();
+    await page.frameLocator('iframe[title="Payment"]').locator('#pay').waitFor({ timeout: 20_000 });
+    assert.equal(new URL(checkoutFrame().url()).pathname.split('/').pop(), invoice);
+
     const forged = await checkoutFrame().goto(`${h.url}/uddoktapay/success?invoice=${invoice}`);
     assert.equal(forged?.status(), 409);
     // Give the app every chance to misreport before looking.
@@ -162,5 +185,14 @@ describe('safety', () => {
       ?.goto(`${h.url}/uddoktapay/invoice/${invoice}`);
     await page.frameLocator('iframe[title="Payment"]').locator('#pay').click();
     await page.getByText('Payment Successful').waitFor({ timeout: 20_000 });
+  });
+
+  test('no console line of the session holds the password or a session cookie', async () => {
+    const cookies = (await h.context.cookies()).map((c) => c.value).filter((v) => v.length >= 8);
+    const secrets = [demo.password, ...cookies, ...sessionCookies];
+    assert.ok(consoleLines.length > 0, 'the console was captured');
+    for (const line of consoleLines) {
+      for (const secret of secrets) assert.ok(!line.includes(secret), `a secret in: ${line}`);
+    }
   });
 });
