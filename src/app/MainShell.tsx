@@ -1,7 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Divider, Drawer as PaperDrawer, FAB, Text, useTheme } from 'react-native-paper';
@@ -19,6 +26,7 @@ import { goBack, hasOpenOverlay, push, registerOverlay } from '../core/navigatio
 import { registry } from '../core/registry';
 import { registerSessionObjects } from './SessionRegistration';
 import { BackendAvatar } from '../ui/BackendAvatar';
+import { useFocusInside, useInert } from '../ui/webFocus';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -168,8 +176,15 @@ interface DrawerContentProps {
 
 function DrawerContent({ open, pageIndex, name, phone, image, onSelect }: DrawerContentProps) {
   const theme = useTheme();
+  // Web: a closed drawer is only moved off screen, so it is made inert; an open one takes the
+  // focus, which goes back to the menu button when it closes.
+  const drawer = useRef<View>(null);
+  useInert(drawer, !open);
+  useFocusInside(drawer, open);
   return (
     <SafeAreaView
+      ref={drawer}
+      tabIndex={-1}
       style={styles.fill}
       edges={['top', 'bottom', 'left']}
       testID="shell-drawer"
@@ -224,7 +239,7 @@ function HeaderLine({
   const theme = useTheme();
   return (
     <View style={styles.headerLine}>
-      <MaterialIcons name={icon} size={18} color={theme.colors.onSurfaceVariant} />
+      <MaterialIcons aria-hidden name={icon} size={18} color={theme.colors.onSurfaceVariant} />
       <Text variant={variant} style={styles.headerText} testID={testID}>
         {text}
       </Text>
@@ -268,7 +283,7 @@ function materialIcon(name: IconName): IconRenderer {
   let render = iconRenderers.get(name);
   if (render === undefined) {
     render = function Icon({ size, color }) {
-      return <MaterialIcons name={name} size={size} color={color} />;
+      return <MaterialIcons aria-hidden name={name} size={size} color={color} />;
     };
     iconRenderers.set(name, render);
   }

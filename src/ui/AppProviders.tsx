@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import {
@@ -12,6 +12,7 @@ import { MessageBarHost } from './MessageBarHost';
 import PaperIcon from './paperIcon';
 import type { ThemeMode } from '../core/theme';
 import { paperThemeFor } from './themes';
+import { installEscapeKey } from './webFocus';
 
 export interface AppProvidersProps {
   mode: ThemeMode;
@@ -27,6 +28,7 @@ export function AppProviders({
   initialMetrics = initialWindowMetrics ?? undefined,
 }: AppProvidersProps) {
   const paperTheme = paperThemeFor(mode);
+  useEffect(installEscapeKey, []);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.fill}>

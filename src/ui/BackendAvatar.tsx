@@ -26,11 +26,18 @@ export function BackendAvatar({ uri, size, testID }: BackendAvatarProps) {
     <View
       style={[styles.frame, round, { backgroundColor: theme.colors.surfaceVariant }]}
       testID={testID}
+      // One picture for assistive technology, whichever of the two layers shows.
+      accessibilityRole="image"
       accessibilityLabel="Profile picture"
     >
       {loadedUri !== uri || !showImage ? (
         <View testID={testID ? `${testID}-placeholder` : undefined}>
-          <MaterialIcons name="person" size={size * 0.6} color={theme.colors.onSurfaceVariant} />
+          <MaterialIcons
+            aria-hidden
+            name="person"
+            size={size * 0.6}
+            color={theme.colors.onSurfaceVariant}
+          />
         </View>
       ) : null}
       {showImage ? (
@@ -41,6 +48,7 @@ export function BackendAvatar({ uri, size, testID }: BackendAvatarProps) {
           cachePolicy="memory-disk"
           onLoad={() => setLoadedUri(uri)}
           onError={() => setFailedUri(uri)}
+          accessibilityLabel=""
           testID={testID ? `${testID}-image` : undefined}
         />
       ) : null}

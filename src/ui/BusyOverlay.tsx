@@ -22,11 +22,10 @@ export function BusyOverlay({ busy, children }: BusyOverlayProps) {
         <View
           style={styles.barrier}
           testID="busy-overlay"
-          accessibilityLabel="Busy"
           accessibilityViewIsModal
           onStartShouldSetResponder={() => true}
         >
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Busy" />
         </View>
       ) : null}
     </View>

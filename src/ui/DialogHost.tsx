@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { closeDialog, dialogs } from '../core/dialogs';
@@ -7,6 +8,7 @@ import { closeDialog, dialogs } from '../core/dialogs';
 /** Draws the top dialog of `dialogs`; needs to sit inside the Paper provider. */
 export const DialogHost = observer(function DialogHost() {
   const top = dialogs.top;
+  useDialogFocus(top?.id, top?.spec.title);
   if (top === undefined) return null;
   const { spec } = top;
   const actions = spec.actions ?? [];
@@ -47,6 +49,42 @@ export const DialogHost = observer(function DialogHost() {
     </Portal>
   );
 });
+
+/**
+ * Web: the open dialog becomes a named modal dialog and takes the focus; when the last one
+ * closes, focus returns to where it was. Paper's dialog takes no ref, so it is found by its id.
+ */
+function useDialogFocus(id: number | undefined, title: string | undefined) {
+  const open = id !== undefined;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open) return;
+    const before = document.activeElement;
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected)
+        before.focus({ preventScroll: true });
+    };
+  }, [open]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || id === undefined) return;
+    // The portal draws the dialog a frame or two after this effect.
+    let frame = 0;
+    let tries = 0;
+    const attach = () => {
+      const node = document.querySelector<HTMLElement>('[data-testid="dialog"]');
+      if (node === null) {
+        if (++tries < 30) frame = requestAnimationFrame(attach);
+        return;
+      }
+      node.setAttribute('role', 'dialog');
+      node.setAttribute('aria-modal', 'true');
+      if (title) node.setAttribute('aria-label', title);
+      node.tabIndex = -1;
+      node.focus({ preventScroll: true });
+    };
+    attach();
+    return () => cancelAnimationFrame(frame);
+  }, [id, title]);
+}
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },

@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View, type TextInputProps } from 'react-native';
+import { useEffect, type ReactNode, type Ref } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+  type TextInputProps,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import type { FormKey, TextFieldState, Validator } from '../core/forms';
@@ -27,6 +34,12 @@ export interface FormTextFieldProps {
   right?: ReactNode;
   /** Every edit passes through this before it reaches the field. */
   filter?: (text: string) => string;
+  textContentType?: TextInputProps['textContentType'];
+  /** The keyboard's action key: see `useFieldChain`, which also sets the two below. */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  submitBehavior?: TextInputProps['submitBehavior'];
+  onSubmitEditing?: () => void;
+  inputRef?: Ref<NativeTextInput>;
 }
 
 /** An outlined input bound to a field state, with the form's own message under it. */
@@ -45,6 +58,11 @@ export const FormTextField = observer(function FormTextField({
   secureTextEntry,
   right,
   filter,
+  textContentType,
+  returnKeyType,
+  submitBehavior,
+  onSubmitEditing,
+  inputRef,
 }: FormTextFieldProps) {
   useEffect(
     () => (validator ? form.register(field, validator) : undefined),
@@ -52,9 +70,11 @@ export const FormTextField = observer(function FormTextField({
   );
   // One field state can back inputs of several forms; each page shows its own form's verdict.
   const error = form.errorOf(field);
+  const errorID = `${testID}-error`;
   return (
     <View style={styles.container}>
       <TextInput
+        ref={inputRef}
         mode="outlined"
         label={label}
         placeholder={hint}
@@ -67,27 +87,59 @@ export const FormTextField = observer(function FormTextField({
         autoCorrect={false}
         maxLength={maxLength}
         secureTextEntry={secureTextEntry}
+        textContentType={textContentType}
+        returnKeyType={returnKeyType}
+        submitBehavior={submitBehavior}
+        onSubmitEditing={onSubmitEditing}
+        {...invalidProps(error !== undefined, errorID)}
         left={
           icon ? (
-            <TextInput.Icon icon={materialIcon(icon)} forceTextInputFocus={false} />
+            // Decorative: Paper draws every adornment as a button, this one does nothing.
+            <TextInput.Icon
+              icon={materialIcon(icon)}
+              forceTextInputFocus={false}
+              aria-hidden
+              tabIndex={-1}
+            />
           ) : undefined
         }
         right={right}
         testID={testID}
         accessibilityLabel={label ?? hint}
       />
-      <FormFieldError error={error} testID={`${testID}-error`} />
+      <FormFieldError error={error} testID={errorID} />
     </View>
   );
 });
 
-/** A form's message under its field; nothing while there is none. */
+/**
+ * Web: marks an input invalid and points at its message (`FormFieldError` with the same id).
+ * React Native's types do not list these two attributes; react-native-web passes them on.
+ */
+export function invalidProps(invalid: boolean, errorID: string): object {
+  return invalid ? { 'aria-invalid': true, 'aria-describedby': errorID } : {};
+}
+
+/**
+ * A form's message under its field; nothing while there is none. The frame stays mounted as a
+ * live region, so a message appearing in it is read out (Android and web); iOS has no live
+ * regions and announces it instead.
+ */
 export function FormFieldError({ error, testID }: { error: string | undefined; testID: string }) {
-  return error !== undefined ? (
-    <HelperText type="error" visible testID={testID}>
-      {error}
-    </HelperText>
-  ) : null;
+  useEffect(() => {
+    if (error !== undefined && Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(error);
+    }
+  }, [error]);
+  return (
+    <View accessibilityLiveRegion="polite">
+      {error !== undefined ? (
+        <HelperText type="error" visible testID={testID} nativeID={testID}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

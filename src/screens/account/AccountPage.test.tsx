@@ -75,8 +75,8 @@ describe('by profile status', () => {
     expect(screen.getByText('Order Summery')).toBeOnTheScreen();
     const tiles = [
       ['tile-total', 'Total Order', '12', '#448AFF', undefined],
-      ['tile-confirmed', 'Order Confirmed', '8', '#4CAF50', '#E8F5E9'],
-      ['tile-pending', 'Order Pending', '3', '#FFC107', '#FFF8E1'],
+      ['tile-confirmed', 'Order Confirmed', '8', '#388E3C', '#E8F5E9'],
+      ['tile-pending', 'Order Pending', '3', '#A67C00', '#FFF8E1'],
       ['tile-cancelled', 'Order Cancelled', '1', '#FF5252', undefined],
     ] as const;
     for (const [testID, label, count, colour, fill] of tiles) {

@@ -32,7 +32,8 @@ const TILE_ROWS: readonly (readonly [TileSpec, TileSpec])[] = [
     {
       label: 'Order Confirmed',
       count: (s) => s?.totalCompleted,
-      color: '#4CAF50',
+      // The green and amber of the counts are the shades that keep 3:1 on their light fills.
+      color: '#388E3C',
       fill: '#E8F5E9',
       testID: 'tile-confirmed',
     },
@@ -41,7 +42,7 @@ const TILE_ROWS: readonly (readonly [TileSpec, TileSpec])[] = [
     {
       label: 'Order Pending',
       count: (s) => s?.totalPending,
-      color: '#FFC107',
+      color: '#A67C00',
       fill: '#FFF8E1',
       testID: 'tile-pending',
     },

@@ -5,6 +5,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { goBack } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { useFieldChain } from '../../ui/fieldChain';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { FormTextField } from '../../ui/FormTextField';
 import { ProfileController } from '../../controllers/ProfileController';
@@ -15,6 +16,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const theme = useTheme();
   // Gone after a logout while this screen was still open; nothing to edit any more.
   const profile = registry.tryFind(ProfileController);
+  const field = useFieldChain(3, () => void profile?.saveProfile(), profile?.busy);
   if (profile === undefined) return null;
   const form = profile.profileFormKey;
   return (
@@ -37,7 +39,9 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             icon="person"
             autoCapitalize="words"
             autoComplete="name"
+            textContentType="name"
             testID="edit-name"
+            {...field(0)}
           />
           <FormTextField
             field={profile.emailField}
@@ -47,7 +51,9 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             icon="email"
             keyboardType="email-address"
             autoComplete="email"
+            textContentType="emailAddress"
             testID="edit-email"
+            {...field(1)}
           />
           <FormTextField
             field={profile.phoneField}
@@ -55,9 +61,11 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             label="Phone Number"
             hint="Enter your phone number"
             icon="phone"
-            keyboardType="number-pad"
+            keyboardType="phone-pad"
             autoComplete="tel"
+            textContentType="telephoneNumber"
             testID="edit-phone"
+            {...field(2)}
           />
           <PrimaryButton
             label="Save Changes"

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 /** Text on the light tile fills, which stay light in the dark theme too. */
@@ -25,8 +25,11 @@ export function OrderCountTile({ label, count, color, fill, testID }: OrderCount
     <View
       style={[styles.tile, box]}
       testID={testID}
-      accessible
-      accessibilityLabel={`${label}: ${shown}`}
+      // Phones read the tile as one element; the web reads its two texts (a name on a plain
+      // box is not allowed there).
+      {...(Platform.OS === 'web'
+        ? {}
+        : { accessible: true, accessibilityLabel: `${label}: ${shown}` })}
     >
       <Text
         variant="titleSmall"

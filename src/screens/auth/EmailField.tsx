@@ -1,16 +1,17 @@
 import type { FormKey, Validator } from '../../core/forms';
 import { registry } from '../../core/registry';
+import type { ChainedFieldProps } from '../../ui/fieldChain';
 import { FormTextField } from '../../ui/FormTextField';
 import { SessionController } from '../../controllers/SessionController';
 
-export interface EmailFieldProps {
+export interface EmailFieldProps extends ChainedFieldProps {
   form: FormKey;
   validator: Validator;
   testID: string;
 }
 
 /** The e-mail input shared by the login and sign-up pages; the text carries over between them. */
-export function EmailField({ form, validator, testID }: EmailFieldProps) {
+export function EmailField({ form, validator, testID, ...chain }: EmailFieldProps) {
   return (
     <FormTextField
       field={registry.find(SessionController).emailField}
@@ -20,7 +21,9 @@ export function EmailField({ form, validator, testID }: EmailFieldProps) {
       icon="email"
       keyboardType="email-address"
       autoComplete="email"
+      textContentType="emailAddress"
       testID={testID}
+      {...chain}
     />
   );
 }

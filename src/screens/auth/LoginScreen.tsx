@@ -5,6 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { push } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { useFieldChain } from '../../ui/fieldChain';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { AuthPage, SessionController } from '../../controllers/SessionController';
 import { AuthLogo } from './AuthLogo';
@@ -25,6 +26,7 @@ export const LoginScreen = observer(function LoginScreen() {
     if (!form.validate()) return;
     void session.signInWithEmail();
   };
+  const field = useFieldChain(2, signIn, session.busy);
 
   return (
     <BusyOverlay busy={session.busy}>
@@ -33,8 +35,14 @@ export const LoginScreen = observer(function LoginScreen() {
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
           Login
         </Text>
-        <EmailField form={form} validator={loginEmailRequired} testID="login-email" />
-        <PasswordField form={form} validator={loginPasswordRequired} testID="login-password" />
+        <EmailField form={form} validator={loginEmailRequired} testID="login-email" {...field(0)} />
+        <PasswordField
+          form={form}
+          validator={loginPasswordRequired}
+          testID="login-password"
+          purpose="current"
+          {...field(1)}
+        />
         <PrimaryButton
           label="Sign In"
           onPress={signIn}

@@ -4,16 +4,19 @@ import { TextInput } from 'react-native-paper';
 import { registry } from '../../core/registry';
 import type { FormKey, Validator } from '../../core/forms';
 import { SessionController } from '../../controllers/SessionController';
+import type { ChainedFieldProps } from '../../ui/fieldChain';
 import { FormTextField } from '../../ui/FormTextField';
 import { materialIcon } from '../../ui/materialIcon';
 
 const EYE_OPEN = materialIcon('visibility');
 const EYE_CLOSED = materialIcon('visibility-off');
 
-export interface PasswordFieldProps {
+export interface PasswordFieldProps extends ChainedFieldProps {
   form: FormKey;
   validator: Validator;
   testID: string;
+  /** Sign-in asks for the saved password, sign-up offers a new one to autofill. */
+  purpose: 'current' | 'new';
 }
 
 /** The shared password input; its eye flips masking on every page at once. */
@@ -21,6 +24,8 @@ export const PasswordField = observer(function PasswordField({
   form,
   validator,
   testID,
+  purpose,
+  ...chain
 }: PasswordFieldProps) {
   const session = registry.find(SessionController);
   const hidden = session.passwordHidden;
@@ -32,7 +37,9 @@ export const PasswordField = observer(function PasswordField({
       hint="Enter Password"
       icon="lock"
       testID={testID}
-      autoComplete="password"
+      autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
+      textContentType={purpose === 'new' ? 'newPassword' : 'password'}
+      {...chain}
       secureTextEntry={hidden}
       right={
         <TextInput.Icon

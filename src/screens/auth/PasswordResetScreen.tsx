@@ -8,6 +8,7 @@ import { FormKey } from '../../core/forms';
 import { log } from '../../core/log';
 import { goBack, push } from '../../core/navigation';
 import { registry } from '../../core/registry';
+import { useFieldChain } from '../../ui/fieldChain';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { FormTextField } from '../../ui/FormTextField';
 import { SessionController } from '../../controllers/SessionController';
@@ -32,6 +33,8 @@ export const PasswordResetScreen = observer(function PasswordResetScreen() {
   const theme = useTheme();
   // The e-mail state is shared with the login page; only this form's message is its own.
   const [form] = useState(() => new FormKey());
+  const send = () => sendResetInstructions(session, form);
+  const field = useFieldChain(1, send);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
@@ -54,11 +57,13 @@ export const PasswordResetScreen = observer(function PasswordResetScreen() {
           icon="email"
           keyboardType="email-address"
           autoComplete="email"
+          textContentType="emailAddress"
           testID="reset-email"
+          {...field(0)}
         />
         <PrimaryButton
           label="Send Instructions"
-          onPress={() => sendResetInstructions(session, form)}
+          onPress={send}
           testID="reset-send"
           style={styles.wide}
         />

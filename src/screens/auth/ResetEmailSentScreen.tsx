@@ -20,6 +20,7 @@ export function ResetEmailSentScreen() {
         <CenteredColumn fill contentStyle={styles.content} testID="reset-email-sent-screen">
           <View style={[styles.iconBox, { backgroundColor: theme.colors.primaryContainer }]}>
             <MaterialIcons
+              aria-hidden
               name="mark-email-read"
               size={56}
               color={theme.colors.onPrimaryContainer}

@@ -6,6 +6,7 @@ import { errorText } from '../../core/errorText';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../core/messages';
 import { registry } from '../../core/registry';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { useFieldChain } from '../../ui/fieldChain';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { FormTextField } from '../../ui/FormTextField';
 import { SessionController } from '../../controllers/SessionController';
@@ -41,6 +42,8 @@ export async function submitSignUp(session: SessionController): Promise<void> {
 export const SignUpScreen = observer(function SignUpScreen() {
   const session = registry.find(SessionController);
   const form = session.signUpFormKey;
+  const submit = () => void submitSignUp(session);
+  const field = useFieldChain(4, submit, session.busy);
   return (
     <BusyOverlay busy={session.busy}>
       <CenteredColumn fill testID="sign-up-screen">
@@ -56,9 +59,16 @@ export const SignUpScreen = observer(function SignUpScreen() {
           icon="person"
           autoCapitalize="words"
           autoComplete="name"
+          textContentType="name"
           testID="sign-up-name"
+          {...field(0)}
         />
-        <EmailField form={form} validator={signUpEmailRequired} testID="sign-up-email" />
+        <EmailField
+          form={form}
+          validator={signUpEmailRequired}
+          testID="sign-up-email"
+          {...field(1)}
+        />
         <FormTextField
           field={session.phoneField}
           form={form}
@@ -67,12 +77,20 @@ export const SignUpScreen = observer(function SignUpScreen() {
           icon="phone"
           keyboardType="phone-pad"
           autoComplete="tel"
+          textContentType="telephoneNumber"
           testID="sign-up-phone"
+          {...field(2)}
         />
-        <PasswordField form={form} validator={signUpPasswordRequired} testID="sign-up-password" />
+        <PasswordField
+          form={form}
+          validator={signUpPasswordRequired}
+          testID="sign-up-password"
+          purpose="new"
+          {...field(3)}
+        />
         <PrimaryButton
           label="Sign Up"
-          onPress={() => void submitSignUp(session)}
+          onPress={submit}
           testID="sign-up-submit"
           style={styles.wide}
         />

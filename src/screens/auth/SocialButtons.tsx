@@ -6,7 +6,8 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SecondaryButton } from '../../ui/SecondaryButton';
 import { SessionController } from '../../controllers/SessionController';
 
-const FACEBOOK_BLUE = '#1877F2';
+// Facebook's blue in the shade that keeps the white label at 4.5:1.
+const FACEBOOK_BLUE = '#166FE5';
 
 /** "Facebook" and "Google", stacked (login page) or side by side (sign-up page). */
 export const SocialButtons = observer(function SocialButtons({

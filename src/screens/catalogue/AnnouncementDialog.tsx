@@ -32,6 +32,7 @@ function AnnouncementContent({ alert }: { alert: Alert }) {
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             cachePolicy="memory-disk"
+            accessibilityLabel={alert.name ?? ''}
           />
         </Pressable>
       ) : null}

@@ -21,15 +21,26 @@ const FADE_COLOURS = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.8)'] as const;
 type PictureState = 'loading' | 'loaded' | 'failed';
 
 /** One banner: its picture covering the card, the HTML caption over a dark fade at the bottom. */
-export function BannerCard({ banner, testID }: { banner: Carousel; testID?: string }) {
+export function BannerCard({
+  banner,
+  focusable = true,
+  testID,
+}: {
+  banner: Carousel;
+  /** False for a slide outside the view. */
+  focusable?: boolean;
+  testID?: string;
+}) {
   const [picture, setPicture] = useState<PictureState>(banner.banner ? 'loading' : 'failed');
   return (
     <Pressable
       style={styles.card}
       onPress={() => void openBannerLink(banner)}
       testID={testID}
+      // Without a link the card does nothing: the picture's text alternative names it.
       accessibilityRole={banner.link ? 'link' : undefined}
-      accessibilityLabel={banner.name}
+      accessibilityLabel={banner.link ? banner.name : undefined}
+      focusable={focusable && banner.link !== undefined}
     >
       {picture !== 'failed' ? (
         <Image
@@ -39,11 +50,12 @@ export function BannerCard({ banner, testID }: { banner: Carousel; testID?: stri
           cachePolicy="memory-disk"
           onLoad={() => setPicture('loaded')}
           onError={() => setPicture('failed')}
+          accessibilityLabel={banner.name ?? ''}
         />
       ) : null}
       {picture === 'loading' ? (
         <View style={styles.centre}>
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading" />
         </View>
       ) : null}
       {picture === 'failed' ? (

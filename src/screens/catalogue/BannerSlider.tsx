@@ -30,6 +30,8 @@ export function BannerSlider({
   const pageWidth = Math.round(width * PAGE_SHARE);
   const height = Math.round(width / 2);
   const data = useMemo(() => [...banners], [banners]);
+  // Only the centred slide is for focus and screen readers; the neighbours are off to the sides.
+  const [current, setCurrent] = useState(0);
 
   const itemAnimation = useMemo<CarouselItemAnimation>(() => {
     const inset = (width - pageWidth) / 2;
@@ -66,13 +68,18 @@ export function BannerSlider({
             autoplayInterval={4000}
             animation={ANIMATION}
             itemAnimation={itemAnimation}
+            onSnapToItem={setCurrent}
             onConfigurePanGesture={(gesture) => {
               // Vertical drags keep scrolling the page.
               gesture.activeOffsetX([-10, 10]);
             }}
             renderItem={({ item, index }) => (
-              <View style={styles.page}>
-                <BannerCard banner={item} testID={`banner-${index}`} />
+              <View style={styles.page} aria-hidden={index !== current}>
+                <BannerCard
+                  banner={item}
+                  focusable={index === current}
+                  testID={`banner-${index}`}
+                />
               </View>
             )}
           />

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,17 +7,22 @@ import { goBack, replace } from '../../core/navigation';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { resourcePictures } from './catalogueAssets';
 import { TypeTile } from './TypeTile';
+import { useEscapeClosesSheet, useFocusInside } from '../../ui/webFocus';
 
 /** The Free Fire choice between top-up by player id and by game account, as a bottom sheet. */
 export function GameTypeSheet() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const sheet = useRef<View>(null);
+  useEscapeClosesSheet();
+  useFocusInside(sheet);
   return (
     <View style={styles.fill}>
       {/* The dimmed screen above the sheet closes it like the back button. */}
       <Pressable
         style={[styles.fill, styles.scrim]}
         onPress={goBack}
+        accessibilityRole="button"
         accessibilityLabel="Close"
         testID="sheet-scrim"
       />
@@ -26,6 +32,9 @@ export function GameTypeSheet() {
           { backgroundColor: theme.colors.surface, paddingBottom: 24 + insets.bottom },
         ]}
         testID="game-type-sheet"
+        ref={sheet}
+        tabIndex={-1}
+        accessibilityViewIsModal
       >
         <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
         <Text variant="titleLarge" style={styles.title}>

@@ -63,7 +63,7 @@ const BannerArea = observer(function BannerArea({ main }: { main: MainController
   if (state.kind === 'loading') {
     return (
       <View style={styles.bannerWait}>
-        <ActivityIndicator testID="banners-loading" />
+        <ActivityIndicator testID="banners-loading" accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -80,7 +80,13 @@ function CategoryTile({ category }: { category: HomeCategory }) {
       testID={`category-${category.code}`}
     >
       <View style={styles.tileContent}>
-        <Image source={resourcePictures[category.icon]} style={styles.icon} contentFit="cover" />
+        <Image
+          source={resourcePictures[category.icon]}
+          style={styles.icon}
+          contentFit="cover"
+          // Decorative: the title below names the tile.
+          accessibilityLabel=""
+        />
         <Text variant="titleMedium" style={styles.tileTitle} numberOfLines={2}>
           {category.title}
         </Text>

@@ -52,7 +52,7 @@ function PackageListBody({ status }: { status: PackageListStatus }) {
     case 'ended':
       return (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" testID="packages-loading" />
+          <ActivityIndicator size="large" testID="packages-loading" accessibilityLabel="Loading" />
         </View>
       );
     case 'error':

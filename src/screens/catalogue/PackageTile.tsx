@@ -16,12 +16,12 @@ export function downloadedFraction({ loaded, total }: ImageProgressEventData): n
   return total > 0 && total >= loaded ? loaded / total : undefined;
 }
 
-function PackagePicture({ uri, testID }: { uri?: string; testID: string }) {
+function PackagePicture({ uri, name, testID }: { uri?: string; name: string; testID: string }) {
   const [state, setState] = useState<PictureState>(uri ? { kind: 'loading' } : { kind: 'failed' });
   if (state.kind === 'failed') {
     return (
       <View style={[styles.picture, styles.placeholder]} testID={`${testID}-placeholder`}>
-        <MaterialIcons name="image" size={40} color="#FFFFFF" />
+        <MaterialIcons aria-hidden name="image" size={40} color="#FFFFFF" />
       </View>
     );
   }
@@ -35,6 +35,7 @@ function PackagePicture({ uri, testID }: { uri?: string; testID: string }) {
         onProgress={(event) => setState({ kind: 'loading', fraction: downloadedFraction(event) })}
         onLoad={() => setState({ kind: 'loaded' })}
         onError={() => setState({ kind: 'failed' })}
+        accessibilityLabel={name}
         testID={`${testID}-image`}
       />
       {state.kind === 'loading' ? (
@@ -55,10 +56,15 @@ export interface PackageTileProps {
 /** One package: picture, name and price badge; a red ribbon when it is out of stock. */
 export function PackageTile({ package: pkg, onTap, testID = 'package' }: PackageTileProps) {
   const price = pkg.price === undefined ? '' : formatDecimal(pkg.price);
+  const name = pkg.name ?? '';
+  // Everything the tile shows, in reading order.
+  const label = [name, `${price} ৳`, pkg.outOfStock === true ? 'Out of stock' : undefined]
+    .filter((part) => part !== undefined)
+    .join(', ');
   return (
-    <TileCard onPress={onTap} label={pkg.name} testID={testID}>
+    <TileCard onPress={onTap} label={label} testID={testID}>
       <View style={styles.content}>
-        <PackagePicture uri={pkg.image} testID={testID} />
+        <PackagePicture uri={pkg.image} name={name} testID={testID} />
         <Divider style={styles.divider} />
         <Text variant="titleSmall" style={styles.name} numberOfLines={2}>
           {pkg.name}

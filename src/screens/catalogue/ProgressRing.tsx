@@ -10,9 +10,10 @@ const DOT = 6;
  * (0 to 1), the spinning indicator otherwise.
  */
 export function ProgressRing({ fraction, testID }: { fraction?: number; testID?: string }) {
+  const label = 'Loading picture';
   const theme = useTheme();
   if (fraction === undefined || !Number.isFinite(fraction)) {
-    return <ActivityIndicator size={SIZE} testID={testID} />;
+    return <ActivityIndicator size={SIZE} testID={testID} accessibilityLabel={label} />;
   }
   const done = Math.min(1, Math.max(0, fraction));
   const lit = Math.round(done * SEGMENTS);
@@ -21,6 +22,7 @@ export function ProgressRing({ fraction, testID }: { fraction?: number; testID?:
       style={styles.ring}
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(done * 100) }}
     >
       {Array.from({ length: SEGMENTS }, (_, i) => {

@@ -16,7 +16,8 @@ export function TypeTile({ title, picture, onTap, testID }: TypeTileProps) {
   return (
     <TileCard onPress={onTap} label={title} testID={testID}>
       <View style={styles.content}>
-        <Image source={picture} style={styles.picture} contentFit="cover" />
+        {/* Decorative: the title below names the tile. */}
+        <Image source={picture} style={styles.picture} contentFit="cover" accessibilityLabel="" />
         <Text variant="titleSmall" style={styles.title} numberOfLines={2}>
           {title}
         </Text>

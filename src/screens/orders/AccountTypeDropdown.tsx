@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Surface, TextInput, useTheme } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 import { TextFieldState } from '../../core/forms';
 import { FormFieldError } from '../../ui/FormTextField';
@@ -13,14 +13,26 @@ import {
 } from '../../controllers/OrderController';
 
 const HINT = 'Select Account Type';
+const ERROR_ID = 'order-account-type-error';
 
 function DropIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="arrow-drop-down" size={size} color={color} />;
+  return <MaterialIcons aria-hidden name="arrow-drop-down" size={size} color={color} />;
 }
 
 function DropUpIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="arrow-drop-up" size={size} color={color} />;
+  return <MaterialIcons aria-hidden name="arrow-drop-up" size={size} color={color} />;
 }
+
+// On the web the field's value is drawn as plain text: an input inside the button would be a
+// second control in it. Phones keep the input, hidden from screen readers with the rest.
+const renderValue: TextInputProps['render'] =
+  Platform.OS === 'web'
+    ? ({ style, value, testID, onLayout }) => (
+        <Text style={style} numberOfLines={1} testID={testID} onLayout={onLayout}>
+          {value}
+        </Text>
+      )
+    : undefined;
 
 /**
  * The account kind of an in-game order. The choice starts empty every time the form opens
@@ -34,6 +46,8 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
   const theme = useTheme();
   const [selection] = useState(() => new TextFieldState());
   const [open, setOpen] = useState(false);
+  // The menu is as wide as the field it opens from.
+  const [width, setWidth] = useState<number>();
   const form = controller.orderFormKey;
   useEffect(() => form.register(selection, validateRequired), [form, selection]);
   const error = form.errorOf(selection);
@@ -47,34 +61,44 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
 
   return (
     <View style={styles.container}>
-      <Pressable
-        onPress={() => setOpen((shown) => !shown)}
-        accessibilityRole="button"
-        accessibilityLabel="Account Type"
-        accessibilityValue={{ text: chosen || HINT }}
-        accessibilityState={{ expanded: open }}
-        testID="order-account-type"
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={width !== undefined ? { width } : undefined}
+        anchor={
+          <Pressable
+            onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+            onPress={() => setOpen((shown) => !shown)}
+            accessibilityRole="button"
+            // The name carries what the field shows: its label and the choice (or the hint).
+            accessibilityLabel={`Account Type: ${chosen || HINT}`}
+            accessibilityState={{ expanded: open }}
+            aria-haspopup="menu"
+            aria-describedby={error !== undefined ? ERROR_ID : undefined}
+            testID="order-account-type"
+          >
+            {/* Drawn only; the press and the name belong to the whole box. */}
+            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+              <TextInput
+                mode="outlined"
+                label="Account Type"
+                // The hint stands in for the value until a choice is made, so it shows beside
+                // the label as in the text fields.
+                value={chosen || HINT}
+                textColor={chosen ? undefined : theme.colors.onSurfaceVariant}
+                editable={false}
+                focusable={false}
+                render={renderValue}
+                error={error !== undefined}
+                right={<TextInput.Icon icon={open ? DropUpIcon : DropIcon} />}
+                testID="order-account-type-field"
+              />
+            </View>
+          </Pressable>
+        }
       >
-        {/* Drawn only; the press belongs to the whole box. */}
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label="Account Type"
-            // The hint stands in for the value until a choice is made, so it shows beside
-            // the label as in the text fields.
-            value={chosen || HINT}
-            textColor={chosen ? undefined : theme.colors.onSurfaceVariant}
-            editable={false}
-            error={error !== undefined}
-            right={<TextInput.Icon icon={open ? DropUpIcon : DropIcon} />}
-            testID="order-account-type-field"
-          />
-        </View>
-      </Pressable>
-      {open ? (
-        // Drawn in the flow below the field rather than in a floating layer, so it never
-        // has to measure where the field is while the screen still moves.
-        <Surface style={styles.options} elevation={2} testID="order-account-type-options">
+        <View accessibilityRole="menu" testID="order-account-type-options">
           {accountTypes.map((type) => (
             <Menu.Item
               key={type}
@@ -84,18 +108,18 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
               titleStyle={styles.itemTitle}
               testID={`order-account-type-${type}`}
               accessibilityLabel={type}
+              accessibilityState={{ selected: type === chosen }}
             />
           ))}
-        </Surface>
-      ) : null}
-      <FormFieldError error={error} testID="order-account-type-error" />
+        </View>
+      </Menu>
+      <FormFieldError error={error} testID={ERROR_ID} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   container: { marginBottom: 12 },
-  options: { marginTop: 4, borderRadius: 4 },
   item: { maxWidth: undefined, minWidth: '100%' },
   itemTitle: { textAlign: 'left' },
 });

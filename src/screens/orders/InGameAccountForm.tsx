@@ -1,11 +1,20 @@
+import { useFieldChain } from '../../ui/fieldChain';
 import { FormTextField } from '../../ui/FormTextField';
 import type { OrderController } from '../../controllers/OrderController';
 import { validateRequired } from '../../controllers/OrderController';
 import { AccountTypeDropdown } from './AccountTypeDropdown';
 
 /** The game-account sign-in of a package delivered into the account itself. */
-export function InGameAccountForm({ controller }: { controller: OrderController }) {
+export function InGameAccountForm({
+  controller,
+  onSubmit,
+}: {
+  controller: OrderController;
+  /** What the action key of the last field does: the form's button. */
+  onSubmit: () => void;
+}) {
   const form = controller.orderFormKey;
+  const field = useFieldChain(3, onSubmit);
   return (
     <>
       <AccountTypeDropdown controller={controller} />
@@ -16,6 +25,7 @@ export function InGameAccountForm({ controller }: { controller: OrderController 
         label="Account Number/Gmail"
         hint="Enter Account Number/Gmail"
         testID="order-login"
+        {...field(0)}
       />
       <FormTextField
         field={controller.passwordField}
@@ -24,7 +34,9 @@ export function InGameAccountForm({ controller }: { controller: OrderController 
         label="Password"
         hint="Enter Password"
         secureTextEntry
+        textContentType="password"
         testID="order-password"
+        {...field(1)}
       />
       <FormTextField
         field={controller.backupCodeField}
@@ -33,6 +45,7 @@ export function InGameAccountForm({ controller }: { controller: OrderController 
         label="Backup Code"
         hint="Enter Backup Code"
         testID="order-backup-code"
+        {...field(2)}
       />
     </>
   );

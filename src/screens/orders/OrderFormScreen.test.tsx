@@ -63,11 +63,11 @@ function renderForm(pkg: Record<string, unknown>) {
 }
 
 const value = (testID: string) => screen.getByTestId(`${testID}-value`);
-const placeOrder = () => fireEvent.press(screen.getByText('Place Order'));
+const placeOrder = () => fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
 
 async function chooseAccountType(type: 'Facebook' | 'Gmail') {
-  fireEvent.press(screen.getByTestId('order-account-type'));
-  fireEvent.press(await screen.findByTestId(`order-account-type-${type}`));
+  fireEvent.press(screen.getByRole('button', { name: /^Account Type: / }));
+  fireEvent.press(await screen.findByRole('menuitem', { name: type }));
 }
 
 function errorUnder(testID: string): string | undefined {
@@ -118,7 +118,8 @@ describe('what the order form shows', () => {
   ])('a package of type %s gets the %s form', (type, form) => {
     renderForm({ ...UID_PACKAGE, type });
     const shown = {
-      accountType: screen.queryByLabelText('Account Type') !== null,
+      accountType:
+        screen.queryByRole('button', { name: 'Account Type: Select Account Type' }) !== null,
       login: screen.queryByLabelText('Account Number/Gmail') !== null,
       password: screen.queryByLabelText('Password') !== null,
       backupCode: screen.queryByLabelText('Backup Code') !== null,
@@ -143,7 +144,7 @@ describe('what the order form shows', () => {
     expect(screen.getByLabelText('Password').props.placeholder).toBe('Enter Password');
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     expect(screen.getByLabelText('Backup Code').props.placeholder).toBe('Enter Backup Code');
-    expect(screen.getByTestId('order-account-type-field').props.value).toBe('Select Account Type');
+    expect(screen.getByRole('button', { name: 'Account Type: Select Account Type' })).toBeTruthy();
   });
 
   it('a package that cannot be read says so instead of offering an order', () => {
@@ -276,7 +277,7 @@ describe('the form between orders', () => {
       </NavigationRouteContext.Provider>,
       { stack: FROM_PACKAGE_LIST },
     );
-    expect(screen.getByTestId('order-account-type-field').props.value).toBe('Select Account Type');
+    expect(screen.getByRole('button', { name: 'Account Type: Select Account Type' })).toBeTruthy();
     placeOrder();
     // Gmail is still the kind held, so the backup code is asked for.
     await waitFor(() => expect(errorUnder('order-backup-code')).toBe('Required'));
@@ -292,7 +293,7 @@ describe('the form between orders', () => {
 
     act(() => controller.resetOrderForm());
     expect(screen.getByLabelText('Account Number/Gmail').props.value).toBe('');
-    expect(screen.getByTestId('order-account-type-field').props.value).toBe('Select Account Type');
+    expect(screen.getByRole('button', { name: 'Account Type: Select Account Type' })).toBeTruthy();
     expect(errorUnder('order-password')).toBeUndefined();
     expect(errorUnder('order-backup-code')).toBeUndefined();
     expect(controller.accountType).toBe('Gmail');

@@ -21,7 +21,8 @@ import { InGameAccountForm } from './InGameAccountForm';
 import { RememberedPlayerIds } from './RememberedPlayerIds';
 import { UidForm } from './UidForm';
 
-const WARNING_RED = '#F44336';
+// The reds that keep 4.5:1 on the light and on the dark background.
+const WARNING_RED = { light: '#D32F2F', dark: '#F44336' };
 
 type Decoded = { pkg: Package; error?: undefined } | { pkg?: undefined; error: string };
 
@@ -76,6 +77,7 @@ export const OrderFormScreen = observer(function OrderFormScreen() {
             balance={main?.currentUser?.balance}
             userName={main?.currentUser?.name}
             textColor={theme.colors.onSurface}
+            warningColor={theme.dark ? WARNING_RED.dark : WARNING_RED.light}
           />
         )}
       </BusyOverlay>
@@ -89,10 +91,12 @@ interface BodyProps {
   balance?: number;
   userName?: string;
   textColor: string;
+  warningColor: string;
 }
 
-function OrderFormBody({ pkg, controller, balance, userName, textColor }: BodyProps) {
+function OrderFormBody({ pkg, controller, balance, userName, textColor, warningColor }: BodyProps) {
   const form = orderFormOf(pkg);
+  const placeOrder = () => void controller.submitOrder(pkg);
   return (
     <CenteredColumn insetTop={false} testID="order-form-screen">
       <InfoRow label="User Name" value={userName} testID="order-user-name" />
@@ -104,7 +108,11 @@ function OrderFormBody({ pkg, controller, balance, userName, textColor }: BodyPr
       <InfoRow label="Price" value={amountText(pkg.price)} testID="order-price" />
       <Divider />
       {pkg.outOfStock === true ? (
-        <Text variant="titleMedium" style={styles.warning} testID="order-out-of-stock">
+        <Text
+          variant="titleMedium"
+          style={[styles.warning, { color: warningColor }]}
+          testID="order-out-of-stock"
+        >
           Out of Stock **
         </Text>
       ) : null}
@@ -116,14 +124,12 @@ function OrderFormBody({ pkg, controller, balance, userName, textColor }: BodyPr
       </View>
       <Divider />
       <View style={styles.form}>
-        {form === 'in-game' ? <InGameAccountForm controller={controller} /> : null}
-        {form === 'uid' ? <UidForm controller={controller} /> : null}
+        {form === 'in-game' ? (
+          <InGameAccountForm controller={controller} onSubmit={placeOrder} />
+        ) : null}
+        {form === 'uid' ? <UidForm controller={controller} onSubmit={placeOrder} /> : null}
         {form === 'uid' ? <RememberedPlayerIds controller={controller} pkg={pkg} /> : null}
-        <PrimaryButton
-          label="Place Order"
-          onPress={() => void controller.submitOrder(pkg)}
-          testID="order-place"
-        />
+        <PrimaryButton label="Place Order" onPress={placeOrder} testID="order-place" />
       </View>
     </CenteredColumn>
   );
@@ -133,7 +139,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
-  warning: { color: WARNING_RED, fontWeight: 'bold', paddingVertical: 12 },
+  warning: { fontWeight: 'bold', paddingVertical: 12 },
   note: { alignItems: 'flex-start', paddingVertical: 12, gap: 8 },
   noteHeading: { fontWeight: 'bold' },
   form: { paddingTop: 16 },

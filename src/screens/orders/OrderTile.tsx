@@ -48,7 +48,7 @@ function whiteIcon(name: IconName) {
   let render = iconRenderers.get(name);
   if (render === undefined) {
     render = function StateIcon({ size }: { size: number }) {
-      return <MaterialIcons name={name} size={size} color="#FFFFFF" />;
+      return <MaterialIcons aria-hidden name={name} size={size} color="#FFFFFF" />;
     };
     iconRenderers.set(name, render);
   }

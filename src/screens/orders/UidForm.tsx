@@ -1,9 +1,18 @@
+import { useFieldChain } from '../../ui/fieldChain';
 import { FormTextField } from '../../ui/FormTextField';
 import type { OrderController } from '../../controllers/OrderController';
 import { validateRequired } from '../../controllers/OrderController';
 
 /** The player id of a package delivered by UID. */
-export function UidForm({ controller }: { controller: OrderController }) {
+export function UidForm({
+  controller,
+  onSubmit,
+}: {
+  controller: OrderController;
+  /** What the action key of the field does: the form's button. */
+  onSubmit: () => void;
+}) {
+  const field = useFieldChain(1, onSubmit);
   return (
     <FormTextField
       field={controller.loginField}
@@ -11,7 +20,9 @@ export function UidForm({ controller }: { controller: OrderController }) {
       validator={validateRequired}
       label="UID"
       hint="Enter UID Code"
+      keyboardType="number-pad"
       testID="order-uid"
+      {...field(0)}
     />
   );
 }

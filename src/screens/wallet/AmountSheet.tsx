@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { showErrorSnackbar } from '../../core/messages';
 import { goBack, push, type RootStackParamList } from '../../core/navigation';
 import { openExternalLink } from '../../core/openExternalLink';
 import { registry } from '../../core/registry';
+import { useFieldChain } from '../../ui/fieldChain';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { FormTextField } from '../../ui/FormTextField';
 import { MainController } from '../../controllers/MainController';
@@ -20,6 +21,7 @@ import { amountRule } from '../../controllers/rechargeRules';
 import { formatAny, type Config, type PaymentMethod, type Tutorial } from '../../data/records';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { decodeRouteMethod } from './routeMethod';
+import { useEscapeClosesSheet, useFocusInside } from '../../ui/webFocus';
 
 function openTutorial(tutorial: Tutorial): void {
   openExternalLink(formatAny(tutorial.link ?? null)).catch((error: unknown) =>
@@ -49,6 +51,8 @@ const DepositTutorial = observer(function DepositTutorial() {
         contentFit="cover"
         cachePolicy="memory-disk"
         onError={() => setFailed(image)}
+        // The link around it carries the name.
+        accessibilityLabel=""
         testID="amount-tutorial-image"
       />
     </Pressable>
@@ -62,16 +66,19 @@ export const AmountForm = observer(function AmountForm({ method }: { method: Pay
     () => amountRule(method.minAmount, method.maxAmount),
     [method.minAmount, method.maxAmount],
   );
-  if (controller === undefined) return null;
   const pay = () => {
-    if (controller.amountFormKey.validate()) push('Checkout', { paymentMethodId: method.id });
+    if (controller?.amountFormKey.validate()) push('Checkout', { paymentMethodId: method.id });
   };
+  const field = useFieldChain(1, pay);
+  if (controller === undefined) return null;
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
       <View style={styles.headingRow}>
         <Text variant="titleLarge">Enter Amount</Text>
         <IconButton
-          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          icon={({ size, color }) => (
+            <MaterialIcons aria-hidden name="close" size={size} color={color} />
+          )}
           mode="contained-tonal"
           onPress={goBack}
           testID="amount-close"
@@ -87,6 +94,7 @@ export const AmountForm = observer(function AmountForm({ method }: { method: Pay
         icon="payments"
         keyboardType="number-pad"
         testID="amount-field"
+        {...field(0)}
       />
       <PrimaryButton label="Pay" onPress={pay} testID="amount-pay" />
       <DepositTutorial />
@@ -101,14 +109,25 @@ export function AmountSheet() {
   const route = useRoute<RouteProp<RootStackParamList, 'AmountSheet'>>();
   const json = route.params?.method;
   const decoded = useMemo(() => decodeRouteMethod(json), [json]);
+  const sheet = useRef<View>(null);
+  useEscapeClosesSheet();
+  useFocusInside(sheet);
   return (
     <View style={styles.backdrop} testID="amount-sheet">
-      <Pressable style={styles.fill} onPress={goBack} accessibilityLabel="Close" />
+      <Pressable
+        style={styles.fill}
+        onPress={goBack}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
       <View
         style={[
           styles.sheet,
           { backgroundColor: theme.colors.surface, paddingBottom: 16 + insets.bottom },
         ]}
+        ref={sheet}
+        tabIndex={-1}
+        accessibilityViewIsModal
       >
         {decoded.method ? (
           <AmountForm method={decoded.method} />

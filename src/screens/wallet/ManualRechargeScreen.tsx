@@ -9,6 +9,7 @@ import { HtmlText } from '../../ui/html/HtmlText';
 import type { RootStackParamList } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { useFieldChain } from '../../ui/fieldChain';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { FormTextField } from '../../ui/FormTextField';
 import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
@@ -43,6 +44,11 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
     }),
     [method.minAmount, method.maxAmount, method.name],
   );
+  const field = useFieldChain(
+    3,
+    () => void controller?.sendManualRecharge(method),
+    controller?.busy,
+  );
   if (controller === undefined) return null;
   return (
     <BusyOverlay busy={controller.busy}>
@@ -52,7 +58,7 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
           description={`${formatAny(method.name ?? null)} Account Number`}
           right={(props) => (
             <View style={styles.copyIcon}>
-              <MaterialIcons name="content-copy" size={24} color={props.color} />
+              <MaterialIcons aria-hidden name="content-copy" size={24} color={props.color} />
             </View>
           )}
           onPress={() => void copyAccountNumber(method)}
@@ -71,7 +77,9 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
           validator={rules.amount}
           label="Amount"
           hint="Enter Amount"
+          keyboardType="number-pad"
           testID="manual-amount"
+          {...field(0)}
         />
         <FormTextField
           field={controller.senderField}
@@ -79,7 +87,11 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
           validator={senderRule}
           label="Sender Number"
           hint="Enter your account number"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
           testID="manual-sender"
+          {...field(1)}
         />
         <FormTextField
           field={controller.trxField}
@@ -90,6 +102,7 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
           autoCapitalize="characters"
           filter={filterTransactionInput}
           testID="manual-trx"
+          {...field(2)}
         />
         <PrimaryButton
           label="Pay Now"

@@ -21,13 +21,14 @@ export const PaymentMethodTile = memo(function PaymentMethodTile({
   const theme = useTheme();
   const [picture, setPicture] = useState<PictureState>(method.image ? 'loading' : 'failed');
   const name = formatAny(method.name ?? null);
+  const accountNumber = formatAny(method.accNo ?? null);
   return (
     <View style={styles.cell}>
       <Card
         contentStyle={styles.clip}
         onPress={() => onPress(method)}
         testID={testID}
-        accessibilityLabel={name}
+        accessibilityLabel={`${name} ${accountNumber}`}
       >
         <View style={styles.square}>
           <View style={styles.picture}>
@@ -39,14 +40,16 @@ export const PaymentMethodTile = memo(function PaymentMethodTile({
                 cachePolicy="memory-disk"
                 onLoad={() => setPicture('loaded')}
                 onError={() => setPicture('failed')}
+                accessibilityLabel={name}
                 testID={`${testID}-image`}
               />
             ) : null}
             {picture === 'loading' ? (
-              <ActivityIndicator testID={`${testID}-image-loading`} />
+              <ActivityIndicator testID={`${testID}-image-loading`} accessibilityLabel="Loading" />
             ) : null}
             {picture === 'failed' ? (
               <MaterialIcons
+                aria-hidden
                 name="payments"
                 size={48}
                 color={theme.colors.onSurfaceVariant}
@@ -59,7 +62,7 @@ export const PaymentMethodTile = memo(function PaymentMethodTile({
               {name}
             </Text>
             <Text variant="bodySmall" numberOfLines={1}>
-              {formatAny(method.accNo ?? null)}
+              {accountNumber}
             </Text>
           </View>
         </View>

@@ -206,7 +206,10 @@ describe('PaymentMethodsScreen', () => {
 
   it('a method without a picture shows the fallback icon', async () => {
     await renderStarted(<PaymentMethodsScreen />);
-    expect(await screen.findByTestId('payment-method-0-fallback')).toBeTruthy();
+    // Decorative, so hidden from screen readers: the tile's name says what it is.
+    expect(
+      await screen.findByTestId('payment-method-0-fallback', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('a failed list keeps the app bar and shows the error text', async () => {
