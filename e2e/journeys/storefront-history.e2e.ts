@@ -102,7 +102,7 @@ describe('storefront: browser history', () => {
     await pathIs('/wallet/methods');
     await page.getByText('UddoktaPay', { exact: true }).click();
     await page.getByTestId('amount-field').fill('250');
-    await pathIs('/wallet/methods/amount');
+    await pathIs('/wallet/methods/amount/3');
     await page.getByTestId('amount-pay').click();
     await page.frameLocator('iframe[title="Payment"]').locator('#pay').waitFor({ timeout: 20_000 });
     await pathIs('/wallet/methods/checkout');
@@ -110,7 +110,7 @@ describe('storefront: browser history', () => {
     // The checkout's back is the amount sheet, with the amount still typed.
     await page.goBack();
     await page.locator('iframe[title="Payment"]').waitFor({ state: 'detached' });
-    await pathIs('/wallet/methods/amount');
+    await pathIs('/wallet/methods/amount/3');
     assert.equal(await page.getByTestId('amount-field').inputValue(), '250');
     await page.goBack();
     await page.getByTestId('amount-sheet').waitFor({ state: 'detached' });
@@ -130,6 +130,18 @@ describe('storefront: browser history', () => {
     await closeAnnouncement(page);
     await page.getByText('Select Payment Method').waitFor({ timeout: 20_000 });
     await page.getByTestId('payment-method-2').waitFor();
+    await pathIs('/wallet/methods');
+    // The manual form names its method by id: a reload finds it among the session's methods.
+    await page.getByText('bKash Personal', { exact: true }).click();
+    await page.getByText('Wallet Recharge').waitFor();
+    await pathIs('/wallet/methods/manual/1');
+    await page.reload();
+    await closeAnnouncement(page);
+    await page.getByText('Wallet Recharge').waitFor({ timeout: 20_000 });
+    await page.getByTestId('manual-account').getByText('01700000001').waitFor();
+    await page.goBack();
+    await page.getByText('Wallet Recharge').waitFor({ state: 'detached' });
+    await page.getByText('Select Payment Method').waitFor();
     await pathIs('/wallet/methods');
     // Back from the rebuilt screen is the shell below it.
     await messageBarsGone(page);

@@ -1,4 +1,11 @@
-import { linking, routesFromPath } from './linking';
+import { waitFor } from '@testing-library/react-native';
+
+import { PaymentMethodController } from '../controllers/PaymentMethodController';
+import { registry } from '../core/registry';
+import { startSession, walletEnvironment } from '../test/walletEnvironment';
+// Its afterEach empties the registry between tests.
+import '../test/renderWithApp';
+import { linking, routesFromPath, withMethods } from './linking';
 
 const names = (path: string) => routesFromPath(path).map((r) => [r.name, r.params]);
 
@@ -35,6 +42,7 @@ describe('what a link opens on a phone', () => {
     // Screens that need the record they were opened with, or a signed-out page: the shell.
     ['/order', [['Root', undefined]]],
     ['/wallet/methods/manual', [['Root', undefined]]],
+    ['/wallet/methods/manual/1', [['Root', undefined]]],
     ['/wallet/methods/checkout', [['Root', undefined]]],
     ['/password-reset', [['Root', undefined]]],
     ['/account/edit', [['Root', undefined]]],
@@ -65,5 +73,34 @@ describe('the address of a navigation state', () => {
       pathOf([{ name: 'Root' }, { name: 'ManualRecharge', params: { method: { id: 1 } } }]),
     ).toBe('/wallet/methods/manual');
     expect(pathOf([{ name: 'Root' }])).toBe('/');
+  });
+});
+
+describe('a payment method named by its id', () => {
+  beforeEach(async () => {
+    await walletEnvironment();
+    startSession();
+    await waitFor(() => expect(registry.find(PaymentMethodController).status.kind).toBe('success'));
+  });
+
+  it('opens over the payment methods with the method the session loaded', () => {
+    const routes = withMethods([
+      { name: 'Root' },
+      { name: 'ManualRecharge', params: { methodId: 2 } as never },
+    ]);
+    expect(routes.map((r) => r.name)).toEqual(['Root', 'PaymentMethods', 'ManualRecharge']);
+    expect(routes[2].params).toEqual({
+      method: expect.objectContaining({ id: 2, name: 'Nagad' }),
+      methodId: 2,
+    });
+  });
+
+  it('an id the session does not know ends the stack below it', () => {
+    const routes = withMethods([
+      { name: 'Root' },
+      { name: 'PaymentMethods' },
+      { name: 'AmountSheet', params: { methodId: 99 } as never },
+    ]);
+    expect(routes.map((r) => r.name)).toEqual(['Root', 'PaymentMethods']);
   });
 });

@@ -16,8 +16,10 @@ import {
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
+import { when } from 'mobx';
 import { Linking } from 'react-native';
 
+import { PaymentMethodController } from '../controllers/PaymentMethodController';
 import { SessionController } from '../controllers/SessionController';
 import { log } from '../core/log';
 import type { RootStackParamList, RouteEntry, RouteName } from '../core/navigation';
@@ -42,15 +44,16 @@ export const routePaths: { readonly [R in RouteName]: string } = {
   PackageList: 'packages/:type',
   OrderForm: 'order',
   PaymentMethods: 'wallet/methods',
-  AmountSheet: 'wallet/methods/amount',
-  ManualRecharge: 'wallet/methods/manual',
+  AmountSheet: 'wallet/methods/amount/:methodId?',
+  ManualRecharge: 'wallet/methods/manual/:methodId?',
   Checkout: 'wallet/methods/checkout',
 };
 
 /**
- * Routes that an address alone rebuilds for a signed-in customer. The order form, the
- * amount sheet, the manual form and the checkout need the record they were opened with; the
- * password-reset pages belong to the signed-out customer.
+ * Routes that an address rebuilds for a signed-in customer: the payment method screens find
+ * their method by its id among the methods the session loaded. The order form and the
+ * checkout need what was chosen and typed before them; the password-reset pages belong to
+ * the signed-out customer.
  */
 const rebuiltFromPath: ReadonlySet<RouteName> = new Set<RouteName>([
   'Root',
@@ -60,7 +63,12 @@ const rebuiltFromPath: ReadonlySet<RouteName> = new Set<RouteName>([
   'InGameTypes',
   'PackageList',
   'PaymentMethods',
+  'AmountSheet',
+  'ManualRecharge',
 ]);
+
+/** Routes opened with a payment method, which an address names by its id. */
+const methodRoutes: ReadonlySet<RouteName> = new Set<RouteName>(['AmountSheet', 'ManualRecharge']);
 
 /** What a "kestrix://" link may open on a phone: the catalogue and the payment methods. */
 const openedByPhoneLinks: ReadonlySet<RouteName> = new Set<RouteName>([
@@ -71,9 +79,15 @@ const openedByPhoneLinks: ReadonlySet<RouteName> = new Set<RouteName>([
   'PaymentMethods',
 ]);
 
+const parseMethodId = { methodId: Number };
+
 export const linkingConfig = {
   initialRouteName: 'Root' as const,
-  screens: routePaths,
+  screens: {
+    ...routePaths,
+    AmountSheet: { path: routePaths.AmountSheet, parse: parseMethodId },
+    ManualRecharge: { path: routePaths.ManualRecharge, parse: parseMethodId },
+  },
 };
 
 const SHELL: RouteEntry[] = [{ name: 'Root' }];
@@ -94,9 +108,66 @@ export function routesFromPath(path: string, options: Options = linkingConfig): 
     (route) => ({ name: route.name, params: route.params }) as RouteEntry,
   );
   const allowed = isWeb ? rebuiltFromPath : openedByPhoneLinks;
-  const opens = routes.every((route) => route.name === 'Root' || allowed.has(route.name));
+  const opens = routes.every(
+    (route) =>
+      route.name === 'Root' ||
+      (allowed.has(route.name) &&
+        (!methodRoutes.has(route.name) || methodIdOf(route) !== undefined)),
+  );
   if (routes.length === 0 || routes[0].name !== 'Root' || !opens) return SHELL;
   return routes;
+}
+
+function methodIdOf(route: RouteEntry): number | undefined {
+  const id = (route.params as { methodId?: unknown } | undefined)?.methodId;
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+}
+
+/**
+ * Gives each payment method route the method its id names, from the methods the session
+ * loaded, over the payment methods screen it was opened from; the stack ends below a route
+ * whose method is not (or not yet) among them.
+ */
+export function withMethods(routes: readonly RouteEntry[]): RouteEntry[] {
+  const methods = registry.tryFind(PaymentMethodController)?.published ?? [];
+  const resolved: RouteEntry[] = [];
+  for (const route of routes) {
+    if (methodRoutes.has(route.name)) {
+      const id = methodIdOf(route);
+      const method = methods.find((m) => id !== undefined && m.id === id);
+      if (method === undefined) break;
+      if (resolved[resolved.length - 1]?.name !== 'PaymentMethods') {
+        resolved.push({ name: 'PaymentMethods' });
+      }
+      resolved.push({
+        name: route.name,
+        params: { method: method.toJson(), methodId: id },
+      } as RouteEntry);
+    } else {
+      resolved.push(route);
+    }
+  }
+  return resolved;
+}
+
+// How long a link to a payment method waits for the session's methods.
+const METHODS_WAIT_MS = 15_000;
+
+// The shell registers the session's controllers when it first draws, which may come after
+// the link is opened, so the wait starts with their registration.
+async function methodsLoaded(): Promise<void> {
+  const until = Date.now() + METHODS_WAIT_MS;
+  let methods = registry.tryFind(PaymentMethodController);
+  while (methods === undefined && Date.now() < until && signedIn()) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    methods = registry.tryFind(PaymentMethodController);
+  }
+  if (methods === undefined) return;
+  try {
+    await when(() => methods.status.kind !== 'loading', { timeout: until - Date.now() });
+  } catch {
+    log.debug('link: the payment methods did not arrive in time');
+  }
 }
 
 // The stack a link asked for, until the shell is up for a signed-in customer.
@@ -146,8 +217,10 @@ function stateSettled(): Promise<void> {
  */
 export async function openPendingLink(): Promise<void> {
   if (pending === undefined || !signedIn() || !navigationRef.isReady()) return;
-  const routes = pending;
+  const held = pending;
   pending = undefined;
+  if (held.some((route) => methodRoutes.has(route.name))) await methodsLoaded();
+  const routes = withMethods(held);
   // Let the history record the shell first.
   await new Promise((resolve) => setTimeout(resolve, 0));
   for (const route of routes.slice(1)) {
@@ -198,7 +271,7 @@ function stateFromPath(path: string, options?: Options) {
     pending = routes.length > 1 ? routes : undefined;
     return { routes: SHELL };
   }
-  return { routes };
+  return { routes: withMethods(routes) };
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {

@@ -19,10 +19,10 @@ export type RootStackParamList = {
   /** The package as its JSON object; the screen decodes it. */
   OrderForm: { package: Record<string, unknown> };
   PaymentMethods: undefined;
-  /** The payment method as its JSON object; the sheet decodes it. */
-  AmountSheet: { method: Record<string, unknown> };
-  /** The payment method as its JSON object; the screen decodes it. */
-  ManualRecharge: { method: Record<string, unknown> };
+  /** The payment method as its JSON object, which the sheet decodes, and its id for the address. */
+  AmountSheet: { method: Record<string, unknown>; methodId?: number };
+  /** The payment method as its JSON object, which the screen decodes, and its id for the address. */
+  ManualRecharge: { method: Record<string, unknown>; methodId?: number };
   Checkout: { paymentMethodId: number | undefined };
 };
 

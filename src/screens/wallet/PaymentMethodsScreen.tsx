@@ -14,9 +14,9 @@ import { WebReloadAction } from './WebReloadButton';
 
 /** A gateway method takes an amount on the sheet; any other is a manual transfer. */
 export function chooseMethod(method: PaymentMethod): void {
-  const json = method.toJson();
-  if (method.autoPayment === true) push('AmountSheet', { method: json });
-  else push('ManualRecharge', { method: json });
+  const params = { method: method.toJson(), methodId: method.id };
+  if (method.autoPayment === true) push('AmountSheet', params);
+  else push('ManualRecharge', params);
 }
 
 const renderMethod = ({ item, index }: { item: PaymentMethod; index: number }) => (
