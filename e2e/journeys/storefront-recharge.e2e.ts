@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  closeAnnouncement,
-  demo,
-  openDrawerEntry,
-  signIn,
-  startHarness,
-  type Harness,
-} from '../lib';
+import { harnessForFile, homeAsDemo, openDrawerEntry, type Harness } from '../lib';
 
 let h: Harness;
 let page: Page;
 // Whatever ends the tab is recorded, so a failure names its cause.
 const pageEnds: string[] = [];
 
-before(async () => {
-  h = await startHarness();
-  page = h.page;
+harnessForFile(async (started) => {
+  h = started;
+  page = started.page;
   page.on('close', () => pageEnds.push('close'));
   page.on('crash', () => pageEnds.push('crash'));
   page.on('framenavigated', (frame) => {
@@ -25,13 +18,7 @@ before(async () => {
       pageEnds.push(`navigated to ${frame.url()}`);
     }
   });
-  await page.goto(h.url);
-  await signIn(page, demo.email, demo.password);
-  await closeAnnouncement(page);
-  await page.getByTestId('category-grid').waitFor();
-});
-after(async () => {
-  await h?.close();
+  await homeAsDemo(h);
 });
 
 // As a customer does: the next press does not wait for the last message bar to leave.
@@ -75,12 +62,33 @@ describe('storefront: the manual recharge form in one long session', () => {
     await sender.fill('01712345678');
     await trx.fill('');
     await trx.pressSequentially('abcde12345');
-    const sent = Date.now();
+    // Every bar that appears from here on, in order.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { bars: string[] }).bars = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLElement) {
+              const bar = node.matches('[role="alert"]')
+                ? node
+                : node.querySelector('[role="alert"]');
+              if (bar) seen.push(bar.textContent ?? '');
+            }
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await payNow();
     await page.getByText('Success', { exact: true }).waitFor();
-    // Repeated presses used to queue one copy of the same bar each, holding "Success" back
-    // for seconds while the form had already closed.
-    assert.ok(Date.now() - sent < 5000, `"Success" took ${Date.now() - sent} ms`);
+    // Each refused press used to queue one more copy of the same bar, and "Success" waited
+    // behind all of them while the form had already closed.
+    const bars = await page.evaluate(() => (window as unknown as { bars: string[] }).bars);
+    assert.deepEqual(
+      bars.map((text) => text.startsWith('Success')),
+      [true],
+      `bars shown before "Success": ${JSON.stringify(bars)}`,
+    );
     await page.getByText('Select Payment Method').waitFor();
     await page.waitForTimeout(1500);
     assert.deepEqual(pageEnds, []);
