@@ -2,15 +2,15 @@
 // session on the backend, an ended session closes every screen over the shell, and the
 // checkout reports only a payment the backend shows as made.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import {
   closeAnnouncement,
   demo,
+  harnessForFile,
+  homeAsDemo,
   messageBarsGone,
   openDrawerEntry,
-  signIn,
-  startHarness,
   type Harness,
 } from '../lib';
 
@@ -30,17 +30,8 @@ async function rememberSessionCookie() {
 }
 
 async function signedIn() {
-  await page.goto(h.url);
-  await signIn(page, demo.email, demo.password);
-  await closeAnnouncement(page);
-  await page.getByTestId('category-grid').waitFor();
+  await homeAsDemo(h);
   await rememberSessionCookie();
-}
-
-async function operatorGet(path: string): Promise<unknown> {
-  const answer = await fetch(`${h.url}/__operator/${path}`);
-  assert.ok(answer.ok, `operator ${path}: ${answer.status}`);
-  return answer.json();
 }
 
 async function deleteFaults() {
@@ -49,7 +40,7 @@ async function deleteFaults() {
 }
 
 const orderCount = async () =>
-  ((await operatorGet(`orders?email=${demo.email}`)) as unknown[]).length;
+  ((await h.operatorGet(`orders?email=${demo.email}`)) as unknown[]).length;
 
 /** What `fetch('/api/v2/profile')` from the page answers now. */
 const profileFromPage = () =>
@@ -87,13 +78,10 @@ function checkoutFrame(): Frame {
 // Every console line of the whole session, to look for secrets at the end.
 const consoleLines: string[] = [];
 
-before(async () => {
-  h = await startHarness();
-  page = h.page;
+harnessForFile((started) => {
+  h = started;
+  page = started.page;
   page.on('console', (message) => consoleLines.push(message.text()));
-});
-after(async () => {
-  await h?.close();
 });
 
 describe('safety', () => {

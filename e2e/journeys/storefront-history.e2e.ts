@@ -1,14 +1,15 @@
 // The browser's back and forward buttons, reloads and links, through the catalogue and the wallet.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   closeAnnouncement,
   demo,
+  harnessForFile,
+  homeAsDemo,
   messageBarsGone,
   openDrawerEntry,
   signIn,
-  startHarness,
   type Harness,
 } from '../lib';
 
@@ -24,16 +25,10 @@ async function onShell() {
   await page.getByText('Choose Package').waitFor({ state: 'detached' });
 }
 
-before(async () => {
-  h = await startHarness();
-  page = h.page;
-  await page.goto(h.url);
-  await signIn(page, demo.email, demo.password);
-  await closeAnnouncement(page);
-  await page.getByTestId('category-grid').waitFor();
-});
-after(async () => {
-  await h?.close();
+harnessForFile(async (started) => {
+  h = started;
+  page = started.page;
+  await homeAsDemo(h);
 });
 
 describe('storefront: browser history', () => {

@@ -2,16 +2,16 @@
 // pages asks for page 1 alone and shows it from the top, and an empty wallet history says so.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   closeAnnouncement,
   demo,
+  harnessForFile,
+  homeAsDemo,
   messageBarsGone,
   openDrawerEntry,
   screenshotDir,
-  signIn,
-  startHarness,
   type Harness,
 } from '../lib';
 
@@ -52,18 +52,12 @@ async function scrollTopOf(testId: string): Promise<number> {
   return page.getByTestId(testId).evaluate((element) => element.scrollTop);
 }
 
-before(async () => {
-  h = await startHarness();
-  page = h.page;
+harnessForFile(async (started) => {
+  h = started;
+  page = started.page;
   // Enough of both for more than three pages of ten.
   await h.operator('seed/history', { email: demo.email, orders: 20, recharges: 20 });
-  await page.goto(h.url);
-  await signIn(page, demo.email, demo.password);
-  await closeAnnouncement(page);
-  await page.getByTestId('category-grid').waitFor();
-});
-after(async () => {
-  await h?.close();
+  await homeAsDemo(h);
 });
 
 describe('storefront: the lists on the web', () => {

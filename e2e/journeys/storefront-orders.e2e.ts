@@ -1,15 +1,8 @@
 // PUBG Mobile orders by player id, the remembered player ids, and "Add Money" on a short balance.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  closeAnnouncement,
-  demo,
-  messageBarsGone,
-  signIn,
-  startHarness,
-  type Harness,
-} from '../lib';
+import { demo, harnessForFile, homeAsDemo, messageBarsGone, type Harness } from '../lib';
 
 let h: Harness;
 let page: Page;
@@ -35,16 +28,10 @@ async function ordersOnBackend(): Promise<{ login_using: string; login: string }
   return (await answer.json()) as { login_using: string; login: string }[];
 }
 
-before(async () => {
-  h = await startHarness();
-  page = h.page;
-  await page.goto(h.url);
-  await signIn(page, demo.email, demo.password);
-  await closeAnnouncement(page);
-  await page.getByTestId('category-grid').waitFor();
-});
-after(async () => {
-  await h?.close();
+harnessForFile(async (started) => {
+  h = started;
+  page = started.page;
+  await homeAsDemo(h);
 });
 
 describe('storefront: PUBG Mobile and the order dialogs', () => {
