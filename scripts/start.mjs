@@ -42,18 +42,20 @@ const server = spawn(
     env: { ...process.env, DEVSERVER_STATIC: process.env.DEVSERVER_STATIC ?? 'dist' },
   },
 );
-let stopping = false;
+// A second signal, for a server that does not stop, ends it outright.
+let signalled = false;
 function stop(signal) {
-  if (stopping) return;
-  stopping = true;
-  server.kill(signal);
+  server.kill(signalled ? 'SIGKILL' : signal);
+  signalled = true;
 }
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
 // npm runs this script through `sh -c`, and dash passes a signal neither on nor by exec: a
 // signal to npm ends only the shell. So this process also stops once its parent is gone.
 const parent = process.ppid;
 const parentWatch = setInterval(() => {
-  if (process.ppid !== parent) stop('SIGTERM');
+  if (process.ppid === parent) return;
+  clearInterval(parentWatch);
+  if (!signalled) stop('SIGTERM');
 }, 100);
 server.on('error', (error) => {
   console.error(`The reference backend could not be started: ${error.message}`);
