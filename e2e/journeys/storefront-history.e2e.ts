@@ -16,9 +16,14 @@ import {
 let h: Harness;
 let page: Page;
 
-function pathIs(path: string) {
-  return page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
+function pathIs(path: string | RegExp) {
+  return page.waitForURL(
+    (url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname)),
+    { timeout: 10_000 },
+  );
 }
+
+const PUBG_ORDER = /^\/packages\/pubg_mobile\/order\/\d+$/;
 
 async function onShell() {
   await page.getByTestId('shell-menu').waitFor();
@@ -38,7 +43,7 @@ describe('storefront: browser history', () => {
     await pathIs('/packages/pubg_mobile');
     await page.getByTestId('package-0').click();
     await page.getByText('Confirm Payment').waitFor();
-    await pathIs('/order');
+    await pathIs(PUBG_ORDER);
 
     await page.goBack();
     await page.getByText('Confirm Payment').waitFor({ state: 'detached' });
@@ -70,7 +75,7 @@ describe('storefront: browser history', () => {
     await page.goBack();
     await page.getByTestId('dialog').waitFor({ state: 'detached' });
     await page.getByText('Confirm Payment').waitFor();
-    await pathIs('/order');
+    await pathIs(PUBG_ORDER);
     await page.goBack();
     await page.getByText('Confirm Payment').waitFor({ state: 'detached' });
     await pathIs('/packages/pubg_mobile');
@@ -145,11 +150,26 @@ describe('storefront: browser history', () => {
     await page.getByTestId('shell-menu').waitFor();
     await pathIs('/');
 
-    await page.goto(`${h.url}/order`);
+    // The order form names its package by type and id: a reload fetches it, over its list.
+    await page.getByTestId('category-pubg_mobile').click();
+    await page.getByTestId('package-0').click();
+    await page.getByText('Confirm Payment').waitFor();
+    const product = await page.getByTestId('order-product-value').textContent();
+    await page.reload();
+    await closeAnnouncement(page);
+    await page.getByText('Confirm Payment').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('order-product-value').textContent(), product);
+    await pathIs(PUBG_ORDER);
+    await page.goBack();
+    await page.getByTestId('package-0').waitFor();
+    await pathIs('/packages/pubg_mobile');
+
+    // The checkout needs the amount typed before it: its address opens the shell.
+    await page.goto(`${h.url}/wallet/methods/checkout`);
     await closeAnnouncement(page);
     await page.getByTestId('shell-menu').waitFor({ timeout: 20_000 });
     await pathIs('/');
-    assert.equal(await page.getByText('Confirm Payment').count(), 0);
+    assert.equal(await page.locator('iframe[title="Payment"]').count(), 0);
   });
 
   test('a signed-out visitor opening a link signs in first, then sees the linked screen', async () => {

@@ -41,6 +41,7 @@ describe('what a link opens on a phone', () => {
     ],
     // Screens that need the record they were opened with, or a signed-out page: the shell.
     ['/order', [['Root', undefined]]],
+    ['/packages/pubg_mobile/order/7', [['Root', undefined]]],
     ['/wallet/methods/manual', [['Root', undefined]]],
     ['/wallet/methods/manual/1', [['Root', undefined]]],
     ['/wallet/methods/checkout', [['Root', undefined]]],
@@ -66,12 +67,18 @@ describe('the address of a navigation state', () => {
     expect(
       pathOf([{ name: 'Root' }, { name: 'PackageList', params: { type: 'pubg_mobile' } }]),
     ).toBe('/packages/pubg_mobile');
-    expect(pathOf([{ name: 'Root' }, { name: 'OrderForm', params: { package: pkg } }])).toBe(
-      '/order',
-    );
     expect(
-      pathOf([{ name: 'Root' }, { name: 'ManualRecharge', params: { method: { id: 1 } } }]),
-    ).toBe('/wallet/methods/manual');
+      pathOf([
+        { name: 'Root' },
+        { name: 'OrderForm', params: { package: pkg, type: 'pubg_mobile', packageId: 7 } },
+      ]),
+    ).toBe('/packages/pubg_mobile/order/7');
+    expect(
+      pathOf([
+        { name: 'Root' },
+        { name: 'ManualRecharge', params: { method: { id: 1 }, methodId: 1 } },
+      ]),
+    ).toBe('/wallet/methods/manual/1');
     expect(pathOf([{ name: 'Root' }])).toBe('/');
   });
 });

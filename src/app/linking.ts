@@ -20,12 +20,14 @@ import { when } from 'mobx';
 import { Linking } from 'react-native';
 
 import { PaymentMethodController } from '../controllers/PaymentMethodController';
+import { CatalogueRepository } from '../data/catalogueRepository';
+import type { Package } from '../data/records';
 import { SessionController } from '../controllers/SessionController';
 import { log } from '../core/log';
 import type { RootStackParamList, RouteEntry, RouteName } from '../core/navigation';
 import { navigationRef } from '../core/navigationRef';
 import { isWeb } from '../core/platform';
-import { registry } from '../core/registry';
+import { registry, type Type } from '../core/registry';
 
 export const LINK_PREFIX = 'kestrix://';
 
@@ -42,7 +44,7 @@ export const routePaths: { readonly [R in RouteName]: string } = {
   UidTypes: 'free-fire/uid',
   InGameTypes: 'free-fire/in-game',
   PackageList: 'packages/:type',
-  OrderForm: 'order',
+  OrderForm: 'packages/:type/order/:packageId?',
   PaymentMethods: 'wallet/methods',
   AmountSheet: 'wallet/methods/amount/:methodId?',
   ManualRecharge: 'wallet/methods/manual/:methodId?',
@@ -51,9 +53,9 @@ export const routePaths: { readonly [R in RouteName]: string } = {
 
 /**
  * Routes that an address rebuilds for a signed-in customer: the payment method screens find
- * their method by its id among the methods the session loaded. The order form and the
- * checkout need what was chosen and typed before them; the password-reset pages belong to
- * the signed-out customer.
+ * their method by its id among the methods the session loaded, the order form its package
+ * among the packages of its type. The checkout needs the amount typed before it; the
+ * password-reset pages belong to the signed-out customer.
  */
 const rebuiltFromPath: ReadonlySet<RouteName> = new Set<RouteName>([
   'Root',
@@ -65,6 +67,7 @@ const rebuiltFromPath: ReadonlySet<RouteName> = new Set<RouteName>([
   'PaymentMethods',
   'AmountSheet',
   'ManualRecharge',
+  'OrderForm',
 ]);
 
 /** Routes opened with a payment method, which an address names by its id. */
@@ -80,6 +83,7 @@ const openedByPhoneLinks: ReadonlySet<RouteName> = new Set<RouteName>([
 ]);
 
 const parseMethodId = { methodId: Number };
+const parsePackageId = { packageId: Number };
 
 export const linkingConfig = {
   initialRouteName: 'Root' as const,
@@ -87,6 +91,7 @@ export const linkingConfig = {
     ...routePaths,
     AmountSheet: { path: routePaths.AmountSheet, parse: parseMethodId },
     ManualRecharge: { path: routePaths.ManualRecharge, parse: parseMethodId },
+    OrderForm: { path: routePaths.OrderForm, parse: parsePackageId },
   },
 };
 
@@ -112,15 +117,56 @@ export function routesFromPath(path: string, options: Options = linkingConfig): 
     (route) =>
       route.name === 'Root' ||
       (allowed.has(route.name) &&
-        (!methodRoutes.has(route.name) || methodIdOf(route) !== undefined)),
+        (!methodRoutes.has(route.name) || methodIdOf(route) !== undefined) &&
+        (route.name !== 'OrderForm' || packageIdOf(route) !== undefined)),
   );
   if (routes.length === 0 || routes[0].name !== 'Root' || !opens) return SHELL;
   return routes;
 }
 
+function wholeNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
 function methodIdOf(route: RouteEntry): number | undefined {
-  const id = (route.params as { methodId?: unknown } | undefined)?.methodId;
-  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+  return wholeNumber((route.params as { methodId?: unknown } | undefined)?.methodId);
+}
+
+function packageIdOf(route: RouteEntry): number | undefined {
+  return wholeNumber((route.params as { packageId?: unknown } | undefined)?.packageId);
+}
+
+/**
+ * Gives an order form route the package its address names, from the first page of packages
+ * of its type (what its package list shows), over that package list; the stack ends below it
+ * when the package is not there or cannot be fetched.
+ */
+async function withPackage(routes: RouteEntry[]): Promise<RouteEntry[]> {
+  const at = routes.findIndex((route) => route.name === 'OrderForm');
+  if (at < 0) return routes;
+  const route = routes[at];
+  const type = (route.params as { type?: unknown } | undefined)?.type;
+  const id = packageIdOf(route);
+  const below = routes.slice(0, at);
+  if (typeof type !== 'string' || id === undefined) return below;
+  const list: RouteEntry[] =
+    below[below.length - 1]?.name === 'PackageList'
+      ? []
+      : [{ name: 'PackageList', params: { type } }];
+  const repository = await sessionObject(CatalogueRepository);
+  let pkg: Package | undefined;
+  try {
+    pkg = (await repository?.fetchPackages(type))?.packages?.find((p) => p.id === id);
+  } catch (error) {
+    log.debug(`link: the packages of "${type}" could not be read: ${String(error)}`);
+  }
+  if (pkg === undefined) return [...below, ...list];
+  const json = JSON.parse(JSON.stringify(pkg.toJson())) as Record<string, unknown>;
+  return [
+    ...below,
+    ...list,
+    { name: 'OrderForm', params: { package: json, type, packageId: id } } as RouteEntry,
+  ];
 }
 
 /**
@@ -150,21 +196,26 @@ export function withMethods(routes: readonly RouteEntry[]): RouteEntry[] {
   return resolved;
 }
 
-// How long a link to a payment method waits for the session's methods.
-const METHODS_WAIT_MS = 15_000;
+// How long a link waits for the session's objects and the methods they load.
+const SESSION_WAIT_MS = 15_000;
 
-// The shell registers the session's controllers when it first draws, which may come after
-// the link is opened, so the wait starts with their registration.
-async function methodsLoaded(): Promise<void> {
-  const until = Date.now() + METHODS_WAIT_MS;
-  let methods = registry.tryFind(PaymentMethodController);
-  while (methods === undefined && Date.now() < until && signedIn()) {
+// The shell registers the session's objects when it first draws, which may come after the
+// link is opened, so a link waits for their registration.
+async function sessionObject<T extends object>(type: Type<T>): Promise<T | undefined> {
+  const until = Date.now() + SESSION_WAIT_MS;
+  let found = registry.tryFind(type);
+  while (found === undefined && Date.now() < until && signedIn()) {
     await new Promise((resolve) => setTimeout(resolve, 100));
-    methods = registry.tryFind(PaymentMethodController);
+    found = registry.tryFind(type);
   }
+  return found;
+}
+
+async function methodsLoaded(): Promise<void> {
+  const methods = await sessionObject(PaymentMethodController);
   if (methods === undefined) return;
   try {
-    await when(() => methods.status.kind !== 'loading', { timeout: until - Date.now() });
+    await when(() => methods.status.kind !== 'loading', { timeout: SESSION_WAIT_MS });
   } catch {
     log.debug('link: the payment methods did not arrive in time');
   }
@@ -220,7 +271,7 @@ export async function openPendingLink(): Promise<void> {
   const held = pending;
   pending = undefined;
   if (held.some((route) => methodRoutes.has(route.name))) await methodsLoaded();
-  const routes = withMethods(held);
+  const routes = await withPackage(withMethods(held));
   // Let the history record the shell first.
   await new Promise((resolve) => setTimeout(resolve, 0));
   for (const route of routes.slice(1)) {
@@ -271,7 +322,16 @@ function stateFromPath(path: string, options?: Options) {
     pending = routes.length > 1 ? routes : undefined;
     return { routes: SHELL };
   }
-  return { routes: withMethods(routes) };
+  // A package cannot be fetched here: the order form's address opens its package list.
+  const known = routes.map((route) =>
+    route.name === 'OrderForm'
+      ? ({
+          name: 'PackageList',
+          params: { type: (route.params as { type: string }).type },
+        } as RouteEntry)
+      : route,
+  );
+  return { routes: withMethods(known) };
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {

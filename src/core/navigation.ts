@@ -16,8 +16,8 @@ export type RootStackParamList = {
   InGameTypes: undefined;
   /** The package-type code sent to the backend. */
   PackageList: { type: string };
-  /** The package as its JSON object; the screen decodes it. */
-  OrderForm: { package: Record<string, unknown> };
+  /** The package as its JSON object, which the screen decodes, and its type and id for the address. */
+  OrderForm: { package: Record<string, unknown>; type?: string; packageId?: number };
   PaymentMethods: undefined;
   /** The payment method as its JSON object, which the sheet decodes, and its id for the address. */
   AmountSheet: { method: Record<string, unknown>; methodId?: number };

@@ -31,5 +31,7 @@ export function openPackage(pkg: Package): void {
   // Plain JSON, so the navigation state stays serialisable.
   push('OrderForm', {
     package: JSON.parse(JSON.stringify(pkg.toJson())) as Record<string, unknown>,
+    type: pkg.type,
+    packageId: pkg.id,
   });
 }
