@@ -12,11 +12,14 @@ interface Stop {
   onScreen: boolean;
 }
 
-/** Where focus is: the nearest test id around it, and whether the element is in the viewport. */
-function focused(): Promise<Stop> {
-  return page.evaluate(() => {
+/**
+ * Where focus is: whether it is on (or inside, or around) the element `testId`, the nearest
+ * test id around it, and whether the focused element is in the viewport.
+ */
+function focused(testId = ''): Promise<Stop & { on: boolean }> {
+  return page.evaluate((wanted) => {
     const element = document.activeElement;
-    if (!element || element === document.body) return { testId: '', onScreen: true };
+    if (!element || element === document.body) return { testId: '', onScreen: true, on: false };
     const box = element.getBoundingClientRect();
     const onScreen =
       box.width > 0 &&
@@ -25,9 +28,14 @@ function focused(): Promise<Stop> {
       box.bottom > 0 &&
       box.left < window.innerWidth &&
       box.top < window.innerHeight;
-    const owner = element.closest('[data-testid]');
-    return { testId: owner?.getAttribute('data-testid') ?? '', onScreen };
-  });
+    const owner = element.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+    const selector = `[data-testid="${wanted}"]`;
+    // Paper's cards put the test id on a child of the focusable element.
+    const on =
+      wanted !== '' &&
+      (element.closest(selector) !== null || element.querySelector(selector) !== null);
+    return { testId: owner, onScreen, on };
+  }, testId);
 }
 
 /** Tabs forward until the element `testId` (or something inside it) has focus. */
@@ -35,9 +43,9 @@ async function tabTo(testId: string, limit = 40): Promise<Stop[]> {
   const stops: Stop[] = [];
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press('Tab');
-    const stop = await focused();
+    const { on, ...stop } = await focused(testId);
     stops.push(stop);
-    if (stop.testId === testId) {
+    if (on) {
       const offScreen = stops.filter((s) => !s.onScreen);
       assert.deepEqual(offScreen, [], `Tab stops off screen on the way to ${testId}`);
       return stops;
@@ -48,10 +56,22 @@ async function tabTo(testId: string, limit = 40): Promise<Stop[]> {
 
 async function focusIs(testId: string) {
   for (let turn = 0; turn < 50; turn += 1) {
-    if ((await focused()).testId === testId) return;
+    if ((await focused(testId)).on) return;
     await page.waitForTimeout(100);
   }
   assert.equal((await focused()).testId, testId);
+}
+
+/** Opens the drawer from the menu button and waits until it has slid in. */
+async function openDrawer() {
+  await messageBarsGone(page);
+  await page.getByTestId('shell-menu').focus();
+  await page.keyboard.press('Enter');
+  await focusIs('shell-drawer');
+  await page.waitForFunction(() => {
+    const drawer = document.querySelector('[data-testid="shell-drawer"]');
+    return drawer !== null && drawer.getBoundingClientRect().left >= 0;
+  });
 }
 
 harnessForFile((harness) => {
@@ -91,15 +111,14 @@ describe('keyboard alone', () => {
     const stops = await tabTo('category-order');
     assert.ok(!stops.some((s) => s.testId.startsWith('shell-entry')), 'a closed drawer entry');
 
-    await page.getByTestId('shell-menu').focus();
-    await page.keyboard.press('Enter');
-    await focusIs('shell-drawer');
+    await openDrawer();
     await tabTo('shell-entry-0');
     await page.keyboard.press('Escape');
     await focusIs('shell-menu');
   });
 
   test('order: the sheet, the types, a package, the picker and Enter in the last field', async () => {
+    await messageBarsGone(page);
     await page.getByTestId('shell-menu').focus();
     await tabTo('category-free_fire');
     await page.keyboard.press('Enter');
@@ -112,7 +131,7 @@ describe('keyboard alone', () => {
     await focusIs('game-type-sheet');
     await tabTo('type-in-game');
     await page.keyboard.press('Enter');
-    await page.getByText('InGame Topup').waitFor();
+    await page.getByText('InGame Topup').filter({ visible: true }).first().waitFor();
     await tabTo('type-vexa.in_game.top_up');
     await page.keyboard.press('Enter');
     await page.getByTestId('package-0').waitFor({ timeout: 20_000 });
@@ -152,10 +171,7 @@ describe('keyboard alone', () => {
   });
 
   test('recharge: drawer, "Add Money", a manual method and Enter through its fields', async () => {
-    await messageBarsGone(page);
-    await page.getByTestId('shell-menu').focus();
-    await page.keyboard.press('Enter');
-    await focusIs('shell-drawer');
+    await openDrawer();
     await tabTo('shell-entry-2');
     await page.keyboard.press('Enter');
     await page.getByTestId('deposit-balance-card').waitFor();

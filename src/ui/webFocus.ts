@@ -38,6 +38,36 @@ export function useFocusInside(ref: RefObject<unknown>, active = true): void {
   }, [ref, active]);
 }
 
+/**
+ * While `open`, the menu items inside the view of `ref` can be tabbed to (react-native-web leaves
+ * them out of the tab order) and the first one has focus; after, focus returns to `anchor`.
+ */
+export function useMenuFocus(
+  ref: RefObject<unknown>,
+  anchor: RefObject<unknown>,
+  open: boolean,
+): void {
+  useEffect(() => {
+    if (!web || !open) return;
+    let frame = 0;
+    // The menu is drawn in a portal a frame or two later.
+    const attach = () => {
+      const items = domNode(ref)?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [];
+      if (items.length === 0) {
+        frame = requestAnimationFrame(attach);
+        return;
+      }
+      items.forEach((item) => (item.tabIndex = 0));
+      items[0].focus({ preventScroll: true });
+    };
+    attach();
+    return () => {
+      cancelAnimationFrame(frame);
+      domNode(anchor)?.focus({ preventScroll: true });
+    };
+  }, [ref, anchor, open]);
+}
+
 let openSheets = 0;
 
 /** A bottom sheet route: Escape closes it while it is the focused route. */

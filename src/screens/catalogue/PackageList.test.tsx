@@ -63,6 +63,17 @@ describe('PackageList', () => {
     expect(screen.getByTestId('package-1-placeholder')).toBeOnTheScreen();
   });
 
+  it('names each tile by all it shows, and each picture by the package', async () => {
+    await showList({ data: PACKAGES });
+    for (const name of ['25 Diamond, 22.0 ৳', '50 Diamond, 40.0 ৳, Out of stock']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    expect(screen.getByTestId('package-0-image').props.accessibilityLabel).toBe('25 Diamond');
+    expect(screen.getByTestId('package-0-progress').props.accessibilityLabel).toBe(
+      'Loading picture',
+    );
+  });
+
   it('swaps a picture that fails for the placeholder box and keeps the rest of the tile', async () => {
     await showList({ data: PACKAGES });
     const image = screen.getByTestId('package-0-image');

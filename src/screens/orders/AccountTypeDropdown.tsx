@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 import { TextFieldState } from '../../core/forms';
 import { FormFieldError } from '../../ui/FormTextField';
+import { useMenuFocus } from '../../ui/webFocus';
 import {
   accountTypes,
   validateRequired,
@@ -48,10 +49,14 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
   const [open, setOpen] = useState(false);
   // The menu is as wide as the field it opens from.
   const [width, setWidth] = useState<number>();
+  const options = useRef<View>(null);
+  const anchor = useRef<View>(null);
+  useMenuFocus(options, anchor, open);
   const form = controller.orderFormKey;
   useEffect(() => form.register(selection, validateRequired), [form, selection]);
   const error = form.errorOf(selection);
   const chosen = selection.text;
+  const iconColor = error !== undefined ? theme.colors.error : theme.colors.onSurfaceVariant;
 
   const choose = (type: string) => {
     selection.setText(type);
@@ -59,60 +64,77 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
     setOpen(false);
   };
 
+  const field = (
+    <Pressable
+      ref={anchor}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      // Opens only: the menu closes itself (a choice, a tap outside, Escape).
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      // The name carries what the field shows: its label and the choice (or the hint).
+      accessibilityLabel={`Account Type: ${chosen || HINT}`}
+      accessibilityState={{ expanded: open }}
+      aria-haspopup="menu"
+      aria-describedby={error !== undefined ? ERROR_ID : undefined}
+      testID="order-account-type"
+    >
+      {/* Drawn only; the press and the name belong to the whole box. */}
+      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <TextInput
+          mode="outlined"
+          label="Account Type"
+          // The hint stands in for the value until a choice is made, so it shows beside
+          // the label as in the text fields.
+          value={chosen || HINT}
+          textColor={chosen ? undefined : theme.colors.onSurfaceVariant}
+          editable={false}
+          focusable={false}
+          render={renderValue}
+          error={error !== undefined}
+          testID="order-account-type-field"
+        />
+        {/* Drawn over the field rather than as Paper's adornment, which is a button. */}
+        <View style={styles.arrow}>
+          {open ? (
+            <DropUpIcon size={24} color={iconColor} />
+          ) : (
+            <DropIcon size={24} color={iconColor} />
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+
   return (
     <View style={styles.container}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={width !== undefined ? { width } : undefined}
-        anchor={
-          <Pressable
-            onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-            onPress={() => setOpen((shown) => !shown)}
-            accessibilityRole="button"
-            // The name carries what the field shows: its label and the choice (or the hint).
-            accessibilityLabel={`Account Type: ${chosen || HINT}`}
-            accessibilityState={{ expanded: open }}
-            aria-haspopup="menu"
-            aria-describedby={error !== undefined ? ERROR_ID : undefined}
-            testID="order-account-type"
-          >
-            {/* Drawn only; the press and the name belong to the whole box. */}
-            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-              <TextInput
-                mode="outlined"
-                label="Account Type"
-                // The hint stands in for the value until a choice is made, so it shows beside
-                // the label as in the text fields.
-                value={chosen || HINT}
-                textColor={chosen ? undefined : theme.colors.onSurfaceVariant}
-                editable={false}
-                focusable={false}
-                render={renderValue}
-                error={error !== undefined}
-                right={<TextInput.Icon icon={open ? DropUpIcon : DropIcon} />}
-                testID="order-account-type-field"
+      {open ? (
+        // Mounted only while open: react-native-paper's menu, mounted closed, runs a closing
+        // animation on the web that later hides it again and takes the focus.
+        <Menu
+          visible
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={width !== undefined ? { width } : undefined}
+          anchor={field}
+        >
+          <View accessibilityRole="menu" ref={options} testID="order-account-type-options">
+            {accountTypes.map((type) => (
+              <Menu.Item
+                key={type}
+                title={type}
+                onPress={() => choose(type)}
+                style={styles.item}
+                titleStyle={styles.itemTitle}
+                testID={`order-account-type-${type}`}
+                accessibilityLabel={type}
+                accessibilityState={{ selected: type === chosen }}
               />
-            </View>
-          </Pressable>
-        }
-      >
-        <View accessibilityRole="menu" testID="order-account-type-options">
-          {accountTypes.map((type) => (
-            <Menu.Item
-              key={type}
-              title={type}
-              onPress={() => choose(type)}
-              style={styles.item}
-              titleStyle={styles.itemTitle}
-              testID={`order-account-type-${type}`}
-              accessibilityLabel={type}
-              accessibilityState={{ selected: type === chosen }}
-            />
-          ))}
-        </View>
-      </Menu>
+            ))}
+          </View>
+        </Menu>
+      ) : (
+        field
+      )}
       <FormFieldError error={error} testID={ERROR_ID} />
     </View>
   );
@@ -122,4 +144,6 @@ const styles = StyleSheet.create({
   container: { marginBottom: 12 },
   item: { maxWidth: undefined, minWidth: '100%' },
   itemTitle: { textAlign: 'left' },
+  // Where Paper puts a trailing icon: centred on the outlined box, below the label's notch.
+  arrow: { position: 'absolute', right: 12, top: 6, bottom: 0, justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import { HtmlText } from '../../ui/html/HtmlText';
 import type { RootStackParamList } from '../../core/navigation';
@@ -37,6 +37,7 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
   method: PaymentMethod;
 }) {
   const controller = registry.tryFind(RechargeHistoryController);
+  const theme = useTheme();
   const rules = useMemo(
     () => ({
       amount: amountRule(method.minAmount, method.maxAmount),
@@ -68,7 +69,12 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
         />
         {method.howToPay !== undefined ? (
           <View style={styles.howToPay}>
-            <HtmlText html={method.howToPay} testID="manual-how-to-pay" />
+            <HtmlText
+              html={method.howToPay}
+              // The HTML draws in black unless told, unreadable on the dark theme.
+              color={theme.colors.onSurface}
+              testID="manual-how-to-pay"
+            />
           </View>
         ) : null}
         <FormTextField
