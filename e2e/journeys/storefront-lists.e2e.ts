@@ -14,6 +14,7 @@ import {
   screenshotDir,
   type Harness,
 } from '../lib';
+import { expectAccessible } from '../a11y';
 
 let h: Harness;
 let page: Page;
@@ -93,6 +94,9 @@ describe('storefront: the lists on the web', () => {
     );
     assert.deepEqual(byKey, ['1']);
     await h.screenshot('storefront-lists-wallet-reloaded');
+    await page.getByTestId('recharge-0').click();
+    await page.getByRole('button', { name: 'Copy transaction id' }).first().waitFor();
+    await expectAccessible(page, 'wallet history with its reload button and copy actions');
   });
 
   test('payment methods: "Reload" asks for their first page again', async () => {
@@ -103,6 +107,7 @@ describe('storefront: the lists on the web', () => {
     const asked = await pagesRequested('/api/v2/payment-methods', () => reload.click());
     assert.deepEqual(asked, ['1']);
     await page.getByTestId('payment-method-2').waitFor();
+    await expectAccessible(page, 'payment methods with their reload action');
     await page.getByTestId('payment-methods-back').click();
     await page.getByText('Select Payment Method').waitFor({ state: 'detached' });
   });
@@ -121,6 +126,7 @@ describe('storefront: the lists on the web', () => {
     await openDrawerEntry(visitor, 2);
     await visitor.getByText('Wallet History').waitFor();
     await visitor.getByText('You have not added money to your wallet yet.').waitFor();
+    await expectAccessible(visitor, 'wallet history without deposits');
     await visitor.screenshot({ path: join(screenshotDir, 'storefront-lists-no-deposits.png') });
     await visitor.getByTestId('deposit-empty-add-money').click();
     await visitor.getByText('Select Payment Method').waitFor();

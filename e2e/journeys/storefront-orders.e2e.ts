@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { demo, harnessForFile, homeAsDemo, messageBarsGone, type Harness } from '../lib';
+import { expectAccessible } from '../a11y';
 
 let h: Harness;
 let page: Page;
@@ -58,6 +59,7 @@ describe('storefront: PUBG Mobile and the order dialogs', () => {
     await page.getByRole('button', { name: 'Use player id 5123456789' }).click();
     assert.equal(await page.getByTestId('order-uid').inputValue(), '5123456789');
     await h.screenshot('storefront-pubg-remembered');
+    await expectAccessible(page, 'order form with remembered player ids');
     await page.getByRole('button', { name: 'Forget player id 5123456789' }).click();
     await page.getByTestId('order-player-ids').waitFor({ state: 'detached' });
     await page.getByTestId('order-back').click();
@@ -74,6 +76,7 @@ describe('storefront: PUBG Mobile and the order dialogs', () => {
     await dialog.getByText('Please Recharge', { exact: true }).waitFor({ timeout: 20_000 });
     await dialog.getByText('Ok', { exact: true }).waitFor();
     await h.screenshot('storefront-please-recharge');
+    await expectAccessible(page, '"Please Recharge" with "Add Money"');
     await page.getByTestId('order-result-add-money').click();
     await page.getByText('Select Payment Method').waitFor();
     await page.getByTestId('payment-method-0').waitFor();
