@@ -204,6 +204,31 @@ describe('PagedListController', () => {
     expect(list.hasReceived).toBe(true);
   });
 
+  it.each([
+    ['arrives', (list: ScriptedList) => list.answer({ last_page: false, data: rows(101, 10) })],
+    ['fails', (list: ScriptedList) => list.failNext(new Error('Receive timeout'))],
+  ])(
+    'a reload ignores bottom edges until its first page %s, and asks the list back to its top',
+    async (_, settle) => {
+      const list = await started();
+      await list.answer({ last_page: false, data: rows(1, 10) });
+      const topRequests = list.scrollTopRequests;
+
+      void list.reload();
+      expect(list.scrollTopRequests).toBe(topRequests + 1);
+      // The old, longer list still shows and stands at its bottom edge.
+      await list.reportEdge(900);
+      expect(list.requests.map((r) => r.page)).toEqual([1]);
+
+      await settle(list);
+      expect(list.reloading).toBe(false);
+      expect(list.scrollTopRequests).toBe(topRequests + 2);
+      // Bottom edges count again.
+      void list.reportEdge(900);
+      expect(list.requests.map((r) => r.page)).toEqual([2]);
+    },
+  );
+
   it('a reload whose first page is empty, after records were shown, keeps success', async () => {
     const list = new ScriptedList();
     list.emptyStatus = 'empty';
