@@ -37,9 +37,8 @@ export function BannerCard({
       style={styles.card}
       onPress={() => void openBannerLink(banner)}
       testID={testID}
-      // Without a link the card does nothing: the picture's text alternative names it.
+      // Named by its content, the picture's text alternative and the caption.
       accessibilityRole={banner.link ? 'link' : undefined}
-      accessibilityLabel={banner.link ? banner.name : undefined}
       focusable={focusable && banner.link !== undefined}
     >
       {picture !== 'failed' ? (

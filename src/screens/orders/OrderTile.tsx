@@ -111,8 +111,8 @@ export const OrderTile = memo(function OrderTile({
           />
         )}
         style={styles.header}
+        // Named by what it shows, the order number and its status.
         testID={testID}
-        accessibilityLabel={detailText(order.name)}
       >
         <Divider />
         <DetailRow

@@ -33,8 +33,8 @@ export const RechargeTile = memo(function RechargeTile({
         description={detailText(recharge.state)}
         // Not the accordion's colour props: expanded, they paint the glyph in the avatar's colour.
         left={() => <Avatar.Icon size={40} icon={WALLET_ICON} style={styles.avatar} />}
+        // Named by what it shows, the amount and the state.
         testID={testID}
-        accessibilityLabel={title}
         style={styles.accordion}
       >
         {rows.map(([label, value, copyName]) => {
