@@ -186,6 +186,15 @@ describe('storefront: browser history', () => {
     await visitor.goBack();
     await visitor.getByText('Choose Package').waitFor({ state: 'detached' });
     await visitor.getByTestId('shell-menu').waitFor();
+
+    // Signed out, the browser's forward button cannot bring the package list back.
+    await openDrawerEntry(visitor, 3);
+    await visitor.getByTestId('account-logout').click();
+    await visitor.getByTestId('login-email').waitFor();
+    await visitor.goForward();
+    await visitor.waitForTimeout(500);
+    assert.equal(await visitor.getByText('Choose Package').count(), 0);
+    await visitor.getByTestId('login-email').waitFor();
     await context.close();
   });
 });

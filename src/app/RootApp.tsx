@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { localStore } from '../data/localStore';
@@ -14,7 +14,8 @@ import {
   type RouteName,
 } from '../core/navigation';
 import { navigationRef, navigatorFor } from '../core/navigationRef';
-import { holdStartAddress, linking } from './linking';
+import { guardSignedOut, holdStartAddress, linking, signedOutRoutes } from './linking';
+import { signedInOnly } from './SignedInOnly';
 import { initialRoute, routes } from './routes';
 import { markAppStart } from './SplashScreen';
 import { changeThemeMode, themeMode, themeModeFromStored } from '../core/theme';
@@ -25,6 +26,13 @@ export const APP_TITLE = 'Kestrix';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const routeNames = Object.keys(routes) as RouteName[];
+// Built once, so every render passes the same component for each route.
+const screens = Object.fromEntries(
+  routeNames.map((name) => [
+    name,
+    signedOutRoutes.has(name) ? routes[name].component : signedInOnly(routes[name].component),
+  ]),
+) as Record<RouteName, ComponentType>;
 // Every route shares the app's title; the stack must not rename the browser tab.
 const documentTitle = { formatter: () => APP_TITLE };
 
@@ -50,6 +58,7 @@ export const RootApp = observer(function RootApp() {
           theme={navigationThemeFor(mode)}
           documentTitle={documentTitle}
           linking={linking}
+          onStateChange={guardSignedOut}
           // The splash comes first whatever the address; a linked screen opens after it.
           initialState={startState}
         >
@@ -62,7 +71,7 @@ export const RootApp = observer(function RootApp() {
               <Stack.Screen
                 key={name}
                 name={name}
-                component={routes[name].component}
+                component={screens[name]}
                 options={routes[name].options}
               />
             ))}

@@ -282,6 +282,28 @@ export async function openPendingLink(): Promise<void> {
   }
 }
 
+/** Routes a signed-out visitor may see: the start and the sign-in pages with their own. */
+export const signedOutRoutes: ReadonlySet<RouteName> = new Set<RouteName>([
+  'Splash',
+  'Root',
+  'PasswordReset',
+  'ResetEmailSent',
+]);
+
+/**
+ * Keeps signed-in screens away from a signed-out visitor: the browser's forward button can
+ * bring back a state from before the logout. The screens asked for are held for after the
+ * sign-in, and the sign-in pages stay.
+ */
+export function guardSignedOut(): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (state === undefined || signedIn()) return;
+  const routes = state.routes.map((r) => ({ name: r.name, params: r.params }) as RouteEntry);
+  if (routes.every((route) => signedOutRoutes.has(route.name))) return;
+  pending = routes[0]?.name === 'Root' && routes.length > 1 ? routes : undefined;
+  navigationRef.resetRoot({ index: 0, routes: [{ name: 'Root' }] });
+}
+
 /** Address of a navigation state; the splash keeps whatever address the visit began with. */
 function pathFromState(
   state: Parameters<typeof defaultPathFromState>[0],
