@@ -22,6 +22,9 @@ export async function lazyComponentsLoaded(): Promise<void> {
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Placeholder: ComponentType<P>,
+  /** Waits this long after the first mount before loading: the screen around it is drawn and
+   * answers taps first, and the load's parsing comes after. */
+  options: { afterMs?: number } = {},
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -40,14 +43,19 @@ export function lazyComponent<P extends object>(
     useEffect(() => {
       if (Component !== undefined) return;
       let live = true;
-      preload().then(
-        (component) => {
-          if (live) setComponent(() => component);
-        },
-        (error: unknown) => log.debug(`Error: could not load a part of the app: ${String(error)}`),
-      );
+      const start = () =>
+        preload().then(
+          (component) => {
+            if (live) setComponent(() => component);
+          },
+          (error: unknown) =>
+            log.debug(`Error: could not load a part of the app: ${String(error)}`),
+        );
+      const timer = options.afterMs && !pending ? setTimeout(start, options.afterMs) : undefined;
+      if (timer === undefined) void start();
       return () => {
         live = false;
+        if (timer !== undefined) clearTimeout(timer);
       };
     }, [Component]);
     return Component !== undefined ? <Component {...props} /> : <Placeholder {...props} />;

@@ -13,6 +13,10 @@ function SliderPlaceholder(_props: BannerSliderProps) {
   return <View style={styles.frame} />;
 }
 
+// The slider's code (carousel, animation and gesture libraries, HTML renderer) is the largest
+// part of the shell; loading it a moment after the shell is drawn lets the shell answer first.
+const SLIDER_DELAY_MS = 1000;
+
 /** The banner slider, whose carousel and animation code load after the shell is drawn; its
  * frame (full width, half as high) is kept meanwhile. */
 export const BannerSlider = lazyComponent<BannerSliderProps>(
@@ -22,6 +26,7 @@ export const BannerSlider = lazyComponent<BannerSliderProps>(
       ([m]) => m.BannerSlider,
     ),
   SliderPlaceholder,
+  { afterMs: SLIDER_DELAY_MS },
 );
 
 // The same frame as the slider's own.

@@ -38,12 +38,14 @@ function HtmlPlaceholder({ html, color, fontSize, textAlign, testID }: HtmlTextP
 }
 
 /**
- * A string of HTML drawn as rich text. The HTML renderer is loaded when the first one is drawn;
- * until then its text shows without markup, so the layout hardly moves.
+ * A string of HTML drawn as rich text. The HTML renderer is loaded a moment after the first one
+ * is drawn; until then its text shows without markup, so the layout hardly moves.
  */
 export const HtmlText = lazyComponent<HtmlTextProps>(
   () => import('./HtmlRenderer').then((m) => m.HtmlText),
   HtmlPlaceholder,
+  // The first one is usually the announcement over a shell just drawn: the shell answers first.
+  { afterMs: 1000 },
 );
 
 function Passthrough({ children }: { children: ReactNode }) {
