@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { copyLottieWasm, ensureWebBuild } from '../../scripts/webBuild.mjs';
+import { copyLottieWasm } from '../../scripts/webBuild.mjs';
 
 export const root = resolve(__dirname, '../..');
 export const outDir = join(root, 'bench', '.out');
@@ -80,16 +80,13 @@ export function buildAll(appDir: string, options: { android: boolean }): Builds 
   const web = {
     blank: join(outDir, 'blank-web'),
     paper: join(outDir, 'paper-web'),
-    app: join(appDir, 'dist'),
+    // Its own folder, not dist/: journeys running meanwhile rebuild dist/ under the page's feet.
+    app: join(outDir, 'app-web'),
   };
   exportBundle(baselineDir('blank'), 'web', web.blank);
   exportBundle(baselineDir('paper'), 'web', web.paper);
-  if (resolve(appDir) === root) {
-    ensureWebBuild();
-  } else {
-    exportBundle(appDir, 'web', web.app);
-    copyLottieWasm(web.app);
-  }
+  exportBundle(appDir, 'web', web.app);
+  copyLottieWasm(web.app);
   if (!existsSync(join(web.app, 'index.html'))) throw new Error(`No web build in ${web.app}`);
   const hermes = { blank: NaN, app: NaN };
   if (options.android) {
