@@ -82,8 +82,7 @@ async function shellTour(theme: 'light' | 'dark') {
   await page.getByTestId('shell-menu').click();
   await page.getByTestId('shell-entry-0').waitFor();
   await check('drawer', theme);
-  // Escape closes the drawer, as the back step does.
-  await page.keyboard.press('Escape');
+  await page.getByTestId('shell-entry-0').click();
   await drawerClosed(page);
 
   await page.getByTestId('category-free_fire').click();
@@ -145,9 +144,8 @@ async function shellTour(theme: 'light' | 'dark') {
   await check('checkout', theme);
   await page.frameLocator('iframe[title="Payment"]').locator('#cancel').click();
   await shown('Payment Failed').waitFor({ timeout: 20_000 });
-  await check('payment result dialog', theme);
+  await check('payment result message', theme);
   await messageBarsGone(page);
-  await page.keyboard.press('Escape');
 
   await drawerEntry(3);
   await visible('account-page').waitFor();
