@@ -68,6 +68,11 @@ function finishSplash() {
   act(() => jest.advanceTimersByTime(3100));
 }
 
+/** The navigation container reads the start-up link after the first frame; let it land. */
+async function settleStartLink() {
+  await act(async () => undefined);
+}
+
 /** After the splash, the shell's pages settle their failed first requests. */
 async function finishSplashIntoShell() {
   finishSplash();
@@ -75,7 +80,7 @@ async function finishSplashIntoShell() {
 }
 
 describe('RootApp', () => {
-  it('starts on the splash and shows the sign-in pages after it without a stored session', () => {
+  it('starts on the splash and shows the sign-in pages after it without a stored session', async () => {
     render(<RootApp />);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(registry.find(SessionController).isLoggedIn).toBe(false);
@@ -84,6 +89,7 @@ describe('RootApp', () => {
     finishSplash();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByText('sign-in pages')).toBeOnTheScreen();
+    await settleStartLink();
   });
 
   it('shows the main shell after the splash when a session cookie is stored', async () => {
@@ -97,16 +103,21 @@ describe('RootApp', () => {
   it.each([
     [1, MD3DarkTheme.colors.background],
     [0, MD3LightTheme.colors.background],
-  ])('with "dark_theme" %i stored, the first frame has the matching theme', (stored, colour) => {
-    mockStore.darkTheme = stored;
-    render(<RootApp />);
-    expect(splashBackground()).toBe(colour);
-  });
+  ])(
+    'with "dark_theme" %i stored, the first frame has the matching theme',
+    async (stored, colour) => {
+      mockStore.darkTheme = stored;
+      render(<RootApp />);
+      expect(splashBackground()).toBe(colour);
+      await settleStartLink();
+    },
+  );
 
-  it('switches the theme at once when the mode changes', () => {
+  it('switches the theme at once when the mode changes', async () => {
     render(<RootApp />);
     act(() => changeThemeMode('dark'));
     expect(splashBackground()).toBe(MD3DarkTheme.colors.background);
+    await settleStartLink();
   });
 
   it('switches to the sign-in pages in place when the session ends', async () => {

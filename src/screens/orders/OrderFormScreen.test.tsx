@@ -70,6 +70,11 @@ async function chooseAccountType(type: 'Facebook' | 'Gmail') {
   fireEvent.press(await screen.findByRole('menuitem', { name: type }));
 }
 
+/** A UID form reads the remembered player ids after its first frame; let that land. */
+async function settleRememberedIds() {
+  await act(async () => undefined);
+}
+
 function errorUnder(testID: string): string | undefined {
   const message = screen.queryByTestId(`${testID}-error`);
   return message ? String(message.props.children) : undefined;
@@ -96,14 +101,16 @@ describe('what the order form shows', () => {
     ['a null note', null],
     ['a note without content', { id: 1, name: 'n', note: null }],
     ['a note with an empty text', { id: 1, name: 'n', note: '' }],
-  ])('%s shows "No Note"', (_, note) => {
+  ])('%s shows "No Note"', async (_, note) => {
     renderForm({ ...UID_PACKAGE, note });
     expect(screen.getByText('No Note')).toBeOnTheScreen();
+    await settleRememberedIds();
   });
 
-  it('a note that is not a text shows its printed form', () => {
+  it('a note that is not a text shows its printed form', async () => {
     renderForm({ ...UID_PACKAGE, note: { id: 1, note: 42 } });
     expect(screen.getByText('42')).toBeOnTheScreen();
+    await settleRememberedIds();
   });
 
   it.each([
@@ -115,7 +122,7 @@ describe('what the order form shows', () => {
     ['vexa.uidmembership.package', 'uid'],
     ['pubg_mobile', 'uid'],
     ['other.game', 'none'],
-  ])('a package of type %s gets the %s form', (type, form) => {
+  ])('a package of type %s gets the %s form', async (type, form) => {
     renderForm({ ...UID_PACKAGE, type });
     const shown = {
       accountType:
@@ -134,6 +141,7 @@ describe('what the order form shows', () => {
       uid: form === 'uid',
     });
     expect(screen.getByText('Place Order')).toBeOnTheScreen();
+    await settleRememberedIds();
   });
 
   it('the in-game fields carry their hints and the password is obscured', () => {

@@ -60,6 +60,8 @@ async function renderStarted(ui: React.ReactElement, stack?: RouteEntry[]) {
 }
 
 describe('DepositHistoryPage', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows the balance with one currency mark, "Add Money", the heading and the rows', async () => {
     api.on('GET /api/v2/recharge-history', () => ({
       last_page: true,
@@ -125,7 +127,10 @@ describe('DepositHistoryPage', () => {
       data: [{ name: 'RCH/7', amount: 500, trx_number: 'ABCDE12345' }],
     }));
     await renderStarted(<DepositHistoryPage />);
-    fireEvent.press(await screen.findByTestId('recharge-0'));
+    const row = await screen.findByTestId('recharge-0');
+    // From here the row's and the message bar's animations run on fake timers, stepped in act.
+    jest.useFakeTimers();
+    fireEvent.press(row);
     const copy = screen.getByTestId(`recharge-0-${label}-copy`);
     expect(copy).toHaveProp('accessibilityLabel', `Copy ${name}`);
     fireEvent.press(copy);
