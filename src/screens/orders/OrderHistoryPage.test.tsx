@@ -211,9 +211,13 @@ describe('a reload at the bottom of three pages', () => {
 });
 
 describe('copying', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('an order\'s number is copied with "Copied!"; an order without one offers no copy', async () => {
     pages.push(() => ({ last_page: true, data: [order(1), order(2, { name: null })] }));
     await renderHistory();
+    // From here the row's and the message bar's animations run on fake timers, stepped in act.
+    jest.useFakeTimers();
     fireEvent.press(screen.getByText('TOP/1'));
     const copy = screen.getByTestId('order-tile-0-number-copy');
     expect(copy).toHaveProp('accessibilityLabel', 'Copy order number');
