@@ -7,6 +7,8 @@ import { availableParallelism, cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import prettier from 'prettier';
+
 import {
   coldStart,
   launchBrowser,
@@ -165,7 +167,10 @@ async function main() {
     const text = describe(measured, { before, quick });
     if (quick) console.log(text);
     else {
-      writeFileSync(join(root, 'bench', 'RESULTS.md'), text);
+      // Formatted as the project's lint expects it (prettier --check).
+      const path = join(root, 'bench', 'RESULTS.md');
+      const options = (await prettier.resolveConfig(path)) ?? {};
+      writeFileSync(path, await prettier.format(text, { ...options, filepath: path }));
       console.log(text);
       console.log('Wrote bench/RESULTS.md');
     }
