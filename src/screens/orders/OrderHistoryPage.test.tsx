@@ -199,7 +199,7 @@ describe('a reload at the bottom of three pages', () => {
     await act(async () => fresh.resolve({ last_page: false, data: orders(100, 10) }));
     await act(() => reloading);
 
-    expect(requestedPages().map((q) => q.page_number)).toEqual([1, 2, 3, 1]);
+    expect(requestedPages().map((q) => q?.page_number)).toEqual([1, 2, 3, 1]);
     expect(controller.published.map((o) => o.id)).toEqual(orders(100, 10).map((o) => o.id));
     // Back to the top when the reload starts and again when its page arrives.
     expect(toTop.mock.calls).toEqual([
