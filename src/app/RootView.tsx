@@ -15,11 +15,12 @@ function ShellPlaceholder() {
   return <View style={[styles.fill, { backgroundColor: useTheme().colors.background }]} />;
 }
 
-// The shell and its pages are not needed before sign-in: their code loads once "Sign In" (or a
-// sign-up) is under way, beside the request, or at once for a stored session.
+// The shell and its pages are not needed before sign-in: their code loads while the splash
+// waits (prefetch), or at the latest once "Sign In" (or a sign-up) is under way.
 const MainShell = lazyComponent(
   () => import('./MainShell').then((m) => m.MainShell),
   ShellPlaceholder,
+  { prefetch: true },
 );
 
 /** The root route after the splash: the shell while signed in, the sign-in pages otherwise. */

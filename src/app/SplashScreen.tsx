@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 
 import { resetToRoot } from '../core/navigation';
+import { prefetchLazyComponents } from '../ui/lazyComponent';
 
 const logo = require('../../assets/resources/app_logo.png');
 
@@ -32,6 +33,8 @@ export function SplashScreen() {
     // callback's time stamp: some hosts pass a clock other than the one markAppStart used.
     const frame = requestAnimationFrame(() => {
       const wait = splashDelaySeconds(performance.now() - appStartMs);
+      // The wait leaves the main thread idle: the code the next screens need loads meanwhile.
+      prefetchLazyComponents();
       if (wait === 0) resetToRoot();
       else timer = setTimeout(resetToRoot, wait * 1000);
     });

@@ -18,14 +18,18 @@ function SheetPlaceholder() {
   return <View style={styles.fill} />;
 }
 
-const screen = (load: () => Promise<ComponentType>) => lazyComponent(load, ScreenPlaceholder);
+const screen = (load: () => Promise<ComponentType>, options?: { prefetch: boolean }) =>
+  lazyComponent(load, ScreenPlaceholder, options);
 const sheet = (load: () => Promise<ComponentType>) => lazyComponent(load, SheetPlaceholder);
 
-const PasswordResetScreen = screen(() =>
-  import('../screens/auth/PasswordResetScreen').then((m) => m.PasswordResetScreen),
+// The sign-in pages' own screens load ahead, after the shell (see RootView).
+const PasswordResetScreen = screen(
+  () => import('../screens/auth/PasswordResetScreen').then((m) => m.PasswordResetScreen),
+  { prefetch: true },
 );
-const ResetEmailSentScreen = screen(() =>
-  import('../screens/auth/ResetEmailSentScreen').then((m) => m.ResetEmailSentScreen),
+const ResetEmailSentScreen = screen(
+  () => import('../screens/auth/ResetEmailSentScreen').then((m) => m.ResetEmailSentScreen),
+  { prefetch: true },
 );
 const EditProfileScreen = screen(() =>
   import('../screens/account/EditProfileScreen').then((m) => m.EditProfileScreen),

@@ -19,12 +19,42 @@ export async function lazyComponentsLoaded(): Promise<void> {
   await Promise.all(loadingInTests);
 }
 
+const toPrefetch: (() => Promise<unknown>)[] = [];
+let prefetching = false;
+
+type IdleHost = { requestIdleCallback?: (run: () => void) => number };
+
+/**
+ * Loads the code of the components made with `prefetch` while the main thread is idle, one at a
+ * time and each in its own idle period, so that no single long task parses all of it. Called
+ * once the first screen has drawn; later calls do nothing.
+ */
+export function prefetchLazyComponents(): void {
+  if (prefetching) return;
+  prefetching = true;
+  const whenIdle = (run: () => void) => {
+    const host = globalThis as IdleHost;
+    if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(run);
+    else setTimeout(run, 100);
+  };
+  const next = () => {
+    const load = toPrefetch.shift();
+    // A failed load is tried again when the component is first drawn.
+    if (load) whenIdle(() => void load().then(next, next));
+  };
+  next();
+}
+
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Placeholder: ComponentType<P>,
-  /** Waits this long after the first mount before loading: the screen around it is drawn and
-   * answers taps first, and the load's parsing comes after. */
-  options: { afterMs?: number } = {},
+  options: {
+    /** Waits this long after the first mount before loading: the screen around it is drawn and
+     * answers taps first, and the load's parsing comes after. */
+    afterMs?: number;
+    /** Loaded ahead by prefetchLazyComponents, before anything draws it. */
+    prefetch?: boolean;
+  } = {},
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -37,6 +67,7 @@ export function lazyComponent<P extends object>(
       },
     ));
   if (process.env.NODE_ENV === 'test') loadingInTests.add(preload().catch(() => undefined));
+  else if (options.prefetch) toPrefetch.push(preload);
 
   function Lazy(props: P) {
     const [Component, setComponent] = useState(() => loaded);
