@@ -3,7 +3,6 @@ import { Carousel, Packages } from './records';
 import { PACKAGE_PAGE_SIZE } from './paging';
 import { SESSION_SCOPE } from '../core/registry';
 
-/** A package list shows the first page only, this many packages at most. */
 
 /** The catalogue requests: home banners and the packages of one type. Keeps no state. */
 export class CatalogueRepository {

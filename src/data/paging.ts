@@ -6,5 +6,5 @@ export const PAGE_SIZE = 10;
 /** Order history pages. */
 export const ORDER_PAGE_SIZE = 10;
 
-/** Package list pages of one game type. */
+/** A package list shows the first page only, this many packages at most. */
 export const PACKAGE_PAGE_SIZE = 30;
