@@ -28,11 +28,20 @@ function DropUpIcon({ size, color }: { size: number; color: string }) {
 // second control in it. Phones keep the input, hidden from screen readers with the rest.
 const renderValue: TextInputProps['render'] =
   Platform.OS === 'web'
-    ? ({ style, value, testID, onLayout }) => (
-        <Text style={style} numberOfLines={1} testID={testID} onLayout={onLayout}>
-          {value}
-        </Text>
-      )
+    ? ({ style, value, testID, onLayout }) => {
+        // A text has no input's vertical centring: the box keeps the input's size and padding
+        // and centres the text, which keeps the input's font.
+        const { color, fontFamily, fontSize, fontWeight, letterSpacing, textAlign, ...box } =
+          StyleSheet.flatten(style) ?? {};
+        const font = { color, fontFamily, fontSize, fontWeight, letterSpacing, textAlign };
+        return (
+          <View style={[box, styles.webValue]} onLayout={onLayout}>
+            <Text style={font} numberOfLines={1} testID={testID}>
+              {value}
+            </Text>
+          </View>
+        );
+      }
     : undefined;
 
 /**
@@ -142,6 +151,7 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
 
 const styles = StyleSheet.create({
   container: { marginBottom: 12 },
+  webValue: { justifyContent: 'center' },
   item: { maxWidth: undefined, minWidth: '100%' },
   itemTitle: { textAlign: 'left' },
   // Where Paper puts a trailing icon: centred on the outlined box, below the label's notch.
