@@ -4,27 +4,13 @@
 // set by FUZZ_RUNS (a few hundred by default; the fuzz run asks for 10,000).
 import * as fc from 'fast-check';
 
-import type { RecordClass, RecordMethods, Table } from './fields';
+import type { Table } from './fields';
 import * as records from './index';
+import { recordClasses } from '../../test/recordClasses';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
 
-type Cls = RecordClass<RecordMethods> & { fromJson(json: unknown): RecordMethods };
-const classes: [string, Cls][] = [
-  records.User,
-  records.OrderSummery,
-  records.Package,
-  records.PackageNote,
-  records.Packages,
-  records.Carousel,
-  records.Topup,
-  records.Recharge,
-  records.PaymentMethod,
-  records.Config,
-  records.AppService,
-  records.Alert,
-  records.Tutorial,
-].map((cls) => [cls.recordName, cls as unknown as Cls]);
+const classes = recordClasses;
 
 /** Runs `decode`; true when it decoded, false when it refused with its own error. */
 function decodesOrRefuses(decode: () => unknown, name: string): boolean {

@@ -1,25 +1,10 @@
 import * as fc from 'fast-check';
 
 import { BackendDateTime } from './dateTime';
-import type { RecordClass, RecordMethods, Table } from './fields';
-import * as records from './index';
+import type { Table } from './fields';
+import { recordClasses } from '../../test/recordClasses';
 
-type Cls = RecordClass<RecordMethods> & { fromJson(json: unknown): RecordMethods };
-const classes: [string, Cls][] = [
-  records.User,
-  records.OrderSummery,
-  records.Package,
-  records.PackageNote,
-  records.Packages,
-  records.Carousel,
-  records.Topup,
-  records.Recharge,
-  records.PaymentMethod,
-  records.Config,
-  records.AppService,
-  records.Alert,
-  records.Tutorial,
-].map((cls) => [cls.recordName, cls as unknown as Cls]);
+const classes = recordClasses;
 
 const dateText = fc
   .integer({ min: -8.64e15, max: 8.64e15 })
