@@ -3,7 +3,6 @@ import { Carousel, Packages } from './records';
 import { PACKAGE_PAGE_SIZE } from './paging';
 import { SESSION_SCOPE } from '../core/registry';
 
-
 /** The catalogue requests: home banners and the packages of one type. Keeps no state. */
 export class CatalogueRepository {
   /** Lives for one signed-in session. */
