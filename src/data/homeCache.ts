@@ -1,8 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { errorText } from '../core/errorText';
 import { log } from '../core/log';
 import { Carousel } from './records';
+import { SideEntry } from './sideEntry';
 
 /** Beside the store's container, under a key of its own, so the container keeps its keys. */
 export const HOME_CACHE_KEY = 'AppKestrixCache.home';
@@ -13,8 +11,8 @@ export interface HomeSnapshot {
   balance?: number;
 }
 
+const entry = new SideEntry(HOME_CACHE_KEY, 'Home cache');
 let snapshot: HomeSnapshot = {};
-let writing: Promise<void> = Promise.resolve();
 
 function decode(raw: string | null): HomeSnapshot | undefined {
   if (raw === null) return {};
@@ -34,17 +32,11 @@ function decode(raw: string | null): HomeSnapshot | undefined {
 
 /** Reads the snapshot into memory (with the store, at start-up); an unreadable one is dropped. */
 export async function loadHomeCache(): Promise<void> {
-  let raw: string | null = null;
-  try {
-    raw = await AsyncStorage.getItem(HOME_CACHE_KEY);
-  } catch (error) {
-    log.debug('Home cache: could not be read: ', errorText(error));
-  }
-  const decoded = decode(raw);
+  const decoded = decode(await entry.readNow());
   snapshot = decoded ?? {};
   if (decoded === undefined) {
     log.debug('Home cache: the saved snapshot is unreadable; dropping it');
-    await AsyncStorage.removeItem(HOME_CACHE_KEY).catch(() => undefined);
+    await entry.erase();
   }
 }
 
@@ -54,11 +46,7 @@ export function homeSnapshot(): HomeSnapshot {
 
 function save(next: HomeSnapshot): Promise<void> {
   snapshot = next;
-  const text = JSON.stringify(next);
-  writing = writing
-    .then(() => AsyncStorage.setItem(HOME_CACHE_KEY, text))
-    .catch((error: unknown) => log.debug('Home cache: saving failed: ', errorText(error)));
-  return writing;
+  return entry.write(JSON.stringify(next));
 }
 
 export function rememberBanners(banners: readonly Carousel[]): Promise<void> {
@@ -72,8 +60,5 @@ export function rememberBalance(balance: number): Promise<void> {
 /** Erased at logout with the rest of the store. */
 export function eraseHomeCache(): Promise<void> {
   snapshot = {};
-  writing = writing
-    .then(() => AsyncStorage.removeItem(HOME_CACHE_KEY))
-    .catch((error: unknown) => log.debug('Home cache: erasing failed: ', errorText(error)));
-  return writing;
+  return entry.erase();
 }

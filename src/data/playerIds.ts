@@ -1,10 +1,8 @@
 // The player ids a customer ordered with before, per game, kept on this device so the UID
 // form can offer them. Only player ids: the in-game form's logins, passwords and backup codes
 // are never kept. Erased with the store at logout.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { errorText } from '../core/errorText';
 import { log } from '../core/log';
+import { SideEntry } from './sideEntry';
 
 /** Beside the store's container, under a key of its own, so the container keeps its keys. */
 export const PLAYER_IDS_KEY = 'AppKestrixCache.playerIds';
@@ -15,7 +13,7 @@ export const MAX_PLAYER_IDS = 5;
 type Remembered = Record<string, Record<string, string[]>>;
 
 // Writes run one after the other, and every read waits for the writes before it.
-let writing: Promise<void> = Promise.resolve();
+const entry = new SideEntry(PLAYER_IDS_KEY, 'Player ids');
 
 function decode(raw: string | null): Remembered {
   if (raw === null) return {};
@@ -39,12 +37,7 @@ function decode(raw: string | null): Remembered {
 }
 
 async function read(): Promise<Remembered> {
-  try {
-    return decode(await AsyncStorage.getItem(PLAYER_IDS_KEY));
-  } catch (error) {
-    log.debug('Player ids: could not be read: ', errorText(error));
-    return {};
-  }
+  return decode(await entry.readNow());
 }
 
 // One change at a time, each reading what the one before it wrote.
@@ -53,23 +46,18 @@ function update(
   game: string,
   change: (ids: readonly string[]) => string[],
 ): Promise<readonly string[]> {
-  const run = writing.then(async () => {
+  return entry.enqueue('saving', async () => {
     const current = await read();
     const ids = change(current[customer]?.[game] ?? []);
     const next = { ...current, [customer]: { ...current[customer], [game]: ids } };
-    await AsyncStorage.setItem(PLAYER_IDS_KEY, JSON.stringify(next));
+    await entry.writeNow(JSON.stringify(next));
     return ids;
   });
-  writing = run.then(
-    () => undefined,
-    (error: unknown) => log.debug('Player ids: saving failed: ', errorText(error)),
-  );
-  return run;
 }
 
 /** The ids `customer` used for `game`, newest first. */
 export async function playerIdsOf(customer: number, game: string): Promise<readonly string[]> {
-  await writing;
+  await entry.settled();
   return (await read())[customer]?.[game] ?? [];
 }
 
@@ -98,8 +86,5 @@ export function forgetPlayerId(
 
 /** Forgets every customer's ids (logout). */
 export function erasePlayerIds(): Promise<void> {
-  writing = writing
-    .then(() => AsyncStorage.removeItem(PLAYER_IDS_KEY))
-    .catch((error: unknown) => log.debug('Player ids: erasing failed: ', errorText(error)));
-  return writing;
+  return entry.erase();
 }
