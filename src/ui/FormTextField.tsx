@@ -5,7 +5,7 @@ import {
   Platform,
   StyleSheet,
   View,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
@@ -39,7 +39,7 @@ export interface FormTextFieldProps {
   returnKeyType?: TextInputProps['returnKeyType'];
   submitBehavior?: TextInputProps['submitBehavior'];
   onSubmitEditing?: () => void;
-  inputRef?: Ref<NativeTextInput>;
+  inputRef?: Ref<TextInputInstance>;
 }
 
 /** An outlined input bound to a field state, with the form's own message under it. */

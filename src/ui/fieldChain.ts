@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 export interface ChainedFieldProps {
-  inputRef: (input: TextInput | null) => void;
+  inputRef: (input: TextInputInstance | null) => void;
   returnKeyType: 'next' | 'go';
   submitBehavior: 'submit' | 'blurAndSubmit';
   onSubmitEditing: () => void;
@@ -15,7 +15,7 @@ export interface ChainedFieldProps {
  * button) the key does nothing. `field(i)` gives the props of the i-th of `count` fields.
  */
 export function useFieldChain(count: number, submit: () => void, busy = false) {
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
   return (index: number): ChainedFieldProps => {
     const last = index >= count - 1;
     return {

@@ -9,7 +9,7 @@ describe('external links port', () => {
   beforeEach(() => {
     jest.clearAllMocks();
     canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -1,13 +1,9 @@
-import { Platform, StatusBar } from 'react-native';
-
 import type { StatusBarPort } from './types';
 
-// iOS status bars are always transparent. On Android edge-to-edge activities the system
-// already draws it transparent and React Native ignores (and logs) these calls.
+// iOS status bars are always transparent. Android draws every app edge to edge (mandatory since
+// Android 16, and React Native 0.88 no longer offers the colour and translucency calls): the
+// status bar has no background of its own, so the app's content already shows through it.
+// The generated Android theme is checked for this by the prebuild check.
 export const statusBar: StatusBarPort = {
-  setTransparent() {
-    if (Platform.OS !== 'android') return;
-    StatusBar.setBackgroundColor('transparent', false);
-    StatusBar.setTranslucent(true);
-  },
+  setTransparent() {},
 };

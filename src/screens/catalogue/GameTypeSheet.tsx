@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { useEscapeClosesSheet, useFocusInside } from '../../ui/webFocus';
 export function GameTypeSheet() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const sheet = useRef<View>(null);
+  const sheet = useRef<HostInstance>(null);
   useEscapeClosesSheet();
   useFocusInside(sheet);
   return (

@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { Picture } from './catalogueAssets';
 import { TileCard } from './TileCard';
 
 export interface TypeTileProps {
   title: string;
-  picture: ImageSourcePropType;
+  picture: Picture;
   onTap: () => void;
   testID?: string;
 }

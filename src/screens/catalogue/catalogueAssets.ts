@@ -1,7 +1,10 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageProps } from 'expo-image';
+
+/** What expo-image draws: here always a bundled asset. */
+export type Picture = NonNullable<ImageProps['source']>;
 
 // The pictures of the home categories and type tiles, by their file name under assets/resources/.
-export const resourcePictures: Readonly<Record<string, ImageSourcePropType>> = {
+export const resourcePictures: Readonly<Record<string, Picture>> = {
   'ff.png': require('../../../assets/resources/ff.png'),
   'pubg_mobile.jpeg': require('../../../assets/resources/pubg_mobile.jpeg'),
   'wallet2.png': require('../../../assets/resources/wallet2.png'),

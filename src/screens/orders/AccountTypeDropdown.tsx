@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Menu, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 import { TextFieldState } from '../../core/forms';
@@ -58,8 +58,8 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
   const [open, setOpen] = useState(false);
   // The menu is as wide as the field it opens from.
   const [width, setWidth] = useState<number>();
-  const options = useRef<View>(null);
-  const anchor = useRef<View>(null);
+  const options = useRef<HostInstance>(null);
+  const anchor = useRef<HostInstance>(null);
   useMenuFocus(options, anchor, open);
   const form = controller.orderFormKey;
   useEffect(() => form.register(selection, validateRequired), [form, selection]);

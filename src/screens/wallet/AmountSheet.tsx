@@ -3,7 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type HostInstance } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -109,7 +109,7 @@ export function AmountSheet() {
   const route = useRoute<RouteProp<RootStackParamList, 'AmountSheet'>>();
   const json = route.params?.method;
   const decoded = useMemo(() => decodeRouteMethod(json), [json]);
-  const sheet = useRef<View>(null);
+  const sheet = useRef<HostInstance>(null);
   useEscapeClosesSheet();
   useFocusInside(sheet);
   return (
