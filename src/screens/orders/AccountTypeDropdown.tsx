@@ -14,6 +14,10 @@ import {
 } from '../../controllers/OrderController';
 
 const HINT = 'Select Account Type';
+// The browser joins the label's and the value's texts with nothing between them ("Account
+// TypeSelect"), so the visible text would not read as the field's name; a trailing space, which
+// hangs at the label's end and moves nothing, keeps the words apart.
+const LABEL = Platform.OS === 'web' ? 'Account Type ' : 'Account Type';
 const ERROR_ID = 'order-account-type-error';
 
 function DropIcon({ size, color }: { size: number; color: string }) {
@@ -91,7 +95,7 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
       <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
         <TextInput
           mode="outlined"
-          label="Account Type"
+          label={LABEL}
           // The hint stands in for the value until a choice is made, so it shows beside
           // the label as in the text fields.
           value={chosen || HINT}
