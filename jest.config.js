@@ -12,7 +12,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      resolver: '<rootDir>/jest/resolver.js',
+      // Reanimated 4.7 and Worklets pick their web files under Jest: their native files need the
+      // native runtime.
+      resolver: 'react-native-reanimated/jest/resolver',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/modules/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
