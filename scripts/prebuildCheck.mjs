@@ -180,6 +180,19 @@ function androidFaults(dir, expected) {
       excludesSecureStore('secure_store_data_extraction_rules'),
     'backup rules that leave the secure store out',
   );
+
+  // The status bar port makes no call on Android: the app is drawn edge to edge under a status
+  // bar that the theme leaves transparent.
+  const appTheme = read(dir, 'android/app/src/main/res/values/styles.xml').match(
+    /<style name="AppTheme"[\s\S]*?<\/style>/,
+  )?.[0];
+  expect(
+    /^edgeToEdgeEnabled=true$/m.test(read(dir, 'android/gradle.properties')) &&
+      /<item name="android:statusBarColor">@android:color\/transparent<\/item>/.test(
+        appTheme ?? '',
+      ),
+    'edge to edge with a transparent status bar',
+  );
   return faults;
 }
 
