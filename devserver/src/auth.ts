@@ -11,7 +11,7 @@ import {
   sendHtml,
 } from './context';
 import { insertCustomer } from './db';
-import { messagePage, page, signInPage } from './pages';
+import { messagePage, page, signInPage } from './html';
 import { AttemptThrottle } from './throttle';
 import {
   EMAIL_PATTERN,

@@ -3,7 +3,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from './config';
 import type { Db } from './db';
 import type { FaultStore } from './faults';
-import { messagePage } from './pages';
+import { messagePage } from './html';
+import { HttpError, sendHtml } from './http';
+
+// Most areas take these with the context; the fault injector takes them from http.ts.
+export { decodedPath, HttpError, routeOf, sendHtml } from './http';
 
 export interface Customer {
   id: number;
@@ -38,18 +42,6 @@ export interface AppContext {
   listenOrigin: string;
 }
 
-/** Thrown by handlers for a client's mistake; the error handler turns it into a JSON answer. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** Answer body; defaults to {"success": false, "message": ...}. */
-    readonly body?: unknown,
-  ) {
-    super(message);
-  }
-}
-
 export function failure(message: string) {
   return { success: false, message };
 }
@@ -57,21 +49,6 @@ export function failure(message: string) {
 /** Refusal in the {"result": ...} shape that the buy and recharge answers use. */
 export function resultFailure(statusCode: number, message: string): HttpError {
   return new HttpError(statusCode, message, { result: { success: false, message } });
-}
-
-/** The route pattern the router matched ("/api/v2/profile"); undefined when none did. */
-export function routeOf(request: FastifyRequest): string | undefined {
-  return request.routeOptions.url;
-}
-
-/** The request path with percent-escapes decoded, as the router sees it. */
-export function decodedPath(request: FastifyRequest): string {
-  const raw = request.url.split('?')[0];
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
 }
 
 /** Sends a refusal in the shape of the route's other refusals. */
@@ -115,10 +92,6 @@ export function originOf(ctx: AppContext, request: FastifyRequest): string {
 export function absolute(origin: string, value: string | null): string | null {
   if (value !== null && value.startsWith('/') && !value.startsWith('//')) return origin + value;
   return value;
-}
-
-export function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').send(html);
 }
 
 /** Reads an integer query or body value; absent gives the fallback. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { decodedPath, HttpError, routeOf, sendHtml } from './context';
-import { signInPage } from './pages';
+import { decodedPath, HttpError, routeOf, sendHtml } from './http';
+import { signInPage } from './html';
 
 export const FAULT_KINDS = [
   'delay',

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { AppContext, HttpError, sendHtml } from './context';
 import { nameRecharge } from './db';
-import { messagePage, page } from './pages';
+import { messagePage, page } from './html';
 import { checkAmount, findMethod } from './wallet';
 import { escapeHtml, formatDateTime, formatTaka } from './util';
 
