@@ -30,6 +30,7 @@ module.exports = {
       transform: nodeTransform,
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}|${backendEsmPackages})/)`],
       moduleNameMapper: {
+        '\\.(png|jpe?g)$': '<rootDir>/jest/assetStub.js',
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
       },

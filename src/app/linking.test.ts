@@ -29,9 +29,20 @@ describe('what a link opens on a phone', () => {
       '/free-fire/in-game',
       [
         ['Root', undefined],
-        ['InGameTypes', undefined],
+        ['GameTypes', { game: 'free-fire', group: 'in-game' }],
       ],
     ],
+    [
+      '/free-fire',
+      [
+        ['Root', undefined],
+        ['GameTypeSheet', { game: 'free-fire' }],
+      ],
+    ],
+    // A game or type screen the catalogue does not have, or a game without a sheet.
+    ['/free-fire/gone', [['Root', undefined]]],
+    ['/no-such-game', [['Root', undefined]]],
+    ['/pubg-mobile', [['Root', undefined]]],
     [
       '/wallet/methods',
       [

@@ -21,6 +21,7 @@ import { Linking } from 'react-native';
 
 import { PaymentMethodController } from '../controllers/PaymentMethodController';
 import { CatalogueRepository } from '../data/catalogueRepository';
+import { gameCatalogue } from '../data/games';
 import type { Package } from '../data/records';
 import { SessionController } from '../controllers/SessionController';
 import { log } from '../core/log';
@@ -40,9 +41,9 @@ export const routePaths: { readonly [R in RouteName]: string } = {
   PasswordReset: 'password-reset',
   ResetEmailSent: 'password-reset/sent',
   EditProfile: 'account/edit',
-  GameTypeSheet: 'free-fire',
-  UidTypes: 'free-fire/uid',
-  InGameTypes: 'free-fire/in-game',
+  // Static paths rank first, so these take only what no other route names.
+  GameTypeSheet: ':game',
+  GameTypes: ':game/:group',
   PackageList: 'packages/:type',
   OrderForm: 'packages/:type/order/:packageId?',
   PaymentMethods: 'wallet/methods',
@@ -61,8 +62,7 @@ const rebuiltFromPath: ReadonlySet<RouteName> = new Set<RouteName>([
   'Root',
   'EditProfile',
   'GameTypeSheet',
-  'UidTypes',
-  'InGameTypes',
+  'GameTypes',
   'PackageList',
   'PaymentMethods',
   'AmountSheet',
@@ -76,8 +76,7 @@ const methodRoutes: ReadonlySet<RouteName> = new Set<RouteName>(['AmountSheet', 
 /** What a "kestrix://" link may open on a phone: the catalogue and the payment methods. */
 const openedByPhoneLinks: ReadonlySet<RouteName> = new Set<RouteName>([
   'GameTypeSheet',
-  'UidTypes',
-  'InGameTypes',
+  'GameTypes',
   'PackageList',
   'PaymentMethods',
 ]);
@@ -118,10 +117,21 @@ export function routesFromPath(path: string, options: Options = linkingConfig): 
       route.name === 'Root' ||
       (allowed.has(route.name) &&
         (!methodRoutes.has(route.name) || methodIdOf(route) !== undefined) &&
-        (route.name !== 'OrderForm' || packageIdOf(route) !== undefined)),
+        (route.name !== 'OrderForm' || packageIdOf(route) !== undefined) &&
+        namesACatalogueScreen(route)),
   );
   if (routes.length === 0 || routes[0].name !== 'Root' || !opens) return SHELL;
   return routes;
+}
+
+/** A game's sheet or type screen only for a game (and group) the catalogue has. */
+function namesACatalogueScreen(route: RouteEntry): boolean {
+  const params = route.params as { game?: unknown; group?: unknown } | undefined;
+  const game = typeof params?.game === 'string' ? params.game : '';
+  const group = typeof params?.group === 'string' ? params.group : '';
+  if (route.name === 'GameTypeSheet') return gameCatalogue().gameAt(game)?.opens.kind === 'sheet';
+  if (route.name === 'GameTypes') return gameCatalogue().groupAt(game, group) !== undefined;
+  return true;
 }
 
 function wholeNumber(value: unknown): number | undefined {

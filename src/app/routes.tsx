@@ -37,11 +37,8 @@ const EditProfileScreen = screen(() =>
 const GameTypeSheet = sheet(() =>
   import('../screens/catalogue/GameTypeSheet').then((m) => m.GameTypeSheet),
 );
-const UidTypesScreen = screen(() =>
-  import('../screens/catalogue/TypeScreens').then((m) => m.UidTypesScreen),
-);
-const InGameTypesScreen = screen(() =>
-  import('../screens/catalogue/TypeScreens').then((m) => m.InGameTypesScreen),
+const GameTypesScreen = screen(() =>
+  import('../screens/catalogue/TypeScreens').then((m) => m.GameTypesScreen),
 );
 const PackageListScreen = screen(() =>
   import('../screens/catalogue/PackageListScreen').then((m) => m.PackageListScreen),
@@ -80,8 +77,7 @@ export const routes: { readonly [R in RouteName]: RouteDefinition } = {
   ResetEmailSent: { component: ResetEmailSentScreen },
   EditProfile: { component: EditProfileScreen },
   GameTypeSheet: { component: GameTypeSheet, options: sheetOptions },
-  UidTypes: { component: UidTypesScreen },
-  InGameTypes: { component: InGameTypesScreen },
+  GameTypes: { component: GameTypesScreen },
   PackageList: { component: PackageListScreen },
   OrderForm: { component: OrderFormScreen },
   PaymentMethods: { component: PaymentMethodsScreen },

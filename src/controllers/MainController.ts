@@ -7,6 +7,7 @@ import { goBack } from '../core/navigation';
 import { registry, type Lifecycle, SESSION_SCOPE } from '../core/registry';
 import { apiClient } from '../data/apiClient';
 import { CatalogueRepository } from '../data/catalogueRepository';
+import { gameCatalogue, type Game, type GameCatalogue, type Picture } from '../data/games';
 import { homeSnapshot, rememberBalance, rememberBanners } from '../data/homeCache';
 import { localStore } from '../data/localStore';
 import { Config, formatDecimal, type Alert, type Carousel, type User } from '../data/records';
@@ -14,19 +15,33 @@ import { Config, formatDecimal, type Alert, type Carousel, type User } from '../
 /** Shell pages, by `pageIndex`. */
 export const ShellPage = { home: 0, orderHistory: 1, depositHistory: 2, account: 3 } as const;
 
-/** One tile of the home grid; `icon` names a picture under assets/resources/. */
+/** One tile of the home grid: a game, or a shortcut to a page of the shell. */
 export interface HomeCategory {
   readonly code: string;
   readonly title: string;
-  readonly icon: string;
+  readonly picture: Picture;
+  /** The game the tile opens; none for a shortcut. */
+  readonly game?: Game;
 }
 
-const HOME_CATEGORIES: readonly HomeCategory[] = Object.freeze([
-  { code: 'free_fire', title: 'Free Fire', icon: 'ff.png' },
-  { code: 'pubg_mobile', title: 'Pubg Mobile', icon: 'pubg_mobile.jpeg' },
-  { code: 'wallet', title: 'Wallet', icon: 'wallet2.png' },
-  { code: 'order', title: 'Order Status', icon: 'order.png' },
-]);
+// After the games, the shortcuts to the wallet and the order history.
+const SHORTCUTS: readonly HomeCategory[] = [
+  { code: 'wallet', title: 'Wallet', picture: require('../../assets/resources/wallet2.png') },
+  { code: 'order', title: 'Order Status', picture: require('../../assets/resources/order.png') },
+];
+
+/** The home tiles: one per game of the catalogue, then the shortcuts. */
+export function homeCategoriesOf(catalogue: GameCatalogue): readonly HomeCategory[] {
+  return Object.freeze([
+    ...catalogue.games.map((game) => ({
+      code: game.code,
+      title: game.title,
+      picture: game.picture,
+      game,
+    })),
+    ...SHORTCUTS,
+  ]);
+}
 
 /** Shows the announcement of the configuration; the home screen installs the rich dialog. */
 export type AnnouncementPresenter = (alert: Alert) => void;
@@ -57,7 +72,7 @@ export class MainController implements Lifecycle {
   balanceText = '0';
   /** The backend's configuration once it has loaded; stays absent when it cannot be read. */
   config: Config | undefined = undefined;
-  readonly categories: readonly HomeCategory[] = HOME_CATEGORIES;
+  readonly categories: readonly HomeCategory[] = homeCategoriesOf(gameCatalogue());
   // The repository keeps no state, so a controller built outside a session gets its own.
   readonly catalogue: CatalogueRepository =
     registry.tryFind(CatalogueRepository) ?? new CatalogueRepository();

@@ -1,3 +1,4 @@
+import { BUY_PARAMS, LOGIN_USING } from '@kestrix/contract';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { showDialog } from '../core/dialogs';
@@ -10,6 +11,7 @@ import { registry, SESSION_SCOPE } from '../core/registry';
 import { failureText } from '../data/apiClient';
 import { IntentKey } from '../data/idempotency';
 import { localStore } from '../data/localStore';
+import { gameCatalogue, type FormKind } from '../data/games';
 import { OrderRepository } from '../data/orderRepository';
 import { forgetPlayerId, playerIdsOf, rememberPlayerId } from '../data/playerIds';
 import { Topup, type Package } from '../data/records';
@@ -20,34 +22,16 @@ import { PagedListController } from './pagedList';
 export const accountTypes = ['Facebook', 'Gmail'] as const;
 export type AccountType = (typeof accountTypes)[number];
 
-/** Package types delivered into a game account: the in-game form and request shape. */
-export const inGameTypes: readonly string[] = [
-  'vexa.in_game.top_up',
-  'vexa.membership.package',
-  'vexa.airdrop.levelup',
-  'vexa.more.event.product',
-];
+export type OrderForm = FormKind | 'none';
 
-/** Package types delivered by player id: the UID form and request shape. */
-export const uidTypes: readonly string[] = ['vexa.uid.top_up', 'vexa.uidmembership.package'];
-
-/** PUBG Mobile packages: delivered to the player's character id, so the UID form and shape. */
-export const PUBG_TYPE = 'pubg_mobile';
-
-export type OrderForm = 'in-game' | 'uid' | 'none';
-
-/** Which account form a package's order form shows. */
+/** Which account form a package's order form shows: its type's, and none for a type no game sells. */
 export function orderFormOf(pkg: Package): OrderForm {
-  if (pkg.type !== undefined && inGameTypes.includes(pkg.type)) return 'in-game';
-  if (pkg.type !== undefined && (uidTypes.includes(pkg.type) || pkg.type === PUBG_TYPE)) {
-    return 'uid';
-  }
-  return 'none';
+  return gameCatalogue().formOf(pkg.type);
 }
 
-/** The game a package tops up, for the player ids remembered per game. */
-export function gameOf(pkg: Package): 'free_fire' | 'pubg_mobile' {
-  return pkg.type === PUBG_TYPE ? 'pubg_mobile' : 'free_fire';
+/** Where the player ids of a package's game are remembered; none for a type no game sells. */
+export function playerIdListOf(pkg: Package): string | undefined {
+  return gameCatalogue().entryOf(pkg.type)?.game.playerIdList;
 }
 
 export interface OrderFormValues {
@@ -57,18 +41,22 @@ export interface OrderFormValues {
   backupCode: string;
 }
 
-/** The "params" object of a buy request, keys in the order the backend documents them. */
+/**
+ * The "params" object of a buy request, keys in the order the backend documents them: the
+ * player-id shape for a player-id form, otherwise the game-account shape (also for a type no
+ * game sells, which shows no form).
+ */
 export function buyParams(pkg: Package, form: OrderFormValues): Record<string, unknown> {
-  const uid = orderFormOf(pkg) === 'uid';
+  const byPlayerId = orderFormOf(pkg) === 'player-id';
   const params: Record<string, unknown> = {
-    type: pkg.type ?? null,
-    package_id: pkg.id ?? null,
-    login_using: uid ? 'player_id' : form.accountType.toLowerCase(),
-    login: form.login,
-    password: form.password,
+    [BUY_PARAMS.type]: pkg.type ?? null,
+    [BUY_PARAMS.packageId]: pkg.id ?? null,
+    [BUY_PARAMS.loginUsing]: byPlayerId ? LOGIN_USING.playerId : form.accountType.toLowerCase(),
+    [BUY_PARAMS.login]: form.login,
+    [BUY_PARAMS.password]: form.password,
   };
-  if (!uid) params.backup_code = form.backupCode;
-  params.request_to_model = pkg.requestToModel ?? null;
+  if (!byPlayerId) params[BUY_PARAMS.backupCode] = form.backupCode;
+  params[BUY_PARAMS.requestToModel] = pkg.requestToModel ?? null;
   return params;
 }
 
@@ -199,9 +187,9 @@ export class OrderController extends PagedListController<Topup> {
     // No answer: the session has ended and the customer is being signed out.
     if (response === undefined) return;
     showOrderResult(response);
-    if (orderFormOf(pkg) === 'uid' && resultTitle(response) === 'Success') {
+    if (orderFormOf(pkg) === 'player-id' && resultTitle(response) === 'Success') {
       const id = this.loginField.text;
-      await this.keepPlayerIds(pkg, (customer, game) => rememberPlayerId(customer, game, id));
+      await this.keepPlayerIds(pkg, (customer, list) => rememberPlayerId(customer, list, id));
     }
   }
 
@@ -216,18 +204,19 @@ export class OrderController extends PagedListController<Topup> {
   }
 
   forgetPlayerId(pkg: Package, id: string): Promise<void> {
-    return this.keepPlayerIds(pkg, (customer, game) => forgetPlayerId(customer, game, id));
+    return this.keepPlayerIds(pkg, (customer, list) => forgetPlayerId(customer, list, id));
   }
 
   // Runs `change` on the signed-in customer's ids for the game of `pkg` and shows the result.
   private async keepPlayerIds(
     pkg: Package,
-    change: (customer: number, game: string) => Promise<readonly string[]>,
+    change: (customer: number, list: string) => Promise<readonly string[]>,
   ): Promise<void> {
     const customer = localStore().readStoredUser()?.uid;
-    if (customer === undefined) return;
+    const list = playerIdListOf(pkg);
+    if (customer === undefined || list === undefined) return;
     try {
-      const ids = await change(customer, gameOf(pkg));
+      const ids = await change(customer, list);
       runInAction(() => {
         this.playerIds = ids;
       });

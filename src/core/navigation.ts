@@ -11,9 +11,10 @@ export type RootStackParamList = {
   PasswordReset: undefined;
   ResetEmailSent: undefined;
   EditProfile: undefined;
-  GameTypeSheet: undefined;
-  UidTypes: undefined;
-  InGameTypes: undefined;
+  /** A game's choice between its type screens, by the game's address name. */
+  GameTypeSheet: { game: string };
+  /** A screen of type tiles: the game's and the group's address names. */
+  GameTypes: { game: string; group: string };
   /** The package-type code sent to the backend. */
   PackageList: { type: string };
   /** The package as its JSON object, which the screen decodes, and its type and id for the address. */

@@ -1,16 +1,20 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, replace } from '../../core/navigation';
+import { goBack, replace, type RootStackParamList } from '../../core/navigation';
+import { gameCatalogue } from '../../data/games';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
-import { resourcePictures } from './catalogueAssets';
 import { TypeTile } from './TypeTile';
 import { useEscapeClosesSheet, useFocusInside } from '../../ui/webFocus';
 
-/** The Free Fire choice between top-up by player id and by game account, as a bottom sheet. */
+/** A game's choice between its type screens (for Free Fire: by player id or by game account). */
 export function GameTypeSheet() {
+  const slug = useRoute<RouteProp<RootStackParamList, 'GameTypeSheet'>>().params?.game ?? '';
+  const game = gameCatalogue().gameAt(slug);
+  const opens = game?.opens.kind === 'sheet' ? game.opens : undefined;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const sheet = useRef<HostInstance>(null);
@@ -38,25 +42,19 @@ export function GameTypeSheet() {
       >
         <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
         <Text variant="titleLarge" style={styles.title}>
-          Select Any Type
+          {opens?.title ?? 'No Product Found!'}
         </Text>
         <View style={styles.row}>
-          <View style={styles.cell}>
-            <TypeTile
-              title="UID TopUp"
-              picture={resourcePictures['uid.jpg']}
-              onTap={() => replace('UidTypes')}
-              testID="type-uid"
-            />
-          </View>
-          <View style={styles.cell}>
-            <TypeTile
-              title="In Game TopUp"
-              picture={resourcePictures['ingame.jpg']}
-              onTap={() => replace('InGameTypes')}
-              testID="type-in-game"
-            />
-          </View>
+          {opens?.groups.map((group) => (
+            <View style={styles.cell} key={group.slug}>
+              <TypeTile
+                title={group.title}
+                picture={group.picture}
+                onTap={() => replace('GameTypes', { game: slug, group: group.slug })}
+                testID={`type-${group.slug}`}
+              />
+            </View>
+          ))}
         </View>
       </View>
     </View>

@@ -19,7 +19,6 @@ import { CenteredColumn } from '../auth/CenteredColumn';
 import { showAnnouncementDialog } from './AnnouncementDialog';
 import { BannerSlider } from './LazyBannerSlider';
 import { openCategory } from './catalogueActions';
-import { resourcePictures } from './catalogueAssets';
 import { SquareGrid } from './SquareGrid';
 import { TileCard } from './TileCard';
 
@@ -81,7 +80,7 @@ function CategoryTile({ category }: { category: HomeCategory }) {
     >
       <View style={styles.tileContent}>
         <Image
-          source={resourcePictures[category.icon]}
+          source={category.picture}
           style={styles.icon}
           contentFit="cover"
           // Decorative: the title below names the tile.

@@ -1,56 +1,70 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test/renderWithApp';
+import { asRoute } from '../../test/routeContext';
 import { GameTypeSheet } from './GameTypeSheet';
 import { downloadedFraction } from './PackageTile';
-import { InGameTypesScreen, UidTypesScreen } from './TypeScreens';
+import { GameTypesScreen } from './TypeScreens';
+
+const tileLabels = (tiles: readonly string[]) =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string | undefined)
+    .filter((label) => label !== undefined && tiles.includes(label));
 
 describe('GameTypeSheet', () => {
   it.each([
-    ['UID TopUp', 'type-uid', 'UidTypes'],
-    ['In Game TopUp', 'type-in-game', 'InGameTypes'],
-  ])('"%s" replaces the sheet with its type screen', (title, testID, route) => {
-    const { navigation } = renderWithApp(<GameTypeSheet />, {
-      stack: [{ name: 'Root' }, { name: 'GameTypeSheet' }],
-    });
+    ['UID TopUp', 'type-uid', 'uid'],
+    ['In Game TopUp', 'type-in-game', 'in-game'],
+  ])('"%s" replaces the sheet with its type screen', (title, testID, group) => {
+    const { navigation } = renderWithApp(
+      asRoute('GameTypeSheet', { game: 'free-fire' }, <GameTypeSheet />),
+      { stack: [{ name: 'Root' }, { name: 'GameTypeSheet', params: { game: 'free-fire' } }] },
+    );
     expect(screen.getByText('Select Any Type')).toBeOnTheScreen();
     expect(screen.getByText(title)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId(testID));
     // Replaced, not pushed: back from the type screen lands on home.
-    expect(navigation.stack.map((r) => r.name)).toEqual(['Root', route]);
+    expect(navigation.stack.map((r) => [r.name, r.params])).toEqual([
+      ['Root', undefined],
+      ['GameTypes', { game: 'free-fire', group }],
+    ]);
   });
 });
 
 describe('type screens', () => {
   it.each([
-    { Screen: UidTypesScreen, title: 'FF Topup', tiles: ['UID TopUp', 'UID Membership'] },
+    { group: 'uid', title: 'FF Topup', tiles: ['UID TopUp', 'UID Membership'] },
     {
-      Screen: InGameTypesScreen,
+      group: 'in-game',
       title: 'InGame Topup',
       tiles: ['Ingame TopUp', 'Ingame Membership', 'Airdrop/Levelup', 'More Events'],
     },
-  ])('"$title" offers its tiles in order', ({ Screen, title, tiles }) => {
-    renderWithApp(<Screen />);
+  ])('"$title" offers its tiles in order', ({ group, title, tiles }) => {
+    renderWithApp(asRoute('GameTypes', { game: 'free-fire', group }, <GameTypesScreen />));
     expect(screen.getByText(title)).toBeOnTheScreen();
-    const shown = screen
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel as string | undefined)
-      .filter((label) => label !== undefined && tiles.includes(label));
-    expect(shown).toEqual(tiles);
+    expect(tileLabels(tiles)).toEqual(tiles);
   });
 
   it.each([
-    { Screen: UidTypesScreen, type: 'vexa.uidmembership.package' },
-    { Screen: InGameTypesScreen, type: 'vexa.airdrop.levelup' },
-  ])('the "$type" tile opens the package list of its type', ({ Screen, type }) => {
-    const testID = `type-${type}`;
-    const { navigation } = renderWithApp(<Screen />);
-    fireEvent.press(screen.getByTestId(testID));
+    { group: 'uid', type: 'vexa.uidmembership.package' },
+    { group: 'in-game', type: 'vexa.airdrop.levelup' },
+  ])('the "$type" tile opens the package list of its type', ({ group, type }) => {
+    const { navigation } = renderWithApp(
+      asRoute('GameTypes', { game: 'free-fire', group }, <GameTypesScreen />),
+    );
+    fireEvent.press(screen.getByTestId(`type-${type}`));
     expect(navigation.calls.at(-1)).toEqual({
       action: 'push',
       route: 'PackageList',
       params: { type },
     });
+  });
+
+  it('a screen the catalogue does not have says so and offers no tiles', () => {
+    renderWithApp(asRoute('GameTypes', { game: 'free-fire', group: 'gone' }, <GameTypesScreen />));
+    expect(screen.getByTestId('types-not-found')).toHaveTextContent('No Product Found!');
+    expect(screen.queryByTestId('type-grid')).toBeNull();
   });
 });
 

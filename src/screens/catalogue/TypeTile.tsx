@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Picture } from './catalogueAssets';
+import type { Picture } from '../../data/games';
 import { TileCard } from './TileCard';
 
 export interface TypeTileProps {

@@ -57,7 +57,7 @@ afterEach(() => {
 
 describe('openCategory', () => {
   it.each([
-    { code: 'free_fire', expected: ['push GameTypeSheet'], page: 0 },
+    { code: 'free_fire', expected: ['push GameTypeSheet {"game":"free-fire"}'], page: 0 },
     { code: 'order', expected: [], page: 1 },
     { code: 'wallet', expected: [], page: 2 },
     { code: 'pubg_mobile', expected: ['push PackageList {"type":"pubg_mobile"}'], page: 0 },

@@ -4,15 +4,17 @@ import { push } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { MainController, ShellPage, type HomeCategory } from '../../controllers/MainController';
 import { OrderController } from '../../controllers/OrderController';
+import type { Game } from '../../data/games';
 import type { Package } from '../../data/records';
 
-/** A home tile: the Free Fire sheet, a shell page, or the packages of the tile's own code. */
+/** A home tile: what its game opens, a shell page, or the packages of the tile's own code. */
 export function openCategory(category: HomeCategory): void {
+  if (category.game !== undefined) {
+    openGame(category.game);
+    return;
+  }
   const main = registry.find(MainController);
   switch (category.code) {
-    case 'free_fire':
-      push('GameTypeSheet');
-      return;
     case 'order':
       main.setPageIndex(ShellPage.orderHistory);
       return;
@@ -21,6 +23,21 @@ export function openCategory(category: HomeCategory): void {
       return;
     default:
       push('PackageList', { type: category.code });
+  }
+}
+
+/** A game's sheet, its one type screen, or the packages of the one type it sells. */
+export function openGame(game: Game): void {
+  const { opens } = game;
+  switch (opens.kind) {
+    case 'sheet':
+      push('GameTypeSheet', { game: game.slug });
+      return;
+    case 'types':
+      push('GameTypes', { game: game.slug, group: opens.group.slug });
+      return;
+    case 'packages':
+      push('PackageList', { type: opens.type.code });
   }
 }
 

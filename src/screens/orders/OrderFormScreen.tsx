@@ -124,11 +124,11 @@ function OrderFormBody({ pkg, controller, balance, userName, textColor, warningC
       </View>
       <Divider />
       <View style={styles.form}>
-        {form === 'in-game' ? (
+        {form === 'game-account' ? (
           <InGameAccountForm controller={controller} onSubmit={placeOrder} />
         ) : null}
-        {form === 'uid' ? <UidForm controller={controller} onSubmit={placeOrder} /> : null}
-        {form === 'uid' ? <RememberedPlayerIds controller={controller} pkg={pkg} /> : null}
+        {form === 'player-id' ? <UidForm controller={controller} onSubmit={placeOrder} /> : null}
+        {form === 'player-id' ? <RememberedPlayerIds controller={controller} pkg={pkg} /> : null}
         <PrimaryButton label="Place Order" onPress={placeOrder} testID="order-place" />
       </View>
     </CenteredColumn>

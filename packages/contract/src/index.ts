@@ -1,0 +1,64 @@
+// What the app and the reference backend must agree on about the shop's API: package type
+// codes and the buy request shapes they take, the member names of requests and the paging
+// defaults. Data and types only, so both sides import it without pulling in the other's code.
+// The shop's backend is the authority; this package records what we know of it.
+
+/**
+ * How a buy request names the account a package is delivered to:
+ * - `player-id`: "login_using" "player_id" and the player id as "login";
+ * - `game-account`: "login_using" "facebook" or "gmail", the account's login, password and
+ *   backup code.
+ */
+export type RequestShape = 'player-id' | 'game-account';
+
+/** Every package type the shop sells, and the buy request shapes the backend accepts for it. */
+export const PACKAGE_TYPES = {
+  'vexa.uid.top_up': ['player-id'],
+  'vexa.uidmembership.package': ['player-id'],
+  'vexa.in_game.top_up': ['game-account'],
+  'vexa.membership.package': ['game-account'],
+  'vexa.airdrop.levelup': ['game-account'],
+  'vexa.more.event.product': ['game-account'],
+  // Older apps send these without any account form, so in the game-account shape.
+  pubg_mobile: ['player-id', 'game-account'],
+} as const satisfies Record<string, readonly RequestShape[]>;
+
+export type PackageTypeCode = keyof typeof PACKAGE_TYPES;
+
+/** The shapes the backend accepts for `type`; none for a type it does not sell. */
+export function requestShapesOf(type: string): readonly RequestShape[] {
+  return Object.hasOwn(PACKAGE_TYPES, type) ? PACKAGE_TYPES[type as PackageTypeCode] : [];
+}
+
+/** The members of the buy request's "params", in the order the app sends them. */
+export const BUY_PARAMS = {
+  type: 'type',
+  packageId: 'package_id',
+  loginUsing: 'login_using',
+  login: 'login',
+  password: 'password',
+  backupCode: 'backup_code',
+  requestToModel: 'request_to_model',
+} as const;
+
+/** The "login_using" values: a player id, or the kind of game account. */
+export const LOGIN_USING = {
+  playerId: 'player_id',
+  facebook: 'facebook',
+  gmail: 'gmail',
+} as const;
+
+export type LoginUsing = (typeof LOGIN_USING)[keyof typeof LOGIN_USING];
+
+/** The login kinds of the game-account shape, in the app's menu order. */
+export const ACCOUNT_LOGINS: readonly LoginUsing[] = [LOGIN_USING.facebook, LOGIN_USING.gmail];
+
+/** Paging defaults: how many records a page holds unless the request says otherwise. */
+export const PAGING = {
+  /** Packages of a type: the app shows this first page only. */
+  packagesPerPage: 30,
+  /** Recharge, payment method and order lists. */
+  historyPerPage: 10,
+  /** The most a request may ask for. */
+  maxPerPage: 100,
+} as const;
