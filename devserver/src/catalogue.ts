@@ -1,3 +1,4 @@
+import { BUY_PARAMS, LOGIN_USING, PAGING, requestShapesOf } from '@kestrix/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
@@ -9,7 +10,7 @@ import {
   originOf,
   resultFailure,
 } from './context';
-import { IN_GAME_TYPES, nameOrder, PUBG_TYPE, UID_TYPES } from './db';
+import { nameOrder } from './db';
 import { formatDateTime, toTaka } from './util';
 
 export interface PackageRow {
@@ -89,27 +90,30 @@ export function parseBuyParams(body: unknown): BuyParams {
     throw resultFailure(400, 'Send the order as {"params": {...}}');
   }
   const p = params as Record<string, unknown>;
-  const type = optionalText(p, 'type');
+  const type = optionalText(p, BUY_PARAMS.type);
   if (!type) throw resultFailure(400, '"type" is required');
-  const packageId = p.package_id;
+  const packageId = p[BUY_PARAMS.packageId];
   if (typeof packageId !== 'number' || !Number.isInteger(packageId)) {
     throw resultFailure(400, '"package_id" must be a whole number');
   }
-  const loginUsing = optionalText(p, 'login_using') ?? '';
-  const login = (optionalText(p, 'login') ?? '').trim();
-  const password = optionalText(p, 'password') ?? '';
-  const backupCode = optionalText(p, 'backup_code');
-  const requestToModel = optionalText(p, 'request_to_model') ?? null;
-  const uidShape = loginUsing === 'player_id';
-  const inGameShape = loginUsing === 'facebook' || loginUsing === 'gmail';
+  const loginUsing = optionalText(p, BUY_PARAMS.loginUsing) ?? '';
+  const login = (optionalText(p, BUY_PARAMS.login) ?? '').trim();
+  const password = optionalText(p, BUY_PARAMS.password) ?? '';
+  const backupCode = optionalText(p, BUY_PARAMS.backupCode);
+  const requestToModel = optionalText(p, BUY_PARAMS.requestToModel) ?? null;
+  const uidShape = loginUsing === LOGIN_USING.playerId;
+  const inGameShape = loginUsing === LOGIN_USING.facebook || loginUsing === LOGIN_USING.gmail;
+  const shapes = requestShapesOf(type);
+  // A type that takes either shape is one the app may order without any account form.
+  const eitherShape = shapes.includes('player-id') && shapes.includes('game-account');
 
-  if ((UID_TYPES as readonly string[]).includes(type) && !uidShape) {
+  if (shapes.length > 0 && !shapes.includes('game-account') && !uidShape) {
     throw resultFailure(
       400,
       'This product is delivered by player id: "login_using" must be "player_id"',
     );
   }
-  if ((IN_GAME_TYPES as readonly string[]).includes(type) && !inGameShape) {
+  if (shapes.length > 0 && !shapes.includes('player-id') && !inGameShape) {
     throw resultFailure(400, '"login_using" must be "facebook" or "gmail" for this product');
   }
   if (!uidShape && !inGameShape) {
@@ -118,9 +122,9 @@ export function parseBuyParams(body: unknown): BuyParams {
   if (login.length > 200 || password.length > 200 || (backupCode ?? '').length > 200) {
     throw resultFailure(400, 'Account details are too long');
   }
-  if (uidShape || type === PUBG_TYPE) {
+  if (uidShape || eitherShape) {
     // A PUBG customer can mend this, and the app shows a message only from a 200 answer.
-    if (!login && type === PUBG_TYPE) throw resultFailure(200, PLAYER_ID_MISSING);
+    if (!login && eitherShape) throw resultFailure(200, PLAYER_ID_MISSING);
     if (!login) throw resultFailure(400, PLAYER_ID_MISSING);
   } else {
     if (!login) throw resultFailure(400, 'Please enter your account number or Gmail address');
@@ -155,7 +159,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
     const q = request.query;
     const type = q.type?.trim();
     if (!type) throw new HttpError(400, '"type" is required');
-    const perPage = intParam(q.per_page, 'per_page', 30, 1, 100);
+    const perPage = intParam(q.per_page, 'per_page', PAGING.packagesPerPage, 1, PAGING.maxPerPage);
     const pageNumber = intParam(q.page_number, 'page_number', 1, 1, 100_000);
     const rows = db
       .prepare(

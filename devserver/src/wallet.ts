@@ -1,3 +1,4 @@
+import { PAGING } from '@kestrix/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { PACKAGE_SELECT, PackageRow, packageJson } from './catalogue';
@@ -40,7 +41,7 @@ interface Paging {
 function paging(request: FastifyRequest): Paging {
   const q = request.query as Record<string, string | undefined>;
   return {
-    perPage: intParam(q.per_page, 'per_page', 10, 1, 100),
+    perPage: intParam(q.per_page, 'per_page', PAGING.historyPerPage, 1, PAGING.maxPerPage),
     pageNumber: intParam(q.page_number, 'page_number', 1, 1, 1_000_000),
   };
 }

@@ -1,0 +1,148 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { openDatabase } from './db';
+import { migrate, SCHEMA_VERSION, schemaVersion } from './migrations';
+import { BANNERS, METHODS, SEED_GAMES } from './seed';
+
+const UNVERSIONED = readFileSync(path.join(__dirname, 'fixtures', 'unversioned.sql'), 'utf8');
+const DEMO = { demoEmail: 'demo@example.com', demoPassword: 'demo-pass-1' };
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'kestrix-migrations-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A database file at `version`: the unversioned fixture, brought up that far by the steps. */
+function fileAtVersion(version: number): string {
+  const file = path.join(dir, `v${version}.sqlite`);
+  const db = new Database(file);
+  db.exec(UNVERSIONED);
+  if (version > 0) migrate(db, version);
+  expect(schemaVersion(db)).toBe(version);
+  db.close();
+  return file;
+}
+
+async function open(file: string) {
+  return openDatabase({ dbPath: file, reset: false, ...DEMO });
+}
+
+// What a customer made: these rows must come through every upgrade unchanged.
+function customerRows(db: Database.Database) {
+  return {
+    users: db.prepare('SELECT * FROM users WHERE id = 1').all(),
+    sessions: db.prepare('SELECT * FROM sessions ORDER BY digest').all(),
+    orders: db.prepare('SELECT * FROM orders WHERE user_id = 1 ORDER BY id').all(),
+    recharges: db.prepare('SELECT * FROM recharges WHERE user_id = 1 ORDER BY id').all(),
+  };
+}
+
+const count = (db: Database.Database, sql: string, ...args: unknown[]) =>
+  (db.prepare(sql).get(...args) as { n: number }).n;
+
+const seedPackages = SEED_GAMES.flatMap((g) => g.types).flatMap((t) =>
+  t.items.map((item) => ({ type: t.type, name: item.name })),
+);
+
+describe.each(Array.from({ length: SCHEMA_VERSION }, (_, v) => v))(
+  'a database file at schema version %i',
+  (version) => {
+    it('is upgraded to the current version and keeps what customers and operators made', async () => {
+      const file = fileAtVersion(version);
+      const before = customerRows(new Database(file, { readonly: true }));
+      const db = await open(file);
+      try {
+        expect(schemaVersion(db)).toBe(SCHEMA_VERSION);
+        expect(customerRows(db)).toEqual(before);
+        // The operator's price and package stay; the seed package is not added a second time.
+        expect(db.prepare('SELECT price FROM packages WHERE id = 1').get()).toEqual({
+          price: 9900,
+        });
+        expect(
+          count(db, "SELECT COUNT(*) AS n FROM packages WHERE name = 'Operator Special'"),
+        ).toBe(1);
+        expect(
+          count(
+            db,
+            'SELECT COUNT(*) AS n FROM packages WHERE type = ? AND name = ?',
+            'vexa.uid.top_up',
+            '25 Diamond',
+          ),
+        ).toBe(1);
+        expect(
+          db.prepare("SELECT acc_no FROM payment_methods WHERE name = 'bKash Personal'").all(),
+        ).toEqual([{ acc_no: '01700000009' }]);
+        expect(
+          JSON.parse((db.prepare('SELECT json FROM config').get() as { json: string }).json),
+        ).toEqual({ success: true, message: 'set by the operator' });
+        // Seed entries the file lacked are there now, without a reset.
+        for (const p of seedPackages) {
+          expect([
+            p,
+            count(
+              db,
+              'SELECT COUNT(*) AS n FROM packages WHERE type = ? AND name = ?',
+              p.type,
+              p.name,
+            ),
+          ]).toEqual([p, 1]);
+        }
+        expect(count(db, 'SELECT COUNT(*) AS n FROM payment_methods')).toBe(METHODS.length);
+        expect(count(db, 'SELECT COUNT(*) AS n FROM carousels')).toBe(BANNERS.length);
+        expect(db.prepare('SELECT code, game FROM package_types ORDER BY position').all()).toEqual(
+          SEED_GAMES.flatMap((g) => g.types.map((t) => ({ code: t.type, game: g.game }))),
+        );
+      } finally {
+        db.close();
+      }
+    });
+  },
+);
+
+describe('opening an upgraded file again', () => {
+  it('changes nothing, and a seed entry the operator removed stays removed', async () => {
+    const file = fileAtVersion(0);
+    let db = await open(file);
+    db.prepare("DELETE FROM packages WHERE type = 'pubg_mobile' AND name = '60 UC'").run();
+    const tables = ['packages', 'package_notes', 'payment_methods', 'carousels', 'orders', 'users'];
+    const counts = () => tables.map((t) => [t, count(db, `SELECT COUNT(*) AS n FROM ${t}`)]);
+    const after = counts();
+    db.close();
+    db = await open(file);
+    try {
+      expect(counts()).toEqual(after);
+      expect(count(db, "SELECT COUNT(*) AS n FROM packages WHERE name = '60 UC'")).toBe(0);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('a new database gets the seed once, with codes from KX100 in seed order', async () => {
+    const db = await open(path.join(dir, 'new.sqlite'));
+    try {
+      const codes = db.prepare('SELECT code FROM packages ORDER BY id').all() as { code: string }[];
+      expect(codes.map((c) => c.code)).toEqual(seedPackages.map((_, i) => `KX${100 + i}`));
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('a file from a newer backend', () => {
+  it('is refused and left as it was', async () => {
+    const file = fileAtVersion(SCHEMA_VERSION);
+    const raw = new Database(file);
+    raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    raw.close();
+    await expect(open(file)).rejects.toThrow(
+      `The database has schema version ${SCHEMA_VERSION + 1}; this backend knows up to ${SCHEMA_VERSION}`,
+    );
+    const after = new Database(file, { readonly: true });
+    expect(schemaVersion(after)).toBe(SCHEMA_VERSION + 1);
+    after.close();
+  });
+});

@@ -1,0 +1,209 @@
+// What a new database starts with and an upgraded one gains: the catalogue, banners, payment
+// methods and the system configuration. Data only; seeding.ts merges it in.
+import type { PackageTypeCode } from '@kestrix/contract';
+
+export interface SeedPackage {
+  name: string;
+  price: number;
+}
+
+function diamondLadder(count: number): SeedPackage[] {
+  return Array.from({ length: count }, (_, i) => {
+    const diamonds = 25 * (i + 1);
+    return { name: `${diamonds} Diamond`, price: Math.round(diamonds * 0.78) };
+  });
+}
+
+/** One package type: its packages, in list order, and how its orders are delivered. */
+export interface SeedType {
+  type: PackageTypeCode;
+  label: string;
+  how: string;
+  items: SeedPackage[];
+}
+
+/**
+ * The catalogue, game by game. Merged into existing databases by stable keys (a type by its
+ * code, a package by its type and name), so a new entry appears after an upgrade without a
+ * reset, and what an operator changed or removed stays so.
+ */
+export const SEED_GAMES: { game: string; types: SeedType[] }[] = [
+  {
+    game: 'free_fire',
+    types: [
+      {
+        type: 'vexa.uid.top_up',
+        label: 'UID TopUp',
+        how: 'Delivered to your Free Fire player id.',
+        items: [
+          { name: '25 Diamond', price: 22 },
+          { name: '50 Diamond', price: 40 },
+          { name: '115 Diamond', price: 80 },
+          { name: '240 Diamond', price: 160 },
+          { name: '610 Diamond', price: 400 },
+          { name: '1240 Diamond', price: 800 },
+          { name: '2530 Diamond', price: 1600 },
+        ],
+      },
+      {
+        type: 'vexa.uidmembership.package',
+        label: 'UID Membership',
+        how: 'Activated on your Free Fire player id.',
+        items: [
+          { name: 'Weekly Lite', price: 45 },
+          { name: 'Weekly Membership', price: 160 },
+          { name: 'Monthly Membership', price: 750 },
+          { name: 'Level Up Pass', price: 140 },
+        ],
+      },
+      {
+        type: 'vexa.in_game.top_up',
+        label: 'Ingame TopUp',
+        how: 'We sign in to your game account to add the diamonds.',
+        items: diamondLadder(36),
+      },
+      {
+        type: 'vexa.membership.package',
+        label: 'Ingame Membership',
+        how: 'We sign in to your game account to activate the membership.',
+        items: [
+          { name: 'Weekly Membership', price: 155 },
+          { name: 'Monthly Membership', price: 740 },
+          { name: 'Weekly + Monthly', price: 880 },
+        ],
+      },
+      {
+        type: 'vexa.airdrop.levelup',
+        label: 'Airdrop/Levelup',
+        how: 'Claim the airdrop offer shown in your game first.',
+        items: [
+          { name: 'Airdrop Small', price: 95 },
+          { name: 'Airdrop Big', price: 190 },
+          { name: 'Level Up Pass', price: 140 },
+          { name: 'Evo Access 3 Days', price: 70 },
+        ],
+      },
+      {
+        type: 'vexa.more.event.product',
+        label: 'More Events',
+        how: 'Event items are added while the event runs.',
+        items: [
+          { name: 'Evo Access 7 Days', price: 120 },
+          { name: 'Evo Access 30 Days', price: 390 },
+          { name: 'Booyah Pass', price: 210 },
+          { name: 'Special Event Bundle', price: 520 },
+        ],
+      },
+    ],
+  },
+  {
+    game: 'pubg_mobile',
+    types: [
+      {
+        type: 'pubg_mobile',
+        label: 'PUBG Mobile',
+        how: 'Delivered to your PUBG Mobile character id.',
+        items: [
+          { name: '60 UC', price: 95 },
+          { name: '325 UC', price: 450 },
+          { name: '660 UC', price: 900 },
+          { name: '1800 UC', price: 2350 },
+          { name: '3850 UC', price: 4700 },
+        ],
+      },
+    ],
+  },
+];
+
+export const BANNERS = [
+  {
+    name: 'Diamond Week',
+    note: '<p><b>Diamond Week</b>: 10% extra on every UID top-up</p>',
+    link: '/terms-and-conditions',
+  },
+  {
+    name: 'Membership Deals',
+    note: '<p>Weekly and monthly <i>memberships</i> from 45 ৳</p>',
+    link: '/privacy',
+  },
+  {
+    name: 'PUBG Mobile UC',
+    note: '<p><b>PUBG Mobile</b> UC now in stock</p>',
+    link: 'https://example.com/kestrix/pubg',
+  },
+];
+
+const HOW_TO_PAY = (service: string, dial: string, account: string) =>
+  `<ol><li>Dial <b>${dial}</b> or open the ${service} app.</li>` +
+  `<li>Choose <b>Send Money</b> and send the amount to <b>${account}</b>.</li>` +
+  '<li>Copy the transaction id from the confirmation message.</li>' +
+  '<li>Fill in the form below and press <b>Pay Now</b>.</li></ol>';
+
+export const METHODS = [
+  {
+    name: 'bKash Personal',
+    acc_no: '01700000001',
+    min: 50,
+    max: 25000,
+    auto: false,
+    note: 'Send Money only',
+    how: HOW_TO_PAY('bKash', '*247#', '01700000001'),
+  },
+  {
+    name: 'Nagad',
+    acc_no: '01800000002',
+    min: 50,
+    max: 25000,
+    auto: false,
+    note: 'Send Money only',
+    how: HOW_TO_PAY('Nagad', '*167#', '01800000002'),
+  },
+  {
+    name: 'UddoktaPay',
+    acc_no: 'Online payment',
+    min: 10,
+    max: 50000,
+    auto: true,
+    note: 'Cards and mobile banking',
+    how: null,
+  },
+];
+
+export const SEED_CONFIG = {
+  services: {
+    sale_ff_airdrop_levelup: true,
+    sale_ff_more_event: true,
+    sale_ff_ingame: true,
+    sale_ff_ingame_membership: true,
+    sale_ff_uid: true,
+    sale_ff_uid_membership: true,
+  },
+  alert: {
+    name: 'Welcome to Kestrix',
+    description:
+      '<p>Top-ups are delivered <b>within 30 minutes</b>, 9 am to 11 pm every day.</p>' +
+      '<p>Add money with bKash, Nagad or online payment.</p>',
+    link: 'https://example.com/kestrix/news',
+    image: '/images/config/announcement.svg',
+  },
+  deposit_tutorial: {
+    id: 3,
+    name: 'How to add money',
+    image: '/images/config/deposit-tutorial.svg',
+    link: 'https://example.com/kestrix/deposit-tutorial',
+  },
+  gmail_backup_code_tutorial: {
+    id: 1,
+    name: 'How to get a Gmail backup code',
+    image: '/images/config/backup-code-tutorial.svg',
+    link: 'https://example.com/kestrix/backup-code-tutorial',
+  },
+  gold_pass_tutorial: {
+    id: 2,
+    name: 'Gold pass explained',
+    image: '/images/config/gold-pass-tutorial.svg',
+    link: 'https://example.com/kestrix/gold-pass-tutorial',
+  },
+  success: true,
+  message: 'OK',
+};
