@@ -30,6 +30,30 @@ const IOS_DEPLOYMENT_TARGET = '16.4';
 
 const GOOGLE_IOS_CLIENT_SUFFIX = '.apps.googleusercontent.com';
 
+/**
+ * The browser's bar and the installed app's launch background in each theme: the app bar's
+ * surface colour and the page background of the MD3 themes the app draws with.
+ */
+export const WEB_THEME_COLOURS = {
+  light: { themeColor: '#FFFBFE', backgroundColor: '#FFFBFE' },
+  dark: { themeColor: '#1C1B1F', backgroundColor: '#1C1B1F' },
+} as const;
+
+/**
+ * First path segments of the app's own screens on the web. The installed app's worker answers
+ * navigations to these (and to "/") with the app, also offline; every other address (the
+ * backend's pages, API, pictures) goes to the network untouched.
+ */
+export const WEB_APP_PATHS = [
+  'start',
+  'password-reset',
+  'account',
+  'orders',
+  'wallet',
+  'free-fire',
+  'packages',
+] as const;
+
 function given(env: ConfigEnv, name: string): string | undefined {
   const text = env[name]?.trim();
   return text ? text : undefined;
@@ -142,7 +166,26 @@ export function appConfig(env: ConfigEnv, base: Partial<ExpoConfig> = {}): ExpoC
     scheme: 'kestrix',
     ios: { bundleIdentifier: APP_ID, supportsTablet: false },
     android: { package: APP_ID },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/resources/app_logo.png' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/resources/app_logo.png',
+      // The installable app (scripts/webApp.mjs writes the manifest and the head tags from it).
+      name: 'Kestrix',
+      shortName: 'Kestrix',
+      description: 'Game top-ups for Free Fire and PUBG Mobile, paid from your Kestrix wallet.',
+      lang: 'en',
+      startUrl: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      ...WEB_THEME_COLOURS.light,
+      themes: WEB_THEME_COLOURS,
+      barStyle: 'default',
+      appPaths: WEB_APP_PATHS,
+      icon: './assets/web/icon.svg',
+      maskableIcon: './assets/web/icon-maskable.svg',
+    },
     plugins,
     ...(easProjectId ? { extra: { eas: { projectId: easProjectId } } } : {}),
   };

@@ -34,21 +34,41 @@ const chromiumFlags = [
   '--disable-sync',
 ];
 
-export async function startHarness(options: { sessionEndedMode?: 'html' | '401' } = {}) {
+export interface HarnessOptions {
+  sessionEndedMode?: 'html' | '401';
+  /** The web build to serve (default dist/); a journey that rebuilds it serves a copy. */
+  staticDir?: string;
+  /**
+   * A browser profile on disk instead of an incognito context: Chromium installs no app from
+   * an incognito window.
+   */
+  profileDir?: string;
+}
+
+export async function startHarness(options: HarnessOptions = {}) {
   const server = await startDevServer({
     port: 0,
     dbPath: ':memory:',
     mode: 'test',
-    staticDir: join(root, 'dist'),
+    staticDir: options.staticDir ?? join(root, 'dist'),
     sessionEndedMode: options.sessionEndedMode,
     quiet: true,
   });
-  const browser = await chromium.launch({
+  const launch = {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: chromiumFlags,
-  });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
+  };
+  const viewport = { width: 412, height: 860 };
+  let browser: Browser;
+  let context: BrowserContext;
+  if (options.profileDir) {
+    context = await chromium.launchPersistentContext(options.profileDir, { ...launch, viewport });
+    browser = context.browser()!;
+  } else {
+    browser = await chromium.launch(launch);
+    context = await browser.newContext({ viewport });
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
   mkdirSync(screenshotDir, { recursive: true });
 
   const harness: Harness = {
@@ -75,6 +95,7 @@ export async function startHarness(options: { sessionEndedMode?: 'html' | '401' 
       await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
     },
     async close() {
+      await context.close();
       await browser.close();
       await server.close();
     },
@@ -88,7 +109,7 @@ export async function startHarness(options: { sessionEndedMode?: 'html' | '401' 
  */
 export function harnessForFile(
   onStart: (harness: Harness) => void | Promise<void>,
-  options: { sessionEndedMode?: 'html' | '401' } = {},
+  options: HarnessOptions = {},
 ) {
   let harness: Harness | undefined;
   before(async () => {

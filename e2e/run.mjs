@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { ensureWebBuild } from '../scripts/webBuild.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-ensureWebBuild();
+await ensureWebBuild();
 
 const only = process.argv.slice(2);
 const journeys = readdirSync(join(root, 'e2e', 'journeys'))

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { ensureWebBuild } from './webBuild.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-ensureWebBuild();
+await ensureWebBuild();
 const result = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/screenshots.ts'], {
   cwd: root,
   stdio: 'inherit',

@@ -2,11 +2,14 @@
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { finishWebApp, WORKER_FILE } from './webApp.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const inputs = [
   'index.ts',
   'app.json',
+  'app.config.ts',
+  'scripts/webApp.mjs',
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
@@ -32,11 +35,12 @@ export function webBuildIsStale() {
   const built = join(root, 'dist', 'index.html');
   if (!existsSync(built)) return true;
   if (!existsSync(lottieWasmTarget)) return true;
+  if (!existsSync(join(root, 'dist', WORKER_FILE))) return true;
   const builtAt = statSync(built).mtimeMs;
   return inputs.some((input) => newestMtime(join(root, input)) > builtAt);
 }
 
-export function ensureWebBuild({ force = false } = {}) {
+export async function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Building the web app into dist/ ...');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -48,6 +52,8 @@ export function ensureWebBuild({ force = false } = {}) {
     throw new Error(`The web build failed (exit code ${result.status}).`);
   }
   copyLottieWasm();
+  const { count, size } = await finishWebApp(join(root, 'dist'));
+  console.log(`Service worker: ${count} files precached, ${(size / 1024).toFixed(1)} KB.`);
 }
 
 // The web animation player loads its wasm at run time; the app points it at this copy on our
@@ -72,5 +78,5 @@ export function copyLottieWasm(dist = join(root, 'dist')) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  ensureWebBuild({ force: process.argv.includes('--force') });
+  await ensureWebBuild({ force: process.argv.includes('--force') });
 }

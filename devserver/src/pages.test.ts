@@ -16,6 +16,8 @@ beforeAll(async () => {
   mkdirSync(path.join(dir, 'help'));
   writeFileSync(path.join(dir, 'help', 'index.html'), '<!DOCTYPE html><title>Kestrix help</title>');
   writeFileSync(path.join(dir, '.env'), 'SECRET=1');
+  writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Kestrix"}');
   mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(path.join(dir, BUNDLE), BUNDLE_TEXT);
   writeFileSync(path.join(os.tmpdir(), 'kestrix-outside.txt'), 'OUTSIDE-CONTENT');
@@ -38,6 +40,8 @@ describe('web build', () => {
     ['/assets/player.wasm', 'application/wasm', '\0asm'],
     ['/help', 'text/html', 'Kestrix help'],
     ['/help/', 'text/html', 'Kestrix help'],
+    ['/sw.js', 'text/javascript', 'addEventListener'],
+    ['/manifest.webmanifest', 'application/manifest+json', '"Kestrix"'],
   ])('serves %s as %s', async (urlPath, type, body) => {
     const a = await server.anonymous().get(urlPath);
     expect(a.status).toBe(200);
@@ -107,6 +111,9 @@ describe('web build', () => {
     ['/', 'no-cache'],
     [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
     ['/assets/app.js', 'public, max-age=3600'],
+    // A cached worker would keep every open app on its old version.
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
   ])('%s is cached as %s', async (urlPath, cache) => {
     const a = await server.anonymous().get(urlPath);
     expect(a.headers.get('cache-control')).toBe(cache);

@@ -67,6 +67,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
@@ -87,9 +88,15 @@ const TYPES: Record<string, string> = {
 /** A content hash in the name ("entry-3f9c…e1.js", "font.9a8b…77.ttf"): the file never changes. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 
-/** Hashed bundle files are kept for a year; index.html is checked on every load. */
+/**
+ * Files whose address stays while their content changes, checked on every load: the page,
+ * the app manifest and the service worker (a cached worker would hold back every new version).
+ */
+const REVALIDATED = new Set(['sw.js', 'manifest.webmanifest']);
+
+/** Hashed bundle files are kept for a year; index.html and the worker are checked on every load. */
 export function cacheControlFor(file: string): string {
-  if (file.endsWith('.html')) return 'no-cache';
+  if (file.endsWith('.html') || REVALIDATED.has(path.basename(file))) return 'no-cache';
   if (HASHED_NAME.test(path.basename(file))) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }

@@ -7,6 +7,7 @@ import { MainController } from '../controllers/MainController';
 import { ProfileController } from '../controllers/ProfileController';
 import { SessionController } from '../controllers/SessionController';
 import { setApiClientForTests } from '../data/apiClient';
+import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { PushController } from '../services/PushController';
 import { UpdateController } from '../services/UpdateController';
 import { resetAppState } from '../test/renderWithApp';
@@ -41,7 +42,10 @@ jest.mock('../screens/auth/AuthPager', () => {
 
 jest.mock('../screens/account/AccountPage', () => ({ AccountPage: () => null }));
 
+let fakes: FakePorts;
+
 beforeEach(() => {
+  fakes = installFakePorts();
   jest.useFakeTimers();
   mockStore.darkTheme = 0;
   mockStore.cookie = undefined;
@@ -115,8 +119,11 @@ describe('RootApp', () => {
 
   it('switches the theme at once when the mode changes', async () => {
     render(<RootApp />);
+    expect(fakes.webApp.themeColour).toBe(MD3LightTheme.colors.surface);
     act(() => changeThemeMode('dark'));
     expect(splashBackground()).toBe(MD3DarkTheme.colors.background);
+    // The browser's bar follows the app's theme too.
+    expect(fakes.webApp.themeColour).toBe(MD3DarkTheme.colors.surface);
     await settleStartLink();
   });
 

@@ -19,8 +19,9 @@ import { signedInOnly } from './SignedInOnly';
 import { initialRoute, routes } from './routes';
 import { markAppStart } from './SplashScreen';
 import { changeThemeMode, themeMode, themeModeFromStored } from '../core/theme';
+import { ports } from '../platform/ports';
 import { AppProviders } from '../ui/AppProviders';
-import { navigationThemeFor } from '../ui/themes';
+import { navigationThemeFor, paperThemeFor } from '../ui/themes';
 
 export const APP_TITLE = 'Kestrix';
 
@@ -50,6 +51,8 @@ export const RootApp = observer(function RootApp() {
   useEffect(() => attachNavigator(navigatorFor(navigationRef)), []);
 
   const mode = themeMode.get();
+  // The browser's bar follows the app's own theme, not the system's.
+  useEffect(() => ports().webApp.setThemeColour(paperThemeFor(mode).colors.surface), [mode]);
   return (
     <GestureRoot style={styles.fill}>
       <AppProviders mode={mode}>

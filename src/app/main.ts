@@ -3,7 +3,10 @@ import { Platform } from 'react-native';
 import { openStore } from '../data/localStore';
 import { installPlatformPorts } from '../platform/installPlatform';
 import { ports } from '../platform/ports';
+import { watchConnectivity } from '../core/connectivity';
+import { errorText } from '../core/errorText';
 import { log } from '../core/log';
+import { markUpdateReady } from '../core/webUpdate';
 import { settings } from '../core/settings';
 import { runStartup, StartupFailure } from './startup';
 import { startupState } from './startupState';
@@ -28,10 +31,25 @@ export async function main(): Promise<void> {
       debug: (line) => log.debug(line),
     });
     startupState.set({ phase: 'ready' });
+    startWebApp();
   } catch (error) {
     const failure = failureOf(error);
     log.debug('Start-up failed at ', failure.step, ': ', failure.message);
     startupState.set({ phase: 'failed', step: failure.step, message: causeText(failure) });
+  }
+}
+
+/** The installed web app's worker and the offline state; nothing on the phones. */
+function startWebApp(): void {
+  try {
+    watchConnectivity();
+    ports().webApp.start({
+      onUpdateReady: markUpdateReady,
+      onFailure: (what, error) => log.debug(`Web app: ${what} failed: `, errorText(error)),
+    });
+  } catch (error) {
+    // The app runs as before without them: online only, updates on the next start.
+    log.debug('Web app: not started: ', errorText(error));
   }
 }
 

@@ -1,18 +1,32 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
-import type { RootStackParamList, RouteName } from '../core/navigation';
+import { isOffline } from '../core/connectivity';
+import { goBack, type RootStackParamList, type RouteName } from '../core/navigation';
+import { failureText } from '../data/transportFailure';
+import { SecondaryButton } from '../ui/SecondaryButton';
 import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
 import { lazyComponent } from '../ui/lazyComponent';
 
 // Screens past the first one load their code when first opened (on web each its own chunk), so
 // the start-up loads only the splash, the sign-in pages and the shell.
-function ScreenPlaceholder() {
-  return <View style={[styles.fill, { backgroundColor: useTheme().colors.background }]} />;
-}
+/** Holds a screen's place while its code loads; offline, a screen never opened cannot load. */
+const ScreenPlaceholder = observer(function ScreenPlaceholder() {
+  const background = { backgroundColor: useTheme().colors.background };
+  if (!isOffline()) return <View style={[styles.fill, background]} />;
+  return (
+    <View style={[styles.fill, styles.offline, background]} testID="screen-offline">
+      <Text variant="bodyLarge" style={styles.offlineText}>
+        {failureText('offline')}
+      </Text>
+      <SecondaryButton label="Go back" onPress={goBack} testID="screen-offline-back" />
+    </View>
+  );
+});
 
 function SheetPlaceholder() {
   return <View style={styles.fill} />;
@@ -90,4 +104,6 @@ export const initialRoute: keyof RootStackParamList = 'Splash';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  offline: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  offlineText: { textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { whenBackOnline } from '../core/connectivity';
 import { showDialog } from '../core/dialogs';
 import { errorText } from '../core/errorText';
 import { log } from '../core/log';
@@ -70,6 +71,10 @@ export class MainController implements Lifecycle {
   pageIndex = 0;
   currentUser: User | undefined = undefined;
   balanceText = '0';
+  /** The balance shown is the last one known: the latest refresh failed (offline, say). */
+  balanceStale = false;
+  /** Bumped when the home page should load its banners again (back online). */
+  homeRefreshes = 0;
   /** The backend's configuration once it has loaded; stays absent when it cannot be read. */
   config: Config | undefined = undefined;
   readonly categories: readonly HomeCategory[] = homeCategoriesOf(gameCatalogue());
@@ -78,12 +83,20 @@ export class MainController implements Lifecycle {
     registry.tryFind(CatalogueRepository) ?? new CatalogueRepository();
 
   constructor() {
-    makeAutoObservable(
+    makeAutoObservable<MainController, 'stopReconnectWatch'>(
       this,
-      { currentUser: observableRef, config: observableRef, categories: false, catalogue: false },
+      {
+        currentUser: observableRef,
+        config: observableRef,
+        categories: false,
+        catalogue: false,
+        stopReconnectWatch: false,
+      },
       { autoBind: true },
     );
   }
+
+  private stopReconnectWatch: (() => void) | undefined = undefined;
 
   onInit(): void {
     const stored = localStore().readStoredUser();
@@ -96,6 +109,18 @@ export class MainController implements Lifecycle {
     );
     void this.refreshBalance();
     void this.fetchConfig();
+    this.stopReconnectWatch = whenBackOnline(this.refreshAfterReconnect);
+  }
+
+  onClose(): void {
+    this.stopReconnectWatch?.();
+  }
+
+  /** Back online: what an offline start could not load is loaded now, without a tap. */
+  refreshAfterReconnect(): void {
+    void this.refreshBalance();
+    if (this.config === undefined) void this.fetchConfig();
+    this.homeRefreshes += 1;
   }
 
   /** The home banners; rejects when they cannot be loaded (the home page then shows none). */
@@ -158,11 +183,13 @@ export class MainController implements Lifecycle {
       if (balance === undefined || balance === null) {
         runInAction(() => {
           this.balanceText = balanceTextOf(0);
+          this.balanceStale = false;
         });
         return;
       }
       if (typeof balance !== 'number') throw new TypeError('The balance is not a number');
       runInAction(() => {
+        this.balanceStale = false;
         if (this.currentUser !== undefined)
           this.setCurrentUser(this.currentUser.copyWith({ balance }));
         this.balanceText = balanceTextOf(balance);
@@ -170,6 +197,9 @@ export class MainController implements Lifecycle {
       });
     } catch (error) {
       log.debug(`*** User Balance failed: ${errorText(error)} ***`);
+      runInAction(() => {
+        this.balanceStale = true;
+      });
     }
   }
 }

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { whenBackOnline } from '../core/connectivity';
 import { errorText } from '../core/errorText';
 import { FormKey, TextFieldState } from '../core/forms';
 import { log } from '../core/log';
@@ -49,12 +50,14 @@ export class ProfileController implements Lifecycle {
   readonly nameField = new TextFieldState();
   readonly emailField = new TextFieldState();
   readonly phoneField = new TextFieldState();
+  private stopReconnectWatch: (() => void) | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(
+    makeAutoObservable<ProfileController, 'stopReconnectWatch'>(
       this,
       {
         api: false,
+        stopReconnectWatch: false,
         profile: observableRef,
         profileFormKey: false,
         nameField: false,
@@ -72,6 +75,13 @@ export class ProfileController implements Lifecycle {
   onInit(): void {
     void this.loadProfile();
     this.darkTheme = localStore().readDarkTheme() === 1 ? 1 : 0;
+    this.stopReconnectWatch = whenBackOnline(() => {
+      if (this.profile.status === 'error') void this.loadProfile();
+    });
+  }
+
+  onClose(): void {
+    this.stopReconnectWatch?.();
   }
 
   /** Keeps the page as it is until the new answer replaces it (no loading state again). */

@@ -131,6 +131,8 @@ export class SessionController implements Lifecycle {
     const erasing = localStore().eraseAll();
     // The platform jar would otherwise keep sending the old session cookie on phones.
     const clearingJar = Promise.resolve().then(() => ports().sessionCookies.clearAll());
+    // Pictures kept for offline use go too: the next customer of a shared phone starts clean.
+    const forgettingPictures = Promise.resolve().then(() => ports().webApp.forgetStoredPictures());
     // Signing out must always finish, so a failing step is logged and the next one runs.
     try {
       registry.removeScope(SESSION_SCOPE);
@@ -144,6 +146,9 @@ export class SessionController implements Lifecycle {
       erasing.catch((error: unknown) => log.debug(`logout: store not erased: ${errorText(error)}`)),
       clearingJar.catch((error: unknown) =>
         log.debug(`logout: cookie jar not cleared: ${errorText(error)}`),
+      ),
+      forgettingPictures.catch((error: unknown) =>
+        log.debug(`logout: stored pictures not removed: ${errorText(error)}`),
       ),
     ]);
   }

@@ -30,6 +30,7 @@
 // position onto the bottom edge and loads page after page again.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { whenBackOnline } from '../core/connectivity';
 import { errorText } from '../core/errorText';
 import { log } from '../core/log';
 import type { Lifecycle } from '../core/registry';
@@ -115,9 +116,19 @@ export abstract class PagedListController<T> implements Lifecycle {
   /** Runs after a page was merged into `items`, with the records of that page. */
   protected afterMerge(_received: readonly T[]): void {}
 
+  private stopReconnectWatch: (() => void) | undefined;
+
   onInit(): void {
     this.page = 1;
     void this.loadPage();
+    // A list that failed while the device was offline loads again once it is back.
+    this.stopReconnectWatch = whenBackOnline(() => {
+      if (this.status.kind === 'error') void this.reload();
+    });
+  }
+
+  onClose(): void {
+    this.stopReconnectWatch?.();
   }
 
   /** Requests page `page` and merges the answer; never rejects. */

@@ -7,6 +7,7 @@ import {
   type AxiosResponse,
 } from 'axios';
 
+import { deviceReportsOffline } from '../core/connectivity';
 import { errorText } from '../core/errorText';
 import { originOf, parseHttpAddress } from '../core/httpAddress';
 import { log } from '../core/log';
@@ -21,6 +22,7 @@ import {
   RequestFailure,
   UndecodableAnswerError,
   failureKindOf,
+  type FailureKind,
 } from './transportFailure';
 
 export { failureKindOf, failureText, RequestFailure, type FailureKind } from './transportFailure';
@@ -172,6 +174,17 @@ async function send(config: AxiosRequestConfig, timeLimitMs?: number): Promise<R
   }
 }
 
+/**
+ * The kind of a client failure. One that got no answer while the device reports no network
+ * is "offline", whichever way the client noticed it (refused, timed out, aborted).
+ */
+function requestFailureKind(error: unknown): FailureKind {
+  const kind = failureKindOf(error);
+  if (kind === 'other') return kind;
+  const answered = isAxiosError(error) && error.response !== undefined;
+  return !answered && deviceReportsOffline() ? 'offline' : kind;
+}
+
 /** The failure's answer body for a diagnostic line (never its headers or request). */
 function failureAnswer(error: unknown): string {
   if (!isAxiosError(error) || !error.response) return 'null';
@@ -198,7 +211,7 @@ export class ApiClient {
           data: formOf(fields),
         });
       } catch (error) {
-        const kind = failureKindOf(error);
+        const kind = requestFailureKind(error);
         if (kind !== 'other') throw new RequestFailure(kind);
         throw error;
       }
@@ -277,7 +290,7 @@ export class ApiClient {
       try {
         received = await send(config);
       } catch (error) {
-        const kind = failureKindOf(error);
+        const kind = requestFailureKind(error);
         if (kind === 'other') throw error;
         if (isAxiosError(error) && error.response?.status === 401) endSession();
         if (label !== undefined) log.debug(label, failureAnswer(error));

@@ -1,7 +1,8 @@
 import { isAxiosError } from 'axios';
 
 /** What went wrong with a request, as far as the customer needs to know. */
-export type FailureKind = 'connect-timeout' | 'receive-timeout' | 'client-failure' | 'other';
+export type FailureKind =
+  'connect-timeout' | 'receive-timeout' | 'client-failure' | 'offline' | 'other';
 
 /** The one text the customer sees for each kind of failure. */
 export function failureText(kind: FailureKind): string {
@@ -12,6 +13,8 @@ export function failureText(kind: FailureKind): string {
       return 'Receive timeout, taking longer time to load data.';
     case 'client-failure':
       return 'Something unwanted happened, try again later.';
+    case 'offline':
+      return 'Your phone is offline. Connect to the internet and try again.';
     case 'other':
       return 'Something went wrong. Please try again later.';
     default: {

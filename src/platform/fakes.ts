@@ -7,6 +7,7 @@ import type { FirebaseAppOptions, FirebasePort } from './firebase/types';
 import type { GoogleAccount, GooglePort, GoogleSignInConfig } from './google/types';
 import { isAllowedLinkUrl } from './links/allowedSchemes';
 import type { LinksPort } from './links/types';
+import type { NetworkPort } from './network/types';
 import { installPorts, type Ports } from './ports';
 import type {
   CompleteForegroundNotification,
@@ -18,6 +19,7 @@ import type { SecureStoragePort } from './secureStorage/types';
 import type { SessionCookiesPort } from './sessionCookies/types';
 import type { StatusBarPort } from './statusBar/types';
 import type { UpdateInfo, UpdatePort } from './update/types';
+import type { WebAppEvents, WebAppPort } from './webApp/types';
 import type { WebViewSetupPort } from './webViewSetup/types';
 
 export interface RecordedCall {
@@ -313,6 +315,63 @@ export class FakeSessionCookies extends FakePort<'clearAll'> implements SessionC
   }
 }
 
+/** A device whose network the test switches off and on; listeners hear each change. */
+export class FakeNetwork implements NetworkPort {
+  offline = false;
+  private readonly listeners = new Set<(offline: boolean) => void>();
+
+  isOffline(): boolean {
+    return this.offline;
+  }
+
+  onChange(listener: (offline: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Goes offline (true) or back online (false) and tells the listeners. */
+  setOffline(offline: boolean): void {
+    this.offline = offline;
+    for (const listener of [...this.listeners]) listener(offline);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeWebApp
+  extends FakePort<
+    'start' | 'checkForUpdate' | 'reloadToUpdate' | 'forgetStoredPictures' | 'setThemeColour'
+  >
+  implements WebAppPort
+{
+  events: WebAppEvents | undefined;
+  themeColour: string | undefined;
+
+  start(events: WebAppEvents): void {
+    this.record('start', []);
+    this.events = events;
+  }
+
+  checkForUpdate(): void {
+    this.record('checkForUpdate', []);
+  }
+
+  reloadToUpdate(): void {
+    this.record('reloadToUpdate', []);
+  }
+
+  forgetStoredPictures(): Promise<void> {
+    return this.answer('forgetStoredPictures', [], () => undefined);
+  }
+
+  setThemeColour(colour: string): void {
+    this.record('setThemeColour', [colour]);
+    this.themeColour = colour;
+  }
+}
+
 export interface FakePorts extends Ports {
   firebase: FakeFirebase;
   push: FakePush;
@@ -326,6 +385,8 @@ export interface FakePorts extends Ports {
   statusBar: FakeStatusBar;
   webViewSetup: FakeWebViewSetup;
   sessionCookies: FakeSessionCookies;
+  network: FakeNetwork;
+  webApp: FakeWebApp;
   /** Every call across all of these fakes, in order ("port.method"). */
   callLog: CallLog;
 }
@@ -345,6 +406,8 @@ export function fakePorts(): FakePorts {
     statusBar: new FakeStatusBar('statusBar', callLog),
     webViewSetup: new FakeWebViewSetup('webViewSetup', callLog),
     sessionCookies: new FakeSessionCookies('sessionCookies', callLog),
+    network: new FakeNetwork(),
+    webApp: new FakeWebApp('webApp', callLog),
     callLog,
   };
 }

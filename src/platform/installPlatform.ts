@@ -5,12 +5,14 @@ import { facebook } from './facebook';
 import { firebase } from './firebase';
 import { google } from './google';
 import { links } from './links';
+import { network } from './network';
 import { installPorts, type Ports } from './ports';
 import { push } from './push';
 import { secureStorage } from './secureStorage';
 import { sessionCookies } from './sessionCookies';
 import { statusBar } from './statusBar';
 import { update } from './update';
+import { webApp } from './webApp';
 import { webViewSetup } from './webViewSetup';
 
 export const platformPorts: Ports = {
@@ -26,6 +28,8 @@ export const platformPorts: Ports = {
   statusBar,
   webViewSetup,
   sessionCookies,
+  network,
+  webApp,
 };
 
 export function installPlatformPorts(): void {

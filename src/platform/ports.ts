@@ -6,11 +6,13 @@ import type { FacebookPort } from './facebook/types';
 import type { FirebasePort } from './firebase/types';
 import type { GooglePort } from './google/types';
 import type { LinksPort } from './links/types';
+import type { NetworkPort } from './network/types';
 import type { PushPort } from './push/types';
 import type { SecureStoragePort } from './secureStorage/types';
 import type { SessionCookiesPort } from './sessionCookies/types';
 import type { StatusBarPort } from './statusBar/types';
 import type { UpdatePort } from './update/types';
+import type { WebAppPort } from './webApp/types';
 import type { WebViewSetupPort } from './webViewSetup/types';
 
 export type { AppExitPort } from './appExit/types';
@@ -24,6 +26,7 @@ export type {
 export type { FirebaseAppOptions, FirebasePort } from './firebase/types';
 export type { GoogleAccount, GooglePort, GoogleSignInConfig } from './google/types';
 export type { LinksPort } from './links/types';
+export type { NetworkPort } from './network/types';
 export type {
   CompleteForegroundNotification,
   PushLogLevel,
@@ -34,6 +37,7 @@ export type { SecureStoragePort } from './secureStorage/types';
 export type { SessionCookiesPort } from './sessionCookies/types';
 export type { StatusBarPort } from './statusBar/types';
 export type { UpdateInfo, UpdatePort } from './update/types';
+export type { WebAppEvents, WebAppPort } from './webApp/types';
 export type { WebViewSetupPort } from './webViewSetup/types';
 
 export interface Ports {
@@ -49,6 +53,8 @@ export interface Ports {
   statusBar: StatusBarPort;
   webViewSetup: WebViewSetupPort;
   sessionCookies: SessionCookiesPort;
+  network: NetworkPort;
+  webApp: WebAppPort;
 }
 
 export const PORT_NAMES: readonly (keyof Ports)[] = [
@@ -64,6 +70,8 @@ export const PORT_NAMES: readonly (keyof Ports)[] = [
   'statusBar',
   'webViewSetup',
   'sessionCookies',
+  'network',
+  'webApp',
 ];
 
 const installed: Partial<Ports> = {};

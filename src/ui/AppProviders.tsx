@@ -9,6 +9,7 @@ import {
 
 import { DialogHost } from './DialogHost';
 import { MessageBarHost } from './MessageBarHost';
+import { NoticeHost } from './NoticeHost';
 import PaperIcon from './paperIcon';
 import type { ThemeMode } from '../core/theme';
 import { paperThemeFor } from './themes';
@@ -20,7 +21,10 @@ export interface AppProvidersProps {
   initialMetrics?: Metrics;
 }
 
-/** Theme and safe area around the app, with the dialog host and, above it, the message bars. */
+/**
+ * Theme and safe area around the app, the lasting notices above it, the dialog host and, above
+ * that, the message bars.
+ */
 export function AppProviders({
   mode,
   children,
@@ -33,7 +37,8 @@ export function AppProviders({
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.fill}>
         <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
-          {children}
+          <NoticeHost />
+          <View style={styles.fill}>{children}</View>
           <DialogHost />
         </PaperProvider>
         {/* Outside the Paper provider, so the bars float above its dialog portal. */}

@@ -28,13 +28,17 @@ setAnnouncementPresenter(showAnnouncementDialog);
 type BannerState =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; banners: readonly Carousel[] };
 
-/** The banners, loaded once per build of the page; a failure with none shown leaves them out. */
+/**
+ * The banners, loaded once per build of the page and again when the device is back online; a
+ * failure with none shown leaves them out.
+ */
 function useBanners(main: MainController): BannerState {
   // Last start's banners are drawn at once and replaced when the backend's arrive.
   const [cached] = useState(() => main.cachedBanners());
   const [state, setState] = useState<BannerState>(() =>
     cached !== undefined ? { kind: 'loaded', banners: cached } : { kind: 'loading' },
   );
+  const refreshes = main.homeRefreshes;
   useEffect(() => {
     let open = true;
     main.fetchCarousels().then(
@@ -44,13 +48,13 @@ function useBanners(main: MainController): BannerState {
       (error: unknown) => {
         log.debug(`Banners could not be loaded: ${errorText(error)}`);
         // A failed refresh keeps what is shown.
-        if (open && cached === undefined) setState({ kind: 'failed' });
+        if (open) setState((shown) => (shown.kind === 'loaded' ? shown : { kind: 'failed' }));
       },
     );
     return () => {
       open = false;
     };
-  }, [main, cached]);
+  }, [main, refreshes]);
   return state;
 }
 
@@ -70,6 +74,20 @@ const BannerArea = observer(function BannerArea({ main }: { main: MainController
   if (state.kind === 'failed' || state.banners.length === 0) return null;
   return <BannerSlider banners={state.banners} playing={playing} />;
 });
+
+/** Only while the balance could not be refreshed (offline, say): the last one known, marked so. */
+const StaleBalance = observer(function StaleBalance({ main }: { main: MainController }) {
+  if (!main.balanceStale) return null;
+  return (
+    <Text variant="bodyLarge" style={styles.staleBalance} testID="home-stale-balance">
+      {staleBalanceText(main.balanceText)}
+    </Text>
+  );
+});
+
+export function staleBalanceText(balanceText: string): string {
+  return `Balance: ${balanceText} (not current)`;
+}
 
 function CategoryTile({ category }: { category: HomeCategory }) {
   return (
@@ -99,6 +117,7 @@ export function HomeScreen() {
   const [main] = useState(() => registry.find(MainController));
   return (
     <CenteredColumn insetTop={false} testID="home-page" contentStyle={styles.column}>
+      <StaleBalance main={main} />
       <BannerArea main={main} />
       <SquareGrid testID="category-grid">
         {main.categories.map((category) => (
@@ -115,4 +134,5 @@ const styles = StyleSheet.create({
   tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 12 },
   icon: { width: '55%', aspectRatio: 1, borderRadius: 999 },
   tileTitle: { textAlign: 'center', fontWeight: 'bold' },
+  staleBalance: { textAlign: 'center' },
 });

@@ -33,6 +33,11 @@ const BalanceCard = observer(function BalanceCard({ main }: { main: MainControll
         <Text variant="headlineMedium" style={styles.balance} testID="deposit-balance">
           {balanceCardText(main.balanceText)}
         </Text>
+        {main.balanceStale ? (
+          <Text variant="bodyMedium" testID="deposit-balance-stale">
+            Last known balance, not current
+          </Text>
+        ) : null}
         <PrimaryButton
           label="Add Money"
           onPress={() => push('PaymentMethods')}

@@ -1,0 +1,208 @@
+// Makes an exported web build installable: icons rendered from the SVG sources, the web app
+// manifest and the head tags from app.config.ts, and a Workbox service worker over the result.
+// Runs after `expo export` (scripts/webBuild.mjs); the worker is generated, never hand-written.
+import { Resvg } from '@resvg/resvg-js';
+import { getConfig } from 'expo/config';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { generateSW } from 'workbox-build';
+
+const root = resolve(import.meta.dirname, '..');
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const WORKER_FILE = 'sw.js';
+/** Cache names: `kestrix-` plus these (Workbox's precache gets its own). */
+export const APP_FILES_CACHE = 'kestrix-app-files';
+export const PICTURES_CACHE = 'kestrix-pictures';
+
+const ICONS = [
+  { file: 'icons/icon-192.png', source: 'icon', size: 192, purpose: 'any' },
+  { file: 'icons/icon-512.png', source: 'icon', size: 512, purpose: 'any' },
+  { file: 'icons/maskable-192.png', source: 'maskableIcon', size: 192, purpose: 'maskable' },
+  { file: 'icons/maskable-512.png', source: 'maskableIcon', size: 512, purpose: 'maskable' },
+];
+// iOS ignores the manifest's icons and rounds this square itself, so it is the full-bleed art.
+const APPLE_TOUCH_ICON = { file: 'icons/apple-touch-icon.png', source: 'maskableIcon', size: 180 };
+
+/** A content hash in the name: Metro's chunks and assets. Their address changes with them. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.\w+$/;
+
+/** The `web` section of the app configuration, as `expo export` sees it. */
+export function readWebConfig(projectRoot = root) {
+  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true, isPublicConfig: true });
+  const web = exp.web ?? {};
+  for (const key of ['name', 'shortName', 'startUrl', 'scope', 'icon', 'maskableIcon', 'themes']) {
+    if (web[key] === undefined) throw new Error(`app.config.ts: web.${key} is missing`);
+  }
+  return web;
+}
+
+export function renderIcons(dist, web, projectRoot = root) {
+  mkdirSync(join(dist, 'icons'), { recursive: true });
+  for (const icon of [...ICONS, APPLE_TOUCH_ICON]) {
+    const svg = readFileSync(resolve(projectRoot, web[icon.source]), 'utf8');
+    const png = new Resvg(svg, { fitTo: { mode: 'width', value: icon.size } }).render().asPng();
+    writeFileSync(join(dist, icon.file), png);
+  }
+}
+
+export function manifestOf(web) {
+  const { light, dark } = web.themes;
+  return {
+    id: web.startUrl,
+    name: web.name,
+    short_name: web.shortName,
+    description: web.description,
+    lang: web.lang,
+    start_url: web.startUrl,
+    scope: web.scope,
+    display: web.display ?? 'standalone',
+    orientation: web.orientation,
+    theme_color: light.themeColor,
+    background_color: light.backgroundColor,
+    // Browsers that know per-scheme colours take the dark theme's from here; others ignore it.
+    user_preferences: {
+      color_scheme: {
+        dark: { theme_color: dark.themeColor, background_color: dark.backgroundColor },
+      },
+    },
+    icons: ICONS.map(({ file, size, purpose }) => ({
+      src: `/${file}`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose,
+    })),
+  };
+}
+
+const attr = (text) =>
+  String(text).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The tags that make the page installable, for `index.html`'s head. */
+export function headTagsOf(web) {
+  const { light, dark } = web.themes;
+  return [
+    `<link rel="manifest" href="/${MANIFEST_FILE}"/>`,
+    // The app picks its theme itself and sets both to its own colour once it runs.
+    `<meta name="theme-color" content="${attr(light.themeColor)}" media="(prefers-color-scheme: light)"/>`,
+    `<meta name="theme-color" content="${attr(dark.themeColor)}" media="(prefers-color-scheme: dark)"/>`,
+    ...(web.description ? [`<meta name="description" content="${attr(web.description)}"/>`] : []),
+    `<link rel="apple-touch-icon" sizes="180x180" href="/${APPLE_TOUCH_ICON.file}"/>`,
+    '<meta name="mobile-web-app-capable" content="yes"/>',
+    '<meta name="apple-mobile-web-app-capable" content="yes"/>',
+    `<meta name="apple-mobile-web-app-title" content="${attr(web.shortName)}"/>`,
+    `<meta name="apple-mobile-web-app-status-bar-style" content="${attr(web.barStyle ?? 'default')}"/>`,
+  ].join('');
+}
+
+/**
+ * Writes the tags into the head once; a build that already has them keeps its own. Expo's
+ * export writes one theme-color for every scheme from `web.themeColor`: the pair per scheme
+ * replaces it, since a browser takes the first that matches.
+ */
+export function injectHead(html, web) {
+  if (html.includes(`href="/${MANIFEST_FILE}"`)) return html;
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  return html
+    .replace(/<meta name="theme-color"(?![^>]*\smedia=)[^>]*>\s*/g, '')
+    .replace('</head>', `${headTagsOf(web)}</head>`);
+}
+
+/** Files `index.html` loads itself (scripts, styles, favicon): the first screen's code. */
+export function filesLoadedBy(html) {
+  const files = new Set();
+  for (const match of html.matchAll(/\s(?:src|href)="\/([^"?#]+)"/g)) files.add(match[1]);
+  return [...files];
+}
+
+/** Navigations the worker answers with the app: "/" and the app's own screens. */
+export function navigationAllowlist(web) {
+  const paths = web.appPaths ?? [];
+  const escaped = paths.map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return [/^\/$/, ...(escaped.length ? [new RegExp(`^/(?:${escaped.join('|')})(?:/|$)`)] : [])];
+}
+
+/** The Workbox options for a build folder. Exported for the checks of what is stored. */
+export function workerOptions(dist, web) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const precached = [
+    'index.html',
+    MANIFEST_FILE,
+    ...ICONS.map((i) => i.file),
+    APPLE_TOUCH_ICON.file,
+    ...filesLoadedBy(html),
+  ];
+  return {
+    swDest: join(dist, WORKER_FILE),
+    globDirectory: dist,
+    globPatterns: [...new Set(precached)],
+    // Hashed names are their own revision; the browser's HTTP cache may answer for them.
+    dontCacheBustURLsMatching: HASHED_NAME,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cacheId: 'kestrix',
+    // A new version waits until the customer chooses "Reload" (the app sends SKIP_WAITING),
+    // so an open page never runs on a mix of two versions' chunks.
+    skipWaiting: false,
+    // The first install takes over the open page at once, so what it loads from then on is
+    // cached for the next start.
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    navigateFallback: '/index.html',
+    navigateFallbackAllowlist: navigationAllowlist(web),
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    // Only the build's own files and the backend's pictures are ever stored: API answers,
+    // the backend's pages (sign-in, reset, checkout) and anything else go to the network.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/(?:_expo\/static|assets|lottie)\//.test(url.pathname),
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: APP_FILES_CACHE,
+          expiration: { maxEntries: 80, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+      {
+        urlPattern: ({ request, url, sameOrigin }) =>
+          sameOrigin &&
+          request.destination === 'image' &&
+          !/^\/(?:api|auth|auth_oauth|uddoktapay|__operator)\//.test(url.pathname),
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: PICTURES_CACHE,
+          expiration: { maxEntries: 60, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+          // A picture of one customer (their avatar) is marked private by the backend.
+          plugins: [
+            {
+              cacheWillUpdate: async ({ response }) =>
+                /private|no-store/i.test(response.headers.get('cache-control') || '')
+                  ? null
+                  : response,
+            },
+          ],
+        },
+      },
+    ],
+  };
+}
+
+/** Icons, manifest, head tags and the worker for the build in `dist`. */
+export async function finishWebApp(dist, projectRoot = root) {
+  const web = readWebConfig(projectRoot);
+  renderIcons(dist, web, projectRoot);
+  writeFileSync(join(dist, MANIFEST_FILE), `${JSON.stringify(manifestOf(web), null, 2)}\n`);
+  const indexFile = join(dist, 'index.html');
+  writeFileSync(indexFile, injectHead(readFileSync(indexFile, 'utf8'), web));
+  return generateWorker(dist, web);
+}
+
+/** Generates the worker over the files in `dist`; resolves to what it precaches. */
+export async function generateWorker(dist, web = readWebConfig()) {
+  const { count, size, warnings } = await generateSW(workerOptions(dist, web));
+  for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+  return { count, size };
+}

@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isOffline } from '../core/connectivity';
+import { updateReady } from '../core/webUpdate';
+import { ports } from '../platform/ports';
+
+export const OFFLINE_TITLE = 'You are offline';
+export const OFFLINE_MESSAGE =
+  'Showing what this phone saved. It refreshes by itself once you are back online.';
+export const UPDATE_READY = 'A new version is ready';
+
+/**
+ * The bars that stay while their state lasts, above the app: the offline notice, and the new
+ * version waiting for "Reload". Unlike the message bars they do not go away by themselves,
+ * so they sit in the layout instead of floating over the screen's own buttons.
+ */
+export const NoticeHost = observer(function NoticeHost() {
+  const offline = isOffline();
+  const ready = updateReady();
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  if (!offline && !ready) return null;
+  return (
+    <View style={[styles.host, { paddingTop: insets.top }]}>
+      {offline ? (
+        <View
+          role="status"
+          testID="offline-notice"
+          style={[styles.bar, { backgroundColor: theme.colors.inverseSurface }]}
+        >
+          <Text
+            variant="titleSmall"
+            style={[styles.title, { color: theme.colors.inverseOnSurface }]}
+          >
+            {OFFLINE_TITLE}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.inverseOnSurface }}>
+            {OFFLINE_MESSAGE}
+          </Text>
+        </View>
+      ) : null}
+      {ready ? (
+        <View
+          role="status"
+          testID="update-ready"
+          style={[styles.bar, styles.row, { backgroundColor: theme.colors.primaryContainer }]}
+        >
+          <Text
+            variant="titleSmall"
+            style={[styles.title, styles.grow, { color: theme.colors.onPrimaryContainer }]}
+          >
+            {UPDATE_READY}
+          </Text>
+          <Button
+            mode="contained"
+            onPress={() => ports().webApp.reloadToUpdate()}
+            testID="update-reload"
+            accessibilityLabel="Reload"
+          >
+            Reload
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  host: { gap: 1 },
+  bar: { paddingHorizontal: 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  title: { fontWeight: 'bold' },
+});
