@@ -184,22 +184,26 @@ describe('SessionController against the reference backend', () => {
     expect(app.fakes.push.callsOf('removeExternalUserId')).toHaveLength(1);
     expect(app.fakes.push.externalUserId).toBeUndefined();
     expect(app.fakes.sessionCookies.clearCount).toBe(1);
+    // The web app's offline pictures go with the customer.
+    expect(app.fakes.webApp.callsOf('forgetStoredPictures')).toHaveLength(1);
     expect(session.passwordField.text).toBe('');
     expect(session.emailField.text).toBe(email);
     expect(session.authPage).toBe(1);
   });
 
-  it('still signs out when the store cannot be saved or the cookie jar fails', async () => {
+  it('still signs out when the store cannot be saved, the cookie jar or the cache fails', async () => {
     const session = startedSession();
     await signIn(session, await createCustomer());
     app.fakes.secureStorage.failWith(new Error('keystore locked'));
     app.fakes.sessionCookies.failWith(new Error('no cookie manager'));
+    app.fakes.webApp.failWith(new Error('cache storage refused'));
 
     await session.logout();
 
     expect(session.isLoggedIn).toBe(false);
     expect(localStore().readStoredUser()).toBeUndefined();
     expect(captured.lines.some((l) => l.includes('no cookie manager'))).toBe(true);
+    expect(captured.lines.some((l) => l.includes('cache storage refused'))).toBe(true);
   });
 });
 

@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { captureLog } from '../core/log';
 import { overrideSettings, resetSettingsForTests } from '../core/settings';
-import { installFakePorts } from '../platform/fakes';
+import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { resetPortsForTests } from '../platform/ports';
 import { ApiClient, backendImageSource, setSessionEndedHandler } from './apiClient';
 import { localStore, openStore, resetLocalStoreForTests } from './localStore';
@@ -89,6 +89,7 @@ afterAll(async () => {
 
 let ended: number;
 let client: ApiClient;
+let fakes: FakePorts;
 
 async function signIn(cookie: string | undefined) {
   await localStore().writeStoredUser(User.fromJson({ uid: 7, name: 'Rahim', cookie }));
@@ -103,7 +104,7 @@ beforeEach(async () => {
   resetSettingsForTests();
   overrideSettings({ backendBaseUrl: base, connectTimeoutMs: 2000, receiveTimeoutMs: 2000 });
   resetPortsForTests();
-  installFakePorts();
+  fakes = installFakePorts();
   await AsyncStorage.clear();
   resetLocalStoreForTests();
   await openStore();
@@ -208,6 +209,37 @@ describe('authenticated requests', () => {
     await expect(client.authGet('/json')).rejects.toThrow(
       'Something went wrong. Please try again later.',
     );
+  });
+});
+
+describe('offline', () => {
+  const OFFLINE = 'Your phone is offline. Connect to the internet and try again.';
+
+  async function closedPort(): Promise<string> {
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as net.AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    return `http://127.0.0.1:${port}`;
+  }
+
+  test('a request that gets no answer while the device is offline says so', async () => {
+    overrideSettings({ backendBaseUrl: await closedPort() });
+    fakes.network.offline = true;
+    await expect(client.authGet('/json')).rejects.toMatchObject({ kind: 'offline' });
+    await expect(client.authPost('/json', { params: {} })).rejects.toThrow(OFFLINE);
+    await expect(client.postForm('/login', {})).rejects.toThrow(OFFLINE);
+  });
+
+  test('so does a time-out while offline: the customer needs the network, not patience', async () => {
+    overrideSettings({ receiveTimeoutMs: 200 });
+    fakes.network.offline = true;
+    await expect(client.authGet('/stall')).rejects.toThrow(OFFLINE);
+  });
+
+  test('an answer of the backend keeps its own text, whatever the device says', async () => {
+    fakes.network.offline = true;
+    await expect(client.authGet('/server-error')).rejects.toThrow(CLIENT_FAILURE);
   });
 });
 

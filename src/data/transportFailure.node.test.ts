@@ -72,6 +72,7 @@ describe('failure kinds', () => {
     ['connect-timeout', 'Connection timeout, please connect with stable internet'],
     ['receive-timeout', 'Receive timeout, taking longer time to load data.'],
     ['client-failure', 'Something unwanted happened, try again later.'],
+    ['offline', 'Your phone is offline. Connect to the internet and try again.'],
     ['other', 'Something went wrong. Please try again later.'],
   ])('the text for %s', (kind, text) => {
     expect(failureText(kind)).toBe(text);

@@ -14,6 +14,7 @@ import { registry } from '../core/registry';
 import { overrideSettings, resetSettingsForTests } from '../core/settings';
 import { ApiClient, setApiClientForTests } from '../data/apiClient';
 import { openStore, resetLocalStoreForTests, type LocalStore } from '../data/localStore';
+import { watchConnectivity } from '../core/connectivity';
 import { installFakePorts, type FakePorts } from '../platform/fakes';
 import { resetPortsForTests } from '../platform/ports';
 
@@ -52,6 +53,8 @@ export async function resetApp(backendBaseUrl = 'http://127.0.0.1:9'): Promise<T
   overrideSettings({ backendBaseUrl, oneSignalAppId: TEST_ONESIGNAL_APP_ID });
   resetPortsForTests();
   const fakes = installFakePorts();
+  // The app hears the fake network go off and on, as it hears the browser's.
+  watchConnectivity();
   await AsyncStorage.clear();
   resetLocalStoreForTests();
   const store = await openStore();

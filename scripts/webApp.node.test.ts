@@ -1,0 +1,83 @@
+// The step after `expo export` on a tiny build: what it writes and what the worker precaches.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+const ENTRY = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const LATER = '_expo/static/js/web/OrderFormScreen-fedcba9876543210fedcba9876543210.js';
+
+let dist: string;
+
+/** Runs the real step (app.config.ts, resvg, Workbox) on `dist` in its own node. */
+function finish(): { count: number } {
+  const script =
+    `const m = await import(${JSON.stringify(join(root, 'scripts', 'webApp.mjs'))});` +
+    `process.stdout.write(JSON.stringify(await m.finishWebApp(${JSON.stringify(dist)})));`;
+  const out = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  return JSON.parse(out) as { count: number };
+}
+
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'kestrix-webapp-'));
+  mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(
+    join(dist, 'index.html'),
+    '<!doctype html><html><head><title>Kestrix</title>' +
+      '<meta name="theme-color" content="#FFFBFE"><link rel="icon" href="/favicon.ico"/></head>' +
+      `<body><script src="/${ENTRY}" defer></script></body></html>`,
+  );
+  writeFileSync(join(dist, ENTRY), 'globalThis.entry = 1;');
+  writeFileSync(join(dist, LATER), 'globalThis.later = 1;');
+  writeFileSync(join(dist, 'favicon.ico'), 'ico');
+}, 60_000);
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+test('the build becomes installable, and a second run changes nothing', () => {
+  finish();
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  finish();
+  expect(readFileSync(join(dist, 'index.html'), 'utf8')).toBe(html);
+  expect(readFileSync(join(dist, 'sw.js'), 'utf8')).toBe(worker);
+
+  expect(html.match(/rel="manifest"/g)).toHaveLength(1);
+  // One theme colour per scheme, none for every scheme ahead of them.
+  expect(html.match(/<meta name="theme-color"[^>]*>/g)).toEqual([
+    '<meta name="theme-color" content="#FFFBFE" media="(prefers-color-scheme: light)"/>',
+    '<meta name="theme-color" content="#1C1B1F" media="(prefers-color-scheme: dark)"/>',
+  ]);
+  expect(html).toContain('<link rel="apple-touch-icon" sizes="180x180"');
+  expect(html).toContain('<meta name="apple-mobile-web-app-status-bar-style" content="default"/>');
+
+  const manifest = JSON.parse(readFileSync(join(dist, 'manifest.webmanifest'), 'utf8'));
+  expect(manifest).toMatchObject({
+    name: 'Kestrix',
+    short_name: 'Kestrix',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#FFFBFE',
+    background_color: '#FFFBFE',
+  });
+  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    const png = readFileSync(join(dist, icon.src));
+    // PNG width and height, big-endian at 16 and 20.
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+  }
+}, 120_000);
+
+test('the worker precaches the shell and what index.html loads, not the later chunks', () => {
+  const { count } = finish();
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  expect(precached).toEqual(
+    expect.arrayContaining(['index.html', 'manifest.webmanifest', 'favicon.ico', ENTRY]),
+  );
+  expect(precached).not.toContain(LATER);
+  expect(precached).toHaveLength(count);
+}, 60_000);
