@@ -78,5 +78,9 @@ export function copyLottieWasm(dist = join(root, 'dist')) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await ensureWebBuild({ force: process.argv.includes('--force') });
+  // No top-level await: the benchmark imports this file through a CommonJS transform.
+  ensureWebBuild({ force: process.argv.includes('--force') }).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

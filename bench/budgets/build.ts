@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { finishWebApp } from '../../scripts/webApp.mjs';
 import { copyLottieWasm } from '../../scripts/webBuild.mjs';
 
 export const root = resolve(__dirname, '../..');
@@ -74,7 +75,7 @@ function hermesBytes(exportDir: string): number {
  * appDir is the project itself, or (to measure an older revision) a copy of it inside the
  * project, whose modules resolve from the project's node_modules like the baselines'.
  */
-export function buildAll(appDir: string, options: { android: boolean }): Builds {
+export async function buildAll(appDir: string, options: { android: boolean }): Promise<Builds> {
   checkBaselineVersions();
   mkdirSync(outDir, { recursive: true });
   const web = {
@@ -88,6 +89,11 @@ export function buildAll(appDir: string, options: { android: boolean }): Builds 
   exportBundle(appDir, 'web', web.app);
   copyLottieWasm(web.app);
   if (!existsSync(join(web.app, 'index.html'))) throw new Error(`No web build in ${web.app}`);
+  // As shipped: the manifest, icons and service worker (an older revision may have none).
+  if (existsSync(join(appDir, 'assets', 'web'))) {
+    const { count, size } = await finishWebApp(web.app, appDir);
+    console.log(`Service worker: ${count} files precached, ${(size / 1024).toFixed(1)} KB.`);
+  }
   const hermes = { blank: NaN, app: NaN };
   if (options.android) {
     exportBundle(baselineDir('blank'), 'android', join(outDir, 'blank-android'));

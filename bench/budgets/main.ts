@@ -70,7 +70,7 @@ async function main() {
   const began = Date.now();
   const appDir = resolve(process.env.BENCH_APP_DIR ?? root);
   console.log(`Building the baselines and the app${appDir === root ? '' : ` in ${appDir}`} ...`);
-  const builds = buildAll(appDir, { android: true });
+  const builds = await buildAll(appDir, { android: true });
 
   const servers = {
     blank: await serve(builds.web.blank),
