@@ -183,7 +183,7 @@ export function appConfig(env: ConfigEnv, base: Partial<ExpoConfig> = {}): ExpoC
       themes: WEB_THEME_COLOURS,
       barStyle: 'default',
       appPaths: WEB_APP_PATHS,
-      icon: './assets/web/icon.svg',
+      icon: './assets/source/app_logo.png.svg',
       maskableIcon: './assets/web/icon-maskable.svg',
     },
     plugins,

@@ -1,10 +1,10 @@
 // Makes an exported web build installable: icons rendered from the SVG sources, the web app
 // manifest and the head tags from app.config.ts, and a Workbox service worker over the result.
 // Runs after `expo export` (scripts/webBuild.mjs); the worker is generated, never hand-written.
-import { Resvg } from '@resvg/resvg-js';
 import { getConfig } from 'expo/config';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 
 const root = resolve(import.meta.dirname, '..');
@@ -37,11 +37,17 @@ export function readWebConfig(projectRoot = root) {
   return web;
 }
 
-export function renderIcons(dist, web, projectRoot = root) {
+/** Renders every icon with sharp, like the app's other artwork (scripts/generate-assets.mjs). */
+export async function renderIcons(dist, web, projectRoot = root) {
   mkdirSync(join(dist, 'icons'), { recursive: true });
   for (const icon of [...ICONS, APPLE_TOUCH_ICON]) {
-    const svg = readFileSync(resolve(projectRoot, web[icon.source]), 'utf8');
-    const png = new Resvg(svg, { fitTo: { mode: 'width', value: icon.size } }).render().asPng();
+    const svg = readFileSync(resolve(projectRoot, web[icon.source]));
+    // Drawn at the icon's own size rather than scaled from another raster.
+    const width = Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg.toString('utf8'))?.[1] ?? 256);
+    const png = await sharp(svg, { density: (72 * icon.size) / width })
+      .resize(icon.size, icon.size)
+      .png({ compressionLevel: 9 })
+      .toBuffer();
     writeFileSync(join(dist, icon.file), png);
   }
 }
@@ -193,7 +199,7 @@ export function workerOptions(dist, web) {
 /** Icons, manifest, head tags and the worker for the build in `dist`. */
 export async function finishWebApp(dist, projectRoot = root) {
   const web = readWebConfig(projectRoot);
-  renderIcons(dist, web, projectRoot);
+  await renderIcons(dist, web, projectRoot);
   writeFileSync(join(dist, MANIFEST_FILE), `${JSON.stringify(manifestOf(web), null, 2)}\n`);
   const indexFile = join(dist, 'index.html');
   writeFileSync(indexFile, injectHead(readFileSync(indexFile, 'utf8'), web));
