@@ -40,18 +40,20 @@ export const WEB_THEME_COLOURS = {
 } as const;
 
 /**
- * First path segments of the app's own screens on the web. The installed app's worker answers
- * navigations to these (and to "/") with the app, also offline; every other address (the
- * backend's pages, API, pictures) goes to the network untouched.
+ * First path segments that belong to the backend on the web app's origin. The installed app's
+ * worker answers every other navigation with the app, also offline (the app routes them, as
+ * the reference backend does); these always go to the network untouched. A shop whose backend
+ * has more pages on the same origin adds them here.
  */
-export const WEB_APP_PATHS = [
-  'start',
-  'password-reset',
-  'account',
-  'orders',
-  'wallet',
-  'free-fire',
-  'packages',
+export const WEB_BACKEND_PATHS = [
+  'api',
+  'auth',
+  'auth_oauth',
+  'uddoktapay',
+  'images',
+  '__operator',
+  'terms-and-conditions',
+  'privacy',
 ] as const;
 
 function given(env: ConfigEnv, name: string): string | undefined {
@@ -182,7 +184,7 @@ export function appConfig(env: ConfigEnv, base: Partial<ExpoConfig> = {}): ExpoC
       ...WEB_THEME_COLOURS.light,
       themes: WEB_THEME_COLOURS,
       barStyle: 'default',
-      appPaths: WEB_APP_PATHS,
+      backendPaths: WEB_BACKEND_PATHS,
       icon: './assets/source/app_logo.png.svg',
       maskableIcon: './assets/web/icon-maskable.svg',
     },

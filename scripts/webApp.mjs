@@ -121,11 +121,11 @@ export function filesLoadedBy(html) {
   return [...files];
 }
 
-/** Navigations the worker answers with the app: "/" and the app's own screens. */
-export function navigationAllowlist(web) {
-  const paths = web.appPaths ?? [];
+/** Navigations the worker leaves to the network: the backend's own paths and pages. */
+export function navigationDenylist(web) {
+  const paths = web.backendPaths ?? [];
   const escaped = paths.map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-  return [/^\/$/, ...(escaped.length ? [new RegExp(`^/(?:${escaped.join('|')})(?:/|$)`)] : [])];
+  return escaped.length ? [new RegExp(`^/(?:${escaped.join('|')})(?:[/?#]|$)`)] : [];
 }
 
 /** The Workbox options for a build folder. Exported for the checks of what is stored. */
@@ -154,7 +154,7 @@ export function workerOptions(dist, web) {
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     navigateFallback: '/index.html',
-    navigateFallbackAllowlist: navigationAllowlist(web),
+    navigateFallbackDenylist: navigationDenylist(web),
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,

@@ -115,6 +115,16 @@ test('Chromium finds the app installable: manifest, icons, worker', async () => 
   });
 });
 
+test("the worker leaves the backend's pages to the backend", async () => {
+  for (const [path, text] of [
+    ['/privacy', 'Privacy Policy'],
+    ['/terms-and-conditions', 'Terms & Conditions'],
+  ]) {
+    await page.goto(h.url + path);
+    await page.getByRole('heading', { name: text }).waitFor();
+  }
+});
+
 test('after one visit the app starts offline, says so, and refreshes once back online', async () => {
   await h.operator('balance', { email: demo.email, balance: 321 });
   await homeAsDemo(h);

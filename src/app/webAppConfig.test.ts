@@ -1,7 +1,8 @@
 // The installable web app's configuration against what the app really draws and routes.
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { WEB_APP_PATHS, WEB_THEME_COLOURS } from '../../app.config';
+import { WEB_BACKEND_PATHS, WEB_THEME_COLOURS } from '../../app.config';
+import { SHOP_GAMES } from '../data/games';
 import { routePaths } from './linking';
 
 /** "rgba(255, 251, 254, 1)" as "#FFFBFE". */
@@ -21,19 +22,19 @@ describe('web app configuration', () => {
     });
   });
 
-  it('the worker answers every screen address of the app with the app', () => {
-    const firstSegments = new Set(
-      Object.values(routePaths)
-        .map((path) => path.split('/')[0])
-        .filter((segment) => segment !== ''),
-    );
-    for (const segment of firstSegments) expect(WEB_APP_PATHS).toContain(segment);
+  it("the worker answers every screen address of the app with the app, games' included", () => {
+    const firstSegments = [
+      ...Object.values(routePaths).map((path) => path.split('/')[0]),
+      ...SHOP_GAMES.map((game) => game.slug),
+    ].filter((segment) => segment !== '' && !segment.startsWith(':'));
+    expect(firstSegments).toContain('free-fire');
+    for (const segment of firstSegments) expect(WEB_BACKEND_PATHS).not.toContain(segment);
   });
 
-  it("and never a backend address: those must reach the shop's backend", () => {
-    const backendPages = ['api', 'auth', 'auth_oauth', 'uddoktapay', 'images', 'privacy'];
-    for (const backend of [...backendPages, 'terms-and-conditions']) {
-      expect(WEB_APP_PATHS).not.toContain(backend);
+  it("leaves every address of the backend that the app uses to the shop's backend", () => {
+    const used = ['api', 'auth', 'auth_oauth', 'uddoktapay', 'images'];
+    for (const path of [...used, 'terms-and-conditions', 'privacy']) {
+      expect(WEB_BACKEND_PATHS).toContain(path);
     }
   });
 });
