@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../a11y';
 import {
   closeAnnouncement,
   demo,
@@ -154,6 +155,7 @@ test('after one visit the app starts offline, says so, and refreshes once back o
   await page.getByTestId('category-grid').waitFor();
   await page.getByTestId('home-stale-balance').getByText('321.0 TK (not current)').waitFor();
   await h.screenshot('pwa-offline-home');
+  await expectAccessible(page, 'offline home');
 
   // An order needs the backend: the package list says the phone is offline.
   await page.getByTestId('category-pubg_mobile').click();
@@ -227,7 +229,15 @@ test('a new version is offered with "Reload" and the reload runs it alone', asyn
   const bar = page.getByTestId('update-ready');
   await bar.getByText('A new version is ready').waitFor({ timeout: 30_000 });
   await h.screenshot('pwa-update-ready');
-  await page.getByTestId('update-reload').click();
+  await expectAccessible(page, 'new version ready');
+  // With the keyboard alone: the bar comes first in the tab order.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (let i = 0; i < 5; i += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    if (focused === 'update-reload') break;
+  }
+  await page.keyboard.press('Enter');
   await page.waitForFunction(
     () => (globalThis as { __kestrixRebuilt?: boolean }).__kestrixRebuilt === true,
     null,
