@@ -22,6 +22,7 @@ import {
   nameProblem,
   normaliseEmail,
   randomToken,
+  sleep,
   tokenDigest,
   toTaka,
   verifyPassword,
@@ -131,20 +132,44 @@ export function sessionEnded(ctx: AppContext, reply: FastifyReply): FastifyReply
   return sendHtml(reply, 200, signInPage());
 }
 
-function startSession(ctx: AppContext, reply: FastifyReply, userId: number) {
-  const token = randomToken(32);
-  const ttl = ctx.settings.sessionTtlSeconds;
-  ctx.db
-    .prepare('INSERT INTO sessions (digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(tokenDigest(token), userId, formatDateTime(new Date()), Date.now() + ttl * 1000);
+function setSessionCookie(reply: FastifyReply, token: string, seconds: number) {
   reply.setCookie(SESSION_COOKIE, token, {
-    maxAge: Math.max(1, Math.floor(ttl)),
+    maxAge: Math.max(1, Math.floor(seconds)),
     path: '/',
     httpOnly: true,
     sameSite: 'lax',
     // Only over https: a Secure cookie sent over plain http would never come back.
     secure: 'auto',
   });
+}
+
+function startSession(ctx: AppContext, reply: FastifyReply, userId: number) {
+  const token = randomToken(32);
+  const ttl = ctx.settings.sessionTtlSeconds;
+  ctx.db
+    .prepare('INSERT INTO sessions (digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(tokenDigest(token), userId, formatDateTime(new Date()), Date.now() + ttl * 1000);
+  setSessionCookie(reply, token, ttl);
+}
+
+/**
+ * Sets the request's own session cookie again, as sign-in set it, for what is left of the
+ * session. A phone's checkout web view gets the session as a header on its first request
+ * only; with the cookie in its own jar its later pages (the invoice, Pay, Cancel) carry it too.
+ */
+export function renewSessionCookie(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const token = request.cookies[SESSION_COOKIE];
+  if (!token) return;
+  const row = ctx.db
+    .prepare('SELECT expires_at FROM sessions WHERE digest = ?')
+    .get(tokenDigest(token)) as { expires_at: number } | undefined;
+  if (row && row.expires_at > Date.now()) {
+    setSessionCookie(reply, token, (row.expires_at - Date.now()) / 1000);
+  }
 }
 
 /** Expires every session of a customer; answers how many there were. */
@@ -218,7 +243,12 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const { throttleLimit, throttleAddressLimit, throttleWindowSeconds } = ctx.settings;
   const throttle = () =>
-    new AttemptThrottle(throttleLimit, throttleAddressLimit, throttleWindowSeconds * 1000);
+    new AttemptThrottle({
+      pair: throttleLimit,
+      address: throttleAddressLimit,
+      windowMs: throttleWindowSeconds * 1000,
+    });
+  // Apart, so that reset requests never hold up a sign-in.
   const signInFailures = throttle();
   const resetRequests = throttle();
   // An unknown e-mail is checked against this, so that it costs as long as a known one.
@@ -230,16 +260,20 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     const login = required(fields, 'login');
     const password = required(fields, 'password');
     const account = normaliseEmail(login);
-    const wait = signInFailures.retryAfter(account, request.ip);
-    if (wait > 0) return tooMany(reply, wait);
+    const verdict = signInFailures.check(account, request.ip);
+    if (verdict.retryAfter > 0) return tooMany(reply, verdict.retryAfter);
+    if (verdict.delayMs > 0) await sleep(verdict.delayMs);
     const user = findByEmail(ctx, login);
     const matches = await verifyPassword(password, user?.password_hash ?? (await standInHash()));
     const ok = user !== undefined && (matches || takeOneTimePassword(ctx, user.id, password));
     if (!user || !ok) {
-      signInFailures.record(account, request.ip);
+      signInFailures.fail(account, request.ip);
       return reply.code(401).send(failure('Wrong e-mail or password'));
     }
-    signInFailures.clearAccount(account);
+    signInFailures.succeed(account, request.ip);
+    // The session this request came with ends: a sign-in never leaves an older one behind.
+    const carried = request.cookies[SESSION_COOKIE];
+    if (carried) db.prepare('DELETE FROM sessions WHERE digest = ?').run(tokenDigest(carried));
     startSession(ctx, reply, user.id);
     return userJson(ctx, request, user.id);
   });
@@ -284,9 +318,11 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/auth/reset-password', async (request, reply) => {
     const email = normaliseEmail(required(formFields(request), 'email'));
-    const wait = resetRequests.retryAfter(email, request.ip);
-    if (wait > 0) return tooMany(reply, wait);
-    resetRequests.record(email, request.ip);
+    const verdict = resetRequests.check(email, request.ip);
+    if (verdict.retryAfter > 0) return tooMany(reply, verdict.retryAfter);
+    if (verdict.delayMs > 0) await sleep(verdict.delayMs);
+    // Every request counts, answered or not: each one may send a mail.
+    resetRequests.fail(email, request.ip);
     const user = findByEmail(ctx, email);
     if (user) {
       const token = randomToken(24);
@@ -442,13 +478,20 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     if (other && other.id !== me.id) {
       return reply.code(409).send(failure('Another account uses this e-mail'));
     }
-    db.prepare('UPDATE users SET name = ?, email = ?, username = ?, phone = ? WHERE id = ?').run(
-      name,
-      email,
-      email,
-      phone,
-      me.id,
-    );
+    db.transaction(() => {
+      db.prepare('UPDATE users SET name = ?, email = ?, username = ?, phone = ? WHERE id = ?').run(
+        name,
+        email,
+        email,
+        phone,
+        me.id,
+      );
+      // Links mailed to the old address must not set a password once it is no longer the
+      // customer's.
+      if (email !== me.email) {
+        db.prepare('UPDATE reset_tokens SET used = 1 WHERE user_id = ?').run(me.id);
+      }
+    })();
     return { success: true, message: 'Profile updated' };
   });
 

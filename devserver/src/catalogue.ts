@@ -9,8 +9,10 @@ import {
   intParam,
   originOf,
   resultFailure,
+  runIntent,
 } from './context';
 import { nameOrder } from './db';
+import { jsonAnswer } from './idempotency';
 import { formatDateTime, toTaka } from './util';
 
 export interface PackageRow {
@@ -212,30 +214,33 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/api/v2/buy',
-    { config: { answers: 'result', idempotent: 'session' } },
-    (request: FastifyRequest) => {
-      const me = customerOf(request);
-      const params = parseBuyParams(request.body);
-      const p = db.prepare(`${PACKAGE_SELECT} WHERE p.id = ?`).get(params.packageId) as
-        PackageRow | undefined;
-      if (!p || p.is_active !== 1) throw resultFailure(404, 'This product is no longer offered');
-      if (p.type !== params.type) {
-        throw resultFailure(400, '"type" does not match the product');
-      }
-      try {
-        return { result: buy(me.id, params, p) };
-      } catch (err) {
-        if (err instanceof ShortBalance) {
-          return {
-            result: {
-              success: false,
-              message: 'Your wallet balance is too low for this product. Please add money first.',
-            },
-          };
+    { config: { answers: 'result', idempotent: 'header' } },
+    (request, reply) =>
+      runIntent(ctx, request, reply, () => {
+        const me = customerOf(request);
+        const params = parseBuyParams(request.body);
+        const p = db.prepare(`${PACKAGE_SELECT} WHERE p.id = ?`).get(params.packageId) as
+          PackageRow | undefined;
+        if (!p || p.is_active !== 1) {
+          throw resultFailure(404, 'This product is no longer offered');
         }
-        throw err;
-      }
-    },
+        if (p.type !== params.type) {
+          throw resultFailure(400, '"type" does not match the product');
+        }
+        try {
+          return jsonAnswer({ result: buy(me.id, params, p) });
+        } catch (err) {
+          if (err instanceof ShortBalance) {
+            return jsonAnswer({
+              result: {
+                success: false,
+                message: 'Your wallet balance is too low for this product. Please add money first.',
+              },
+            });
+          }
+          throw err;
+        }
+      }),
   );
 
   app.get('/api/v2/system/config', (request) =>

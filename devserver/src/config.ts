@@ -34,6 +34,15 @@ export interface DevServerOptions {
   throttleWindowSeconds?: number;
   /** How long an Idempotency-Key is remembered. */
   idempotencyTtlSeconds?: number;
+  /** Keys kept per customer; past it the oldest are dropped. */
+  idempotencyKeysPerCustomer?: number;
+  /**
+   * The simulated UddoktaPay gateway, which credits wallets without real money: on in dev and
+   * test mode, off in production unless set to true.
+   */
+  gatewaySimulator?: boolean;
+  /** The server has a process of its own (the command line), so a fault may end it. */
+  ownProcess?: boolean;
 }
 
 export interface Settings {
@@ -55,6 +64,9 @@ export interface Settings {
   throttleAddressLimit: number;
   throttleWindowSeconds: number;
   idempotencyTtlSeconds: number;
+  idempotencyKeysPerCustomer: number;
+  gatewaySimulator: boolean;
+  ownProcess: boolean;
 }
 
 export const DEFAULT_DEMO_EMAIL = 'demo@kestrix.test';
@@ -145,6 +157,12 @@ export function resolveSettings(opts: DevServerOptions): Settings {
     throttleAddressLimit,
     throttleWindowSeconds: positive('throttleWindowSeconds', opts.throttleWindowSeconds ?? 900),
     idempotencyTtlSeconds: positive('idempotencyTtlSeconds', opts.idempotencyTtlSeconds ?? ONE_DAY),
+    idempotencyKeysPerCustomer: wholeAtLeastOne(
+      'idempotencyKeysPerCustomer',
+      opts.idempotencyKeysPerCustomer ?? 1000,
+    ),
+    gatewaySimulator: opts.gatewaySimulator ?? mode !== 'production',
+    ownProcess: opts.ownProcess ?? false,
   };
 }
 
@@ -204,7 +222,15 @@ export function optionsFromEnvironment(
     throttleLimit: count('DEVSERVER_THROTTLE_LIMIT'),
     throttleAddressLimit: count('DEVSERVER_THROTTLE_ADDRESS_LIMIT'),
     throttleWindowSeconds: minutes !== undefined ? Number(minutes) * 60 : undefined,
+    gatewaySimulator: flag('DEVSERVER_GATEWAY_SIMULATOR', env.DEVSERVER_GATEWAY_SIMULATOR),
+    ownProcess: true,
   };
+}
+
+function flag(name: string, value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value === 'true' || value === 'false') return value === 'true';
+  throw new SettingError(`${name} must be true or false (got "${value}")`);
 }
 
 /** "true" trusts any proxy; otherwise a comma-separated list of proxy addresses or ranges. */

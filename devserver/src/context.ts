@@ -5,6 +5,7 @@ import type { Db } from './db';
 import type { FaultStore } from './faults';
 import { messagePage } from './html';
 import { HttpError, sendHtml } from './http';
+import type { IntentAnswer, Intents } from './idempotency';
 
 // Most areas take these with the context; the fault injector takes them from http.ts.
 export { decodedPath, HttpError, routeOf, sendHtml } from './http';
@@ -24,13 +25,18 @@ declare module 'fastify' {
     spoilMember?: string;
     /** Set by a drop-after fault: the handler runs, then the connection is closed. */
     dropAfterHandler?: boolean;
+    /** Set by a crash-after fault: the process is killed once the handler's work committed. */
+    crashAfterCommit?: boolean;
     /** Set once the handler is about to run: errors before it are about the request itself. */
     handlerReached?: boolean;
   }
   interface FastifyContextConfig {
     answers?: AnswerShape;
-    /** Honours Idempotency-Key; the customer is the session's, or the query's "user_id". */
-    idempotent?: 'session' | 'user_id';
+    /**
+     * Honours Idempotency-Key, kept per session customer: from the header, or for the web
+     * checkout frame (which cannot send headers) also from the query.
+     */
+    idempotent?: 'header' | 'header-or-query';
   }
 }
 
@@ -40,6 +46,19 @@ export interface AppContext {
   faults: FaultStore;
   /** The address the server listens on, known once it is bound. */
   listenOrigin: string;
+  /** Set when the app is built. */
+  intents?: Intents;
+}
+
+/** Runs a money intent in one transaction with its Idempotency-Key (see idempotency.ts). */
+export function runIntent(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  work: () => IntentAnswer,
+): FastifyReply {
+  if (!ctx.intents) throw new Error('Idempotency-Key handling is not registered');
+  return ctx.intents.run(request, reply, work);
 }
 
 export function failure(message: string) {

@@ -151,9 +151,15 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
   const db = new Database(opts.dbPath);
   try {
     if (!memory) db.pragma('journal_mode = WAL');
+    // FULL: a commit reaches the disk before it is answered, so a debit, a credit or a kept
+    // answer survives a power cut too. NORMAL with WAL survives a crashed process but may lose
+    // the last commits when the machine stops, and these tables hold money.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     migrate(db);
-    // Keys still marked running belonged to a server that stopped mid-request.
+    // Earlier versions claimed a key before the work and stored its answer after: a key without
+    // an answer is from a server that stopped in between, and nothing tells whether its work
+    // committed. Keys now hold an answer from the start, so this finds only those old rows.
     db.prepare('DELETE FROM idempotency_keys WHERE status IS NULL').run();
     const demo = db
       .prepare('SELECT id, password_hash FROM users WHERE email = ?')

@@ -11,6 +11,7 @@ export const FAULT_KINDS = [
   'wrong-type',
   'drop',
   'drop-after',
+  'crash-after',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -103,8 +104,8 @@ function wholeNumber(value: unknown, name: string, min: number, max: number): nu
   return value;
 }
 
-/** Validates an operator's fault request. */
-export function parseFaultSpec(body: unknown): FaultSpec {
+/** Validates an operator's fault request; `ownProcess` allows the fault that ends the server. */
+export function parseFaultSpec(body: unknown, ownProcess = false): FaultSpec {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new HttpError(400, 'Send the fault as a JSON object');
   }
@@ -117,6 +118,10 @@ export function parseFaultSpec(body: unknown): FaultSpec {
   const kind = text(b.kind, 'kind');
   if (!kind || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     throw new HttpError(400, `"kind" must be one of ${FAULT_KINDS.join(', ')}`);
+  }
+  if (kind === 'crash-after' && !ownProcess) {
+    // In a test's own process it would end the test runner with the server.
+    throw new HttpError(400, 'A crash-after fault needs the backend in a process of its own');
   }
   const status = wholeNumber(b.status, 'status', 100, 599);
   if (kind === 'status' && status === undefined) {
@@ -213,10 +218,18 @@ export function registerFaults(app: FastifyInstance, store: FaultStore): void {
       case 'drop-after':
         request.dropAfterHandler = true;
         return;
+      case 'crash-after':
+        request.crashAfterCommit = true;
+        return;
     }
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    if (request.crashAfterCommit) {
+      // The handler's transaction has committed and nothing of the answer is written yet: the
+      // worst moment for a crash, which the Idempotency-Key must survive.
+      process.kill(process.pid, 'SIGKILL');
+    }
     if (request.dropAfterHandler) {
       // The handler's work is committed; only its answer is lost on the way.
       request.raw.socket.destroy();

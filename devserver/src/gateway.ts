@@ -1,11 +1,26 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-import { AppContext, HttpError, sendHtml } from './context';
+import { renewSessionCookie, SESSION_COOKIE } from './auth';
+import { AppContext, HttpError, runIntent, sendHtml } from './context';
 import { nameRecharge } from './db';
 import { messagePage, page } from './html';
+import { htmlAnswer, redirectAnswer } from './idempotency';
 import { checkAmount, findMethod } from './wallet';
-import { escapeHtml, formatDateTime, formatTaka } from './util';
+import { escapeHtml, formatDateTime, formatTaka, tokenDigest } from './util';
+
+/** Open invoices a customer may hold; a new one beyond them closes the oldest. */
+export const MAX_OPEN_INVOICES = 5;
+/** Invoices a customer may open in `INVOICE_WINDOW_MS`. */
+export const MAX_INVOICES_PER_WINDOW = 10;
+export const INVOICE_WINDOW_MS = 10 * 60_000;
+
+export const GATEWAY_MESSAGES = {
+  signIn: 'Sign in to the Kestrix app, then start the payment there.',
+  otherCustomer: 'This payment is not for the signed-in customer. Start it again in the app.',
+  otherSession: 'This payment was started in another session. Start it again in the app.',
+  off: 'Online payment is not available on this server.',
+};
 
 interface PaymentRow {
   invoice: string;
@@ -15,6 +30,7 @@ interface PaymentRow {
   status: 'open' | 'paid' | 'cancelled';
   full_name: string;
   email: string;
+  session_digest: string | null;
 }
 
 type Query = Record<string, string | undefined>;
@@ -46,79 +62,163 @@ function outcomePath(outcome: 'success' | 'cancel', invoice: string): string {
   return `/uddoktapay/${outcome}?invoice=${encodeURIComponent(invoice)}`;
 }
 
-function shortText(value: string | undefined): string {
-  return (value ?? '').slice(0, 200);
+function notPossible(status: number, message: string) {
+  return htmlAnswer(status, messagePage('Payment not possible', message));
 }
 
 export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const html = { config: { answers: 'html' as const } };
+
+  if (!ctx.settings.gatewaySimulator) {
+    // It credits wallets with money nobody paid: a shop with real money never runs it.
+    app.get('/uddoktapay/payment', html, (_request, reply) =>
+      sendHtml(reply, 503, messagePage('Payment not possible', GATEWAY_MESSAGES.off)),
+    );
+    return;
+  }
+
   const paymentOf = (invoice: string) =>
     db.prepare('SELECT * FROM gateway_payments WHERE invoice = ?').get(invoice) as
       PaymentRow | undefined;
   const notFound = (reply: FastifyReply) =>
     sendHtml(reply, 404, messagePage('Payment not found', 'There is no such payment.'));
 
-  const html = { config: { answers: 'html' as const } };
+  /** The invoice when the request carries the session that opened it; else the refusal sent. */
+  const ownPayment = (
+    request: FastifyRequest<{ Params: { invoice: string } }>,
+    reply: FastifyReply,
+  ): PaymentRow | FastifyReply => {
+    const p = paymentOf(request.params.invoice);
+    if (!p) return notFound(reply);
+    const token = request.cookies[SESSION_COOKIE];
+    if (!request.customer || !token) {
+      return sendHtml(reply, 401, messagePage('Payment not possible', GATEWAY_MESSAGES.signIn));
+    }
+    if (p.session_digest !== tokenDigest(token)) {
+      return sendHtml(
+        reply,
+        403,
+        messagePage('Payment not possible', GATEWAY_MESSAGES.otherSession),
+      );
+    }
+    return p;
+  };
+
+  const openCount = db.prepare(
+    "SELECT COUNT(*) AS n FROM gateway_payments WHERE user_id = ? AND status = 'open'",
+  );
+  const closeOldestOpen = db.prepare(
+    `UPDATE gateway_payments SET status = 'cancelled' WHERE invoice IN (
+       SELECT invoice FROM gateway_payments WHERE user_id = ? AND status = 'open'
+       ORDER BY created_ms, rowid LIMIT ?)`,
+  );
+  const recentStarts = db.prepare(
+    `SELECT COUNT(*) AS n, MIN(created_ms) AS oldest FROM (
+       SELECT created_ms FROM gateway_payments WHERE user_id = ? AND created_ms > ?
+       ORDER BY created_ms DESC LIMIT ?)`,
+  );
+  const customerRow = db.prepare('SELECT name, email FROM users WHERE id = ?');
 
   app.get<{ Querystring: Query }>(
     '/uddoktapay/payment',
-    { config: { answers: 'html', idempotent: 'user_id' } },
+    {
+      config: { answers: 'html', idempotent: 'header-or-query' },
+      // The web view's later pages (invoice, Pay, Cancel) carry the session from its own jar.
+      onSend: async (request, reply, payload) => {
+        if (request.customer && reply.statusCode === 303) renewSessionCookie(ctx, request, reply);
+        return payload;
+      },
+    },
     (request, reply) => {
-      const q = request.query;
-      try {
-        const userId = Number(q.user_id);
+      const me = request.customer;
+      const token = request.cookies[SESSION_COOKIE];
+      if (!me || !token)
+        return sendHtml(reply, 401, messagePage('Payment not possible', GATEWAY_MESSAGES.signIn));
+      return runIntent(ctx, request, reply, () => {
+        const q = request.query;
+        // The same answer whether or not the id is a customer's: ids are not to be probed.
+        if (q.user_id !== String(me.id)) return notPossible(403, GATEWAY_MESSAGES.otherCustomer);
         const methodId = Number(q.payment_method_id);
-        if (
-          !/^\d+$/.test(q.user_id ?? '') ||
-          !db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)
-        ) {
-          throw new HttpError(400, 'Unknown customer (user_id).');
-        }
         const method = /^\d+$/.test(q.payment_method_id ?? '')
           ? findMethod(ctx, methodId)
           : undefined;
         if (!method || method.auto_payment !== 1) {
-          throw new HttpError(400, 'Unknown online payment method (payment_method_id).');
+          return notPossible(400, 'Unknown online payment method (payment_method_id).');
         }
-        const amount = checkAmount(q.amount, method);
+        let amount: number;
+        try {
+          amount = checkAmount(q.amount, method);
+        } catch (err) {
+          if (err instanceof HttpError) return notPossible(400, err.message);
+          throw err;
+        }
+        const now = Date.now();
+        const recent = recentStarts.get(
+          me.id,
+          now - INVOICE_WINDOW_MS,
+          MAX_INVOICES_PER_WINDOW,
+        ) as {
+          n: number;
+          oldest: number | null;
+        };
+        if (recent.n >= MAX_INVOICES_PER_WINDOW) {
+          const seconds = Math.max(
+            1,
+            Math.ceil(((recent.oldest ?? now) + INVOICE_WINDOW_MS - now) / 1000),
+          );
+          const minutes = Math.ceil(seconds / 60);
+          return {
+            ...notPossible(
+              429,
+              `Too many payments started. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+            ),
+            transient: true,
+            extraHeaders: { 'retry-after': String(seconds) },
+          };
+        }
+        const open = (openCount.get(me.id) as { n: number }).n;
+        if (open >= MAX_OPEN_INVOICES) closeOldestOpen.run(me.id, open - MAX_OPEN_INVOICES + 1);
+        const customer = customerRow.get(me.id) as { name: string; email: string };
         const invoice = randomBytes(10).toString('hex').toUpperCase();
         db.prepare(
-          `INSERT INTO gateway_payments (invoice, user_id, payment_method_id, amount, status, full_name, email, created_at)
-         VALUES (?, ?, ?, ?, 'open', ?, ?, ?)`,
+          `INSERT INTO gateway_payments (invoice, user_id, payment_method_id, amount, status, full_name, email, created_at, session_digest, created_ms)
+           VALUES (?, ?, ?, ?, 'open', ?, ?, ?, ?, ?)`,
         ).run(
           invoice,
-          userId,
+          me.id,
           method.id,
           amount,
-          shortText(q.full_name),
-          shortText(q.email),
-          formatDateTime(new Date()),
+          customer.name,
+          customer.email,
+          formatDateTime(new Date(now)),
+          tokenDigest(token),
+          now,
         );
         // The invoice address carries no customer text (hex ids cannot spell "success" or
         // "cancel"), so the app's outcome tests on page addresses only fire on the real outcome.
-        return reply.redirect(invoicePath(invoice), 303);
-      } catch (err) {
-        if (err instanceof HttpError) {
-          return sendHtml(reply, 400, messagePage('Payment not possible', err.message));
-        }
-        throw err;
-      }
+        return redirectAnswer(invoicePath(invoice));
+      });
     },
   );
 
-  app.get<{ Params: { invoice: string } }>('/uddoktapay/invoice/:invoice', (request, reply) => {
-    const { invoice } = request.params;
-    const p = paymentOf(invoice);
-    if (!p) return notFound(reply);
-    if (p.status === 'paid') return reply.redirect(outcomePath('success', invoice), 303);
-    if (p.status === 'cancelled') return reply.redirect(outcomePath('cancel', invoice), 303);
-    const method = db
-      .prepare('SELECT name FROM payment_methods WHERE id = ?')
-      .get(p.payment_method_id) as {
-      name: string;
-    };
-    return sendHtml(reply, 200, checkoutPage(p, method.name));
-  });
+  app.get<{ Params: { invoice: string } }>(
+    '/uddoktapay/invoice/:invoice',
+    html,
+    (request, reply) => {
+      const { invoice } = request.params;
+      const p = ownPayment(request, reply);
+      if (!('invoice' in p)) return p;
+      if (p.status === 'paid') return reply.redirect(outcomePath('success', invoice), 303);
+      if (p.status === 'cancelled') return reply.redirect(outcomePath('cancel', invoice), 303);
+      const method = db
+        .prepare('SELECT name FROM payment_methods WHERE id = ?')
+        .get(p.payment_method_id) as {
+        name: string;
+      };
+      return sendHtml(reply, 200, checkoutPage(p, method.name));
+    },
+  );
 
   /** Credits the wallet only when the payment is still open, so a second Pay credits nothing. */
   const pay = db.transaction((invoice: string): PaymentRow['status'] | undefined => {
@@ -144,6 +244,8 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
     html,
     (request, reply) => {
       const { invoice } = request.params;
+      const own = ownPayment(request, reply);
+      if (!('invoice' in own)) return own;
       const status = pay(invoice);
       if (status === undefined) return notFound(reply);
       if (status === 'cancelled') {
@@ -162,8 +264,8 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
     html,
     (request, reply) => {
       const { invoice } = request.params;
-      const p = paymentOf(invoice);
-      if (!p) return notFound(reply);
+      const p = ownPayment(request, reply);
+      if (!('invoice' in p)) return p;
       if (p.status === 'paid') {
         return reply.redirect(outcomePath('success', invoice), 303);
       }

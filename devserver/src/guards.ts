@@ -5,6 +5,13 @@ import { AppContext, refuse, routeOf } from './context';
 
 const UNSAFE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+/** On every answer; the gateway's pages loosen the framing rule for the web app's frame. */
+export const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+} as const;
+
 /**
  * Whether a browser says the request comes from another site. Phones send neither header;
  * Sec-Fetch-Site, where present, is the browser's own verdict, else Origin is compared.
@@ -21,7 +28,17 @@ export function isCrossSite(ctx: AppContext, request: FastifyRequest): boolean {
     return true; // "null" (sandboxed frames, file pages) and anything unparsable
   }
   if (ctx.settings.publicUrl && url.origin === ctx.settings.publicUrl) return false;
-  return url.host !== request.host;
+  // Scheme, host and port: an http page is another site than the https shop of the same host.
+  return url.origin !== ownOrigin(request);
+}
+
+/** This server's origin as the client reached it; the scheme from a trusted proxy's header. */
+function ownOrigin(request: FastifyRequest): string | undefined {
+  try {
+    return new URL(`${request.protocol}://${request.host}`).origin;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -40,6 +57,9 @@ export function registerGuards(app: FastifyInstance, ctx: AppContext): void {
       const customer = sessionCustomer(ctx, request);
       if (!customer) return sessionEnded(ctx, reply);
       request.customer = customer;
+    } else if (route.startsWith('/uddoktapay/')) {
+      // The gateway's pages refuse by themselves, each in its own words.
+      request.customer = sessionCustomer(ctx, request);
     }
   });
 
@@ -48,13 +68,15 @@ export function registerGuards(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
+    // Set again on the answer itself: the server's defaults are only a floor.
+    reply.header('x-content-type-options', SECURITY_HEADERS['x-content-type-options']);
     if (routeOf(request)?.startsWith('/uddoktapay/')) {
       // The gateway's pages open in the app's own checkout frame on the web.
+      reply.raw.removeHeader('x-frame-options');
       reply.header('content-security-policy', "frame-ancestors 'self'");
     } else {
-      reply.header('x-frame-options', 'DENY');
-      reply.header('content-security-policy', "frame-ancestors 'none'");
+      reply.header('x-frame-options', SECURITY_HEADERS['x-frame-options']);
+      reply.header('content-security-policy', SECURITY_HEADERS['content-security-policy']);
     }
     return payload;
   });

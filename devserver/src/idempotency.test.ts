@@ -180,7 +180,7 @@ describe('Idempotency-Key rules', () => {
 });
 
 describe('Idempotency-Key on the checkout start', () => {
-  const start = async (uid: number, amount: string, key: Record<string, string>) => {
+  const start = async (c: Client, uid: number, amount: string, key: Record<string, string>) => {
     const { idempotency_key: queryKey, ...headers } = key;
     const query = new URLSearchParams({
       full_name: 'Key Payer',
@@ -190,7 +190,7 @@ describe('Idempotency-Key on the checkout start', () => {
       amount,
       ...(queryKey ? { idempotency_key: queryKey } : {}),
     });
-    return server.anonymous().get(`/uddoktapay/payment?${query}`, {}, headers);
+    return c.get(`/uddoktapay/payment?${query}`, {}, headers);
   };
   const uidOf = async (c: Client) =>
     ((await c.get('/api/v2/profile')).json as { data: { uid: number } }).data.uid;
@@ -199,23 +199,59 @@ describe('Idempotency-Key on the checkout start', () => {
     ['the header', { 'idempotency-key': 'checkout-1' }],
     ['the query (the web frame cannot send headers)', { idempotency_key: 'checkout-2' }],
   ])('a repeated key through %s reopens the same invoice', async (_name, key) => {
-    const uid = await uidOf((await customer()).c);
-    const first = await start(uid, '500', key);
+    const { c } = await customer();
+    const uid = await uidOf(c);
+    const first = await start(c, uid, '500', key);
     expect(first.status).toBe(303);
-    same(first, await start(uid, '500', key));
-    expect((await start(uid, '500', key)).headers.get('location')).toBe(
+    same(first, await start(c, uid, '500', key));
+    expect((await start(c, uid, '500', key)).headers.get('location')).toBe(
       first.headers.get('location'),
     );
-    const other = await start(uid, '600', key);
+    const other = await start(c, uid, '600', key);
     expect(other.status).toBe(409);
     expect(other.headers.get('content-type')).toContain('text/html');
     expect(other.text).toContain(IDEMPOTENCY_MESSAGES.mismatch);
   });
 
   test('without a key every start opens a new invoice', async () => {
-    const uid = await uidOf((await customer()).c);
-    const a = await start(uid, '500', {});
-    const b = await start(uid, '500', {});
+    const { c } = await customer();
+    const uid = await uidOf(c);
+    const a = await start(c, uid, '500', {});
+    const b = await start(c, uid, '500', {});
     expect(a.headers.get('location')).not.toBe(b.headers.get('location'));
+  });
+
+  test('keys are the session customer’s: another customer’s id and key replay nothing', async () => {
+    const victim = await customer();
+    const uid = await uidOf(victim.c);
+    const key = { idempotency_key: 'victim-key' };
+    expect((await start(victim.c, uid, '500', key)).status).toBe(303);
+    const thief = await customer();
+    const a = await start(thief.c, uid, '500', key);
+    expect(a.status).toBe(403);
+    expect(a.headers.get('location')).toBeNull();
+    expect(a.headers.get('idempotent-replayed')).toBeNull();
+  });
+});
+
+describe('keys kept per customer', () => {
+  test('are capped: past the cap the oldest is dropped, the newest still replays', async () => {
+    const capped = await startTestServer({ idempotencyKeysPerCustomer: 3 });
+    try {
+      const c = await capped.signedIn();
+      const before = await balanceOf(c);
+      const bodies = Array.from({ length: 4 }, () => buyParams());
+      for (const [i, body] of bodies.entries()) await withKey(c, '/api/v2/buy', body, `cap-${i}`);
+      // The newest three replay; the oldest was dropped, so its key runs again.
+      for (const i of [1, 2, 3]) {
+        const a = await withKey(c, '/api/v2/buy', bodies[i], `cap-${i}`);
+        expect(a.headers.get('idempotent-replayed')).toBe('true');
+      }
+      const dropped = await withKey(c, '/api/v2/buy', bodies[0], 'cap-0');
+      expect(dropped.headers.get('idempotent-replayed')).toBeNull();
+      expect(await balanceOf(c)).toBeCloseTo(before - 5 * pkg.price, 2);
+    } finally {
+      await capped.close();
+    }
   });
 });

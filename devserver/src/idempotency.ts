@@ -1,32 +1,58 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
-import { AppContext, refuse, routeOf } from './context';
+import { AppContext, failure, HttpError, refuse, routeOf } from './context';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** The web checkout frame cannot send headers, so its start address may carry the key. */
 export const IDEMPOTENCY_QUERY = 'idempotency_key';
 const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
-/** How long a repeat waits for the first request with its key before giving up. */
-const IN_FLIGHT_WAIT_MS = 10_000;
+/** How often keys past their time are swept out; at most the time itself. */
+const SWEEP_EVERY_MS = 3600_000;
 
 export const IDEMPOTENCY_MESSAGES = {
   badKey: 'The Idempotency-Key header must be 1 to 255 visible ASCII characters.',
   mismatch: 'This Idempotency-Key was already used for a different request.',
-  inFlight: 'A request with this Idempotency-Key is still being processed. Try again shortly.',
 };
+
+/** A whole answer, as sent and as kept for the key. */
+export interface IntentAnswer {
+  status: number;
+  /** Content-Type and, for redirects, Location: the headers a replay repeats. */
+  headers: Record<string, string>;
+  body: string;
+  /** A refusal that says "not now" (429): not kept, so the same key may try again later. */
+  transient?: boolean;
+  /** Headers for this answer only (Retry-After), never replayed. */
+  extraHeaders?: Record<string, string>;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const HTML_TYPE = 'text/html; charset=utf-8';
+
+export function jsonAnswer(body: unknown, status = 200): IntentAnswer {
+  return { status, headers: { 'content-type': JSON_TYPE }, body: JSON.stringify(body) };
+}
+
+export function htmlAnswer(status: number, html: string): IntentAnswer {
+  return { status, headers: { 'content-type': HTML_TYPE }, body: html };
+}
+
+export function redirectAnswer(location: string): IntentAnswer {
+  return { status: 303, headers: { location }, body: '' };
+}
 
 interface KeyRow {
   fingerprint: string;
-  status: number | null;
-  headers: string | null;
-  body: string | null;
+  status: number;
+  headers: string;
+  body: string;
 }
 
 interface Claim {
   userId: number;
   key: string;
-  done: () => void;
+  fingerprint: string;
 }
 
 declare module 'fastify' {
@@ -50,7 +76,7 @@ function canonical(value: unknown): string {
 function keyOf(request: FastifyRequest): unknown {
   const header = request.headers[IDEMPOTENCY_HEADER];
   if (header !== undefined) return header;
-  if (request.routeOptions.config.idempotent === 'user_id') {
+  if (request.routeOptions.config.idempotent === 'header-or-query') {
     return (request.query as Record<string, unknown>)[IDEMPOTENCY_QUERY];
   }
   return undefined;
@@ -62,46 +88,66 @@ function parameters(request: FastifyRequest): unknown {
   return rest;
 }
 
+/** A client's mistake thrown by the work, as the answer the route's error handler would give. */
+function refusalAnswer(err: HttpError): IntentAnswer {
+  return jsonAnswer(err.body ?? failure(err.message), err.statusCode);
+}
+
+export function sendAnswer(reply: FastifyReply, answer: IntentAnswer): FastifyReply {
+  return reply
+    .code(answer.status)
+    .headers({ ...answer.headers, ...answer.extraHeaders })
+    .send(answer.body);
+}
+
+export interface Intents {
+  /**
+   * Runs one intent: the key's claim, the work and its answer are one SQLite transaction, so
+   * after a crash either none of them happened (a retry runs the work) or all did (a retry gets
+   * the answer). The work must be synchronous; a thrown HttpError is its refusal, kept like any
+   * other answer, while any other error rolls everything back and lets the key go.
+   */
+  run(request: FastifyRequest, reply: FastifyReply, work: () => IntentAnswer): FastifyReply;
+  /** Deletes keys past their time; answers how many. */
+  sweep(): number;
+  stop(): void;
+}
+
 /**
  * Idempotency-Key on the money requests (Stripe's rules): per customer for a day, a repeat gets
- * the first answer without running again, a repeat with other parameters is refused, and a
- * repeat that arrives while the first still runs waits for its answer.
+ * the first answer without running again, and a repeat with other parameters is refused.
  */
-export function registerIdempotency(app: FastifyInstance, ctx: AppContext): void {
+export function registerIdempotency(app: FastifyInstance, ctx: AppContext): Intents {
   const { db } = ctx;
-  const inFlight = new Map<string, Promise<void>>();
   const ttlMs = () => ctx.settings.idempotencyTtlSeconds * 1000;
+  const cap = ctx.settings.idempotencyKeysPerCustomer;
   const purge = db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?');
-  const claim = db.prepare(
-    `INSERT OR IGNORE INTO idempotency_keys (user_id, key, fingerprint, created_at)
-     VALUES (?, ?, ?, ?)`,
-  );
   const read = db.prepare(
-    'SELECT fingerprint, status, headers, body FROM idempotency_keys WHERE user_id = ? AND key = ?',
+    `SELECT fingerprint, status, headers, body FROM idempotency_keys
+     WHERE user_id = ? AND key = ? AND created_at > ? AND status IS NOT NULL`,
   );
-  const store = db.prepare(
-    'UPDATE idempotency_keys SET status = ?, headers = ?, body = ? WHERE user_id = ? AND key = ?',
+  const count = db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE user_id = ?');
+  // The oldest go first; expired ones are the oldest of all.
+  const dropOldest = db.prepare(
+    `DELETE FROM idempotency_keys WHERE rowid IN (
+       SELECT rowid FROM idempotency_keys WHERE user_id = ? ORDER BY created_at, rowid LIMIT ?)`,
   );
-  const release = db.prepare(
-    'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND status IS NULL',
+  const insert = db.prepare(
+    `INSERT OR REPLACE INTO idempotency_keys (user_id, key, fingerprint, status, headers, body, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  const customerId = (request: FastifyRequest): number | undefined => {
-    if (request.routeOptions.config.idempotent === 'session') return request.customer?.id;
-    const text = (request.query as Record<string, unknown>).user_id;
-    if (typeof text !== 'string' || !/^\d{1,12}$/.test(text)) return undefined;
-    return db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(text))
-      ? Number(text)
-      : undefined;
-  };
+  const live = (c: Claim) => read.get(c.userId, c.key, Date.now() - ttlMs()) as KeyRow | undefined;
 
-  const replay = (reply: FastifyReply, row: KeyRow) => {
-    const headers = JSON.parse(row.headers ?? '{}') as Record<string, string>;
+  const answerFor = (request: FastifyRequest, reply: FastifyReply, c: Claim, row: KeyRow) => {
+    if (row.fingerprint !== c.fingerprint) {
+      return refuse(request, reply, 409, IDEMPOTENCY_MESSAGES.mismatch);
+    }
     return reply
-      .code(row.status as number)
-      .headers(headers)
+      .code(row.status)
+      .headers(JSON.parse(row.headers) as Record<string, string>)
       .header('idempotent-replayed', 'true')
-      .send(row.body ?? '');
+      .send(row.body);
   };
 
   app.addHook('preHandler', async (request, reply) => {
@@ -111,87 +157,63 @@ export function registerIdempotency(app: FastifyInstance, ctx: AppContext): void
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {
       return refuse(request, reply, 400, IDEMPOTENCY_MESSAGES.badKey);
     }
-    const userId = customerId(request);
-    if (userId === undefined) return; // the handler refuses an unknown customer itself
+    // Keys belong to the session's customer; without one the route refuses by itself.
+    const userId = request.customer?.id;
+    if (userId === undefined) return;
     const fingerprint = createHash('sha256')
       .update(`${request.method} ${routeOf(request)}\n${canonical(parameters(request))}`)
       .digest('hex');
-    const slot = `${userId} ${key}`;
-    const tryClaim = () => {
-      if (claim.run(userId, key, fingerprint, Date.now()).changes !== 1) return false;
-      let done = () => {};
-      inFlight.set(
-        slot,
-        new Promise<void>((resolve) => {
-          done = resolve;
-        }),
-      );
-      request.idempotencyClaim = {
-        userId,
-        key,
-        done: () => {
-          inFlight.delete(slot);
-          done();
-        },
-      };
-      return true;
-    };
-    purge.run(Date.now() - ttlMs());
-    if (tryClaim()) return;
-    let row = read.get(userId, key) as KeyRow | undefined;
-    if (row && row.status === null && row.fingerprint === fingerprint) {
-      const first = inFlight.get(slot);
-      if (first) {
-        let timer: NodeJS.Timeout | undefined;
-        await Promise.race([
-          first,
-          new Promise((resolve) => (timer = setTimeout(resolve, IN_FLIGHT_WAIT_MS))),
-        ]);
-        clearTimeout(timer);
-      }
-      row = read.get(userId, key) as KeyRow | undefined;
-      // The first attempt failed on the server and let the key go: this one runs afresh.
-      if (!row && tryClaim()) return;
-    }
-    if (row && row.fingerprint !== fingerprint) {
-      return refuse(request, reply, 409, IDEMPOTENCY_MESSAGES.mismatch);
-    }
-    if (!row || row.status === null) {
-      return refuse(request, reply, 409, IDEMPOTENCY_MESSAGES.inFlight);
-    }
-    return replay(reply, row);
+    const claim = { userId, key, fingerprint };
+    const row = live(claim);
+    if (row) return answerFor(request, reply, claim, row);
+    request.idempotencyClaim = claim;
   });
 
-  const finish = (request: FastifyRequest) => {
-    const c = request.idempotencyClaim;
-    if (!c) return;
-    request.idempotencyClaim = undefined;
-    release.run(c.userId, c.key);
-    c.done();
+  const keep = (c: Claim, answer: IntentAnswer) => {
+    const kept = (count.get(c.userId) as { n: number }).n;
+    if (kept >= cap) dropOldest.run(c.userId, kept - cap + 1);
+    insert.run(
+      c.userId,
+      c.key,
+      c.fingerprint,
+      answer.status,
+      JSON.stringify(answer.headers),
+      answer.body,
+      Date.now(),
+    );
   };
 
-  // Registered before the fault hooks, so a drop-after fault loses an answer already kept.
-  app.addHook('onSend', async (request, reply, payload) => {
-    const c = request.idempotencyClaim;
-    if (!c) return payload;
-    const text =
-      payload === undefined || payload === null
-        ? ''
-        : typeof payload === 'string' || Buffer.isBuffer(payload)
-          ? String(payload)
-          : undefined;
-    if (reply.statusCode < 500 && text !== undefined) {
-      const headers: Record<string, string> = {};
-      for (const name of ['content-type', 'location']) {
-        const value = reply.getHeader(name);
-        if (value !== undefined) headers[name] = String(value);
+  const intent = db.transaction(
+    (claim: Claim | undefined, work: () => IntentAnswer): IntentAnswer | KeyRow => {
+      // Another request with this key may have committed since the check before the handler.
+      const row = claim && live(claim);
+      if (row) return row;
+      let answer: IntentAnswer;
+      try {
+        // A savepoint of its own, so that a refusal thrown halfway leaves none of its writes.
+        answer = db.transaction(work)();
+      } catch (err) {
+        if (!(err instanceof HttpError)) throw err;
+        answer = refusalAnswer(err);
       }
-      store.run(reply.statusCode, JSON.stringify(headers), text, c.userId, c.key);
-    }
-    // A server error rolled its work back: the key is let go so that a retry runs again.
-    finish(request);
-    return payload;
-  });
-  app.addHook('onResponse', async (request) => finish(request));
-  app.addHook('onRequestAbort', async (request) => finish(request));
+      if (claim && answer.status < 500 && !answer.transient) keep(claim, answer);
+      return answer;
+    },
+  );
+
+  const sweep = () => purge.run(Date.now() - ttlMs()).changes;
+  sweep();
+  const timer = setInterval(sweep, Math.min(SWEEP_EVERY_MS, ttlMs()));
+  timer.unref();
+
+  return {
+    run(request, reply, work) {
+      const claim = request.idempotencyClaim;
+      const outcome = intent(claim, work);
+      if ('fingerprint' in outcome) return answerFor(request, reply, claim as Claim, outcome);
+      return sendAnswer(reply, outcome);
+    },
+    sweep,
+    stop: () => clearInterval(timer),
+  };
 }

@@ -197,6 +197,18 @@ CREATE TABLE seed_keys (
 `);
     },
   },
+  {
+    version: 3,
+    name: 'checkouts bound to their session, invoice limits and key caps',
+    up(db) {
+      db.exec(`
+ALTER TABLE gateway_payments ADD COLUMN session_digest TEXT;
+ALTER TABLE gateway_payments ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX gateway_payments_user ON gateway_payments(user_id, created_ms);
+CREATE INDEX idempotency_keys_user ON idempotency_keys(user_id, created_at);
+`);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -126,6 +126,16 @@ export function registerOperator(app: FastifyInstance, ctx: AppContext): void {
     return rows.map((r) => ({ ...r, price: toTaka(r.price) }));
   });
 
+  app.get<{ Querystring: { email?: string } }>('/__operator/invoices', (request) => {
+    const id = customerId(request.query.email ?? '');
+    const rows = db
+      .prepare(
+        'SELECT invoice, amount, status, full_name, email, created_at FROM gateway_payments WHERE user_id = ? ORDER BY rowid DESC',
+      )
+      .all(id) as { amount: number }[];
+    return rows.map((r) => ({ ...r, amount: toTaka(r.amount) }));
+  });
+
   const decideRecharge = db.transaction(
     (id: number, approve: boolean, note: string | undefined) => {
       const row = db
@@ -273,7 +283,9 @@ export function registerOperator(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/__operator/faults', () => ctx.faults.list());
-  app.post('/__operator/faults', (request) => ctx.faults.add(parseFaultSpec(request.body)));
+  app.post('/__operator/faults', (request) =>
+    ctx.faults.add(parseFaultSpec(request.body, ctx.settings.ownProcess)),
+  );
   app.delete('/__operator/faults', () => {
     ctx.faults.clear();
     return { success: true };

@@ -1,4 +1,5 @@
 import { tooManyMessage } from './auth';
+import { AttemptThrottle, Backoff } from './throttle';
 import * as util from './util';
 import { DEMO, newCustomer, rawRequest, startTestServer, TestServer } from './testSupport';
 
@@ -63,7 +64,7 @@ describe('reset links', () => {
   });
 });
 
-describe('throttling', () => {
+describe('throttling without lock-out', () => {
   let server: TestServer;
   beforeEach(async () => {
     // The proxy setting lets each test speak for several client addresses.
@@ -71,66 +72,153 @@ describe('throttling', () => {
   });
   afterEach(() => server.close());
 
-  const expectThrottled = (a: {
+  const expectSlowedDown = (a: {
     status: number;
     headers: Record<string, unknown>;
     text: string;
   }) => {
     expect(a.status).toBe(429);
     const wait = Number(a.headers['retry-after']);
-    expect(wait).toBeGreaterThan(14 * 60);
-    expect(wait).toBeLessThanOrEqual(15 * 60);
+    expect(wait).toBeGreaterThanOrEqual(1);
     expect(JSON.parse(a.text)).toEqual({ success: false, message: tooManyMessage(wait) });
   };
-
-  test('five wrong passwords for an account refuse the sixth try, the right one too', async () => {
-    for (let i = 0; i < 5; i++) {
-      expect((await signIn(server, DEMO.email, `wrong-${i}`, `10.0.0.${i}`)).status).toBe(401);
+  const failFrom = async (address: string, times: number, login = DEMO.email) => {
+    for (let i = 0; i < times; i++) {
+      expect((await signIn(server, login, `wrong-${i}`, address)).status).toBe(401);
     }
-    const right = await signIn(server, DEMO.email, DEMO.password, '10.0.1.1');
-    expectThrottled(right);
-    expect(right.headers['set-cookie']).toBeUndefined();
-    // Letter case does not make it another account; other accounts are not held up.
-    expectThrottled(await signIn(server, DEMO.email.toUpperCase(), DEMO.password, '10.0.1.2'));
-    await newCustomer(server, 'bystander@example.com');
+  };
+
+  test.each<[string, () => Promise<unknown>]>([
+    [
+      'five wrong passwords for the victim’s e-mail, in any case and spacing',
+      () =>
+        Promise.all(
+          [
+            DEMO.email,
+            DEMO.email.toUpperCase(),
+            `  ${DEMO.email} `,
+            'Demo@Kestrix.Test',
+            DEMO.email,
+          ].map((login, i) => signIn(server, login, `wrong-${i}`, '10.6.6.6')),
+        ),
+    ],
+    [
+      'thirty wrong passwords from thirty addresses',
+      () =>
+        Promise.all(
+          Array.from({ length: 30 }, (_, i) => signIn(server, DEMO.email, 'wrong', `10.7.${i}.1`)),
+        ),
+    ],
+    [
+      'twenty reset requests for the victim',
+      async () => {
+        for (let i = 0; i < 20; i++)
+          await askReset(server, DEMO.email, { 'x-forwarded-for': '10.6.6.6' });
+      },
+    ],
+  ])('%s from elsewhere leave the victim’s own sign-in open', async (_name, attack) => {
+    await attack();
+    const own = await signIn(server, DEMO.email, DEMO.password, '10.0.0.1');
+    expect(own.status).toBe(200);
+    expect(own.headers['set-cookie']).toBeDefined();
   });
 
-  test('a sign-in that succeeds clears its account’s failures', async () => {
-    for (let i = 0; i < 4; i++) await signIn(server, DEMO.email, 'wrong', `10.0.2.${i}`);
-    expect((await signIn(server, DEMO.email, DEMO.password, '10.0.2.9')).status).toBe(200);
-    for (let i = 0; i < 4; i++) await signIn(server, DEMO.email, 'wrong', `10.0.3.${i}`);
-    expect((await signIn(server, DEMO.email, DEMO.password, '10.0.3.9')).status).toBe(200);
+  test('five reset requests from elsewhere leave the victim’s own reset open', async () => {
+    for (let i = 0; i < 5; i++)
+      await askReset(server, DEMO.email, { 'x-forwarded-for': '10.6.6.6' });
+    expect((await askReset(server, DEMO.email, { 'x-forwarded-for': '10.0.0.1' })).status).toBe(
+      200,
+    );
+    expect(await resetLinks(server, DEMO.email)).toHaveLength(6);
   });
 
-  test('twenty failures from one address refuse it for every account', async () => {
+  test('an address past its free failures for an account is slowed, and only for that account', async () => {
+    await failFrom('10.1.1.1', 5);
+    expectSlowedDown(await signIn(server, DEMO.email, DEMO.password, '10.1.1.1'));
+    expect((await signIn(server, DEMO.email, DEMO.password, '10.1.1.2')).status).toBe(200);
+    await newCustomer(server, 'neighbour@example.com');
+    expect((await signIn(server, 'neighbour@example.com', 'secret123', '10.1.1.1')).status).toBe(
+      200,
+    );
+  });
+
+  test('twenty failures from one address slow that address down, not the others', async () => {
     for (let i = 0; i < 20; i++) {
       expect((await signIn(server, `guess${i}@example.com`, 'wrong', '10.9.9.9')).status).toBe(401);
     }
-    expectThrottled(await signIn(server, DEMO.email, DEMO.password, '10.9.9.9'));
+    expectSlowedDown(await signIn(server, DEMO.email, DEMO.password, '10.9.9.9'));
     expect((await signIn(server, DEMO.email, DEMO.password, '10.9.9.8')).status).toBe(200);
   });
 
-  test('five reset requests for an address mail five times, then 429', async () => {
-    for (let i = 0; i < 5; i++) {
-      expect(
-        (await askReset(server, DEMO.email, { 'x-forwarded-for': `10.1.0.${i}` })).status,
-      ).toBe(200);
-    }
-    expectThrottled(await askReset(server, DEMO.email, { 'x-forwarded-for': '10.1.1.1' }));
-    expect(await resetLinks(server, DEMO.email)).toHaveLength(5);
+  test('a sign-in that succeeds clears its failures', async () => {
+    await failFrom('10.0.2.1', 4);
+    expect((await signIn(server, DEMO.email, DEMO.password, '10.0.2.1')).status).toBe(200);
+    await failFrom('10.0.2.1', 4);
+    expect((await signIn(server, DEMO.email, DEMO.password, '10.0.2.1')).status).toBe(200);
   });
 
-  test('the limits are settings', async () => {
-    const lenient = await startTestServer({ throttleLimit: 2, throttleWindowSeconds: 60 });
+  test('reset requests are limited per address, and never hold up a sign-in', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await askReset(server, DEMO.email, { 'x-forwarded-for': '10.1.0.1' })).status).toBe(
+        200,
+      );
+    }
+    expectSlowedDown(await askReset(server, DEMO.email, { 'x-forwarded-for': '10.1.0.1' }));
+    expect(await resetLinks(server, DEMO.email)).toHaveLength(5);
+    expect((await signIn(server, DEMO.email, DEMO.password, '10.1.0.1')).status).toBe(200);
+  });
+
+  test('the free failures are a setting', async () => {
+    const strict = await startTestServer({ throttleLimit: 2, throttleWindowSeconds: 60 });
     try {
-      await signIn(lenient, DEMO.email, 'wrong');
-      await signIn(lenient, DEMO.email, 'wrong');
-      const a = await signIn(lenient, DEMO.email, DEMO.password);
+      await signIn(strict, DEMO.email, 'wrong');
+      await signIn(strict, DEMO.email, 'wrong');
+      const a = await signIn(strict, DEMO.email, DEMO.password);
       expect(a.status).toBe(429);
       expect(Number(a.headers['retry-after'])).toBeLessThanOrEqual(60);
     } finally {
-      await lenient.close();
+      await strict.close();
     }
+  });
+});
+
+describe('the back-off', () => {
+  const clock = () => {
+    let now = 1_000_000;
+    return { now: () => now, advance: (ms: number) => (now += ms) };
+  };
+
+  test('doubles with each failure past the free ones, up to the window, and is then forgotten', () => {
+    const t = clock();
+    const b = new Backoff(3, 1000, 60_000, 60_000, t.now);
+    const waits: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      b.record('k');
+      waits.push(b.retryAfter('k'));
+    }
+    expect(waits).toEqual([0, 0, 1, 2, 4, 8, 16, 32, 60, 60]);
+    t.advance(30_000);
+    expect(b.retryAfter('k')).toBe(30);
+    t.advance(30_000);
+    expect(b.retryAfter('k')).toBe(0);
+    expect(b.failures('k')).toBe(0);
+  });
+
+  test('an account failing from many addresses is delayed, never refused', () => {
+    const t = clock();
+    const throttle = new AttemptThrottle({ pair: 5, address: 20, windowMs: 900_000 }, t.now);
+    for (let i = 0; i < 40; i++) throttle.fail('victim@example.com', `10.0.${i}.1`);
+    const verdict = throttle.check('victim@example.com', '10.9.0.1');
+    expect(verdict.retryAfter).toBe(0);
+    expect(verdict.delayMs).toBeGreaterThan(0);
+    expect(verdict.delayMs).toBeLessThanOrEqual(3000);
+    expect(throttle.check('other@example.com', '10.9.0.1')).toEqual({ retryAfter: 0, delayMs: 0 });
+  });
+
+  test('keeps at most a bounded number of keys', () => {
+    const b = new Backoff(5, 1000, 60_000, 60_000);
+    for (let i = 0; i < 100_001; i++) b.record(`guess${i}@example.com`);
+    expect(b.size).toBeLessThanOrEqual(100_000);
   });
 });
 

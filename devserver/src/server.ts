@@ -1,7 +1,11 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { FastifyError, FastifyInstance } from 'fastify';
+import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import path from 'node:path';
 
 import { registerAuth } from './auth';
 import { registerCatalogue } from './catalogue';
@@ -10,11 +14,11 @@ import { AppContext, failure, HttpError } from './context';
 import { Db, openDatabase } from './db';
 import { FaultStore, registerFaults } from './faults';
 import { registerGateway } from './gateway';
-import { registerGuards } from './guards';
+import { registerGuards, SECURITY_HEADERS } from './guards';
 import { registerIdempotency } from './idempotency';
 import { registerImages } from './images';
 import { registerOperator } from './operator';
-import { registerPages } from './pages';
+import { isBackendPath, registerPages } from './pages';
 import { registerWallet } from './wallet';
 
 export type { DevServerOptions } from './config';
@@ -45,6 +49,42 @@ function clientMessage(err: FastifyError): string {
   }
 }
 
+/**
+ * A connection that is not even HTTP (a malformed request line, headers too large) gets its
+ * answer from here, with the same security headers as every other answer.
+ */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'The request took too long']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
+        : [400, 'Bad Request', 'The request is not valid HTTP'];
+  const body = JSON.stringify(failure(message));
+  const headers = { ...SECURITY_HEADERS, 'content-type': 'application/json; charset=utf-8' };
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\n` +
+        Object.entries(headers)
+          .map(([k, v]) => `${k}: ${v}\r\n`)
+          .join('') +
+        `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
+/** The web app's index page, for an address the router cannot even read ("/%ZZ"). */
+function indexPage(ctx: AppContext): string | undefined {
+  if (!ctx.settings.staticDir) return undefined;
+  try {
+    return readFileSync(path.join(path.resolve(ctx.settings.staticDir), 'index.html'), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   // Fastify's own logger stays off: it would print headers, and with them cookies.
   const app = Fastify({
@@ -52,6 +92,35 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     // Behind a TLS proxy: X-Forwarded-Proto makes the cookie Secure, X-Forwarded-For the address.
     trustProxy: ctx.settings.trustProxy,
+    // Every answer starts with the security headers, so that none goes out without them, not
+    // even the framework's own (a malformed percent-escape in the path is answered before any
+    // hook runs); routes loosen them where they must (the gateway's frame).
+    serverFactory: (handler) =>
+      http.createServer((req, res) => {
+        for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+        handler(req, res);
+      }),
+    clientErrorHandler,
+    frameworkErrors: (err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      const raw = request.raw.url?.split('?')[0] ?? '/';
+      const readable = request.method === 'GET' || request.method === 'HEAD';
+      const index =
+        readable && (request.headers.accept ?? '').includes('text/html') && !isBackendPath(raw)
+          ? indexPage(ctx)
+          : undefined;
+      // Any address of the shop's origin starts the web app, which shows its home page.
+      if (index !== undefined) {
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(index);
+      }
+      const status = err.statusCode ?? 400;
+      return reply
+        .code(status)
+        .send(failure(status === 400 ? 'The address is not valid' : clientMessage(err)));
+    },
   });
   const log = (line: string) => {
     if (!ctx.settings.quiet) console.log(line);
@@ -91,7 +160,9 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
 
   // Hook order matters: answers are kept for Idempotency-Key before a fault can spoil or drop
   // them, and compression comes last, after every hook that reads the answer's text.
-  registerIdempotency(app, ctx);
+  ctx.intents = registerIdempotency(app, ctx);
+  const intents = ctx.intents;
+  app.addHook('onClose', async () => intents.stop());
   registerFaults(app, ctx.faults);
   registerOperator(app, ctx);
   registerGuards(app, ctx);

@@ -91,11 +91,41 @@ export function isValidPhone(text: string): boolean {
 
 const CONTROL = /\p{Cc}/u;
 const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+const LINE_BREAK = /[\p{Zl}\p{Zp}]/u;
+// Format characters, private-use and unassigned code points, lone surrogates, and the Hangul
+// fillers, which are letters by category but draw nothing.
+const INVISIBLE = /[\p{Cf}\p{Co}\p{Cn}\p{Cs}\u115F\u1160\u3164\uFFA0]/u;
+const JOINERS = /[\u200C\u200D]/gu;
+const LETTER_OR_MARK = /^[\p{L}\p{M}]$/u;
+const LATIN = /\p{Script=Latin}/u;
+/** No real spelling stacks more than three combining marks on one letter. */
+const STACKED_MARKS = /\p{M}{4,}/u;
 
-/** Names are shown to people: no invisible controls, no text-direction overrides. */
+/**
+ * A zero-width joiner or non-joiner is part of the spelling in scripts such as Bengali (the
+ * joiner in র‍্য): it stands between two letters or marks of such a script, never at an end,
+ * beside a space or in Latin text.
+ */
+function joinerInWord(name: string, at: number): boolean {
+  const before = name[at - 1];
+  const after = name[at + 1];
+  return [before, after].every((c) => c !== undefined && LETTER_OR_MARK.test(c) && !LATIN.test(c));
+}
+
+/** Names are shown to people: nothing invisible, no text-direction overrides. */
 export function nameProblem(name: string): string | undefined {
   if (BIDI_CONTROL.test(name)) return 'Name must not contain text-direction control characters';
   if (CONTROL.test(name)) return 'Name must not contain control characters';
+  if (LINE_BREAK.test(name)) return 'Name must not contain line breaks';
+  for (const m of name.matchAll(JOINERS)) {
+    if (!joinerInWord(name, m.index)) {
+      return 'Name must not contain invisible or unassigned characters';
+    }
+  }
+  if (INVISIBLE.test(name.replace(JOINERS, ''))) {
+    return 'Name must not contain invisible or unassigned characters';
+  }
+  if (STACKED_MARKS.test(name)) return 'Name must not stack more than three marks on a letter';
   return undefined;
 }
 

@@ -2,8 +2,17 @@ import { PAGING } from '@kestrix/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { PACKAGE_SELECT, PackageRow, packageJson } from './catalogue';
-import { absolute, AppContext, customerOf, intParam, originOf, resultFailure } from './context';
+import {
+  absolute,
+  AppContext,
+  customerOf,
+  intParam,
+  originOf,
+  resultFailure,
+  runIntent,
+} from './context';
 import { nameRecharge } from './db';
+import { jsonAnswer } from './idempotency';
 import { formatDateTime, formatTaka, toPoisha, toTaka } from './util';
 
 export interface MethodRow {
@@ -51,12 +60,18 @@ function envelope<T>(rows: T[], total: number, { perPage, pageNumber }: Paging) 
   return { last_page: pageNumber * perPage >= total, data: rows };
 }
 
+const AMOUNT_TEXT = /^\s*(\d+(?:\.\d+)?)\s*$/;
+/** Taka and poisha: no more than two decimals. */
+const POISHA_TEXT = /^\d+(\.\d{1,2})?$/;
+
 /** Parses an amount sent as a JSON number or as the text the customer typed. */
 export function parseAmount(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || !/^\s*\d+(\.\d+)?\s*$/.test(value)) return undefined;
+  if (typeof value !== 'string' || !AMOUNT_TEXT.test(value)) return undefined;
   return Number(value);
 }
+
+export const TOO_MANY_DECIMALS = 'Amount can have at most two decimals';
 
 /** Rejects an amount outside the method's limits; answers the amount in poisha. */
 export function checkAmount(value: unknown, m: MethodRow): number {
@@ -69,6 +84,10 @@ export function checkAmount(value: unknown, m: MethodRow): number {
   if (amount > toTaka(m.max_amount)) {
     throw resultFailure(400, `Maximum amount is ${formatTaka(m.max_amount)}`);
   }
+  // Rounding a third decimal away would credit or record another amount than the one sent.
+  const digits =
+    typeof value === 'string' ? (AMOUNT_TEXT.exec(value) as RegExpExecArray)[1] : String(value);
+  if (!POISHA_TEXT.test(digits)) throw resultFailure(400, TOO_MANY_DECIMALS);
   return toPoisha(amount);
 }
 
@@ -198,68 +217,69 @@ export function registerWallet(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/api/v2/recharge',
-    { config: { answers: 'result', idempotent: 'session' } },
-    (request) => {
-      const me = customerOf(request);
-      const params = (request.body as { params?: unknown } | null)?.params;
-      if (typeof params !== 'object' || params === null || Array.isArray(params)) {
-        throw resultFailure(400, 'Send the recharge as {"params": {...}}');
-      }
-      const p = params as Record<string, unknown>;
-      const methodId = p.payment_method_id;
-      if (typeof methodId !== 'number' || !Number.isInteger(methodId)) {
-        throw resultFailure(400, '"payment_method_id" must be a whole number');
-      }
-      for (const key of ['sender_acc_no', 'trx_number']) {
-        if (typeof p[key] !== 'string') throw resultFailure(400, `"${key}" must be a text`);
-      }
-      const method = findMethod(ctx, methodId);
-      if (!method) throw resultFailure(404, 'This payment method is not available');
-      if (method.auto_payment === 1) {
-        throw resultFailure(400, 'Pay with this method through the online checkout');
-      }
-      const amount = checkAmount(p.amount, method);
-      const sender = (p.sender_acc_no as string).trim();
-      if (!sender) throw resultFailure(400, 'Sender Number is required');
-      if (sender.length < 11) throw resultFailure(400, 'Sender Number must be 11 digits');
-      if (sender.length > 32) throw resultFailure(400, 'Sender Number is too long');
-      const trx = (p.trx_number as string).trim();
-      const problem = trxProblem(trx, method.name);
-      if (problem) throw resultFailure(400, problem);
-      const now = formatDateTime(new Date());
-      try {
-        db.transaction(() => {
-          const id = insertRecharge.run(
-            me.id,
-            method.id,
-            amount,
-            sender,
-            trx,
-            now,
-            now,
-          ).lastInsertRowid;
-          nameRecharge(db, id);
-        })();
-      } catch (err) {
-        // The unique index on (method, transaction id) refuses a transaction id used before.
-        if (String(err).includes('UNIQUE')) {
-          return {
-            result: {
-              success: false,
-              message: 'This transaction id has already been used. Check the id and try again.',
-            },
-          };
+    { config: { answers: 'result', idempotent: 'header' } },
+    (request, reply) =>
+      runIntent(ctx, request, reply, () => {
+        const me = customerOf(request);
+        const params = (request.body as { params?: unknown } | null)?.params;
+        if (typeof params !== 'object' || params === null || Array.isArray(params)) {
+          throw resultFailure(400, 'Send the recharge as {"params": {...}}');
         }
-        throw err;
-      }
-      return {
-        result: {
-          success: true,
-          message:
-            'Your recharge request has been received. We will add the money after checking it.',
-        },
-      };
-    },
+        const p = params as Record<string, unknown>;
+        const methodId = p.payment_method_id;
+        if (typeof methodId !== 'number' || !Number.isInteger(methodId)) {
+          throw resultFailure(400, '"payment_method_id" must be a whole number');
+        }
+        for (const key of ['sender_acc_no', 'trx_number']) {
+          if (typeof p[key] !== 'string') throw resultFailure(400, `"${key}" must be a text`);
+        }
+        const method = findMethod(ctx, methodId);
+        if (!method) throw resultFailure(404, 'This payment method is not available');
+        if (method.auto_payment === 1) {
+          throw resultFailure(400, 'Pay with this method through the online checkout');
+        }
+        const amount = checkAmount(p.amount, method);
+        const sender = (p.sender_acc_no as string).trim();
+        if (!sender) throw resultFailure(400, 'Sender Number is required');
+        if (sender.length < 11) throw resultFailure(400, 'Sender Number must be 11 digits');
+        if (sender.length > 32) throw resultFailure(400, 'Sender Number is too long');
+        const trx = (p.trx_number as string).trim();
+        const problem = trxProblem(trx, method.name);
+        if (problem) throw resultFailure(400, problem);
+        const now = formatDateTime(new Date());
+        try {
+          db.transaction(() => {
+            const id = insertRecharge.run(
+              me.id,
+              method.id,
+              amount,
+              sender,
+              trx,
+              now,
+              now,
+            ).lastInsertRowid;
+            nameRecharge(db, id);
+          })();
+        } catch (err) {
+          // The unique index on (method, transaction id) refuses a transaction id used before.
+          if (String(err).includes('UNIQUE')) {
+            return jsonAnswer({
+              result: {
+                success: false,
+                message: 'This transaction id has already been used. Check the id and try again.',
+              },
+            });
+          }
+          throw err;
+        }
+        return jsonAnswer({
+          result: {
+            success: true,
+            message:
+              'Your recharge request has been received. We will add the money after checking it.',
+          },
+        });
+      }),
   );
 }
 
