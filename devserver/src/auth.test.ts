@@ -138,6 +138,9 @@ describe('sign-up', () => {
 describe('names', () => {
   const CONTROL = 'Name must not contain control characters';
   const BIDI = 'Name must not contain text-direction control characters';
+  const LINES = 'Name must not contain line breaks';
+  const INVISIBLE = 'Name must not contain invisible or unassigned characters';
+  const MARKS = 'Name must not stack more than three marks on a letter';
   const NAMES: [string, string, string][] = [
     ['only NUL', '\u0000', CONTROL],
     ['NULs around blanks', ' \u0000 \u0000 ', CONTROL],
@@ -145,11 +148,29 @@ describe('names', () => {
     ['a right-to-left override', 'Rafi \u202Edemha', BIDI],
     ['a left-to-right embedding', '\u202ARafi', BIDI],
     ['a first-strong isolate', 'Rafi\u2068 Ahmed\u2069', BIDI],
+    ['a line separator', 'Rafi\u2028Ahmed', LINES],
+    ['a paragraph separator', 'Rafi\u2029', LINES],
+    ['a zero-width space', 'Ra\u200Bfi', INVISIBLE],
+    ['a zero-width joiner in Latin text', 'Ra\u200Dfi', INVISIBLE],
+    ['a zero-width joiner at the start', '\u200Dরফি', INVISIBLE],
+    ['a zero-width non-joiner at the end', 'রফি\u200C', INVISIBLE],
+    ['a zero-width joiner beside a space', 'রফি \u200Dআহমেদ', INVISIBLE],
+    ['a right-to-left mark', 'Rafi\u200F', INVISIBLE],
+    ['an Arabic letter mark', '\u061CRafi', INVISIBLE],
+    ['a byte-order mark', '\uFEFFRafi', INVISIBLE],
+    ['a Hangul filler', '\u3164', INVISIBLE],
+    ['tag characters', 'Rafi\u{E0041}\u{E0042}', INVISIBLE],
+    ['a private-use character', 'Rafi\uE000', INVISIBLE],
+    ['an unassigned code point', 'Rafi\u0378', INVISIBLE],
+    ['a lone surrogate', 'Rafi\uD800', INVISIBLE],
+    ['90 stacked combining marks', 'R' + '\u0301'.repeat(90), MARKS],
+    ['four stacked combining marks', 'Ra\u0301\u0302\u0303\u0304fi', MARKS],
   ];
   let n = 0;
 
+  // As JSON, which carries a lone surrogate as it is (a multipart form would replace it).
   test.each(NAMES)('sign-up refuses a name with %s', async (_name, name, message) => {
-    const a = await server.anonymous().postForm('/auth/signup', {
+    const a = await server.anonymous().postJson('/auth/signup', {
       name,
       email: `named${n++}@example.com`,
       mobile: '01712345678',
@@ -161,14 +182,19 @@ describe('names', () => {
   test.each(NAMES)('the profile refuses a name with %s', async (_name, name, message) => {
     const c = await newCustomer(server, `renamed${n++}@example.com`);
     const email = `renamed${n++}@example.com`;
-    const a = await c.putForm('/api/v2/profile', { name, email, phone: '01712345678' });
+    const a = await c.postJson('/api/v2/profile', { name, email, phone: '01712345678' }, 'PUT');
     expect(a.status).toBe(400);
     expect(a.json).toEqual({ success: false, message });
   });
 
-  test('a name in Bangla with a zero-width joiner is kept', async () => {
+  test.each([
+    ['Bangla with a zero-width joiner', 'র\u200Dফি আহমেদ'],
+    ['the joiner of র‍্য', 'র\u200D\u09CDয'],
+    ['Bangla conjuncts and vowel signs', 'রাহিম উদ্দিন ক্ষমা'],
+    ['three combining marks', 'Ra\u0301\u0302\u0303fi'],
+    ['Latin letters with accents', 'Zoë Nguyễn'],
+  ])('a name in %s is kept', async (_name, name) => {
     const c = await newCustomer(server, `bangla${n++}@example.com`);
-    const name = 'র\u200Dফি আহমেদ';
     const a = await c.putForm('/api/v2/profile', {
       name,
       email: `bangla${n++}@example.com`,
@@ -178,6 +204,53 @@ describe('names', () => {
     expect(((await c.get('/api/v2/profile')).json as { data: { name: string } }).data.name).toBe(
       name,
     );
+  });
+});
+
+describe('sessions', () => {
+  // A server of its own: these tests mail reset links, which the outbox test counts.
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  test('a sign-in ends the session its request carried', async () => {
+    const email = 'carried@example.com';
+    const first = await newCustomer(server, email);
+    const old = first.cookie;
+    const again = await first.postForm('/auth/signin/email-pass', {
+      login: email,
+      password: 'secret123',
+    });
+    expect(again.status).toBe(200);
+    expect(again.headers.get('set-cookie')?.split(';')[0]).not.toBe(old);
+    const stale = new Client(server.url, old);
+    expect((await stale.get('/api/v2/profile')).text).toContain('<!DOCTYPE html>');
+    // Another customer's sign-in over the cookie ends it as well.
+    const mine = await newCustomer(server, 'carried.other@example.com');
+    const over = new Client(server.url, mine.cookie);
+    await over.postForm('/auth/signin/email-pass', { login: DEMO.email, password: DEMO.password });
+    expect((await mine.get('/api/v2/profile')).text).toContain('<!DOCTYPE html>');
+  });
+
+  test.each([
+    ['an e-mail change ends the reset links sent before it', 'moved.a', 'moved.a.new', 404],
+    ['a save that keeps the e-mail keeps them', 'moved.b', 'moved.b', 200],
+  ])('%s', async (_name, before, after, status) => {
+    const email = `${before}@example.com`;
+    const c = await newCustomer(server, email);
+    await server.anonymous().postForm('/auth/reset-password', { email });
+    const mails = (await server.operator('GET', `/outbox?email=${email}`)) as { body: string }[];
+    const link = new URL(/(\S+\/auth\/reset-password\/\S+)/.exec(mails[0].body)![1]);
+    const saved = await c.putForm('/api/v2/profile', {
+      name: 'Moved',
+      email: `${after}@example.com`,
+      phone: '01712345678',
+    });
+    expect(saved.status).toBe(200);
+    const a = await server.anonymous().postForm(link.pathname, { password: 'another1' });
+    expect(a.status).toBe(status);
   });
 });
 

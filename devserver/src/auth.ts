@@ -470,7 +470,8 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     const email = normaliseEmail(required(fields, 'email'));
     const phone = required(fields, 'phone').trim();
     if (name.length > 100) throw new HttpError(400, 'Name is too long');
-    const problem = nameProblem(name);
+    // The name as sent: trimming would hide an invisible character at either end.
+    const problem = nameProblem(fields.name);
     if (problem) throw new HttpError(400, problem);
     if (!EMAIL_PATTERN.test(email)) throw new HttpError(400, 'Invalid email');
     if (!isValidPhone(phone)) throw new HttpError(400, 'Invalid phone number');

@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { Client, DEMO, rawRequest, startTestServer, TestServer } from './testSupport';
 
 /** Spellings of one path that a router may take for it, or that a raw-address check would miss. */
@@ -116,6 +118,11 @@ describe('requests from other sites', () => {
     expect((await signIn(headers())).status).toBe(200);
   });
 
+  test('an Origin of the same host and port with another scheme is another site', async () => {
+    const https = server.url.replace(/^http:/, 'https:');
+    expect((await signIn({ origin: https })).status).toBe(403);
+  });
+
   test('a cross-site sign-out leaves the session alone', async () => {
     const c = await server.signedIn();
     const a = await c.request('POST', '/auth/signout', {
@@ -153,6 +160,26 @@ describe('framing and content sniffing', () => {
       expect(a.headers.get('x-content-type-options')).toBe('nosniff');
     },
   );
+
+  test.each<[string, string, number]>([
+    ['a malformed percent-escape', 'GET /%ZZ HTTP/1.1\r\nHost: localhost\r\n\r\n', 400],
+    ['one in an API path', 'GET /api/v2/%ZZ HTTP/1.1\r\nHost: localhost\r\n\r\n', 400],
+    ['a request that is not HTTP', 'GET / HTTP/1.1\r\nBad Header\r\n\r\n', 400],
+  ])('the framework’s own answer to %s carries the headers too', async (_name, raw, status) => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1', () => socket.end(raw));
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    const head = answer.split('\r\n\r\n')[0].toLowerCase();
+    expect(head).toContain('x-frame-options: deny');
+    expect(head).toContain("content-security-policy: frame-ancestors 'none'");
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(answer).not.toMatch(/FST_|statusCode/);
+  });
 
   test('the gateway pages may be framed by the app’s own origin only', async () => {
     const a = await server.anonymous().get('/uddoktapay/payment', { user_id: 1, amount: '1' });

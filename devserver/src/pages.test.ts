@@ -55,6 +55,18 @@ describe('web build', () => {
     expect(a.text).toContain('Kestrix web');
   });
 
+  test.each(['//evil.example/', '///x', '/\\x', '/%ZZ', '/wallet/%E0%A4%A'])(
+    'any address of the origin that accepts HTML starts the web app: %s',
+    async (urlPath) => {
+      const a = await rawRequest(server.url + urlPath, { headers: html });
+      expect(a.status).toBe(200);
+      expect(a.text).toContain('Kestrix web');
+      expect(a.headers['x-frame-options']).toBe('DENY');
+      expect(a.headers['x-content-type-options']).toBe('nosniff');
+      expect(a.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
   test.each([
     ['a missing asset', '/assets/missing.js', {}],
     ['a backend path', '/api/v2/../auth/nothing', html],

@@ -1,4 +1,5 @@
 import { Client, newCustomer, testServerForFile } from './testSupport';
+import { TOO_MANY_DECIMALS } from './wallet';
 
 const env = testServerForFile();
 
@@ -219,6 +220,17 @@ describe('manual recharge', () => {
       expect(result(a)).toEqual({ success: false, message });
     }
   });
+
+  test.each(['50.005', 50.005, '100.999'])(
+    'an amount with more than two decimals (%p) is refused, not rounded',
+    async (amount) => {
+      const a = await env.demo.postJson('/api/v2/recharge', {
+        params: params(bkash, { amount }),
+      });
+      expect(a.status).toBe(400);
+      expect(result(a)).toEqual({ success: false, message: TOO_MANY_DECIMALS });
+    },
+  );
 
   test.each([
     ['limits themselves', '50'],
