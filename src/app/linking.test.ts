@@ -5,7 +5,7 @@ import { registry } from '../core/registry';
 import { startSession, walletEnvironment } from '../test/walletEnvironment';
 // Its afterEach empties the registry between tests.
 import '../test/renderWithApp';
-import { linking, routesFromPath, withMethods } from './linking';
+import { linking, ownPath, routesFromPath, withMethods } from './linking';
 
 const names = (path: string) => routesFromPath(path).map((r) => [r.name, r.params]);
 
@@ -63,6 +63,19 @@ describe('what a link opens on a phone', () => {
     ['/', [['Root', undefined]]],
   ])('%s', (path, expected) => {
     expect(names(path)).toEqual(expected);
+  });
+});
+
+describe('the page’s own path at start', () => {
+  it.each([
+    ['/wallet/methods', '?a=1', '/wallet/methods?a=1'],
+    ['/%ZZ', '', '/%ZZ'],
+    ['//evil.example/', '', '/'],
+    ['///x', '', '/'],
+    ['/\\x', '', '/'],
+    ['//evil.example/wallet', '?next=1', '/'],
+  ])('%s%s starts at %s', (pathname, search, expected) => {
+    expect(ownPath({ origin: 'https://shop.example', pathname, search })).toBe(expected);
   });
 });
 

@@ -238,6 +238,21 @@ function signedIn(): boolean {
   return registry.tryFind(SessionController)?.isLoggedIn === true;
 }
 
+/**
+ * The page's own path and query, or "/" for a path that a browser reads as an address of
+ * another origin ("//evil.example/", "///x", "/\\x"): the history refuses to record those,
+ * and the app must start on any address of its origin.
+ */
+export function ownPath(location: Pick<Location, 'origin' | 'pathname' | 'search'>): string {
+  const path = location.pathname + location.search;
+  try {
+    if (new URL(path, location.origin).origin === location.origin) return path;
+  } catch {
+    // not an address at all: the home page
+  }
+  return '/';
+}
+
 /** Holds the stack `path` asks for until `openPendingLink` can open it. */
 export function holdLink(path: string): void {
   const routes = routesFromPath(path);
@@ -247,7 +262,7 @@ export function holdLink(path: string): void {
 /** The web's own address at start, held for after the splash. */
 export function holdStartAddress(): void {
   if (isWeb) {
-    if (typeof window !== 'undefined') holdLink(window.location.pathname + window.location.search);
+    if (typeof window !== 'undefined') holdLink(ownPath(window.location));
     return;
   }
   Linking.getInitialURL()
@@ -321,7 +336,7 @@ function pathFromState(
 ): string {
   const focused = findFocusedRoute(state);
   if (focused?.name === 'Splash' && isWeb && typeof window !== 'undefined') {
-    return window.location.pathname + window.location.search;
+    return ownPath(window.location);
   }
   return defaultPathFromState(withPathParamsOnly(state), options);
 }
