@@ -35,6 +35,7 @@ describe('checkout web view', () => {
       mixedContentMode: 'never',
       setSupportMultipleWindows: true,
       incognito: false,
+      sharedCookiesEnabled: true,
     });
     expect(lastProps().onMessage).toBeUndefined();
   });
@@ -73,12 +74,17 @@ describe('checkout web view', () => {
     expect(onLoadEnd).toHaveBeenCalledWith('https://shop.example/success', true);
   });
 
-  it('sends the start request with its Idempotency-Key', () => {
-    render(<CheckoutWebView url="https://shop.example/pay" idempotencyKey="k-1" />);
-    expect(lastProps().source).toEqual({
-      uri: 'https://shop.example/pay',
-      headers: { 'Idempotency-Key': 'k-1' },
-    });
+  it.each([
+    ['its Idempotency-Key', { idempotencyKey: 'k-1' }, { 'Idempotency-Key': 'k-1' }],
+    ['the session cookie', { sessionCookie: 'session_id=abc' }, { cookie: 'session_id=abc' }],
+    [
+      'both',
+      { idempotencyKey: 'k-1', sessionCookie: 'session_id=abc' },
+      { 'Idempotency-Key': 'k-1', cookie: 'session_id=abc' },
+    ],
+  ])('sends the start request with %s', (_name, props, headers) => {
+    render(<CheckoutWebView url="https://shop.example/pay" {...props} />);
+    expect(lastProps().source).toEqual({ uri: 'https://shop.example/pay', headers });
   });
 
   it.each([

@@ -7,6 +7,9 @@ import type { CheckoutWebViewProps } from './types';
 
 /** The header that makes a repeated checkout start reach the first one's invoice. */
 const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+// Lower case: on iOS the library reads this one header into the web view's cookie store too,
+// so the gateway's later pages carry the session as well.
+const COOKIE_HEADER = 'cookie';
 
 // Every address passes our filter rather than the library's origin list: addresses outside that
 // list would be handed to the operating system unfiltered.
@@ -18,6 +21,7 @@ const shouldStart = (request: WebViewNavigation) => isAllowedCheckoutUrl(request
 export function CheckoutWebView({
   url,
   idempotencyKey,
+  sessionCookie,
   onLoadStart,
   onLoadEnd,
   onProgress,
@@ -26,14 +30,14 @@ export function CheckoutWebView({
   // Main-frame addresses that answered an HTTP error or failed to load since they last
   // started: their finish is not a page that loaded as a success.
   const failed = useRef(new Set<string>());
-  // Only the start request carries the key; a new object would make the web view reload.
-  const source = useMemo(
-    () =>
-      idempotencyKey === undefined
-        ? { uri: url }
-        : { uri: url, headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } },
-    [url, idempotencyKey],
-  );
+  // Only the start request carries the key and the session; a new object would make the web
+  // view reload.
+  const source = useMemo(() => {
+    const headers: Record<string, string> = {};
+    if (idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
+    if (sessionCookie !== undefined) headers[COOKIE_HEADER] = sessionCookie;
+    return Object.keys(headers).length === 0 ? { uri: url } : { uri: url, headers };
+  }, [url, idempotencyKey, sessionCookie]);
   if (!isAllowedCheckoutUrl(url)) {
     return (
       <View style={styles.blocked} testID={testID}>
@@ -54,6 +58,8 @@ export function CheckoutWebView({
       mixedContentMode="never"
       setSupportMultipleWindows
       incognito={false}
+      // iOS: the web view's cookie store takes the header's cookie (see COOKIE_HEADER).
+      sharedCookiesEnabled
       javaScriptEnabled
       domStorageEnabled
       onLoadStart={(event) => {

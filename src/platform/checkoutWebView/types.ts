@@ -6,6 +6,12 @@ export interface CheckoutWebViewProps {
    * checkout again reaches the same invoice instead of a second one.
    */
   idempotencyKey?: string;
+  /**
+   * The session cookie (name=value) on phones, where the web view has no share of the app's
+   * cookie jar: sent with the start request, whose answer puts it in the web view's own jar for
+   * the gateway's later pages. The browser's frame carries the session by itself.
+   */
+  sessionCookie?: string;
   onLoadStart?(url: string): void;
   /**
    * A page finished loading. `loaded` is true only when it arrived as a success: no HTTP

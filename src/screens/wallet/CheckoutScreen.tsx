@@ -6,6 +6,8 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../core/navigation';
+import { isWeb } from '../../core/platform';
+import { localStore } from '../../data/localStore';
 import { registry } from '../../core/registry';
 import { settings } from '../../core/settings';
 import { BusyOverlay } from '../../ui/BusyOverlay';
@@ -48,6 +50,8 @@ export const CheckoutPage = observer(function CheckoutPage({
     ),
   );
   const [idempotencyKey] = useState(() => checkout.startIntent.keyFor(url));
+  // The checkout belongs to the session: on phones the web view is given its cookie.
+  const [sessionCookie] = useState(() => (isWeb ? undefined : localStore().storedCookie()));
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <BusyOverlay busy={checkout.pageLoading}>
@@ -56,6 +60,7 @@ export const CheckoutPage = observer(function CheckoutPage({
             <WebView
               url={url}
               idempotencyKey={idempotencyKey}
+              sessionCookie={sessionCookie}
               onLoadStart={onCheckoutStarted}
               onProgress={onCheckoutProgress}
               onLoadEnd={onCheckoutFinished}

@@ -386,7 +386,11 @@ describe('CheckoutPage', () => {
       uri:
         'https://shop.example.com/uddoktapay/payment?full_name=Rahim%20Uddin' +
         '&email=rahim%40example.com&user_id=42&payment_method_id=3&amount=500',
-      headers: { 'Idempotency-Key': expect.stringMatching(/^[\x21-\x7e]{1,255}$/) },
+      headers: {
+        'Idempotency-Key': expect.stringMatching(/^[\x21-\x7e]{1,255}$/),
+        // The stored session's cookie: the checkout belongs to the session.
+        cookie: 's=1',
+      },
     });
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     const progress = (p: number) =>
