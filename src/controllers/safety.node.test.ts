@@ -170,17 +170,22 @@ describe('money requests under a lost answer', () => {
     const checkout = registry.find(CheckoutController);
     const base = settings().backendBaseUrl;
     const url = checkoutAddress(base, registry.find(MainController).currentUser, gateway.id, '250');
-    // As the phone's web view sends it: the header on the start request.
+    // As the phone's web view sends it: the key and the session on the start request.
+    const cookie = localStore().storedCookie() as string;
     const invoiceOf = async (key: string) =>
-      (await fetch(url, { redirect: 'manual', headers: { 'Idempotency-Key': key } })).headers.get(
-        'location',
-      );
+      (
+        await fetch(url, { redirect: 'manual', headers: { 'Idempotency-Key': key, cookie } })
+      ).headers.get('location');
 
     const first = await invoiceOf(checkout.startIntent.keyFor(url));
     expect(first).toMatch(/^\/uddoktapay\/invoice\//);
     expect(await invoiceOf(checkout.startIntent.keyFor(url))).toBe(first);
 
-    const paid = await fetch(`${base}${first}/pay`, { method: 'POST', redirect: 'manual' });
+    const paid = await fetch(`${base}${first}/pay`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { cookie },
+    });
     onCheckoutFinished(`${base}${paid.headers.get('location')}`, true);
     expect(shownMessages()).toEqual(['success: Payment Successful / Your payment was successful']);
     const next = await invoiceOf(checkout.startIntent.keyFor(url));

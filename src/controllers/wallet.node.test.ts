@@ -7,6 +7,7 @@ import { registerSessionObjects } from '../app/SessionRegistration';
 import { settings } from '../core/settings';
 import { PaymentMethod, User } from '../data/records';
 import { WalletRepository, type RechargeFields } from '../data/walletRepository';
+import { localStore } from '../data/localStore';
 import {
   checkoutAddress,
   onCheckoutFinished,
@@ -205,9 +206,15 @@ describe('wallet controllers against the reference backend', () => {
       const gateway = methodNamed(methods, 'UddoktaPay');
       const start = checkoutAddress(settings().backendBaseUrl, main.currentUser, gateway.id, '250');
       // The simulator redirects to its invoice; pressing Pay there credits and redirects again.
-      const invoice = await fetch(start, { redirect: 'manual' });
+      // Both carry the session, as the phone's web view does.
+      const session = { cookie: localStore().storedCookie() as string };
+      const invoice = await fetch(start, { redirect: 'manual', headers: session });
       const invoiceUrl = new URL(invoice.headers.get('location') ?? '', start).toString();
-      const paid = await fetch(`${invoiceUrl}/pay`, { method: 'POST', redirect: 'manual' });
+      const paid = await fetch(`${invoiceUrl}/pay`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: session,
+      });
       const successUrl = new URL(paid.headers.get('location') ?? '', start).toString();
       expect(successUrl).toContain('success');
 
