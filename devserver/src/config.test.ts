@@ -72,6 +72,19 @@ describe('command-line settings', () => {
     expect(resolveSettings(o).trustProxy).toBe(trust);
   });
 
+  test.each<[string, Record<string, string>, boolean]>([
+    ['on in dev mode', {}, true],
+    ['off in production mode', { DEVSERVER_MODE: 'production' }, false],
+    [
+      'on in production mode only when set',
+      { DEVSERVER_MODE: 'production', DEVSERVER_GATEWAY_SIMULATOR: 'true' },
+      true,
+    ],
+    ['off in dev mode when set so', { DEVSERVER_GATEWAY_SIMULATOR: 'false' }, false],
+  ])('the simulated gateway is %s', (_name, env, on) => {
+    expect(resolveSettings(optionsFromEnvironment(env, [], '/repo')).gatewaySimulator).toBe(on);
+  });
+
   test('throttling defaults: 5 per account, 20 per address, 15 minutes', () => {
     expect(resolveSettings(optionsFromEnvironment({}, [], '/repo'))).toMatchObject({
       throttleLimit: 5,
@@ -91,6 +104,7 @@ describe('command-line settings', () => {
     ['a throttle limit of 0', { DEVSERVER_THROTTLE_LIMIT: '0' }],
     ['throttle minutes that are not a number', { DEVSERVER_THROTTLE_MINUTES: 'soon' }],
     ['a proxy that is no address', { DEVSERVER_TRUST_PROXY: 'proxy.example' }],
+    ['a gateway setting that is no flag', { DEVSERVER_GATEWAY_SIMULATOR: 'yes' }],
     ['a short operator token', { DEVSERVER_OPERATOR_TOKEN: 'secret' }],
   ])('refuses %s', (_name, env) => {
     expect(() => resolveSettings(optionsFromEnvironment(env, [], '/repo'))).toThrow(SettingError);
