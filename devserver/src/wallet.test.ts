@@ -222,12 +222,12 @@ describe('manual recharge', () => {
   });
 
   test.each(['50.005', 50.005, '100.999'])(
-    'an amount with more than two decimals (%p) is refused, not rounded',
+    'an amount with more than two decimals (%p) is refused, not rounded, in words the app shows',
     async (amount) => {
       const a = await env.demo.postJson('/api/v2/recharge', {
         params: params(bkash, { amount }),
       });
-      expect(a.status).toBe(400);
+      expect(a.status).toBe(200);
       expect(result(a)).toEqual({ success: false, message: TOO_MANY_DECIMALS });
     },
   );

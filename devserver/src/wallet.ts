@@ -87,7 +87,9 @@ export function checkAmount(value: unknown, m: MethodRow): number {
   // Rounding a third decimal away would credit or record another amount than the one sent.
   const digits =
     typeof value === 'string' ? (AMOUNT_TEXT.exec(value) as RegExpExecArray)[1] : String(value);
-  if (!POISHA_TEXT.test(digits)) throw resultFailure(400, TOO_MANY_DECIMALS);
+  // The app's own amount rule lets such an amount through, so the customer learns of it only
+  // here: a 200 answer, whose message the app shows.
+  if (!POISHA_TEXT.test(digits)) throw resultFailure(200, TOO_MANY_DECIMALS);
   return toPoisha(amount);
 }
 
