@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { Client, DEMO, startTestServer } from './testSupport';
+import { Client, DEMO, startTestServer, UID_ORDER } from './testSupport';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 let dir: string;
@@ -89,21 +89,7 @@ const CASES: Case[] = [
   {
     name: 'a buy',
     path: '/api/v2/buy',
-    send: (c, key) =>
-      jsonPost(
-        c,
-        '/api/v2/buy',
-        {
-          params: {
-            type: 'vexa.uid.top_up',
-            package_id: 1,
-            login_using: 'player_id',
-            login: '123456789',
-            password: '',
-          },
-        },
-        key,
-      ),
+    send: (c, key) => jsonPost(c, '/api/v2/buy', UID_ORDER, key),
     effects: rows('orders'),
     succeeded: resultOk,
   },

@@ -106,35 +106,30 @@ export function registerOperator(app: FastifyInstance, ctx: AppContext): void {
     return { ...u, balance: toTaka(u.balance), sessions };
   });
 
-  app.get<{ Querystring: { email?: string } }>('/__operator/recharges', (request) => {
-    const id = customerId(request.query.email ?? '');
-    const rows = db
-      .prepare(
-        'SELECT id, name, amount, trx_number, state, note, create_date FROM recharges WHERE user_id = ? ORDER BY id DESC',
-      )
-      .all(id) as { amount: number }[];
-    return rows.map((r) => ({ ...r, amount: toTaka(r.amount) }));
-  });
-
-  app.get<{ Querystring: { email?: string } }>('/__operator/orders', (request) => {
-    const id = customerId(request.query.email ?? '');
-    const rows = db
-      .prepare(
-        'SELECT id, name, package_id, price, state, note, login_using, login, create_date FROM orders WHERE user_id = ? ORDER BY id DESC',
-      )
-      .all(id) as { price: number }[];
-    return rows.map((r) => ({ ...r, price: toTaka(r.price) }));
-  });
-
-  app.get<{ Querystring: { email?: string } }>('/__operator/invoices', (request) => {
-    const id = customerId(request.query.email ?? '');
-    const rows = db
-      .prepare(
-        'SELECT invoice, amount, status, full_name, email, created_at FROM gateway_payments WHERE user_id = ? ORDER BY rowid DESC',
-      )
-      .all(id) as { amount: number }[];
-    return rows.map((r) => ({ ...r, amount: toTaka(r.amount) }));
-  });
+  /** A customer's rows, newest first, with the money column in taka. */
+  const listing = (where: string, sql: string, money: string) =>
+    app.get<{ Querystring: { email?: string } }>(`/__operator/${where}`, (request) => {
+      const rows = db.prepare(sql).all(customerId(request.query.email ?? '')) as Record<
+        string,
+        unknown
+      >[];
+      return rows.map((r) => ({ ...r, [money]: toTaka(r[money] as number) }));
+    });
+  listing(
+    'recharges',
+    'SELECT id, name, amount, trx_number, state, note, create_date FROM recharges WHERE user_id = ? ORDER BY id DESC',
+    'amount',
+  );
+  listing(
+    'orders',
+    'SELECT id, name, package_id, price, state, note, login_using, login, create_date FROM orders WHERE user_id = ? ORDER BY id DESC',
+    'price',
+  );
+  listing(
+    'invoices',
+    'SELECT invoice, amount, status, full_name, email, created_at FROM gateway_payments WHERE user_id = ? ORDER BY rowid DESC',
+    'amount',
+  );
 
   const decideRecharge = db.transaction(
     (id: number, approve: boolean, note: string | undefined) => {

@@ -6,6 +6,17 @@ import { RunningDevServer, startDevServer } from './server';
 
 export const DEMO = { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD };
 
+/** A buy body for the seed's first package (a UID top-up), as the app sends it. */
+export const UID_ORDER = {
+  params: {
+    type: 'vexa.uid.top_up',
+    package_id: 1,
+    login_using: 'player_id',
+    login: '123456789',
+    password: '',
+  },
+};
+
 export interface Answer {
   status: number;
   headers: Headers;
