@@ -8,6 +8,9 @@ import path from 'node:path';
 
 import { Client, DEMO, startTestServer, UID_ORDER } from './testSupport';
 
+// Each case starts the backend twice as its own process (tsx, then the demo's password hash).
+jest.setTimeout(60_000);
+
 const ROOT = path.resolve(__dirname, '..', '..');
 let dir: string;
 let child: ChildProcess | undefined;
