@@ -17,6 +17,11 @@ async function main(): Promise<void> {
   console.log(
     `Ended sessions answer with: ${settings.sessionEndedMode === '401' ? 'status 401' : 'the HTML sign-in page'}`,
   );
+  console.log(
+    settings.gatewaySimulator
+      ? 'Gateway simulator: on at /uddoktapay/ (it credits wallets: never on a shop with real money)'
+      : 'Gateway simulator: off',
+  );
   if (operatorEnabled(settings)) {
     const access = settings.operatorToken ? 'X-Operator-Token header required' : 'loopback only';
     console.log(`Operator API: ${server.url}/__operator/ (${access})`);
