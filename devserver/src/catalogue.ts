@@ -1,5 +1,5 @@
 import { BUY_PARAMS, LOGIN_USING, PAGING, requestShapesOf } from '@kestrix/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import {
   absolute,
