@@ -11,8 +11,9 @@ import { createInterface } from 'node:readline';
 
 const root = resolve(import.meta.dirname, '..');
 const RESULT_PREFIX = '@@bench-result ';
-// Far beyond what any benchmark here needs; a hung one must not hold the run for ever.
-const TIME_LIMIT_MS = 3 * 60_000;
+// Far beyond what any benchmark here needs (the 50,000 keyed buys, waiting for the disk at
+// every commit, take two to three minutes); a hung one must not hold the run for ever.
+const TIME_LIMIT_MS = 6 * 60_000;
 
 const quick = process.argv.includes('--quick');
 const only = process.argv.slice(2).filter((arg) => arg !== '--quick');
