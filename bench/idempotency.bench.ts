@@ -39,6 +39,8 @@ async function serve(dbPath: string): Promise<void> {
       void server.close().then(() => process.disconnect());
     }
   });
+  // A measuring process that was stopped must not leave its backend behind.
+  process.on('disconnect', () => process.exit(0));
   send({ kind: 'ready', url: server.url });
 }
 
