@@ -1,10 +1,19 @@
 // Three projects: the app under jest-expo, code that needs real sockets (transport and
 // controller integration against the reference backend) under node, and the backend itself.
-const esmPackages = ['mobx', 'mobx-react-lite'].join('|');
+const esmPackages = [
+  'mobx',
+  'mobx-react-lite',
+  '@lingui/core',
+  '@lingui/message-utils',
+  '@messageformat/date-skeleton',
+].join('|');
 // Dependencies of the reference backend's Fastify plugins that ship as ES modules only.
 const backendEsmPackages = ['content-disposition', 'cookie', '@fastify/cookie'].join('|');
 const nodeTransform = {
-  '^.+\\.[jt]sx?$': ['babel-jest', { plugins: [require.resolve('./jest/enableDynamicImport.js')] }],
+  '^.+\\.m?[jt]sx?$': [
+    'babel-jest',
+    { plugins: [require.resolve('./jest/enableDynamicImport.js')] },
+  ],
 };
 
 module.exports = {
@@ -18,8 +27,10 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/modules/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // The preset's own transform skips .mjs, the only form Lingui ships.
+      transform: { '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-drawer-layout|${esmPackages}))`,
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@lingui/.*|@messageformat/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-drawer-layout|${esmPackages}))`,
       ],
     },
     {

@@ -17,7 +17,9 @@ const mockFirebaseIos = {
 let fakes: FakePorts;
 
 jest.mock('../platform/installPlatform', () => ({ installPlatformPorts: jest.fn() }));
-jest.mock('../data/localStore', () => ({ openStore: jest.fn(async () => ({})) }));
+jest.mock('../data/localStore', () => ({
+  openStore: jest.fn(async () => ({ readLanguage: () => undefined })),
+}));
 jest.mock('../core/settings', () => ({ settings: () => ({ firebaseIos: mockFirebaseIos }) }));
 
 describe('main()', () => {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { startLanguage } from '../data/languageChoice';
 import { openStore } from '../data/localStore';
 import { installPlatformPorts } from '../platform/installPlatform';
 import { ports } from '../platform/ports';
@@ -27,7 +28,10 @@ export async function main(): Promise<void> {
       isDev: __DEV__,
       ports,
       settings,
-      openStore,
+      // The language is chosen with the store, so the first frame is drawn in it.
+      openStore: async () => {
+        await startLanguage(await openStore());
+      },
       debug: (line) => log.debug(line),
     });
     startupState.set({ phase: 'ready' });

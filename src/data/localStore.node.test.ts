@@ -94,6 +94,22 @@ test('logout erases user, cookie and theme, also after a restart', async () => {
   expect(reopened.readDarkTheme()).toBe(0);
 });
 
+test('the language choice survives logout and a restart; nothing else does', async () => {
+  const store = await openStore();
+  expect(store.readLanguage()).toBeUndefined();
+  void store.writeStoredUser(signedIn);
+  void store.writeLanguage('bn');
+  await store.eraseAll();
+  expect(store.readLanguage()).toBe('bn');
+  expect(await savedContainer()).toEqual({ language: 'bn' });
+  expect((await restart()).readLanguage()).toBe('bn');
+});
+
+test('a stored language the app does not speak reads as no choice', async () => {
+  await AsyncStorage.setItem(CONTAINER_KEY, JSON.stringify({ language: 'fr' }));
+  expect((await restart()).readLanguage()).toBeUndefined();
+});
+
 test('a stored user without a cookie counts as signed out', async () => {
   const store = await openStore();
   await store.writeStoredUser(signedIn.copyWith({ cookie: undefined }));

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { log } from '../core/log';
 import { isWeb } from '../core/platform';
 import { errorText } from '../core/errorText';
+import { isLanguage, type Language } from '../core/i18n/language';
 import { ports, type SecureStoragePort } from '../platform/ports';
 import { eraseHomeCache, loadHomeCache } from './homeCache';
 import { erasePlayerIds } from './playerIds';
@@ -77,8 +78,21 @@ export class LocalStore {
     return this.persist();
   }
 
+  /** The customer's language choice; undefined until they chose one. */
+  readLanguage(): Language | undefined {
+    const value = this.container.language;
+    return isLanguage(value) ? value : undefined;
+  }
+
+  writeLanguage(value: Language): Promise<void> {
+    this.container = { ...this.container, language: value };
+    return this.persist();
+  }
+
   eraseAll(): Promise<void> {
-    this.container = {};
+    // The language is the device's, not the customer's: it outlives the session.
+    const language = this.container.language;
+    this.container = isLanguage(language) ? { language } : {};
     void erasePlayerIds();
     this.cookie = undefined;
     void eraseHomeCache();

@@ -6,6 +6,7 @@ import type { FacebookLoginResult, FacebookPort } from './facebook/types';
 import type { FirebaseAppOptions, FirebasePort } from './firebase/types';
 import type { GoogleAccount, GooglePort, GoogleSignInConfig } from './google/types';
 import { isAllowedLinkUrl } from './links/allowedSchemes';
+import type { LanguagePort } from './language/types';
 import type { LinksPort } from './links/types';
 import type { NetworkPort } from './network/types';
 import { installPorts, type Ports } from './ports';
@@ -372,6 +373,32 @@ export class FakeWebApp
   }
 }
 
+export class FakeLanguage
+  extends FakePort<'preferredLanguageCodes' | 'loadBanglaFont' | 'setDocumentLanguage'>
+  implements LanguagePort
+{
+  /** What the device says it prefers. */
+  deviceLanguages: string[] = ['en-US'];
+  fontLoaded = false;
+  documentLanguage: string | undefined;
+
+  preferredLanguageCodes(): readonly string[] {
+    this.record('preferredLanguageCodes', []);
+    return this.deviceLanguages;
+  }
+
+  loadBanglaFont(): Promise<void> {
+    return this.answer('loadBanglaFont', [], () => {
+      this.fontLoaded = true;
+    });
+  }
+
+  setDocumentLanguage(code: string): void {
+    this.record('setDocumentLanguage', [code]);
+    this.documentLanguage = code;
+  }
+}
+
 export interface FakePorts extends Ports {
   firebase: FakeFirebase;
   push: FakePush;
@@ -387,6 +414,7 @@ export interface FakePorts extends Ports {
   sessionCookies: FakeSessionCookies;
   network: FakeNetwork;
   webApp: FakeWebApp;
+  language: FakeLanguage;
   /** Every call across all of these fakes, in order ("port.method"). */
   callLog: CallLog;
 }
@@ -408,6 +436,7 @@ export function fakePorts(): FakePorts {
     sessionCookies: new FakeSessionCookies('sessionCookies', callLog),
     network: new FakeNetwork(),
     webApp: new FakeWebApp('webApp', callLog),
+    language: new FakeLanguage('language', callLog),
     callLog,
   };
 }

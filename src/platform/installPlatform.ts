@@ -4,6 +4,7 @@ import { clipboard } from './clipboard';
 import { facebook } from './facebook';
 import { firebase } from './firebase';
 import { google } from './google';
+import { language } from './language';
 import { links } from './links';
 import { network } from './network';
 import { installPorts, type Ports } from './ports';
@@ -30,6 +31,7 @@ export const platformPorts: Ports = {
   sessionCookies,
   network,
   webApp,
+  language,
 };
 
 export function installPlatformPorts(): void {

@@ -5,6 +5,7 @@ import type { ClipboardPort } from './clipboard/types';
 import type { FacebookPort } from './facebook/types';
 import type { FirebasePort } from './firebase/types';
 import type { GooglePort } from './google/types';
+import type { LanguagePort } from './language/types';
 import type { LinksPort } from './links/types';
 import type { NetworkPort } from './network/types';
 import type { PushPort } from './push/types';
@@ -25,6 +26,7 @@ export type {
 } from './facebook/types';
 export type { FirebaseAppOptions, FirebasePort } from './firebase/types';
 export type { GoogleAccount, GooglePort, GoogleSignInConfig } from './google/types';
+export type { LanguagePort } from './language/types';
 export type { LinksPort } from './links/types';
 export type { NetworkPort } from './network/types';
 export type {
@@ -55,6 +57,7 @@ export interface Ports {
   sessionCookies: SessionCookiesPort;
   network: NetworkPort;
   webApp: WebAppPort;
+  language: LanguagePort;
 }
 
 export const PORT_NAMES: readonly (keyof Ports)[] = [
@@ -72,6 +75,7 @@ export const PORT_NAMES: readonly (keyof Ports)[] = [
   'sessionCookies',
   'network',
   'webApp',
+  'language',
 ];
 
 const installed: Partial<Ports> = {};

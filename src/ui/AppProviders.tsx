@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
@@ -11,6 +12,7 @@ import { DialogHost } from './DialogHost';
 import { MessageBarHost } from './MessageBarHost';
 import { NoticeHost } from './NoticeHost';
 import PaperIcon from './paperIcon';
+import { currentLanguage } from '../core/i18n';
 import type { ThemeMode } from '../core/theme';
 import { paperThemeFor } from './themes';
 import { installEscapeKey } from './webFocus';
@@ -25,13 +27,13 @@ export interface AppProvidersProps {
  * Theme and safe area around the app, the lasting notices above it, the dialog host and, above
  * that, the message bars.
  */
-export function AppProviders({
+export const AppProviders = observer(function AppProviders({
   mode,
   children,
   // Known at launch on phones, so the first frame is drawn at once instead of after a measure.
   initialMetrics = initialWindowMetrics ?? undefined,
 }: AppProvidersProps) {
-  const paperTheme = paperThemeFor(mode);
+  const paperTheme = paperThemeFor(mode, currentLanguage());
   useEffect(installEscapeKey, []);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
@@ -48,7 +50,7 @@ export function AppProviders({
       </View>
     </SafeAreaProvider>
   );
-}
+});
 
 // Paper's icons come from the app's one icon set (see paperIcon.tsx).
 const PAPER_SETTINGS = { icon: PaperIcon };

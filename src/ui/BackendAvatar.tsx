@@ -6,6 +6,9 @@ import { useTheme } from 'react-native-paper';
 
 import { backendImageSource } from '../data/apiClient';
 
+import { t } from '../core/i18n';
+import { useLanguage } from './useLanguage';
+
 export interface BackendAvatarProps {
   uri?: string;
   size: number;
@@ -14,6 +17,7 @@ export interface BackendAvatarProps {
 
 /** A round backend picture; a person icon shows while there is none, while it loads and after it fails. */
 export function BackendAvatar({ uri, size, testID }: BackendAvatarProps) {
+  useLanguage();
   const theme = useTheme();
   // Kept per address, so a new address gets a fresh try.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
@@ -28,7 +32,7 @@ export function BackendAvatar({ uri, size, testID }: BackendAvatarProps) {
       testID={testID}
       // One picture for assistive technology, whichever of the two layers shows.
       accessibilityRole="image"
-      accessibilityLabel="Profile picture"
+      accessibilityLabel={t('account.profilePicture')}
     >
       {loadedUri !== uri || !showImage ? (
         <View testID={testID ? `${testID}-placeholder` : undefined}>

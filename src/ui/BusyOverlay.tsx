@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { t } from '../core/i18n';
+import { useLanguage } from './useLanguage';
+
 export interface BusyOverlayProps {
   busy: boolean;
   children?: ReactNode;
@@ -8,6 +11,7 @@ export interface BusyOverlayProps {
 
 /** While busy, a half-transparent barrier with a spinner covers the children and takes every touch. */
 export function BusyOverlay({ busy, children }: BusyOverlayProps) {
+  useLanguage();
   return (
     <View style={styles.fill}>
       <View
@@ -25,7 +29,7 @@ export function BusyOverlay({ busy, children }: BusyOverlayProps) {
           accessibilityViewIsModal
           onStartShouldSetResponder={() => true}
         >
-          <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Busy" />
+          <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel={t('common.busy')} />
         </View>
       ) : null}
     </View>

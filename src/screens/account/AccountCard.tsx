@@ -1,11 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { t } from '../../core/i18n';
 import { BackendAvatar } from '../../ui/BackendAvatar';
+import { useLanguage } from '../../ui/useLanguage';
 import type { User } from '../../data/records';
 
 /** The customer's picture, name, e-mail and phone number. */
 export function AccountCard({ user }: { user: User }) {
+  useLanguage();
   const theme = useTheme();
   const secondary = { color: theme.colors.onSurfaceVariant };
   return (
@@ -19,7 +22,7 @@ export function AccountCard({ user }: { user: User }) {
           {user.email ?? ''}
         </Text>
         <Text variant="bodyMedium" style={secondary} numberOfLines={1}>
-          {user.phone ?? 'Not Set'}
+          {user.phone ?? t('account.notSet')}
         </Text>
       </View>
     </View>

@@ -7,9 +7,12 @@ import { errorText } from '../../core/errorText';
 import { log } from '../../core/log';
 import { push } from '../../core/navigation';
 import { openExternalLink } from '../../core/openExternalLink';
+import { t, type MessageKey } from '../../core/i18n';
 import { registry } from '../../core/registry';
 import { settings } from '../../core/settings';
+import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { materialIcon, type MaterialIconName } from '../../ui/materialIcon';
+import { useLanguage } from '../../ui/useLanguage';
 import { ProfileController } from '../../controllers/ProfileController';
 import { SessionController } from '../../controllers/SessionController';
 import type { OrderSummery, User } from '../../data/records';
@@ -18,7 +21,7 @@ import { AccountCard } from './AccountCard';
 import { OrderCountTile } from './OrderCountTile';
 
 interface TileSpec {
-  label: string;
+  label: MessageKey;
   count: (summary: OrderSummery | undefined) => number | undefined;
   color: string;
   fill?: string;
@@ -28,9 +31,14 @@ interface TileSpec {
 // Two rows of two, in reading order.
 const TILE_ROWS: readonly (readonly [TileSpec, TileSpec])[] = [
   [
-    { label: 'Total Order', count: (s) => s?.totalOrders, color: '#448AFF', testID: 'tile-total' },
     {
-      label: 'Order Confirmed',
+      label: 'account.totalOrder',
+      count: (s) => s?.totalOrders,
+      color: '#448AFF',
+      testID: 'tile-total',
+    },
+    {
+      label: 'account.orderConfirmed',
       count: (s) => s?.totalCompleted,
       // The green and amber of the counts are the shades that keep 3:1 on their light fills.
       color: '#388E3C',
@@ -40,14 +48,14 @@ const TILE_ROWS: readonly (readonly [TileSpec, TileSpec])[] = [
   ],
   [
     {
-      label: 'Order Pending',
+      label: 'account.orderPending',
       count: (s) => s?.totalPending,
       color: '#A67C00',
       fill: '#FFF8E1',
       testID: 'tile-pending',
     },
     {
-      label: 'Order Cancelled',
+      label: 'account.orderCancelled',
       count: (s) => s?.totalRejected,
       color: '#FF5252',
       testID: 'tile-cancelled',
@@ -75,17 +83,18 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 function OrderSummary({ summary }: { summary: OrderSummery | undefined }) {
+  useLanguage();
   return (
     <View style={styles.summary} testID="order-summary">
       <Text variant="titleMedium" style={styles.summaryHeading}>
-        Order Summery
+        {t('account.orderSummery')}
       </Text>
       {TILE_ROWS.map((row) => (
         <View key={row[0].testID} style={styles.tileRow}>
           {row.map((tile) => (
             <OrderCountTile
               key={tile.testID}
-              label={tile.label}
+              label={t(tile.label)}
               count={tile.count(summary)}
               color={tile.color}
               fill={tile.fill}
@@ -153,28 +162,28 @@ const AccountContent = observer(function AccountContent({
       <OrderSummary summary={user.orderSummery} />
       <Divider />
       <Entry
-        title="Reset Password"
+        title={t('account.resetPassword')}
         icon="lock-reset"
         onPress={() => push('PasswordReset')}
         testID="account-reset-password"
       />
       <Divider />
       <Entry
-        title="Terms & Conditions"
+        title={t('account.terms')}
         icon="description"
         onPress={() => openBackendPage('/terms-and-conditions')}
         testID="account-terms"
       />
       <Divider />
       <Entry
-        title="Privacy Policy"
+        title={t('account.privacy')}
         icon="privacy-tip"
         onPress={() => openBackendPage('/privacy')}
         testID="account-privacy"
       />
       <Divider />
       <Entry
-        title="Dark Mode"
+        title={t('account.darkMode')}
         icon={dark ? 'dark-mode' : 'light-mode'}
         testID="account-dark-mode"
         right={
@@ -182,12 +191,19 @@ const AccountContent = observer(function AccountContent({
             value={dark}
             onValueChange={() => profile.toggleDarkMode()}
             testID="account-dark-mode-switch"
-            accessibilityLabel="Dark Mode"
+            accessibilityLabel={t('account.darkMode')}
           />
         }
       />
       <Divider />
-      <Entry title="Logout" icon="logout" onPress={logout} testID="account-logout" />
+      <Entry
+        title={t('language.label')}
+        icon="translate"
+        testID="account-language"
+        right={<LanguageSwitch testID="account-language-switch" />}
+      />
+      <Divider />
+      <Entry title={t('account.logout')} icon="logout" onPress={logout} testID="account-logout" />
     </CenteredColumn>
   );
 });
@@ -202,14 +218,18 @@ export const AccountPage = observer(function AccountPage() {
     case 'loading':
       return (
         <Centered>
-          <ActivityIndicator size="large" testID="account-loading" accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="large"
+            testID="account-loading"
+            accessibilityLabel={t('common.loading')}
+          />
         </Centered>
       );
     case 'error':
       return (
         <Centered>
           <Text variant="bodyLarge" style={styles.errorText} testID="account-error">
-            {`A error occurred: ${state.message}`}
+            {t('common.errorOccurred', { message: state.message })}
           </Text>
         </Centered>
       );

@@ -10,6 +10,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { FormTextField } from '../../ui/FormTextField';
 import { ProfileController } from '../../controllers/ProfileController';
 import { CenteredColumn } from '../auth/CenteredColumn';
+import { t } from '../../core/i18n';
 
 /** Edits the name, e-mail and phone number; the rules live with the profile form. */
 export const EditProfileScreen = observer(function EditProfileScreen() {
@@ -26,16 +27,16 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
           <Appbar.BackAction
             onPress={goBack}
             testID="edit-profile-back"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
           />
-          <Appbar.Content title="Update Profile" />
+          <Appbar.Content title={t('profile.title')} />
         </Appbar.Header>
         <CenteredColumn insetTop={false} testID="edit-profile-screen">
           <FormTextField
             field={profile.nameField}
             form={form}
-            label="Name"
-            hint="Enter your name"
+            label={t('profile.name')}
+            hint={t('profile.nameHint')}
             icon="person"
             autoCapitalize="words"
             autoComplete="name"
@@ -46,8 +47,8 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
           <FormTextField
             field={profile.emailField}
             form={form}
-            label="Email"
-            hint="Enter your email"
+            label={t('profile.email')}
+            hint={t('profile.emailHint')}
             icon="email"
             keyboardType="email-address"
             autoComplete="email"
@@ -58,8 +59,8 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
           <FormTextField
             field={profile.phoneField}
             form={form}
-            label="Phone Number"
-            hint="Enter your phone number"
+            label={t('profile.phone')}
+            hint={t('profile.phoneHint')}
             icon="phone"
             keyboardType="phone-pad"
             autoComplete="tel"
@@ -68,7 +69,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             {...field(2)}
           />
           <PrimaryButton
-            label="Save Changes"
+            label={t('profile.save')}
             onPress={() => void profile.saveProfile()}
             testID="edit-save"
             style={styles.wide}

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { number } from '../../core/i18n';
 
 /** Text on the light tile fills, which stay light in the dark theme too. */
 const ON_FILL = '#1C1B1F';
@@ -17,7 +18,7 @@ export interface OrderCountTileProps {
 /** One order count: the label in bold and the count in large digits of the tile's colour. */
 export function OrderCountTile({ label, count, color, fill, testID }: OrderCountTileProps) {
   const theme = useTheme();
-  const shown = String(count ?? 0);
+  const shown = number(count ?? 0);
   const box = fill
     ? { backgroundColor: fill, borderColor: fill }
     : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant };

@@ -11,16 +11,17 @@ import { ports } from '../../platform/ports';
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen } from './SignUpScreen';
 import { WelcomeScreen } from './WelcomeScreen';
+import { t } from '../../core/i18n';
 
 /** Asks before leaving the app from the welcome page. */
 export function showExitDialog(): void {
   const id = showDialog({
-    title: 'Want to exit?',
-    body: 'Click yes to exit',
+    title: t('exit.title'),
+    body: t('exit.body'),
     dismissable: true,
     actions: [
       {
-        label: 'Yes',
+        label: t('common.yes'),
         testID: 'exit-yes',
         onPress: () => {
           // Only Android can end the process; elsewhere the dialog must not stay stuck open.
@@ -28,7 +29,7 @@ export function showExitDialog(): void {
           closeDialog(id);
         },
       },
-      { label: 'No', testID: 'exit-no', onPress: () => closeDialog(id) },
+      { label: t('common.no'), testID: 'exit-no', onPress: () => closeDialog(id) },
     ],
   });
 }

@@ -2,7 +2,9 @@ import type { FormKey, Validator } from '../../core/forms';
 import { registry } from '../../core/registry';
 import type { ChainedFieldProps } from '../../ui/fieldChain';
 import { FormTextField } from '../../ui/FormTextField';
+import { useLanguage } from '../../ui/useLanguage';
 import { SessionController } from '../../controllers/SessionController';
+import { t } from '../../core/i18n';
 
 export interface EmailFieldProps extends ChainedFieldProps {
   form: FormKey;
@@ -12,12 +14,13 @@ export interface EmailFieldProps extends ChainedFieldProps {
 
 /** The e-mail input shared by the login and sign-up pages; the text carries over between them. */
 export function EmailField({ form, validator, testID, ...chain }: EmailFieldProps) {
+  useLanguage();
   return (
     <FormTextField
       field={registry.find(SessionController).emailField}
       form={form}
       validator={validator}
-      hint="Enter Email"
+      hint={t('auth.hint.email')}
       icon="email"
       keyboardType="email-address"
       autoComplete="email"

@@ -5,6 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { push } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { useFieldChain } from '../../ui/fieldChain';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { AuthPage, SessionController } from '../../controllers/SessionController';
@@ -15,6 +16,7 @@ import { OrDivider } from './OrDivider';
 import { PasswordField } from './PasswordField';
 import { SocialButtons } from './SocialButtons';
 import { loginEmailRequired, loginPasswordRequired } from './validators';
+import { t } from '../../core/i18n';
 
 /** E-mail sign-in, the way to password reset, and the social sign-in buttons. */
 export const LoginScreen = observer(function LoginScreen() {
@@ -31,9 +33,10 @@ export const LoginScreen = observer(function LoginScreen() {
   return (
     <BusyOverlay busy={session.busy}>
       <CenteredColumn fill testID="login-screen">
+        <LanguageSwitch testID="login-language" />
         <AuthLogo />
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-          Login
+          {t('auth.login')}
         </Text>
         <EmailField form={form} validator={loginEmailRequired} testID="login-email" {...field(0)} />
         <PasswordField
@@ -44,7 +47,7 @@ export const LoginScreen = observer(function LoginScreen() {
           {...field(1)}
         />
         <PrimaryButton
-          label="Sign In"
+          label={t('auth.signIn')}
           onPress={signIn}
           testID="login-sign-in"
           style={styles.wide}
@@ -54,25 +57,25 @@ export const LoginScreen = observer(function LoginScreen() {
           onPress={() => push('PasswordReset')}
           style={styles.forgot}
           testID="login-forgot-password"
-          accessibilityLabel="Forget your password?"
+          accessibilityLabel={t('auth.forgotPassword')}
         >
-          Forget your password?
+          {t('auth.forgotPassword')}
         </Button>
         <View style={styles.rest}>
           <OrDivider />
           <SocialButtons layout="stacked" testIDPrefix="login" />
           <View style={styles.signUpRow}>
             <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              {"Don't have an account?"}
+              {t('auth.noAccount')}
             </Text>
             <Button
               mode="text"
               compact
               onPress={() => session.setAuthPage(AuthPage.signUp)}
               testID="login-to-sign-up"
-              accessibilityLabel="Sign Up"
+              accessibilityLabel={t('auth.signUp')}
             >
-              Sign Up
+              {t('auth.signUp')}
             </Button>
           </View>
         </View>

@@ -7,6 +7,7 @@ import { SessionController } from '../../controllers/SessionController';
 import type { ChainedFieldProps } from '../../ui/fieldChain';
 import { FormTextField } from '../../ui/FormTextField';
 import { materialIcon } from '../../ui/materialIcon';
+import { t } from '../../core/i18n';
 
 const EYE_OPEN = materialIcon('visibility');
 const EYE_CLOSED = materialIcon('visibility-off');
@@ -34,7 +35,7 @@ export const PasswordField = observer(function PasswordField({
       field={session.passwordField}
       form={form}
       validator={validator}
-      hint="Enter Password"
+      hint={t('auth.hint.password')}
       icon="lock"
       testID={testID}
       autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
@@ -47,7 +48,7 @@ export const PasswordField = observer(function PasswordField({
           onPress={session.togglePasswordVisibility}
           forceTextInputFocus={false}
           testID={`${testID}-eye`}
-          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          accessibilityLabel={hidden ? t('auth.showPassword') : t('auth.hidePassword')}
         />
       }
     />

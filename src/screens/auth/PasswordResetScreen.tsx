@@ -14,9 +14,7 @@ import { FormTextField } from '../../ui/FormTextField';
 import { SessionController } from '../../controllers/SessionController';
 import { CenteredColumn } from './CenteredColumn';
 import { resetEmailRequired } from './validators';
-
-const INSTRUCTIONS =
-  "Enter the email associated with your account and we'll send an email with instructions to reset your password.";
+import { t } from '../../core/i18n';
 
 /** Asks the backend for a reset e-mail; the next screen follows whatever the backend answers. */
 export function sendResetInstructions(session: SessionController, form: FormKey): void {
@@ -38,22 +36,26 @@ export const PasswordResetScreen = observer(function PasswordResetScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} testID="reset-back" accessibilityLabel="Back" />
-        <Appbar.Content title="Reset Password" />
+        <Appbar.BackAction
+          onPress={goBack}
+          testID="reset-back"
+          accessibilityLabel={t('common.back')}
+        />
+        <Appbar.Content title={t('reset.title')} />
       </Appbar.Header>
       <CenteredColumn insetTop={false} testID="password-reset-screen">
         <Text
           variant="bodyLarge"
           style={[styles.instructions, { color: theme.colors.onSurfaceVariant }]}
         >
-          {INSTRUCTIONS}
+          {t('reset.intro')}
         </Text>
         <FormTextField
           field={session.emailField}
           form={form}
           validator={resetEmailRequired}
-          label="Email Address"
-          hint="Enter your email"
+          label={t('reset.emailLabel')}
+          hint={t('reset.emailHint')}
           icon="email"
           keyboardType="email-address"
           autoComplete="email"
@@ -62,7 +64,7 @@ export const PasswordResetScreen = observer(function PasswordResetScreen() {
           {...field(0)}
         />
         <PrimaryButton
-          label="Send Instructions"
+          label={t('reset.send')}
           onPress={send}
           testID="reset-send"
           style={styles.wide}

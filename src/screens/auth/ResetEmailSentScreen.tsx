@@ -3,15 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../../core/i18n';
 import { goBack } from '../../core/navigation';
+import { useLanguage } from '../../ui/useLanguage';
 import { CenteredColumn, COLUMN_MAX_WIDTH } from './CenteredColumn';
-
-const SENT =
-  "We've sent you an email with instructions to reset your password. If you don't see it, check other places it might be, like your junk, spam, social, or other folders.";
-const WARNING = "Didn't receive the email? Check your spam folder. or try with other email.";
 
 /** Tells the customer to look for the reset e-mail. */
 export function ResetEmailSentScreen() {
+  useLanguage();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -24,14 +23,14 @@ export function ResetEmailSentScreen() {
               name="mark-email-read"
               size={56}
               color={theme.colors.onPrimaryContainer}
-              accessibilityLabel="E-mail sent"
+              accessibilityLabel={t('reset.sentIcon')}
             />
           </View>
           <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-            Check your email
+            {t('reset.checkEmail')}
           </Text>
           <Text variant="bodyLarge" style={[styles.body, { color: theme.colors.onSurfaceVariant }]}>
-            {SENT}
+            {t('reset.sent')}
           </Text>
           <Button
             mode="elevated"
@@ -39,9 +38,9 @@ export function ResetEmailSentScreen() {
             style={styles.wide}
             contentStyle={styles.buttonContent}
             testID="reset-back-to-login"
-            accessibilityLabel="Back to Login"
+            accessibilityLabel={t('reset.backToLogin')}
           >
-            Back to Login
+            {t('reset.backToLogin')}
           </Button>
         </CenteredColumn>
       </View>
@@ -50,7 +49,7 @@ export function ResetEmailSentScreen() {
         style={[styles.warning, { color: theme.colors.error, paddingBottom: 16 + insets.bottom }]}
         testID="reset-warning"
       >
-        {WARNING}
+        {t('reset.warning')}
       </Text>
     </View>
   );

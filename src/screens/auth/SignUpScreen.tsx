@@ -6,6 +6,7 @@ import { errorText } from '../../core/errorText';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../core/messages';
 import { registry } from '../../core/registry';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { useFieldChain } from '../../ui/fieldChain';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { FormTextField } from '../../ui/FormTextField';
@@ -22,6 +23,7 @@ import {
   signUpPasswordRequired,
   signUpPhoneRequired,
 } from './validators';
+import { t } from '../../core/i18n';
 
 /** Creates the account, then signs in with the same e-mail and password. */
 export async function submitSignUp(session: SessionController): Promise<void> {
@@ -29,13 +31,13 @@ export async function submitSignUp(session: SessionController): Promise<void> {
   try {
     await session.signUp();
   } catch (error) {
-    showErrorSnackbar('Authentication Failed!', errorText(error));
+    showErrorSnackbar(t('auth.failed'), errorText(error));
     return;
   }
   // The account can exist while the sign-in after it failed; that failure has its own notice,
   // and claiming a successful login then would be false.
   if (session.isLoggedIn) {
-    showSuccessSnackbar('Congratulations!', 'You have successfully Logged In');
+    showSuccessSnackbar(t('auth.congratulations'), t('auth.loggedIn'));
   }
 }
 
@@ -47,15 +49,16 @@ export const SignUpScreen = observer(function SignUpScreen() {
   return (
     <BusyOverlay busy={session.busy}>
       <CenteredColumn fill testID="sign-up-screen">
+        <LanguageSwitch testID="sign-up-language" />
         <AuthLogo />
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-          Sign Up
+          {t('auth.signUp')}
         </Text>
         <FormTextField
           field={session.nameField}
           form={form}
           validator={signUpNameRequired}
-          hint="Enter Name"
+          hint={t('auth.hint.name')}
           icon="person"
           autoCapitalize="words"
           autoComplete="name"
@@ -73,7 +76,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
           field={session.phoneField}
           form={form}
           validator={signUpPhoneRequired}
-          hint="Enter Phone Number"
+          hint={t('auth.hint.phone')}
           icon="phone"
           keyboardType="phone-pad"
           autoComplete="tel"
@@ -89,7 +92,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
           {...field(3)}
         />
         <PrimaryButton
-          label="Sign Up"
+          label={t('auth.signUp')}
           onPress={submit}
           testID="sign-up-submit"
           style={styles.wide}

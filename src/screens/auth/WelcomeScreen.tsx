@@ -3,14 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { registry } from '../../core/registry';
+import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SecondaryButton } from '../../ui/SecondaryButton';
 import { AuthPage, SessionController } from '../../controllers/SessionController';
 import { AuthLogo } from './AuthLogo';
 import { CenteredColumn } from './CenteredColumn';
-
-const INTRO =
-  'Kestrix is one of the leading online topup service for you. Login to your account to continue.';
+import { t } from '../../core/i18n';
 
 /** The first auth page: a greeting and the way to the login and sign-up pages. */
 export const WelcomeScreen = observer(function WelcomeScreen() {
@@ -18,22 +17,23 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
   const theme = useTheme();
   return (
     <CenteredColumn fill contentStyle={styles.content} testID="welcome-screen">
+      <LanguageSwitch testID="welcome-language" style={styles.language} />
       <AuthLogo size={160} />
       <Text variant="headlineMedium" style={styles.headline} accessibilityRole="header">
-        Welcome Back
+        {t('auth.welcome.title')}
       </Text>
       <Text variant="bodyLarge" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
-        {INTRO}
+        {t('auth.welcome.intro')}
       </Text>
       <View style={styles.buttons}>
         <PrimaryButton
-          label="Login"
+          label={t('auth.login')}
           onPress={() => session.setAuthPage(AuthPage.login)}
           testID="welcome-login"
           style={styles.half}
         />
         <SecondaryButton
-          label="Sign Up"
+          label={t('auth.signUp')}
           onPress={() => session.setAuthPage(AuthPage.signUp)}
           testID="welcome-sign-up"
           style={styles.half}
@@ -45,6 +45,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   content: { justifyContent: 'center' },
+  language: { marginBottom: 16 },
   headline: { fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   intro: { textAlign: 'center', marginBottom: 32 },
   buttons: { flexDirection: 'row', gap: 12 },

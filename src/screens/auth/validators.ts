@@ -1,14 +1,16 @@
 import type { Validator } from '../../core/forms';
+import type { MessageKey } from '../../core/i18n';
+import { t } from '../../core/i18n';
 
-/** A validator that only asks for some text, answering `message` when there is none. */
-export function required(message: string): Validator {
-  return (text) => (text.length === 0 ? message : undefined);
+/** A validator that only asks for some text, answering the text of `key` when there is none. */
+export function required(key: MessageKey): Validator {
+  return (text) => (text.length === 0 ? t(key) : undefined);
 }
 
-export const loginEmailRequired = required('Please enter your email.');
-export const loginPasswordRequired = required('Please enter your password');
-export const signUpNameRequired = required('Please enter your name');
-export const signUpEmailRequired = required('Please enter some text');
-export const signUpPhoneRequired = required('Please enter your phone number');
-export const signUpPasswordRequired = required('Please enter some text');
-export const resetEmailRequired = required('Email is required');
+export const loginEmailRequired = required('auth.required.loginEmail');
+export const loginPasswordRequired = required('auth.required.loginPassword');
+export const signUpNameRequired = required('auth.required.name');
+export const signUpEmailRequired = required('auth.required.text');
+export const signUpPhoneRequired = required('auth.required.phone');
+export const signUpPasswordRequired = required('auth.required.text');
+export const resetEmailRequired = required('auth.required.resetEmail');
