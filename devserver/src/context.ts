@@ -5,6 +5,7 @@ import type { Db } from './db';
 import type { FaultStore } from './faults';
 import { messagePage } from './html';
 import { HttpError, sendHtml } from './http';
+import { languageOf, localized } from './i18n';
 import type { IntentAnswer, Intents } from './idempotency';
 
 // Most areas take these with the context; the fault injector takes them from http.ts.
@@ -81,8 +82,14 @@ export function refuse(
   switch (request.routeOptions.config.answers) {
     case 'result':
       return reply.code(status).send({ result: { success: false, message } });
-    case 'html':
-      return sendHtml(reply, status, messagePage(title, message));
+    case 'html': {
+      const language = languageOf(request);
+      return sendHtml(
+        reply,
+        status,
+        messagePage(localized(title, language), localized(message, language)),
+      );
+    }
     default:
       return reply.code(status).send(failure(message));
   }

@@ -20,6 +20,7 @@ import { registerImages } from './images';
 import { registerOperator } from './operator';
 import { isBackendPath, registerPages } from './pages';
 import { registerWallet } from './wallet';
+import { localizeAnswer } from './i18n';
 
 export type { DevServerOptions } from './config';
 
@@ -157,6 +158,11 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     const where = request.routeOptions.url ?? request.url.split('?')[0];
     log(`${request.method} ${where} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
+
+  // Known messages in the language the client asked for, before any hook reads the answer.
+  app.addHook('preSerialization', async (request, _reply, payload) =>
+    localizeAnswer(request, payload),
+  );
 
   // Hook order matters: answers are kept for Idempotency-Key before a fault can spoil or drop
   // them, and compression comes last, after every hook that reads the answer's text.

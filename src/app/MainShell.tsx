@@ -27,12 +27,14 @@ import { registry } from '../core/registry';
 import { registerSessionObjects } from './SessionRegistration';
 import { BackendAvatar } from '../ui/BackendAvatar';
 import { useFocusInside, useInert } from '../ui/webFocus';
+import { t, type MessageKey } from '../core/i18n';
+import { useLanguage } from '../ui/useLanguage';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 /** One page of the shell: its drawer entry and the screen kept alive in its slot. */
 export interface ShellPageSlot {
-  label: string;
+  label: MessageKey;
   icon: IconName;
   Screen: ComponentType;
   /** What the shell's "Refresh" button does while this page shows; no button when absent. */
@@ -41,15 +43,15 @@ export interface ShellPageSlot {
 
 // In `pageIndex` order; a page's screen and its refresh arrive with the page's feature.
 export const shellPages: readonly ShellPageSlot[] = [
-  { label: 'Home', icon: 'home', Screen: HomeScreen },
+  { label: 'shell.home', icon: 'home', Screen: HomeScreen },
   {
-    label: 'Order History',
+    label: 'shell.orderHistory',
     icon: 'history',
     Screen: OrderHistoryPage,
     refresh: () => void registry.tryFind(OrderController)?.reload(),
   },
-  { label: 'Deposit History', icon: 'account-balance-wallet', Screen: DepositHistoryPage },
-  { label: 'Profile', icon: 'person', Screen: AccountPage },
+  { label: 'shell.depositHistory', icon: 'account-balance-wallet', Screen: DepositHistoryPage },
+  { label: 'shell.profile', icon: 'person', Screen: AccountPage },
 ];
 
 /** The page that shows the "Refresh" button. */
@@ -131,7 +133,7 @@ const ShellScaffold = observer(function ShellScaffold() {
             icon={materialIcon('menu')}
             onPress={() => setDrawerOpen(true)}
             testID="shell-menu"
-            accessibilityLabel="Open menu"
+            accessibilityLabel={t('shell.openMenu')}
           />
           <Appbar.Content title="Kestrix" />
           {pageIndex === ShellPage.account ? (
@@ -139,7 +141,7 @@ const ShellScaffold = observer(function ShellScaffold() {
               icon={materialIcon('edit')}
               onPress={() => push('EditProfile')}
               testID="shell-edit-profile"
-              accessibilityLabel="Edit profile"
+              accessibilityLabel={t('shell.editProfile')}
             />
           ) : null}
         </Appbar.Header>
@@ -153,11 +155,11 @@ const ShellScaffold = observer(function ShellScaffold() {
         {pageIndex === REFRESH_PAGE ? (
           <FAB
             icon={materialIcon('refresh')}
-            label="Refresh"
+            label={t('shell.refresh')}
             onPress={() => refresh?.()}
             style={styles.fab}
             testID="shell-refresh"
-            accessibilityLabel="Refresh"
+            accessibilityLabel={t('shell.refresh')}
           />
         ) : null}
       </View>
@@ -175,6 +177,7 @@ interface DrawerContentProps {
 }
 
 function DrawerContent({ open, pageIndex, name, phone, image, onSelect }: DrawerContentProps) {
+  useLanguage();
   const theme = useTheme();
   // Web: a closed drawer is only moved off screen, so it is made inert; an open one takes the
   // focus, which goes back to the menu button when it closes.
@@ -202,7 +205,7 @@ function DrawerContent({ open, pageIndex, name, phone, image, onSelect }: Drawer
         />
         <HeaderLine
           icon="phone"
-          text={phone ?? 'Not Set'}
+          text={phone ?? t('account.notSet')}
           variant="bodyMedium"
           testID="shell-user-phone"
         />
@@ -211,12 +214,12 @@ function DrawerContent({ open, pageIndex, name, phone, image, onSelect }: Drawer
         <View key={label}>
           {index > 0 ? <Divider /> : null}
           <PaperDrawer.Item
-            label={label}
+            label={t(label)}
             icon={materialIcon(icon)}
             active={index === pageIndex}
             onPress={() => onSelect(index)}
             testID={`shell-entry-${index}`}
-            accessibilityLabel={label}
+            accessibilityLabel={t(label)}
             style={styles.entry}
           />
         </View>

@@ -17,6 +17,7 @@ import { forgetPlayerId, playerIdsOf, rememberPlayerId } from '../data/playerIds
 import { Topup, type Package } from '../data/records';
 import { isJsonObject } from '../data/records/values';
 import { PagedListController } from './pagedList';
+import { t, type MessageKey } from '../core/i18n';
 
 /** The game-account kinds of the in-game form, in menu order. */
 export const accountTypes = ['Facebook', 'Gmail'] as const;
@@ -68,17 +69,25 @@ function resultOf(response: unknown): Record<string, unknown> | undefined {
 
 export type ResultTitle = 'Success' | 'Please Recharge' | 'Something went wrong';
 
+// The outcome decides by the English words; the customer reads them in their language.
+const RESULT_TITLE_KEYS: Record<ResultTitle, MessageKey> = {
+  Success: 'order.result.success',
+  'Please Recharge': 'order.result.recharge',
+  'Something went wrong': 'order.result.wrong',
+};
+
 /** The title of the dialog that shows a buy answer. */
 export function resultTitle(response: unknown): ResultTitle {
   const result = resultOf(response);
   if (result?.['success'] === true) return 'Success';
   const message = result?.['message'];
-  if (typeof message === 'string' && message.includes('balance')) return 'Please Recharge';
+  if (typeof message === 'string' && (message.includes('balance') || message.includes('ব্যালেন্স')))
+    return 'Please Recharge';
   return 'Something went wrong';
 }
 
 export function validateRequired(text: string): string | undefined {
-  return text.length === 0 ? 'Required' : undefined;
+  return text.length === 0 ? t('order.required') : undefined;
 }
 
 /**
@@ -171,7 +180,7 @@ export class OrderController extends PagedListController<Topup> {
   /** "Place Order": refuses an out-of-stock package, validates, buys and shows the outcome. */
   async submitOrder(pkg: Package): Promise<void> {
     if (pkg.outOfStock === true) {
-      showErrorSnackbar('Out of stock', 'Please choose another product');
+      showErrorSnackbar(t('order.outOfStock'), t('order.chooseAnother'));
       return;
     }
     if (!this.orderFormKey.validate()) return;
@@ -240,26 +249,26 @@ export function showOrderResult(response: unknown): void {
       return;
     }
   }
-  const ok = { label: 'Ok', onPress: popToTop, testID: 'order-result-ok' };
+  const ok = { label: t('common.okButton'), onPress: popToTop, testID: 'order-result-ok' };
   showDialog({
-    title,
+    title: t(RESULT_TITLE_KEYS[title]),
     centerTitle: true,
     body: typeof message === 'string' ? message : undefined,
-    actions: title === 'Please Recharge' ? [ok, addMoneyAction] : [ok],
+    actions: title === 'Please Recharge' ? [ok, addMoneyAction()] : [ok],
   });
 }
 
 // A short balance is no dead end: the order screens close and the payment methods open.
-const addMoneyAction = {
-  label: 'Add Money',
+const addMoneyAction = () => ({
+  label: t('order.addMoney'),
   onPress: () => {
     popToTop();
     push('PaymentMethods');
   },
   testID: 'order-result-add-money',
-};
+});
 
 /** A failed order: the failure's text as the title, the form stays as it was. */
 export function showOrderFailure(description: string): void {
-  showDialog({ title: description, body: 'Error' });
+  showDialog({ title: description, body: t('common.error') });
 }

@@ -12,6 +12,7 @@ import { AccountApi } from '../data/accountApi';
 import { localStore } from '../data/localStore';
 import type { User } from '../data/records';
 import { MainController } from './MainController';
+import { t } from '../core/i18n';
 
 export type ProfileState =
   | { readonly status: 'loading'; readonly user?: undefined; readonly message?: undefined }
@@ -115,9 +116,9 @@ export class ProfileController implements Lifecycle {
       if (answer === undefined) return;
       goBack();
       void this.loadProfile();
-      showSuccessSnackbar('Update Success', 'Profile updated successfully');
+      showSuccessSnackbar(t('profile.updated'), t('profile.updatedBody'));
     } catch (error) {
-      showErrorSnackbar('Failed to save', errorText(error));
+      showErrorSnackbar(t('profile.saveFailed'), errorText(error));
     } finally {
       runInAction(() => {
         this.busy = false;

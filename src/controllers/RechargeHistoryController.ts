@@ -10,6 +10,7 @@ import { formatAny, Recharge, type PaymentMethod } from '../data/records';
 import { WalletRepository } from '../data/walletRepository';
 import { MainController } from './MainController';
 import { PagedListController } from './pagedList';
+import { amountInput, t } from '../core/i18n';
 
 /**
  * The customer's recharges page by page, and the manual recharge form. Lives for the
@@ -49,12 +50,12 @@ export class RechargeHistoryController extends PagedListController<Recharge> {
   /** Validates the form and submits it; the outcome is reported by message bars. */
   async sendManualRecharge(method: PaymentMethod): Promise<void> {
     if (!this.rechargeFormKey.validate()) {
-      showErrorSnackbar('Please fill up the form', 'All fields are required');
+      showErrorSnackbar(t('wallet.fillForm'), t('wallet.allRequired'));
       return;
     }
     this.busy = true;
     const fields = {
-      amount: this.amountField.text,
+      amount: amountInput(this.amountField.text),
       payment_method_id: method.id ?? null,
       sender_acc_no: this.senderField.text,
       trx_number: this.trxField.text,
@@ -72,7 +73,7 @@ export class RechargeHistoryController extends PagedListController<Recharge> {
       runInAction(() => {
         this.busy = false;
       });
-      showErrorSnackbar('Failed to submit request', errorText(error));
+      showErrorSnackbar(t('wallet.submitFailed'), errorText(error));
       return;
     }
     runInAction(() => {
@@ -81,9 +82,9 @@ export class RechargeHistoryController extends PagedListController<Recharge> {
     const result = memberOf(answer, 'result');
     if (memberOf(result, 'success') === true) {
       closeScreen();
-      showSuccessSnackbar('Success', formatAny(memberOf(result, 'message') ?? null));
+      showSuccessSnackbar(t('common.success'), formatAny(memberOf(result, 'message') ?? null));
     } else {
-      showErrorSnackbar('Error', formatAny(memberOf(result, 'message') ?? null));
+      showErrorSnackbar(t('common.error'), formatAny(memberOf(result, 'message') ?? null));
     }
   }
 }

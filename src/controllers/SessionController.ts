@@ -13,6 +13,7 @@ import { setSessionEndedHandler } from '../data/apiClient';
 import { localStore } from '../data/localStore';
 import { ports } from '../platform/ports';
 import { PushController } from '../services/PushController';
+import { t } from '../core/i18n';
 
 /** Auth pages of the pager while nobody is signed in. */
 export const AuthPage = { welcome: 0, login: 1, signUp: 2 } as const;
@@ -23,8 +24,6 @@ const FACEBOOK_USER_FIELDS = 'name,email,picture.width(200)';
 const SIGN_UP_FAILED = 'Sign up failed. Please try again later.';
 const FACEBOOK_SETTINGS: readonly PlatformSetting[] = ['facebookAppId', 'facebookClientToken'];
 // The browser has neither SDK; the app says where the button works instead of failing silently.
-const GOOGLE_ON_WEB = 'Google sign-in is available in the Kestrix app.';
-const FACEBOOK_ON_WEB = 'Facebook login is available in the Kestrix app.';
 
 /** Whether somebody is signed in, and the sign-in, sign-up and logout flows. */
 export class SessionController implements Lifecycle {
@@ -155,7 +154,7 @@ export class SessionController implements Lifecycle {
 
   async signInWithGoogle(): Promise<void> {
     if (isWeb) {
-      showErrorSnackbar('Login failed', GOOGLE_ON_WEB);
+      showErrorSnackbar(t('login.failed'), t('login.googleOnWeb'));
       return;
     }
     this.busy = true;
@@ -190,7 +189,7 @@ export class SessionController implements Lifecycle {
 
   async signInWithFacebook(): Promise<void> {
     if (isWeb) {
-      showErrorSnackbar('Login failed', FACEBOOK_ON_WEB);
+      showErrorSnackbar(t('login.failed'), t('login.facebookOnWeb'));
       return;
     }
     this.busy = true;
@@ -213,7 +212,7 @@ export class SessionController implements Lifecycle {
       } else {
         log.debug(result.status);
         log.debug(result.message ?? 'null');
-        showErrorSnackbar('Login failed', result.message || 'Facebook login failed.');
+        showErrorSnackbar(t('login.failed'), result.message || t('login.facebookFailed'));
       }
     } catch (error) {
       log.debug(`Error: ${errorText(error)}`);

@@ -35,6 +35,7 @@ import { errorText } from '../core/errorText';
 import { log } from '../core/log';
 import type { Lifecycle } from '../core/registry';
 import { decodePage } from '../data/records';
+import { t } from '../core/i18n';
 
 /** The status of a list controller, and what a screen bound to it shows. */
 export type LoadStatus =
@@ -52,7 +53,7 @@ export const loadStatus = {
 
 /** The text a screen shows in place of a list that failed to load. */
 export function loadErrorText(message: string): string {
-  return `A error occurred: ${message}`;
+  return t('common.errorOccurred', { message });
 }
 
 export abstract class PagedListController<T> implements Lifecycle {

@@ -1,5 +1,6 @@
 // Validation and input rules of the wallet's amount, sender and transaction fields.
 import { formatDecimal } from '../data/records';
+import { amountInput, number, t } from '../core/i18n';
 
 /** Longest transaction id the field holds. */
 export const TRX_MAX_LENGTH = 12;
@@ -10,21 +11,23 @@ const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 /** The amount typed, within the method's limits (both limits are valid amounts). */
 export function amountRule(minAmount: number, maxAmount: number) {
   return (text: string): string | undefined => {
-    if (text.length === 0) return 'Amount is required';
-    const trimmed = text.trim();
+    if (text.length === 0) return t('wallet.amountRequired');
+    const trimmed = amountInput(text).trim();
     // Letters, commas and the like never count as an amount.
-    if (!DECIMAL.test(trimmed)) return 'Enter a valid amount';
+    if (!DECIMAL.test(trimmed)) return t('wallet.amountInvalid');
     const amount = Number(trimmed);
-    if (amount < minAmount) return `Minimum amount is ${formatDecimal(minAmount)}`;
-    if (amount > maxAmount) return `Maximum amount is ${formatDecimal(maxAmount)}`;
+    if (amount < minAmount)
+      return t('wallet.amountMin', { amount: number(formatDecimal(minAmount)) });
+    if (amount > maxAmount)
+      return t('wallet.amountMax', { amount: number(formatDecimal(maxAmount)) });
     return undefined;
   };
 }
 
 /** The customer's sending account: 11 or more characters of any kind. */
 export function senderRule(text: string): string | undefined {
-  if (text.length === 0) return 'Sender Number is required';
-  if (text.length < 11) return 'Sender Number must be 11 digits';
+  if (text.length === 0) return t('wallet.senderRequired');
+  if (text.length < 11) return t('wallet.senderShort');
   return undefined;
 }
 
@@ -32,12 +35,12 @@ export function senderRule(text: string): string | undefined {
 export function transactionRule(methodName: string | undefined) {
   const name = String(methodName ?? null).toLowerCase();
   return (text: string): string | undefined => {
-    if (text.length === 0) return 'Enter transaction id';
+    if (text.length === 0) return t('wallet.trxRequired');
     const length = text.length;
     let valid = true;
     if (name.includes('bkash')) valid = length === 10 || length === 11;
     else if (name.includes('nagad')) valid = length === 8 || length === 9;
-    return valid ? undefined : 'Enter a valid transaction number.';
+    return valid ? undefined : t('wallet.trxInvalid');
   };
 }
 

@@ -6,6 +6,7 @@ import { textForm } from '../core/textForm';
 import { apiClient, type FormAnswer } from './apiClient';
 import { localStore, WEB_SESSION_MARKER } from './localStore';
 import { User } from './records';
+import { t } from '../core/i18n';
 
 /** Long enough for a working network, short enough that "Logout" still feels immediate. */
 export const SIGN_OUT_TIME_LIMIT_MS = 3000;
@@ -137,7 +138,7 @@ function isUserBody(body: unknown): boolean {
 }
 
 function showLoginFailed(): void {
-  showErrorSnackbar('Login failed', 'Failed to login. Try again later');
+  showErrorSnackbar(t('login.failed'), t('login.failedLater'));
 }
 
 // The login answer's text form without its headers: they carry the session cookie.

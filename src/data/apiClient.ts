@@ -10,6 +10,7 @@ import {
 import { deviceReportsOffline } from '../core/connectivity';
 import { errorText } from '../core/errorText';
 import { originOf, parseHttpAddress } from '../core/httpAddress';
+import { currentLanguage } from '../core/i18n';
 import { log } from '../core/log';
 import { isWeb } from '../core/platform';
 import { settings } from '../core/settings';
@@ -158,6 +159,11 @@ async function send(config: AxiosRequestConfig, timeLimitMs?: number): Promise<R
   try {
     const response = await http().request({
       ...config,
+      // The backend answers its own messages in the language the customer reads.
+      headers: {
+        ...(config.headers as Record<string, string> | undefined),
+        'Accept-Language': currentLanguage(),
+      },
       ...connectTimeoutConfig(connectTimeoutMs),
       // The browser's jar carries the session on web; on phones the platform jar must neither
       // replace nor double the Cookie header we send.

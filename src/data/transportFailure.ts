@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import { t } from '../core/i18n';
 
 /** What went wrong with a request, as far as the customer needs to know. */
 export type FailureKind =
@@ -8,15 +9,15 @@ export type FailureKind =
 export function failureText(kind: FailureKind): string {
   switch (kind) {
     case 'connect-timeout':
-      return 'Connection timeout, please connect with stable internet';
+      return t('failure.connectTimeout');
     case 'receive-timeout':
-      return 'Receive timeout, taking longer time to load data.';
+      return t('failure.receiveTimeout');
     case 'client-failure':
-      return 'Something unwanted happened, try again later.';
+      return t('failure.clientFailure');
     case 'offline':
       return 'Your phone is offline. Connect to the internet and try again.';
     case 'other':
-      return 'Something went wrong. Please try again later.';
+      return t('failure.other');
     default: {
       const unknownKind: never = kind;
       throw new Error(`Unknown failure kind ${String(unknownKind)}`);

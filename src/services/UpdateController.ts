@@ -4,6 +4,7 @@ import { showErrorSnackbar } from '../core/messages';
 import type { Lifecycle } from '../core/registry';
 import { ports } from '../platform/ports';
 import { UpdateAvailability } from '../platform/update/types';
+import { t } from '../core/i18n';
 
 /** One in-app update check per process, started when registered. */
 export class UpdateController implements Lifecycle {
@@ -37,6 +38,6 @@ async function reportFailure(step: () => Promise<void>): Promise<void> {
     await step();
   } catch (error) {
     log.debug(errorText(error));
-    showErrorSnackbar('Update failed', errorText(error));
+    showErrorSnackbar(t('update.failed'), errorText(error));
   }
 }

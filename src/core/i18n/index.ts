@@ -111,3 +111,18 @@ export const resetLanguageForTests = action(() => {
 export function subscribeLanguage(onChange: () => void): () => void {
   return reaction(() => current.get(), onChange);
 }
+
+let byEnglish: Map<string, MessageKey> | undefined;
+
+/**
+ * A text from a data table (a game's or product type's title) in the current language: the
+ * catalogue's message whose English is `english`, or `english` itself when it has none, so a
+ * game added as data shows its own title until it is translated.
+ */
+export function translated(english: string): string {
+  byEnglish ??= new Map(
+    (Object.keys(en) as MessageKey[]).map((key): [string, MessageKey] => [en[key], key]).reverse(),
+  );
+  const key = byEnglish.get(english);
+  return key === undefined ? english : t(key);
+}

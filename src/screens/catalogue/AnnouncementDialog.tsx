@@ -8,6 +8,7 @@ import { log } from '../../core/log';
 import { goBack } from '../../core/navigation';
 import { openExternalLink } from '../../core/openExternalLink';
 import type { Alert } from '../../data/records';
+import { t } from '../../core/i18n';
 
 /** Opens the announcement's link; a failure is only logged and the dialog stays open. */
 export async function openAnnouncementLink(alert: Alert): Promise<void> {
@@ -52,7 +53,7 @@ export function showAnnouncementDialog(alert: Alert): void {
   showDialog({
     title: alert.name ?? '',
     renderContent: () => <AnnouncementContent alert={alert} />,
-    actions: [{ label: 'OK', onPress: goBack, testID: 'announcement-ok' }],
+    actions: [{ label: t('common.ok'), onPress: goBack, testID: 'announcement-ok' }],
   });
 }
 

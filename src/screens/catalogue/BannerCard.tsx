@@ -8,6 +8,8 @@ import { HtmlText } from '../../ui/html/HtmlText';
 import { log } from '../../core/log';
 import { openExternalLink } from '../../core/openExternalLink';
 import type { Carousel } from '../../data/records';
+import { t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 /** Opens the banner's link, if it has one; the customer is told nothing either way. */
 export async function openBannerLink(banner: Carousel): Promise<void> {
@@ -31,6 +33,7 @@ export function BannerCard({
   focusable?: boolean;
   testID?: string;
 }) {
+  useLanguage();
   const [picture, setPicture] = useState<PictureState>(banner.banner ? 'loading' : 'failed');
   return (
     <Pressable
@@ -54,12 +57,12 @@ export function BannerCard({
       ) : null}
       {picture === 'loading' ? (
         <View style={styles.centre}>
-          <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading" />
+          <ActivityIndicator color="#FFFFFF" accessibilityLabel={t('common.loading')} />
         </View>
       ) : null}
       {picture === 'failed' ? (
         <View style={styles.centre}>
-          <Text style={styles.errorText}>Image Error</Text>
+          <Text style={styles.errorText}>{t('catalogue.imageError')}</Text>
         </View>
       ) : null}
       {banner.note !== undefined ? (

@@ -9,9 +9,12 @@ import { gameCatalogue } from '../../data/games';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { TypeTile } from './TypeTile';
 import { useEscapeClosesSheet, useFocusInside } from '../../ui/webFocus';
+import { t, translated } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 /** A game's choice between its type screens (for Free Fire: by player id or by game account). */
 export function GameTypeSheet() {
+  useLanguage();
   const slug = useRoute<RouteProp<RootStackParamList, 'GameTypeSheet'>>().params?.game ?? '';
   const game = gameCatalogue().gameAt(slug);
   const opens = game?.opens.kind === 'sheet' ? game.opens : undefined;
@@ -27,7 +30,7 @@ export function GameTypeSheet() {
         style={[styles.fill, styles.scrim]}
         onPress={goBack}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('common.close')}
         testID="sheet-scrim"
       />
       <View
@@ -42,13 +45,13 @@ export function GameTypeSheet() {
       >
         <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
         <Text variant="titleLarge" style={styles.title}>
-          {opens?.title ?? 'No Product Found!'}
+          {opens === undefined ? t('catalogue.noProduct') : translated(opens.title)}
         </Text>
         <View style={styles.row}>
           {opens?.groups.map((group) => (
             <View style={styles.cell} key={group.slug}>
               <TypeTile
-                title={group.title}
+                title={translated(group.title)}
                 picture={group.picture}
                 onTap={() => replace('GameTypes', { game: slug, group: group.slug })}
                 testID={`type-${group.slug}`}

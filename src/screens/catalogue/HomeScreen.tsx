@@ -21,6 +21,8 @@ import { BannerSlider } from './LazyBannerSlider';
 import { openCategory } from './catalogueActions';
 import { SquareGrid } from './SquareGrid';
 import { TileCard } from './TileCard';
+import { t, type MessageKey } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 // The shell's session controller shows its announcement with this screen's rich dialog.
 setAnnouncementPresenter(showAnnouncementDialog);
@@ -89,11 +91,23 @@ export function staleBalanceText(balanceText: string): string {
   return `Balance: ${balanceText} (not current)`;
 }
 
+// Game names stay as their makers write them; the shop's own tiles are translated.
+const CATEGORY_TITLES: Partial<Record<string, MessageKey>> = {
+  wallet: 'home.wallet',
+  order: 'home.orderStatus',
+};
+
+function categoryTitle(category: HomeCategory): string {
+  const key = CATEGORY_TITLES[category.code];
+  return key === undefined ? category.title : t(key);
+}
+
 function CategoryTile({ category }: { category: HomeCategory }) {
+  useLanguage();
   return (
     <TileCard
       onPress={() => openCategory(category)}
-      label={category.title}
+      label={categoryTitle(category)}
       testID={`category-${category.code}`}
     >
       <View style={styles.tileContent}>
@@ -105,7 +119,7 @@ function CategoryTile({ category }: { category: HomeCategory }) {
           accessibilityLabel=""
         />
         <Text variant="titleMedium" style={styles.tileTitle} numberOfLines={2}>
-          {category.title}
+          {categoryTitle(category)}
         </Text>
       </View>
     </TileCard>
@@ -114,6 +128,7 @@ function CategoryTile({ category }: { category: HomeCategory }) {
 
 /** Page 0 of the shell: the banner slider and the four category tiles. */
 export function HomeScreen() {
+  useLanguage();
   const [main] = useState(() => registry.find(MainController));
   return (
     <CenteredColumn insetTop={false} testID="home-page" contentStyle={styles.column}>

@@ -17,6 +17,8 @@ import { CenteredColumn } from '../auth/CenteredColumn';
 import { openPackage } from './catalogueActions';
 import { PackageTile } from './PackageTile';
 import { SquareGrid } from './SquareGrid';
+import { t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 /** The route: the package list of the type in its parameters. */
 export function PackageListScreen() {
@@ -37,8 +39,12 @@ export const PackageList = observer(function PackageList({ type }: { type: strin
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} testID="app-bar-back" />
-        <Appbar.Content title="Choose Package" />
+        <Appbar.BackAction
+          onPress={goBack}
+          testID="app-bar-back"
+          accessibilityLabel={t('common.back')}
+        />
+        <Appbar.Content title={t('catalogue.choosePackage')} />
       </Appbar.Header>
       <PackageListBody status={list.status} />
     </View>
@@ -46,13 +52,18 @@ export const PackageList = observer(function PackageList({ type }: { type: strin
 });
 
 function PackageListBody({ status }: { status: PackageListStatus }) {
+  useLanguage();
   switch (status.kind) {
     // An ended session keeps the spinner: the customer is being signed out.
     case 'loading':
     case 'ended':
       return (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" testID="packages-loading" accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="large"
+            testID="packages-loading"
+            accessibilityLabel={t('common.loading')}
+          />
         </View>
       );
     case 'error':
@@ -77,10 +88,11 @@ function PackageListBody({ status }: { status: PackageListStatus }) {
 }
 
 function FailurePanel({ text }: { text: string }) {
+  useLanguage();
   return (
     <CenteredColumn insetTop={false} fill contentStyle={styles.panel} testID="packages-failed">
       <Text variant="headlineSmall" style={styles.centred} numberOfLines={5}>
-        Something went wrong!
+        {t('common.somethingWrong')}
       </Text>
       <Text variant="bodyLarge" style={styles.centred} numberOfLines={5} ellipsizeMode="tail">
         {text}
@@ -90,9 +102,9 @@ function FailurePanel({ text }: { text: string }) {
         onPress={goBack}
         style={styles.wide}
         testID="packages-go-back"
-        accessibilityLabel="Go back"
+        accessibilityLabel={t('common.goBack')}
       >
-        Go back
+        {t('common.goBack')}
       </Button>
     </CenteredColumn>
   );
@@ -105,6 +117,7 @@ const FailedAnimation = lazyComponent(
 );
 
 function NothingFound() {
+  useLanguage();
   const { height } = useWindowDimensions();
   const size = { width: height * 0.4, height: height * 0.4 };
   return (

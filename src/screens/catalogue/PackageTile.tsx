@@ -7,6 +7,8 @@ import { Divider, Text } from 'react-native-paper';
 import { formatDecimal, type Package } from '../../data/records';
 import { ProgressRing } from './ProgressRing';
 import { TileCard } from './TileCard';
+import { amount, t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 type PictureState =
   { kind: 'loading'; fraction?: number } | { kind: 'loaded' } | { kind: 'failed' };
@@ -55,10 +57,12 @@ export interface PackageTileProps {
 
 /** One package: picture, name and price badge; a red ribbon when it is out of stock. */
 export function PackageTile({ package: pkg, onTap, testID = 'package' }: PackageTileProps) {
+  useLanguage();
   const price = pkg.price === undefined ? '' : formatDecimal(pkg.price);
   const name = pkg.name ?? '';
   // Everything the tile shows, in reading order.
-  const label = [name, `${price} ৳`, pkg.outOfStock === true ? 'Out of stock' : undefined]
+  const shownPrice = amount(price);
+  const label = [name, shownPrice, pkg.outOfStock === true ? t('catalogue.outOfStock') : undefined]
     .filter((part) => part !== undefined)
     .join(', ');
   return (
@@ -71,13 +75,15 @@ export function PackageTile({ package: pkg, onTap, testID = 'package' }: Package
           {WORD_BREAK}
         </Text>
         <View style={styles.badge}>
-          <Text variant="labelLarge" style={styles.badgeText}>{`${price} ৳`}</Text>
+          <Text variant="labelLarge" style={styles.badgeText}>
+            {shownPrice}
+          </Text>
         </View>
       </View>
       {pkg.outOfStock === true ? (
         <View style={styles.ribbonClip} pointerEvents="none" testID={`${testID}-out-of-stock`}>
           <View style={styles.ribbon}>
-            <Text style={styles.ribbonText}>Out of stock</Text>
+            <Text style={styles.ribbonText}>{t('catalogue.outOfStock')}</Text>
           </View>
         </View>
       ) : null}

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 const SIZE = 36;
 const SEGMENTS = 12;
@@ -10,7 +12,8 @@ const DOT = 6;
  * (0 to 1), the spinning indicator otherwise.
  */
 export function ProgressRing({ fraction, testID }: { fraction?: number; testID?: string }) {
-  const label = 'Loading picture';
+  useLanguage();
+  const label = t('catalogue.loadingPicture');
   const theme = useTheme();
   if (fraction === undefined || !Number.isFinite(fraction)) {
     return <ActivityIndicator size={SIZE} testID={testID} accessibilityLabel={label} />;

@@ -7,23 +7,30 @@ import { gameCatalogue } from '../../data/games';
 import { CenteredColumn } from '../auth/CenteredColumn';
 import { SquareGrid } from './SquareGrid';
 import { TypeTile } from './TypeTile';
+import { t, translated } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 /** A screen with an app bar and the tiles of a game's product types; a tile opens their packages. */
 export function GameTypesScreen() {
+  useLanguage();
   const theme = useTheme();
   const params = useRoute<RouteProp<RootStackParamList, 'GameTypes'>>().params;
   const group = gameCatalogue().groupAt(params?.game ?? '', params?.group ?? '');
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} testID="app-bar-back" />
-        <Appbar.Content title={group?.screenTitle ?? ''} />
+        <Appbar.BackAction
+          onPress={goBack}
+          testID="app-bar-back"
+          accessibilityLabel={t('common.back')}
+        />
+        <Appbar.Content title={translated(group?.screenTitle ?? '')} />
       </Appbar.Header>
       {group === undefined ? (
         // Only an address can name a screen the catalogue does not have.
         <View style={[styles.fill, styles.centred]}>
           <Text variant="titleMedium" testID="types-not-found">
-            No Product Found!
+            {t('catalogue.noProduct')}
           </Text>
         </View>
       ) : (
@@ -32,7 +39,7 @@ export function GameTypesScreen() {
             {group.types.map((type) => (
               <TypeTile
                 key={type.code}
-                title={type.title}
+                title={translated(type.title)}
                 picture={type.picture}
                 onTap={() => push('PackageList', { type: type.code })}
                 testID={`type-${type.code}`}

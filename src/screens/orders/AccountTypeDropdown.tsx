@@ -12,12 +12,12 @@ import {
   validateRequired,
   type OrderController,
 } from '../../controllers/OrderController';
+import { t } from '../../core/i18n';
 
-const HINT = 'Select Account Type';
 // The browser joins the label's and the value's texts with nothing between them ("Account
 // TypeSelect"), so the visible text would not read as the field's name; a trailing space, which
 // hangs at the label's end and moves nothing, keeps the words apart.
-const LABEL = Platform.OS === 'web' ? 'Account Type ' : 'Account Type';
+const labelText = () => t('order.accountType') + (Platform.OS === 'web' ? ' ' : '');
 const ERROR_ID = 'order-account-type-error';
 
 function DropIcon({ size, color }: { size: number; color: string }) {
@@ -85,7 +85,9 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
       onPress={() => setOpen(true)}
       accessibilityRole="button"
       // The name carries what the field shows: its label and the choice (or the hint).
-      accessibilityLabel={`Account Type: ${chosen || HINT}`}
+      accessibilityLabel={t('order.accountTypeValue', {
+        value: chosen || t('order.hintAccountType'),
+      })}
       accessibilityState={{ expanded: open }}
       aria-haspopup="menu"
       aria-describedby={error !== undefined ? ERROR_ID : undefined}
@@ -95,10 +97,10 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
       <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
         <TextInput
           mode="outlined"
-          label={LABEL}
+          label={labelText()}
           // The hint stands in for the value until a choice is made, so it shows beside
           // the label as in the text fields.
-          value={chosen || HINT}
+          value={chosen || t('order.hintAccountType')}
           textColor={chosen ? undefined : theme.colors.onSurfaceVariant}
           editable={false}
           focusable={false}

@@ -3,6 +3,8 @@ import { FormTextField } from '../../ui/FormTextField';
 import type { OrderController } from '../../controllers/OrderController';
 import { validateRequired } from '../../controllers/OrderController';
 import { AccountTypeDropdown } from './AccountTypeDropdown';
+import { t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 /** The game-account sign-in of a package delivered into the account itself. */
 export function InGameAccountForm({
@@ -13,6 +15,7 @@ export function InGameAccountForm({
   /** What the action key of the last field does: the form's button. */
   onSubmit: () => void;
 }) {
+  useLanguage();
   const form = controller.orderFormKey;
   const field = useFieldChain(3, onSubmit);
   return (
@@ -22,8 +25,8 @@ export function InGameAccountForm({
         field={controller.loginField}
         form={form}
         validator={validateRequired}
-        label="Account Number/Gmail"
-        hint="Enter Account Number/Gmail"
+        label={t('order.accountNumber')}
+        hint={t('order.accountNumberHint')}
         testID="order-login"
         {...field(0)}
       />
@@ -31,8 +34,8 @@ export function InGameAccountForm({
         field={controller.passwordField}
         form={form}
         validator={validateRequired}
-        label="Password"
-        hint="Enter Password"
+        label={t('order.password')}
+        hint={t('order.passwordHint')}
         secureTextEntry
         textContentType="password"
         testID="order-password"
@@ -42,8 +45,8 @@ export function InGameAccountForm({
         field={controller.backupCodeField}
         form={form}
         validator={controller.validateBackupCode}
-        label="Backup Code"
-        hint="Enter Backup Code"
+        label={t('order.backupCode')}
+        hint={t('order.backupCodeHint')}
         testID="order-backup-code"
         {...field(2)}
       />

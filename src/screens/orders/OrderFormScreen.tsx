@@ -20,6 +20,8 @@ import { InfoRow } from './InfoRow';
 import { InGameAccountForm } from './InGameAccountForm';
 import { RememberedPlayerIds } from './RememberedPlayerIds';
 import { UidForm } from './UidForm';
+import { amount as amountOf, t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 // The reds that keep 4.5:1 on the light and on the dark background.
 const WARNING_RED = { light: '#D32F2F', dark: '#F44336' };
@@ -38,13 +40,13 @@ function decodePackage(json: unknown): Decoded {
 /** The note as shown under "Note": its printed form, or "No Note" when it says nothing. */
 export function noteText(pkg: Package): string {
   const note = pkg.note?.note;
-  if (note === undefined || note === null) return 'No Note';
+  if (note === undefined || note === null) return t('order.noNote');
   const printed = formatAny(note);
-  return printed.trim().length === 0 ? 'No Note' : printed;
+  return printed.trim().length === 0 ? t('order.noNote') : printed;
 }
 
 function amountText(amount: number | undefined): string {
-  return `${formatDecimal(amount ?? 0)} TK`;
+  return amountOf(formatDecimal(amount ?? 0), 'TK');
 }
 
 /** "Confirm Payment": who pays with what balance, the product, and the account to deliver to. */
@@ -61,8 +63,12 @@ export const OrderFormScreen = observer(function OrderFormScreen() {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <BusyOverlay busy={controller.busy}>
         <Appbar.Header>
-          <Appbar.BackAction onPress={goBack} testID="order-back" accessibilityLabel="Back" />
-          <Appbar.Content title="Confirm Payment" />
+          <Appbar.BackAction
+            onPress={goBack}
+            testID="order-back"
+            accessibilityLabel={t('common.back')}
+          />
+          <Appbar.Content title={t('order.confirmPayment')} />
         </Appbar.Header>
         {decoded.pkg === undefined ? (
           <View style={styles.centred}>
@@ -95,17 +101,18 @@ interface BodyProps {
 }
 
 function OrderFormBody({ pkg, controller, balance, userName, textColor, warningColor }: BodyProps) {
+  useLanguage();
   const form = orderFormOf(pkg);
   const placeOrder = () => void controller.submitOrder(pkg);
   return (
     <CenteredColumn insetTop={false} testID="order-form-screen">
-      <InfoRow label="User Name" value={userName} testID="order-user-name" />
+      <InfoRow label={t('order.userName')} value={userName} testID="order-user-name" />
       <Divider />
-      <InfoRow label="Account Balance" value={amountText(balance)} testID="order-balance" />
+      <InfoRow label={t('order.balance')} value={amountText(balance)} testID="order-balance" />
       <Divider />
-      <InfoRow label="Selected Product" value={pkg.name} testID="order-product" />
+      <InfoRow label={t('order.product')} value={pkg.name} testID="order-product" />
       <Divider />
-      <InfoRow label="Price" value={amountText(pkg.price)} testID="order-price" />
+      <InfoRow label={t('order.price')} value={amountText(pkg.price)} testID="order-price" />
       <Divider />
       {pkg.outOfStock === true ? (
         <Text
@@ -113,12 +120,12 @@ function OrderFormBody({ pkg, controller, balance, userName, textColor, warningC
           style={[styles.warning, { color: warningColor }]}
           testID="order-out-of-stock"
         >
-          Out of Stock **
+          {t('order.outOfStockMark')}
         </Text>
       ) : null}
       <View style={styles.note}>
         <Text variant="titleMedium" style={styles.noteHeading}>
-          Note
+          {t('order.note')}
         </Text>
         <HtmlText html={noteText(pkg)} color={textColor} textAlign="left" testID="order-note" />
       </View>
@@ -129,7 +136,7 @@ function OrderFormBody({ pkg, controller, balance, userName, textColor, warningC
         ) : null}
         {form === 'player-id' ? <UidForm controller={controller} onSubmit={placeOrder} /> : null}
         {form === 'player-id' ? <RememberedPlayerIds controller={controller} pkg={pkg} /> : null}
-        <PrimaryButton label="Place Order" onPress={placeOrder} testID="order-place" />
+        <PrimaryButton label={t('order.place')} onPress={placeOrder} testID="order-place" />
       </View>
     </CenteredColumn>
   );

@@ -11,6 +11,7 @@ import { HISTORY_LIST_TUNING } from '../../ui/historyList';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { usePagedListView } from '../wallet/usePagedListView';
 import { OrderTile } from './OrderTile';
+import { t } from '../../core/i18n';
 
 /** Room under the last order, so the shell's "Refresh" button never covers it. */
 const BOTTOM_SPACE = 50;
@@ -51,7 +52,11 @@ const OrderHistory = observer(function OrderHistory({
     case 'loading':
       return (
         <Centred>
-          <ActivityIndicator size="large" testID="orders-loading" accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="large"
+            testID="orders-loading"
+            accessibilityLabel={t('common.loading')}
+          />
         </Centred>
       );
     case 'error':
@@ -66,7 +71,7 @@ const OrderHistory = observer(function OrderHistory({
       return (
         <Centred>
           <Text variant="bodyLarge" style={styles.centredText} testID="orders-empty">
-            No Order found
+            {t('order.noOrders')}
           </Text>
         </Centred>
       );

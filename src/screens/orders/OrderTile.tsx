@@ -5,7 +5,9 @@ import { Avatar, Card, Divider, List, Text } from 'react-native-paper';
 
 import { formatDecimal, type Topup } from '../../data/records';
 import { CopyButton } from '../wallet/CopyButton';
-import { detailText } from '../wallet/details';
+import { dateText, detailText, stateText } from '../wallet/details';
+import { number, t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -35,9 +37,9 @@ export interface OrderRowValues {
 /** The four rows of an expanded order; an absent value reads empty, an absent price 0.0. */
 export function orderRowValues(order: Topup): OrderRowValues {
   return {
-    date: detailText(order.createdAt),
+    date: dateText(order.createdAt),
     product: detailText(order.package?.name),
-    price: formatDecimal(order.package?.price ?? 0),
+    price: number(formatDecimal(order.package?.price ?? 0)),
     message: detailText(order.note),
   };
 }
@@ -91,6 +93,7 @@ export const OrderTile = memo(function OrderTile({
   order: Topup;
   testID: string;
 }) {
+  useLanguage();
   const [expanded, setExpanded] = useState(false);
   const look = stateLook(order.state);
   const rows = orderRowValues(order);
@@ -98,7 +101,7 @@ export const OrderTile = memo(function OrderTile({
     <Card style={styles.card} contentStyle={styles.cardContent} mode="elevated">
       <List.Accordion
         title={detailText(order.name)}
-        description={`Status: ${detailText(order.state)}`}
+        description={t('order.status', { state: stateText(order.state) })}
         expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         left={() => (
@@ -116,15 +119,23 @@ export const OrderTile = memo(function OrderTile({
       >
         <Divider />
         <DetailRow
-          label="Order No"
+          label={t('order.row.orderNo')}
           value={detailText(order.name)}
           testID={`${testID}-number`}
-          copyName="order number"
+          copyName={t('wallet.copyName.orderNumber')}
         />
-        <DetailRow label="Date" value={rows.date} testID={`${testID}-date`} />
-        <DetailRow label="Product" value={rows.product} testID={`${testID}-product`} />
-        <DetailRow label="Price" value={rows.price} testID={`${testID}-price`} />
-        <DetailRow label="Message" value={rows.message} testID={`${testID}-message`} />
+        <DetailRow label={t('order.row.date')} value={rows.date} testID={`${testID}-date`} />
+        <DetailRow
+          label={t('order.row.product')}
+          value={rows.product}
+          testID={`${testID}-product`}
+        />
+        <DetailRow label={t('order.row.price')} value={rows.price} testID={`${testID}-price`} />
+        <DetailRow
+          label={t('order.row.message')}
+          value={rows.message}
+          testID={`${testID}-message`}
+        />
       </List.Accordion>
     </Card>
   );

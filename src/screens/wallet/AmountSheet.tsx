@@ -22,10 +22,12 @@ import { formatAny, type Config, type PaymentMethod, type Tutorial } from '../..
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { decodeRouteMethod } from './routeMethod';
 import { useEscapeClosesSheet, useFocusInside } from '../../ui/webFocus';
+import { t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 function openTutorial(tutorial: Tutorial): void {
   openExternalLink(formatAny(tutorial.link ?? null)).catch((error: unknown) =>
-    showErrorSnackbar('Error to launch', errorText(error)),
+    showErrorSnackbar(t('wallet.launchError'), errorText(error)),
   );
 }
 
@@ -42,7 +44,7 @@ const DepositTutorial = observer(function DepositTutorial() {
       onPress={() => openTutorial(tutorial)}
       testID="amount-tutorial"
       accessibilityRole="link"
-      accessibilityLabel="Deposit tutorial"
+      accessibilityLabel={t('wallet.tutorial')}
       style={styles.tutorial}
     >
       <Image
@@ -82,21 +84,21 @@ export const AmountForm = observer(function AmountForm({ method }: { method: Pay
           mode="contained-tonal"
           onPress={goBack}
           testID="amount-close"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
         />
       </View>
       <FormTextField
         field={controller.amountField}
         form={controller.amountFormKey}
         validator={validator}
-        label="Amount"
-        hint="Enter Amount"
+        label={t('wallet.amount')}
+        hint={t('wallet.amountHint')}
         icon="payments"
         keyboardType="number-pad"
         testID="amount-field"
         {...field(0)}
       />
-      <PrimaryButton label="Pay" onPress={pay} testID="amount-pay" />
+      <PrimaryButton label={t('wallet.pay')} onPress={pay} testID="amount-pay" />
       <DepositTutorial />
     </ScrollView>
   );
@@ -104,6 +106,7 @@ export const AmountForm = observer(function AmountForm({ method }: { method: Pay
 
 /** A bottom sheet over the payment methods: the amount of a gateway payment. */
 export function AmountSheet() {
+  useLanguage();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const route = useRoute<RouteProp<RootStackParamList, 'AmountSheet'>>();
@@ -118,7 +121,7 @@ export function AmountSheet() {
         style={styles.fill}
         onPress={goBack}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('common.close')}
       />
       <View
         style={[

@@ -21,6 +21,7 @@ import {
   onCheckoutProgress,
   onCheckoutStarted,
 } from './checkout';
+import { amountInput } from '../../core/i18n';
 
 // The web view's native module is loaded when a checkout first opens, not with the route
 // table, so whatever imports the routes (the root app, and its tests where no native module
@@ -46,7 +47,7 @@ export const CheckoutPage = observer(function CheckoutPage({
       settings().backendBaseUrl,
       registry.tryFind(MainController)?.currentUser,
       paymentMethodId,
-      registry.tryFind(PaymentMethodController)?.amountField.text ?? '',
+      amountInput(registry.tryFind(PaymentMethodController)?.amountField.text ?? ''),
     ),
   );
   const [idempotencyKey] = useState(() => checkout.startIntent.keyFor(url));

@@ -2,17 +2,20 @@ import { IconButton } from 'react-native-paper';
 
 import { materialIcon } from '../../ui/materialIcon';
 import { copyText } from './details';
+import { t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 const COPY_ICON = materialIcon('content-copy');
 
 /** Copies `text` and shows "Copied!"; `name` says what, e.g. "transaction id". */
 export function CopyButton({ text, name, testID }: { text: string; name: string; testID: string }) {
+  useLanguage();
   return (
     <IconButton
       icon={COPY_ICON}
       size={20}
       onPress={() => void copyText(text)}
-      accessibilityLabel={`Copy ${name}`}
+      accessibilityLabel={t('common.copyNamed', { name })}
       testID={testID}
     />
   );

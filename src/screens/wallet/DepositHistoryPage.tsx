@@ -15,21 +15,23 @@ import { LoadStatusView } from './LoadStatusView';
 import { RechargeTile } from './RechargeTile';
 import { usePagedListView } from './usePagedListView';
 import { FAB_SPACE, WebReloadFab } from './WebReloadButton';
+import { amount, t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 /**
  * The balance with one currency mark: `balanceText` carries " TK" after a refresh (shared
  * with the order form), the card shows the taka sign instead.
  */
 export function balanceCardText(balanceText: string): string {
-  const amount = balanceText.endsWith(' TK') ? balanceText.slice(0, -' TK'.length) : balanceText;
-  return `${amount} ৳`;
+  const printed = balanceText.endsWith(' TK') ? balanceText.slice(0, -' TK'.length) : balanceText;
+  return amount(printed, '৳');
 }
 
 const BalanceCard = observer(function BalanceCard({ main }: { main: MainController }) {
   return (
     <Card style={styles.balanceCard} testID="deposit-balance-card">
       <Card.Content style={styles.balanceContent}>
-        <Text variant="titleMedium">Available Balance</Text>
+        <Text variant="titleMedium">{t('wallet.available')}</Text>
         <Text variant="headlineMedium" style={styles.balance} testID="deposit-balance">
           {balanceCardText(main.balanceText)}
         </Text>
@@ -39,7 +41,7 @@ const BalanceCard = observer(function BalanceCard({ main }: { main: MainControll
           </Text>
         ) : null}
         <PrimaryButton
-          label="Add Money"
+          label={t('order.addMoney')}
           onPress={() => push('PaymentMethods')}
           testID="deposit-add-money"
         />
@@ -49,11 +51,12 @@ const BalanceCard = observer(function BalanceCard({ main }: { main: MainControll
 });
 
 function Header({ main }: { main: MainController }) {
+  useLanguage();
   return (
     <View>
       <BalanceCard main={main} />
       <Text variant="titleLarge" style={styles.heading}>
-        Wallet History
+        {t('wallet.history')}
       </Text>
     </View>
   );
@@ -61,13 +64,14 @@ function Header({ main }: { main: MainController }) {
 
 /** Under the heading while there are no recharges: say so, and where to start. */
 function NoDeposits() {
+  useLanguage();
   return (
     <View style={styles.noDeposits} testID="deposit-history-empty">
       <Text variant="bodyLarge" style={styles.noDepositsText}>
-        You have not added money to your wallet yet.
+        {t('wallet.noDeposits')}
       </Text>
       <SecondaryButton
-        label="Add Money"
+        label={t('order.addMoney')}
         onPress={() => push('PaymentMethods')}
         testID="deposit-empty-add-money"
       />
@@ -112,7 +116,7 @@ const HistoryList = observer(function HistoryList({
       />
       <WebReloadFab
         onReload={reload}
-        label="Reload wallet history"
+        label={t('wallet.reloadHistory')}
         testID="deposit-history-reload"
       />
     </View>

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { loadErrorText, type LoadStatus } from '../../controllers/pagedList';
+import { t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 /**
  * The body of a screen bound to a list's status: a spinner while loading, the error text on
@@ -19,13 +21,14 @@ export function LoadStatusView({
   testID: string;
   children: () => ReactNode;
 }) {
+  useLanguage();
   const theme = useTheme();
   const centred = [styles.centred, { backgroundColor: theme.colors.background }];
   switch (status.kind) {
     case 'loading':
       return (
         <View style={centred} testID={`${testID}-loading`}>
-          <ActivityIndicator accessibilityLabel="Loading" />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} />
         </View>
       );
     case 'error':

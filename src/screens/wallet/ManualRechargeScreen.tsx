@@ -24,6 +24,8 @@ import { CenteredColumn } from '../auth/CenteredColumn';
 import { copyText } from './details';
 import { decodeRouteMethod } from './routeMethod';
 import { WalletScreenFrame } from './WalletScreenFrame';
+import { t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 /** Puts the shop's account number on the clipboard and says so. */
 export function copyAccountNumber(method: PaymentMethod): Promise<void> {
@@ -64,7 +66,7 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
           )}
           onPress={() => void copyAccountNumber(method)}
           testID="manual-account"
-          accessibilityLabel="Copy account number"
+          accessibilityLabel={t('wallet.copyAccount')}
           style={styles.account}
         />
         {method.howToPay !== undefined ? (
@@ -81,8 +83,8 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
           field={controller.amountField}
           form={controller.rechargeFormKey}
           validator={rules.amount}
-          label="Amount"
-          hint="Enter Amount"
+          label={t('wallet.amount')}
+          hint={t('wallet.amountHint')}
           keyboardType="number-pad"
           testID="manual-amount"
           {...field(0)}
@@ -91,8 +93,8 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
           field={controller.senderField}
           form={controller.rechargeFormKey}
           validator={senderRule}
-          label="Sender Number"
-          hint="Enter your account number"
+          label={t('wallet.sender')}
+          hint={t('wallet.senderHint')}
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
@@ -103,15 +105,15 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
           field={controller.trxField}
           form={controller.rechargeFormKey}
           validator={rules.transaction}
-          label="Transaction Id"
-          hint="Enter transaction id"
+          label={t('wallet.trx')}
+          hint={t('wallet.trxHint')}
           autoCapitalize="characters"
           filter={filterTransactionInput}
           testID="manual-trx"
           {...field(2)}
         />
         <PrimaryButton
-          label="Pay Now"
+          label={t('wallet.payNow')}
           onPress={() => void controller.sendManualRecharge(method)}
           testID="manual-pay-now"
         />
@@ -122,11 +124,12 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
 
 /** "Wallet Recharge": a manual mobile-money transfer and its transaction id. */
 export function ManualRechargeScreen() {
+  useLanguage();
   const route = useRoute<RouteProp<RootStackParamList, 'ManualRecharge'>>();
   const json = route.params?.method;
   const decoded = useMemo(() => decodeRouteMethod(json), [json]);
   return (
-    <WalletScreenFrame title="Wallet Recharge" testID="manual-recharge">
+    <WalletScreenFrame title={t('wallet.rechargeTitle')} testID="manual-recharge">
       {decoded.method ? (
         <ManualRechargeForm method={decoded.method} />
       ) : (

@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 
 import { formatAny, type PaymentMethod } from '../../data/records';
+import { t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 type PictureState = 'loading' | 'loaded' | 'failed';
 
@@ -18,6 +20,7 @@ export const PaymentMethodTile = memo(function PaymentMethodTile({
   onPress: (method: PaymentMethod) => void;
   testID: string;
 }) {
+  useLanguage();
   const theme = useTheme();
   const [picture, setPicture] = useState<PictureState>(method.image ? 'loading' : 'failed');
   const name = formatAny(method.name ?? null);
@@ -45,7 +48,10 @@ export const PaymentMethodTile = memo(function PaymentMethodTile({
               />
             ) : null}
             {picture === 'loading' ? (
-              <ActivityIndicator testID={`${testID}-image-loading`} accessibilityLabel="Loading" />
+              <ActivityIndicator
+                testID={`${testID}-image-loading`}
+                accessibilityLabel={t('common.loading')}
+              />
             ) : null}
             {picture === 'failed' ? (
               <MaterialIcons

@@ -11,6 +11,7 @@ import { PaymentMethodTile } from './PaymentMethodTile';
 import { usePagedListView } from './usePagedListView';
 import { WalletScreenFrame } from './WalletScreenFrame';
 import { WebReloadAction } from './WebReloadButton';
+import { t } from '../../core/i18n';
 
 /** A gateway method takes an amount on the sheet; any other is a manual transfer. */
 export function chooseMethod(method: PaymentMethod): void {
@@ -48,13 +49,13 @@ export const PaymentMethodsScreen = observer(function PaymentMethodsScreen() {
   const methods = registry.tryFind(PaymentMethodController);
   return (
     <WalletScreenFrame
-      title="Select Payment Method"
+      title={t('wallet.selectMethod')}
       testID="payment-methods"
       actions={
         methods ? (
           <WebReloadAction
             onReload={() => void methods.reload()}
-            label="Reload payment methods"
+            label={t('wallet.reloadMethods')}
             testID="payment-methods-reload"
           />
         ) : null

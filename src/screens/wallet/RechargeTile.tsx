@@ -5,7 +5,9 @@ import { Avatar, Card, List } from 'react-native-paper';
 import { materialIcon } from '../../ui/materialIcon';
 import { formatDecimal, type Recharge } from '../../data/records';
 import { CopyButton } from './CopyButton';
-import { detailText } from './details';
+import { dateText, detailText, stateText } from './details';
+import { amount, t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 const WALLET_ICON = materialIcon('account-balance-wallet');
 
@@ -17,41 +19,50 @@ export const RechargeTile = memo(function RechargeTile({
   recharge: Recharge;
   testID: string;
 }) {
-  // Label, value, and what the copy action calls the value where the row offers one.
-  const rows: [string, unknown, string?][] = [
-    ['Order No', recharge.name, 'order number'],
-    ['Acc No.', recharge.accNo],
-    ['Transaction Id', recharge.trxNumber, 'transaction id'],
-    ['Recharge Date', recharge.createDate],
-    ['Message', recharge.note],
+  useLanguage();
+  // The row's name in test ids (the English label, whatever the language), label, value, and
+  // what the copy action calls the value where the row offers one.
+  const rows: [string, string, string, string?][] = [
+    [
+      'Order No',
+      t('wallet.row.orderNo'),
+      detailText(recharge.name),
+      t('wallet.copyName.orderNumber'),
+    ],
+    ['Acc No.', t('wallet.row.accNo'), detailText(recharge.accNo)],
+    [
+      'Transaction Id',
+      t('wallet.row.trx'),
+      detailText(recharge.trxNumber),
+      t('wallet.copyName.trx'),
+    ],
+    ['Recharge Date', t('wallet.row.date'), dateText(recharge.createDate)],
+    ['Message', t('wallet.row.message'), detailText(recharge.note)],
   ];
-  const title = `${formatDecimal(recharge.amount ?? 0)} ৳`;
+  const title = amount(formatDecimal(recharge.amount ?? 0));
   return (
     <Card style={styles.card} contentStyle={styles.clip} mode="elevated">
       <List.Accordion
         title={title}
-        description={detailText(recharge.state)}
+        description={stateText(recharge.state)}
         // Not the accordion's colour props: expanded, they paint the glyph in the avatar's colour.
         left={() => <Avatar.Icon size={40} icon={WALLET_ICON} style={styles.avatar} />}
         // Named by what it shows, the amount and the state.
         testID={testID}
         style={styles.accordion}
       >
-        {rows.map(([label, value, copyName]) => {
-          const text = detailText(value);
+        {rows.map(([id, label, text, copyName]) => {
           return (
             <List.Item
-              key={label}
+              key={id}
               title={label}
               description={text}
               right={
                 copyName !== undefined && text !== ''
-                  ? () => (
-                      <CopyButton text={text} name={copyName} testID={`${testID}-${label}-copy`} />
-                    )
+                  ? () => <CopyButton text={text} name={copyName} testID={`${testID}-${id}-copy`} />
                   : undefined
               }
-              testID={`${testID}-${label}`}
+              testID={`${testID}-${id}`}
             />
           );
         })}

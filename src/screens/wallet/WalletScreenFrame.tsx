@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { goBack } from '../../core/navigation';
+import { t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 /** A pushed wallet screen: an app bar with its title and a back button, then the body. */
 export function WalletScreenFrame({
@@ -17,11 +19,16 @@ export function WalletScreenFrame({
   actions?: ReactNode;
   children: ReactNode;
 }) {
+  useLanguage();
   const theme = useTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} testID={`${testID}-back`} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          onPress={goBack}
+          testID={`${testID}-back`}
+          accessibilityLabel={t('common.back')}
+        />
         <Appbar.Content title={title} />
         {actions}
       </Appbar.Header>

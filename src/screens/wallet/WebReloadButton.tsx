@@ -3,6 +3,8 @@ import { Appbar, FAB } from 'react-native-paper';
 
 import { isWeb } from '../../core/platform';
 import { materialIcon } from '../../ui/materialIcon';
+import { t } from '../../core/i18n';
+import { useLanguage } from '../../ui/useLanguage';
 
 const RELOAD_ICON = materialIcon('refresh');
 
@@ -19,11 +21,12 @@ export interface WebReloadProps {
 
 /** Floats over a shell page's list, so it is at hand wherever the list is scrolled. */
 export function WebReloadFab({ onReload, label, testID }: WebReloadProps) {
+  useLanguage();
   if (!isWeb) return null;
   return (
     <FAB
       icon={RELOAD_ICON}
-      label="Reload"
+      label={t('common.reload')}
       onPress={onReload}
       style={styles.fab}
       accessibilityLabel={label}
@@ -34,6 +37,7 @@ export function WebReloadFab({ onReload, label, testID }: WebReloadProps) {
 
 /** An app bar action of a pushed screen. */
 export function WebReloadAction({ onReload, label, testID }: WebReloadProps) {
+  useLanguage();
   if (!isWeb) return null;
   return (
     <Appbar.Action

@@ -9,6 +9,7 @@ import { CheckoutController } from '../../controllers/CheckoutController';
 import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
 import { formatAny, type User } from '../../data/records';
 import { parseAddress, sameOrigin } from '../../platform/checkoutWebView/allowedOrigins';
+import { t } from '../../core/i18n';
 
 /** The backend's gateway page. */
 export const CHECKOUT_PATH = '/uddoktapay/payment';
@@ -58,13 +59,13 @@ export function onCheckoutFinished(url: string, loaded: boolean): void {
     registry.tryFind(CheckoutController)?.startIntent.settle();
     void registry.tryFind(RechargeHistoryController)?.reload();
     popToTop();
-    showSuccessSnackbar('Payment Successful', 'Your payment was successful');
+    showSuccessSnackbar(t('checkout.success'), t('checkout.successBody'));
     return;
   }
   if (url.includes('cancel')) {
     registry.tryFind(CheckoutController)?.startIntent.settle();
     popToTop();
-    showErrorSnackbar('Payment Failed', 'Your payment was cancelled.');
+    showErrorSnackbar(t('checkout.failed'), t('checkout.failedBody'));
   }
 }
 

@@ -1,0 +1,43 @@
+import { languageOf, localized } from './i18n';
+import { DEMO, testServerForFile } from './testSupport';
+
+const env = testServerForFile();
+
+function signInAnswer(acceptLanguage?: string) {
+  const headers = new Headers();
+  if (acceptLanguage !== undefined) headers.set('accept-language', acceptLanguage);
+  const body = new FormData();
+  body.set('login', DEMO.email);
+  body.set('password', 'wrong password');
+  return env.demo.request('POST', '/auth/signin/email-pass', { body, headers });
+}
+
+describe('messages follow Accept-Language', () => {
+  test.each([
+    [undefined, 'Wrong e-mail or password'],
+    ['en-US,en;q=0.9', 'Wrong e-mail or password'],
+    ['bn-BD', 'ইমেইল বা পাসওয়ার্ড ভুল'],
+    ['fr, bn;q=0.5', 'ইমেইল বা পাসওয়ার্ড ভুল'],
+    ['bn;q=0.2, en;q=0.8', 'Wrong e-mail or password'],
+  ])('sign-in refusal with %s', async (language, expected) => {
+    const a = await signInAnswer(language);
+    expect(a.status).toBe(401);
+    expect((a.json as { message: string }).message).toBe(expected);
+  });
+
+  test('the short-balance refusal says "ব্যালেন্স" in Bangla, as it says "balance" in English', () => {
+    const english = 'Your wallet balance is too low for this product. Please add money first.';
+    expect(localized(english, 'bn')).toContain('ব্যালেন্স');
+    expect(localized(english, 'en')).toBe(english);
+  });
+
+  test('languageOf reads the ranking, not the order', () => {
+    const of = (value: string) =>
+      languageOf({ headers: { 'accept-language': value } } as unknown as Parameters<
+        typeof languageOf
+      >[0]);
+    expect(of('bn')).toBe('bn');
+    expect(of('de, en;q=0.1, bn;q=0.05')).toBe('en');
+    expect(of('*')).toBe('en');
+  });
+});

@@ -1,0 +1,79 @@
+// The backend's own messages in Bangla, for clients that ask for it with Accept-Language.
+// Routes write English; one hook puts the Bangla text in place of a known message, so what the
+// routes answer and what their tests check stays one set of texts.
+import type { FastifyRequest } from 'fastify';
+
+export type BackendLanguage = 'en' | 'bn';
+
+const BANGLA: Record<string, string> = {
+  'Please enter your player id (UID)': 'আপনার প্লেয়ার আইডি (UID) লিখুন',
+  'Wrong e-mail or password': 'ইমেইল বা পাসওয়ার্ড ভুল',
+  'Your session has ended. Please sign in again.': 'আপনার সেশন শেষ হয়েছে। আবার সাইন ইন করুন।',
+  'Another account uses this e-mail': 'এই ইমেইল দিয়ে আরেকটি অ্যাকাউন্ট খোলা আছে',
+  'The sign-in token is not valid': 'সাইন ইনের টোকেনটি সঠিক নয়',
+  'Invalid email': 'ইমেইল সঠিক নয়',
+  'Invalid phone number': 'ফোন নম্বর সঠিক নয়',
+  'Name is too long': 'নামটি অনেক লম্বা',
+  'Your account has been created': 'আপনার অ্যাকাউন্ট খোলা হয়েছে',
+  'Profile updated': 'প্রোফাইল আপডেট হয়েছে',
+  'Signed in': 'সাইন ইন হয়েছে',
+  'Signed out': 'সাইন আউট হয়েছে',
+  'Sign in first': 'আগে সাইন ইন করুন',
+  'Sign in to see this picture': 'ছবিটি দেখতে সাইন ইন করুন',
+  'No such picture': 'এমন কোনো ছবি নেই',
+  'This product is out of stock. Please choose another product.':
+    'এই প্যাকেজটি স্টকে নেই। অন্য একটি প্যাকেজ বেছে নিন।',
+  'Your order has been placed and will be delivered soon.':
+    'আপনার অর্ডার নেওয়া হয়েছে, খুব শিগগিরই পৌঁছে যাবে।',
+  // Says "ব্যালেন্স", which the app looks for as it looks for "balance" in English.
+  'Your wallet balance is too low for this product. Please add money first.':
+    'এই প্যাকেজের জন্য আপনার ওয়ালেটে যথেষ্ট ব্যালেন্স নেই। আগে টাকা যোগ করুন।',
+  'This transaction id has already been used. Check the id and try again.':
+    'এই ট্রানজেকশন আইডি আগেই ব্যবহার হয়েছে। আইডিটি দেখে আবার চেষ্টা করুন।',
+  'Your recharge request has been received. We will add the money after checking it.':
+    'আপনার রিচার্জের অনুরোধ পেয়েছি। যাচাই করে টাকা যোগ করে দেব।',
+  'Request refused': 'অনুরোধটি গ্রহণ করা হয়নি',
+  'Requests from other sites are not accepted here': 'অন্য সাইট থেকে আসা অনুরোধ এখানে নেওয়া হয় না',
+};
+
+/** The first language of Accept-Language that the backend speaks; English otherwise. */
+export function languageOf(request: FastifyRequest): BackendLanguage {
+  const header = request.headers['accept-language'];
+  if (typeof header !== 'string') return 'en';
+  const ranked = header
+    .split(',')
+    .map((part, index) => {
+      const [tag, ...params] = part.trim().split(';');
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+      const weight = q === undefined ? 1 : Number(q.slice(2));
+      return { base: tag.trim().toLowerCase().split('-')[0], weight, index };
+    })
+    .filter((entry) => entry.weight > 0 && Number.isFinite(entry.weight))
+    .sort((a, b) => b.weight - a.weight || a.index - b.index);
+  for (const { base } of ranked) if (base === 'bn' || base === 'en') return base;
+  return 'en';
+}
+
+/** `text` in `language`; texts without a translation stay English. */
+export function localized(text: string, language: BackendLanguage): string {
+  return language === 'bn' ? (BANGLA[text] ?? text) : text;
+}
+
+/** A JSON answer with its `message` (top level and under `result`) in the request's language. */
+export function localizeAnswer(request: FastifyRequest, payload: unknown): unknown {
+  const language = languageOf(request);
+  if (language === 'en' || payload === null || typeof payload !== 'object') return payload;
+  const answer = payload as Record<string, unknown>;
+  let out = answer;
+  if (typeof answer.message === 'string') {
+    out = { ...out, message: localized(answer.message, language) };
+  }
+  const result = answer.result;
+  if (result !== null && typeof result === 'object' && !Array.isArray(result)) {
+    const inner = result as Record<string, unknown>;
+    if (typeof inner.message === 'string') {
+      out = { ...out, result: { ...inner, message: localized(inner.message, language) } };
+    }
+  }
+  return out;
+}
