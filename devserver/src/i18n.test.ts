@@ -31,6 +31,27 @@ describe('messages follow Accept-Language', () => {
     expect(localized(english, 'en')).toBe(english);
   });
 
+  test('the seeded shop content comes in Bangla; names and numbers stay', async () => {
+    const methods = async (language: string) =>
+      (
+        (
+          await env.demo.get(
+            '/api/v2/payment-methods',
+            { per_page: 10, page_number: 1 },
+            {
+              'accept-language': language,
+            },
+          )
+        ).json as { data: { name: string; how_to_pay: string | null; note: string }[] }
+      ).data;
+    const [english, bangla] = [await methods('en'), await methods('bn')];
+    expect(bangla.map((m) => m.name)).toEqual(english.map((m) => m.name));
+    expect(english[0].how_to_pay).toContain('Send Money');
+    expect(bangla[0].how_to_pay).toContain('সেন্ড মানি');
+    expect(bangla[0].how_to_pay).toContain('01700000001');
+    expect(bangla[0].note).toBe('শুধু সেন্ড মানি');
+  });
+
   test('languageOf reads the ranking, not the order', () => {
     const of = (value: string) =>
       languageOf({ headers: { 'accept-language': value } } as unknown as Parameters<

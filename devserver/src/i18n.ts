@@ -3,6 +3,8 @@
 // routes answer and what their tests check stays one set of texts.
 import type { FastifyRequest } from 'fastify';
 
+import { SEED_BANGLA } from './seed';
+
 export type BackendLanguage = 'en' | 'bn';
 
 const BANGLA: Record<string, string> = {
@@ -59,10 +61,22 @@ export function localized(text: string, language: BackendLanguage): string {
   return language === 'bn' ? (BANGLA[text] ?? text) : text;
 }
 
-/** A JSON answer with its `message` (top level and under `result`) in the request's language. */
+/** The seeded shop content (banners, announcement, payment instructions) in Bangla. */
+function localizeContent(value: unknown): unknown {
+  if (typeof value === 'string') return SEED_BANGLA[value] ?? value;
+  if (Array.isArray(value)) return value.map(localizeContent);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, localizeContent(v)]));
+}
+
+/**
+ * A JSON answer with its `message` (top level and under `result`) and the seeded shop content
+ * in the request's language.
+ */
 export function localizeAnswer(request: FastifyRequest, payload: unknown): unknown {
   const language = languageOf(request);
   if (language === 'en' || payload === null || typeof payload !== 'object') return payload;
+  payload = localizeContent(payload);
   const answer = payload as Record<string, unknown>;
   let out = answer;
   if (typeof answer.message === 'string') {

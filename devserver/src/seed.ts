@@ -22,6 +22,17 @@ export interface SeedType {
   items: SeedPackage[];
 }
 
+export const PACKAGE_NOTE_LINES = [
+  'Usually done within 30 minutes.',
+  'Check your details before ordering.',
+];
+
+/** A package's note: its name and type, how it is delivered, and the lines every note has. */
+export function packageNote(name: string, label: string, how: string, lines: readonly string[]) {
+  const items = [how, ...lines].map((line) => `<li>${line}</li>`).join('');
+  return `<p><b>${name}</b> (${label})</p><ul>${items}</ul>`;
+}
+
 /**
  * The catalogue, game by game. Merged into existing databases by stable keys (a type by its
  * code, a package by its type and name), so a new entry appears after an upgrade without a
@@ -206,4 +217,76 @@ export const SEED_CONFIG = {
   },
   success: true,
   message: 'OK',
+};
+
+// The package notes in Bangla: the product's name stays, its type and the lines are translated.
+const TYPES_BANGLA: Record<string, { label: string; how: string }> = {
+  'vexa.uid.top_up': { label: 'UID টপ আপ', how: 'আপনার Free Fire প্লেয়ার আইডিতে পৌঁছে যাবে।' },
+  'vexa.uidmembership.package': {
+    label: 'UID মেম্বারশিপ',
+    how: 'আপনার Free Fire প্লেয়ার আইডিতে চালু হবে।',
+  },
+  'vexa.in_game.top_up': {
+    label: 'ইন-গেম টপ আপ',
+    how: 'ডায়মন্ড যোগ করতে আমরা আপনার গেম অ্যাকাউন্টে লগইন করব।',
+  },
+  'vexa.membership.package': {
+    label: 'ইন-গেম মেম্বারশিপ',
+    how: 'মেম্বারশিপ চালু করতে আমরা আপনার গেম অ্যাকাউন্টে লগইন করব।',
+  },
+  'vexa.airdrop.levelup': {
+    label: 'এয়ারড্রপ/লেভেল আপ',
+    how: 'আগে গেমে দেখানো এয়ারড্রপ অফারটি নিন।',
+  },
+  'vexa.more.event.product': {
+    label: 'আরও ইভেন্ট',
+    how: 'ইভেন্ট চলাকালীন আইটেমগুলো যোগ করা হয়।',
+  },
+  pubg_mobile: { label: 'PUBG Mobile', how: 'আপনার PUBG Mobile ক্যারেক্টার আইডিতে পৌঁছে যাবে।' },
+};
+const PACKAGE_NOTE_LINES_BANGLA = [
+  'সাধারণত ৩০ মিনিটের মধ্যে হয়ে যায়।',
+  'অর্ডার করার আগে তথ্যগুলো মিলিয়ে নিন।',
+];
+
+const HOW_TO_PAY_BANGLA = (service: string, dial: string, account: string) =>
+  `<ol><li><b>${dial}</b> ডায়াল করুন অথবা ${service} অ্যাপ খুলুন।</li>` +
+  `<li><b>সেন্ড মানি</b> বেছে নিয়ে <b>${account}</b> নম্বরে টাকা পাঠান।</li>` +
+  '<li>কনফার্মেশন মেসেজ থেকে ট্রানজেকশন আইডি কপি করুন।</li>' +
+  '<li>নিচের ফর্মটি পূরণ করে <b>এখনই জমা দিন</b> চাপুন।</li></ol>';
+
+/**
+ * The seeded shop content in Bangla, for clients that ask for it; product and method names
+ * stay as the shop writes them.
+ */
+export const SEED_BANGLA: Readonly<Record<string, string>> = {
+  [BANNERS[0].note]: '<p><b>ডায়মন্ড উইক</b>: প্রতিটি UID টপ আপে ১০% বেশি</p>',
+  [BANNERS[1].note]: '<p>সাপ্তাহিক ও মাসিক <i>মেম্বারশিপ</i> মাত্র ৳৪৫ থেকে</p>',
+  [BANNERS[2].note]: '<p><b>PUBG Mobile</b> UC এখন স্টকে আছে</p>',
+  'Diamond Week': 'ডায়মন্ড উইক',
+  'Membership Deals': 'মেম্বারশিপ অফার',
+  'Send Money only': 'শুধু সেন্ড মানি',
+  'Online payment': 'অনলাইন পেমেন্ট',
+  'Cards and mobile banking': 'কার্ড ও মোবাইল ব্যাংকিং',
+  [HOW_TO_PAY('bKash', '*247#', '01700000001')]: HOW_TO_PAY_BANGLA('bKash', '*247#', '01700000001'),
+  [HOW_TO_PAY('Nagad', '*167#', '01800000002')]: HOW_TO_PAY_BANGLA('Nagad', '*167#', '01800000002'),
+  [SEED_CONFIG.alert.name]: 'Kestrix-এ স্বাগতম',
+  [SEED_CONFIG.alert.description]:
+    '<p>প্রতিদিন সকাল ৯টা থেকে রাত ১১টা পর্যন্ত টপ আপ পৌঁছে যায় <b>৩০ মিনিটের মধ্যে</b>।</p>' +
+    '<p>bKash, Nagad অথবা অনলাইন পেমেন্টে টাকা যোগ করুন।</p>',
+  [SEED_CONFIG.deposit_tutorial.name]: 'কীভাবে টাকা যোগ করবেন',
+  [SEED_CONFIG.gmail_backup_code_tutorial.name]: 'Gmail ব্যাকআপ কোড কীভাবে পাবেন',
+  [SEED_CONFIG.gold_pass_tutorial.name]: 'গোল্ড পাস কী',
+  ...Object.fromEntries(
+    SEED_GAMES.flatMap(({ types }) =>
+      types.flatMap((group) => {
+        const bangla = TYPES_BANGLA[group.type];
+        if (bangla === undefined) return [];
+        return group.items.map((item) => [
+          packageNote(item.name, group.label, group.how, PACKAGE_NOTE_LINES),
+          packageNote(item.name, bangla.label, bangla.how, PACKAGE_NOTE_LINES_BANGLA),
+        ]);
+      }),
+    ),
+  ),
 };

@@ -4,7 +4,7 @@
 // (a database from before the ledger) are taken as merged and left as they are.
 import type { Database } from 'better-sqlite3';
 
-import { BANNERS, METHODS, SEED_CONFIG, SEED_GAMES } from './seed';
+import { BANNERS, METHODS, PACKAGE_NOTE_LINES, packageNote, SEED_CONFIG, SEED_GAMES } from './seed';
 import { toPoisha } from './util';
 
 type Db = Database;
@@ -62,8 +62,7 @@ function mergeCatalogue(db: Db, merge: ReturnType<typeof ledger>): void {
               ? null
               : insertNote.run(
                   `${group.label}: ${item.name}`,
-                  `<p><b>${item.name}</b> (${group.label})</p><ul><li>${group.how}</li>` +
-                    '<li>Usually done within 30 minutes.</li><li>Check your details before ordering.</li></ul>',
+                  packageNote(item.name, group.label, group.how, PACKAGE_NOTE_LINES),
                 ).lastInsertRowid;
             insertPackage.run(
               group.type,

@@ -1,24 +1,29 @@
 import { Component, type ReactNode, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
+import { t, type MessageKey } from '../core/i18n';
+import { en } from '../core/i18n/catalogue.en';
 import { log } from '../core/log';
 import { RootApp } from './RootApp';
 import type { StartupStep } from './startup';
 import { startupState } from './startupState';
+import { useLanguage } from '../ui/useLanguage';
 
-const STEP_NAMES: Record<StartupStep, string> = {
-  'platform services': 'Preparing the platform services',
-  'status bar': 'Setting up the status bar',
-  Firebase: 'Initialising Firebase',
-  'local store': 'Opening the local store',
-  'web view set-up': 'Preparing the web view',
-  'root application': 'Starting the app',
+const STEP_NAMES: Record<StartupStep, MessageKey> = {
+  'platform services': 'startup.step.platform',
+  'status bar': 'startup.step.statusBar',
+  Firebase: 'startup.step.firebase',
+  'local store': 'startup.step.store',
+  'web view set-up': 'startup.step.webView',
+  'root application': 'startup.step.root',
 };
 
-export const STARTUP_FAILED_TITLE = 'Kestrix could not start';
+// A failure before the language was chosen reads English, the catalogue's default.
+export const STARTUP_FAILED_TITLE = en['startup.failedTitle'];
 
 /** Names the failed step instead of leaving a blank screen; start-up has no retry. */
 export function StartupFailureScreen({ step, message }: { step: StartupStep; message: string }) {
+  useLanguage();
   const dark = useColorScheme() === 'dark';
   const text = dark ? styles.darkText : styles.lightText;
   return (
@@ -28,11 +33,13 @@ export function StartupFailureScreen({ step, message }: { step: StartupStep; mes
       testID="startup-failure"
     >
       <Text style={[styles.title, text]} accessibilityRole="header">
-        {STARTUP_FAILED_TITLE}
+        {t('startup.failedTitle')}
       </Text>
-      <Text style={[styles.body, text]}>{`Failed step: ${STEP_NAMES[step]}`}</Text>
+      <Text style={[styles.body, text]}>
+        {t('startup.failedStep', { step: t(STEP_NAMES[step]) })}
+      </Text>
       <Text style={[styles.detail, text]}>{message}</Text>
-      <Text style={[styles.body, text]}>Close the app and open it again.</Text>
+      <Text style={[styles.body, text]}>{t('startup.closeAndOpen')}</Text>
     </ScrollView>
   );
 }

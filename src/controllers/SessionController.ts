@@ -13,7 +13,7 @@ import { setSessionEndedHandler } from '../data/apiClient';
 import { localStore } from '../data/localStore';
 import { ports } from '../platform/ports';
 import { PushController } from '../services/PushController';
-import { t } from '../core/i18n';
+import { currentLanguage, t } from '../core/i18n';
 
 /** Auth pages of the pager while nobody is signed in. */
 export const AuthPage = { welcome: 0, login: 1, signUp: 2 } as const;
@@ -212,7 +212,9 @@ export class SessionController implements Lifecycle {
       } else {
         log.debug(result.status);
         log.debug(result.message ?? 'null');
-        showErrorSnackbar(t('login.failed'), result.message || t('login.facebookFailed'));
+        // The SDK's own words are English; other languages get the catalogue's.
+        const english = currentLanguage() === 'en' && result.message;
+        showErrorSnackbar(t('login.failed'), english || t('login.facebookFailed'));
       }
     } catch (error) {
       log.debug(`Error: ${errorText(error)}`);

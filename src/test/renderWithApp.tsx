@@ -14,6 +14,7 @@ import { changeThemeMode, type ThemeMode } from '../core/theme';
 import { AppProviders } from '../ui/AppProviders';
 import { navigationThemeFor } from '../ui/themes';
 import { RecordingNavigator } from './recordingNavigator';
+import { resetLanguageForTests } from '../core/i18n';
 
 export interface RenderWithAppOptions {
   /** Registered in this order before rendering (each one's start-up work runs). */
@@ -62,6 +63,7 @@ export function resetAppState(): void {
   dialogs.clear();
   resetNavigationForTests();
   changeThemeMode('light');
+  resetLanguageForTests();
   registry.clear();
 }
 

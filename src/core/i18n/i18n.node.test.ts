@@ -40,6 +40,19 @@ describe('the catalogues', () => {
     expect(differing).toEqual([]);
   });
 
+  test('messages read exactly as written (apostrophes, asterisks and quotes included)', async () => {
+    const plain = (Object.keys(en) as (keyof typeof en)[]).filter((key) => !en[key].includes('{'));
+    expect(plain.filter((key) => t(key) !== en[key])).toEqual([]);
+    await switchLanguage('bn', {
+      loadBanglaFont: async () => {},
+      setDocumentLanguage() {},
+      debug() {},
+    });
+    expect(plain.filter((key) => t(key) !== bn[key])).toEqual([]);
+    resetLanguageForTests();
+    expect(t('common.errorOccurred', { message: "Don't" })).toBe("A error occurred: Don't");
+  });
+
   test('no Bangla message is left empty or in English', () => {
     const suspicious = Object.entries(bn).filter(
       ([key, message]) =>
@@ -52,7 +65,7 @@ describe('the catalogues', () => {
 });
 
 // Keys whose text is a name, the same in both catalogues.
-const KEPT_AS_NAMED = new Set(['language.en']);
+const KEPT_AS_NAMED = new Set(['language.en', 'order.uid']);
 
 describe('switching', () => {
   const hooks = (): LanguageHooks & { calls: string[] } => {

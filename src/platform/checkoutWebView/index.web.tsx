@@ -60,6 +60,7 @@ export function CheckoutWebView({
   onLoadStart,
   onLoadEnd,
   onProgress,
+  title,
   testID,
 }: CheckoutWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -106,7 +107,7 @@ export function CheckoutWebView({
       <iframe
         ref={frameRef}
         src={withKey(url, idempotencyKey)}
-        title="Payment"
+        title={title ?? 'Payment'}
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
       />

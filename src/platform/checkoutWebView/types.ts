@@ -20,5 +20,7 @@ export interface CheckoutWebViewProps {
   onLoadEnd?(url: string, loaded: boolean): void;
   /** 0 to 100 for the page being loaded. */
   onProgress?(progress: number): void;
+  /** What a screen reader calls the page (the web's frame title). */
+  title?: string;
   testID?: string;
 }

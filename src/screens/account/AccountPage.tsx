@@ -133,6 +133,21 @@ function Entry({
   );
 }
 
+// Not a list item: a pressable row would make the choice inside it one inert control.
+function LanguageRow() {
+  useLanguage();
+  const theme = useTheme();
+  return (
+    <View style={styles.languageRow} testID="account-language">
+      <List.Icon icon={materialIcon('translate')} color={theme.colors.onSurfaceVariant} />
+      <Text variant="bodyLarge" style={styles.languageTitle}>
+        {t('language.label')}
+      </Text>
+      <LanguageSwitch testID="account-language-switch" />
+    </View>
+  );
+}
+
 const AccountContent = observer(function AccountContent({
   user,
   profile,
@@ -196,12 +211,7 @@ const AccountContent = observer(function AccountContent({
         }
       />
       <Divider />
-      <Entry
-        title={t('language.label')}
-        icon="translate"
-        testID="account-language"
-        right={<LanguageSwitch testID="account-language-switch" />}
-      />
+      <LanguageRow />
       <Divider />
       <Entry title={t('account.logout')} icon="logout" onPress={logout} testID="account-logout" />
     </CenteredColumn>
@@ -245,4 +255,13 @@ const styles = StyleSheet.create({
   summaryHeading: { fontWeight: 'bold' },
   tileRow: { flexDirection: 'row', gap: 12 },
   entry: { paddingHorizontal: 0 },
+  languageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 16,
+    paddingVertical: 8,
+    paddingLeft: 0,
+  },
+  languageTitle: { flexGrow: 1 },
 });

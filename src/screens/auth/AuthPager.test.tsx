@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { registry } from '../../core/registry';
+import { localStore } from '../../data/localStore';
 import { SessionController } from '../../controllers/SessionController';
 import { AccountApi } from '../../data/accountApi';
 import { failureText } from '../../data/apiClient';
@@ -73,6 +74,23 @@ function pressBack(): boolean {
 }
 
 const visible = (testID: string) => screen.queryByTestId(testID) !== null;
+
+describe('the language', () => {
+  it('switches every auth page at once, before signing in, and keeps the choice', async () => {
+    renderPager();
+    expect(screen.getByText('Welcome Back')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('welcome-language-bn'));
+    await waitFor(() => expect(screen.getByText('আবার স্বাগতম')).toBeOnTheScreen());
+    // The pages behind it are redrawn too, and the language's own names stay as they are.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('অ্যাকাউন্ট নেই?', hidden)).toBeTruthy();
+    expect(screen.getByTestId('login-language-bn', hidden)).toBeChecked();
+    expect(localStore().readLanguage()).toBe('bn');
+    expect(fakes.language.documentLanguage).toBe('bn');
+    fireEvent.press(screen.getByTestId('welcome-language-en'));
+    await waitFor(() => expect(screen.getByText('Welcome Back')).toBeOnTheScreen());
+  });
+});
 
 describe('switching pages', () => {
   it('shows only the selected page and moves between them by the buttons', () => {

@@ -68,7 +68,7 @@ const BannerArea = observer(function BannerArea({ main }: { main: MainController
   if (state.kind === 'loading') {
     return (
       <View style={styles.bannerWait}>
-        <ActivityIndicator testID="banners-loading" accessibilityLabel="Loading" />
+        <ActivityIndicator testID="banners-loading" accessibilityLabel={t('common.loading')} />
       </View>
     );
   }

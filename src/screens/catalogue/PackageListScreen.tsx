@@ -124,12 +124,17 @@ function NothingFound() {
     <CenteredColumn insetTop={false} fill contentStyle={styles.panel} testID="packages-empty">
       <FailedAnimation size={size} />
       <Text variant="headlineSmall" style={styles.centred}>
-        No Product Found!
+        {t('catalogue.noProduct')}
       </Text>
       <Text variant="bodyLarge" style={styles.centred}>
-        Please try again later.
+        {t('catalogue.tryLater')}
       </Text>
-      <SecondaryButton label="Okay!" onPress={goBack} style={styles.wide} testID="packages-okay" />
+      <SecondaryButton
+        label={t('catalogue.okay')}
+        onPress={goBack}
+        style={styles.wide}
+        testID="packages-okay"
+      />
     </CenteredColumn>
   );
 }

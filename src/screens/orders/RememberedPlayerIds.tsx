@@ -5,6 +5,7 @@ import { Chip, Text } from 'react-native-paper';
 
 import type { OrderController } from '../../controllers/OrderController';
 import type { Package } from '../../data/records';
+import { t } from '../../core/i18n';
 
 /** The player ids used before for this game: a tap fills the UID field, the cross forgets one. */
 export const RememberedPlayerIds = observer(function RememberedPlayerIds({
@@ -21,15 +22,15 @@ export const RememberedPlayerIds = observer(function RememberedPlayerIds({
   if (ids.length === 0) return null;
   return (
     <View style={styles.block} testID="order-player-ids">
-      <Text variant="labelLarge">Player ids you used before</Text>
+      <Text variant="labelLarge">{t('order.playerIdsBefore')}</Text>
       <View style={styles.chips}>
         {ids.map((id, index) => (
           <Chip
             key={id}
             onPress={() => controller.choosePlayerId(id)}
             onClose={() => void controller.forgetPlayerId(pkg, id)}
-            accessibilityLabel={`Use player id ${id}`}
-            closeIconAccessibilityLabel={`Forget player id ${id}`}
+            accessibilityLabel={t('order.usePlayerId', { id })}
+            closeIconAccessibilityLabel={t('order.forgetPlayerId', { id })}
             testID={`order-player-id-${index}`}
           >
             {id}

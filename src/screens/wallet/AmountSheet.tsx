@@ -76,7 +76,7 @@ export const AmountForm = observer(function AmountForm({ method }: { method: Pay
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
       <View style={styles.headingRow}>
-        <Text variant="titleLarge">Enter Amount</Text>
+        <Text variant="titleLarge">{t('wallet.enterAmount')}</Text>
         <IconButton
           icon={({ size, color }) => (
             <MaterialIcons aria-hidden name="close" size={size} color={color} />

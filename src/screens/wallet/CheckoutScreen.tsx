@@ -21,7 +21,7 @@ import {
   onCheckoutProgress,
   onCheckoutStarted,
 } from './checkout';
-import { amountInput } from '../../core/i18n';
+import { amountInput, t } from '../../core/i18n';
 
 // The web view's native module is loaded when a checkout first opens, not with the route
 // table, so whatever imports the routes (the root app, and its tests where no native module
@@ -65,6 +65,7 @@ export const CheckoutPage = observer(function CheckoutPage({
               onLoadStart={onCheckoutStarted}
               onProgress={onCheckoutProgress}
               onLoadEnd={onCheckoutFinished}
+              title={t('checkout.frameTitle')}
               testID="checkout-web-view"
             />
           </Suspense>

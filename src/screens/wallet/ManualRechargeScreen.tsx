@@ -58,7 +58,7 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
       <CenteredColumn insetTop={false} testID="manual-recharge-form">
         <List.Item
           title={formatAny(method.accNo ?? null)}
-          description={`${formatAny(method.name ?? null)} Account Number`}
+          description={t('wallet.methodAccount', { method: formatAny(method.name ?? null) })}
           right={(props) => (
             <View style={styles.copyIcon}>
               <MaterialIcons aria-hidden name="content-copy" size={24} color={props.color} />
