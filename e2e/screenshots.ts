@@ -1,5 +1,5 @@
 // `npm run screenshots`: drives the web build through the main screens as the demo customer, in
-// the light theme and then the dark one, and writes the README's pictures to docs/screenshots/.
+// the light theme, the dark one and in Bangla, and writes the README's pictures to docs/screenshots/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -32,20 +32,20 @@ async function showDrawerPage(page: Page, index: number, ready: string) {
 }
 
 /** Home, a package list, an order form, the wallet, the order history and the account page. */
-async function signedInScreens(h: Harness, mode: 'light' | 'dark') {
+async function signedInScreens(h: Harness, mode: 'light' | 'dark', prefix = '') {
   const { page } = h;
   await showDrawerPage(page, 0, 'category-grid');
   await page.getByTestId('banner-0').first().waitFor({ timeout: 20_000 });
-  await picture(page, `home-${mode}`);
+  await picture(page, `${prefix}home-${mode}`);
 
   await page.getByTestId('category-free_fire').click();
   await page.getByTestId('type-in-game').click();
   await page.getByTestId('type-vexa.in_game.top_up').click();
   await page.getByTestId('package-0').waitFor({ timeout: 20_000 });
-  await picture(page, `package-list-${mode}`);
+  await picture(page, `${prefix}package-list-${mode}`);
   await page.getByTestId('package-0').click();
-  await page.getByText('Confirm Payment').waitFor();
-  await picture(page, `order-form-${mode}`);
+  await page.getByTestId('order-place').waitFor();
+  await picture(page, `${prefix}order-form-${mode}`);
   const back = page
     .locator('[data-testid="order-back"], [data-testid="app-bar-back"]')
     .filter({ visible: true })
@@ -56,11 +56,11 @@ async function signedInScreens(h: Harness, mode: 'light' | 'dark') {
   }
 
   await showDrawerPage(page, 2, 'recharge-0');
-  await picture(page, `wallet-${mode}`);
+  await picture(page, `${prefix}wallet-${mode}`);
   await showDrawerPage(page, 1, 'order-tile-0');
-  await picture(page, `order-history-${mode}`);
+  await picture(page, `${prefix}order-history-${mode}`);
   await showDrawerPage(page, 3, 'account-page');
-  await picture(page, `account-${mode}`);
+  await picture(page, `${prefix}account-${mode}`);
 }
 
 async function main() {
@@ -76,6 +76,15 @@ async function main() {
     // "Dark Mode" on the account page is the customer's own setting.
     await h.page.getByTestId('account-dark-mode-switch').click();
     await signedInScreens(h, 'dark');
+
+    // The same screens in Bangla, light, chosen beside "Dark Mode"; the choice outlives logout.
+    await h.page.getByTestId('account-dark-mode-switch').click();
+    await h.page.getByTestId('account-language-switch-bn').click();
+    await h.page.getByText('ডার্ক মোড').waitFor();
+    await signedInScreens(h, 'light', 'bn-');
+    await h.page.getByTestId('account-logout').click();
+    await h.page.getByRole('heading', { name: 'লগইন' }).waitFor({ timeout: 20_000 });
+    await picture(h.page, 'bn-login');
   } catch (error) {
     // What the page showed when a step failed, beside the journeys' pictures (not committed).
     await h.page.screenshot({ path: join(screenshotDir, 'screenshots-failure.png') });

@@ -11,6 +11,7 @@ import {
   drawerClosed,
   harnessForFile,
   messageBarsGone,
+  openDrawerEntry,
   type Harness,
 } from '../lib';
 
@@ -66,6 +67,31 @@ async function allBangla(where: string) {
   assert.deepEqual([...new Set(words)], [], `${where}: Latin words on screen`);
 }
 
+/** No text box is wider than its page, and no line of text is cut off at its side. */
+async function allFits(where: string) {
+  const overflowing = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('div[dir="auto"], h1, h2')) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || element.closest('[aria-hidden="true"]')) continue;
+      if (box.right > width + 0.5 || element.scrollWidth > element.clientWidth + 1) {
+        out.push(element.innerText.slice(0, 40));
+      }
+    }
+    return out;
+  });
+  assert.deepEqual(overflowing, [], `${where}: texts cut off at 360 px`);
+}
+
+function banglaFontLoaded(): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.fonts].some(
+      (face) => face.family.replace(/"/g, '') === 'NotoSansBengali' && face.status === 'loaded',
+    ),
+  );
+}
+
 harnessForFile((started) => {
   h = started;
   page = started.page;
@@ -74,9 +100,15 @@ harnessForFile((started) => {
 describe('বাংলা', () => {
   test('switching on the welcome page redraws it in Bangla and sets lang', async () => {
     await page.goto(h.url);
-    await page.getByTestId('welcome-language-bn').click();
+    await page.getByText('Welcome Back').waitFor();
+    assert.equal(await banglaFontLoaded(), false, 'no Bangla font while English shows');
+    // With the keyboard: the choice is a radio, which Space selects.
+    await page.getByTestId('welcome-language-bn').focus();
+    await page.keyboard.press(' ');
     await page.getByText('আবার স্বাগতম').waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'bn');
+    // Noto Sans Bengali came from the app's own origin once Bangla showed.
+    assert.ok(await banglaFontLoaded(), 'Noto Sans Bengali is loaded');
     await allBangla('welcome');
     await h.screenshot('bangla-welcome');
   });
@@ -122,9 +154,7 @@ describe('বাংলা', () => {
   });
 
   test('the wallet and a manual bKash recharge', async () => {
-    await messageBarsGone(page);
-    await page.getByTestId('shell-menu').click();
-    await page.getByTestId('shell-entry-2').click();
+    await openDrawerEntry(page, 2);
     await drawerClosed(page);
     await page.getByText('বর্তমান ব্যালেন্স').waitFor();
     assert.match(await page.getByTestId('deposit-balance').innerText(), /^৳[০-৯.]+$/);
@@ -156,10 +186,29 @@ describe('বাংলা', () => {
     await page.getByText('বর্তমান ব্যালেন্স').waitFor();
   });
 
+  test('at 360 px nothing runs off the screen, in the light and the dark theme', async () => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    for (const theme of ['light', 'dark']) {
+      for (const [entry, ready] of [
+        [0, 'category-grid'],
+        [2, 'deposit-balance'],
+        [1, 'order-tile-0'],
+        [3, 'account-page'],
+      ] as const) {
+        await openDrawerEntry(page, entry);
+        await drawerClosed(page);
+        await page.getByTestId(ready).first().waitFor();
+        await allFits(`${ready}, ${theme}`);
+      }
+      await h.screenshot(`bangla-360-account-${theme}`);
+      // On the account page now: the theme switch is beside the language choice.
+      await page.getByTestId('account-dark-mode-switch').click();
+    }
+    await page.setViewportSize({ width: 412, height: 860 });
+  });
+
   test('the account page keeps the choice beside Dark Mode, and English comes back as before', async () => {
-    await messageBarsGone(page);
-    await page.getByTestId('shell-menu').click();
-    await page.getByTestId('shell-entry-3').click();
+    await openDrawerEntry(page, 3);
     await drawerClosed(page);
     await page.getByText('ডার্ক মোড').waitFor();
     await allBangla('account');
@@ -168,8 +217,7 @@ describe('বাংলা', () => {
     await page.reload();
     await closeAnnouncement(page);
     await page.getByText('ওয়ালেট', { exact: true }).waitFor();
-    await page.getByTestId('shell-menu').click();
-    await page.getByTestId('shell-entry-3').click();
+    await openDrawerEntry(page, 3);
     await page.getByText('ডার্ক মোড').waitFor();
     await page.getByTestId('account-language-switch-en').click();
     await page.getByText('Dark Mode', { exact: true }).waitFor();

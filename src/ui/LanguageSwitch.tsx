@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Text, useTheme } from 'react-native-paper';
 
 import { currentLanguage, LANGUAGES, t, type Language } from '../core/i18n';
+import { isWeb } from '../core/platform';
 import { showErrorSnackbar } from '../core/messages';
 import { chooseLanguage } from '../data/languageChoice';
 
@@ -36,6 +37,8 @@ export const LanguageSwitch = observer(function LanguageSwitch({
           <Pressable
             key={language}
             onPress={() => void choose(language)}
+            // The web presses a radio with Enter only; Space is the key a radio answers to.
+            {...(isWeb ? { onKeyDown: spaceChooses(() => void choose(language)) } : {})}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
             aria-checked={selected}
@@ -60,6 +63,15 @@ export const LanguageSwitch = observer(function LanguageSwitch({
     </View>
   );
 });
+
+function spaceChooses(run: () => void) {
+  return (event: { key?: string; nativeEvent?: { key?: string }; preventDefault(): void }) => {
+    const key = event.key ?? event.nativeEvent?.key;
+    if (key !== ' ') return;
+    event.preventDefault();
+    run();
+  };
+}
 
 const styles = StyleSheet.create({
   group: {

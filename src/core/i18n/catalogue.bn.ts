@@ -6,7 +6,6 @@ export const bn: Catalogue = {
   'language.label': 'ভাষা',
   'language.en': 'English',
   'language.bn': 'বাংলা',
-  'language.choose': 'ভাষা বেছে নিন',
   'language.failed': 'ভাষাটি লোড করা যায়নি',
   'auth.welcome.title': 'আবার স্বাগতম',
   'auth.welcome.intro':
@@ -92,7 +91,6 @@ export const bn: Catalogue = {
   'catalogue.outOfStock': 'স্টকে নেই',
   'catalogue.loadingPicture': 'ছবি লোড হচ্ছে',
   'common.somethingWrong': 'কিছু একটা সমস্যা হয়েছে!',
-  'catalogue.nothingFound': 'কিছু পাওয়া যায়নি',
   'failure.connectTimeout': 'সংযোগ পাওয়া যাচ্ছে না, স্থিতিশীল ইন্টারনেটে যুক্ত হয়ে আবার চেষ্টা করুন',
   'failure.receiveTimeout': 'উত্তর আসতে বেশি সময় লাগছে, তথ্য লোড হতে দেরি হচ্ছে।',
   'failure.clientFailure': 'অপ্রত্যাশিত কিছু ঘটেছে, একটু পরে আবার চেষ্টা করুন।',

@@ -4,7 +4,6 @@ export const en = {
   'language.label': 'Language',
   'language.en': 'English',
   'language.bn': 'বাংলা',
-  'language.choose': 'Choose the language',
   'language.failed': 'The language could not be loaded',
   'auth.welcome.title': 'Welcome Back',
   'auth.welcome.intro':
@@ -90,7 +89,6 @@ export const en = {
   'catalogue.outOfStock': 'Out of stock',
   'catalogue.loadingPicture': 'Loading picture',
   'common.somethingWrong': 'Something went wrong!',
-  'catalogue.nothingFound': 'Nothing found',
   'failure.connectTimeout': 'Connection timeout, please connect with stable internet',
   'failure.receiveTimeout': 'Receive timeout, taking longer time to load data.',
   'failure.clientFailure': 'Something unwanted happened, try again later.',

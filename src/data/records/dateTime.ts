@@ -1,4 +1,5 @@
 import { combineHash } from './values';
+import type { DateFields } from '../../core/i18n/format';
 
 /** A date-time text the backend sent that cannot be read as a point in time. */
 export class DateFormatError extends Error {
@@ -45,13 +46,7 @@ function isoYear(y: number): string {
   return (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
 }
 
-interface Fields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
+interface Fields extends DateFields {
   millisecond: number;
 }
 

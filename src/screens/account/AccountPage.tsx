@@ -261,7 +261,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: 16,
     paddingVertical: 8,
-    paddingLeft: 0,
+    // Lines the icon and the title up with the list items above.
+    paddingLeft: 16,
   },
   languageTitle: { flexGrow: 1 },
 });

@@ -29,14 +29,7 @@ export function stateText(state: string | undefined): string {
 /** A date row: the backend's date in the customer's language (Bangla month names). */
 export function dateText(value: BackendDateTime | undefined): string {
   if (value === undefined) return '';
-  return dateTime(detailText(value), {
-    year: value.year,
-    month: value.month,
-    day: value.day,
-    hour: value.hour,
-    minute: value.minute,
-    second: value.second,
-  });
+  return dateTime(detailText(value), value);
 }
 
 /** Puts `text` on the clipboard and says so; a failure only goes to the debug log. */
