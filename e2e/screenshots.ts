@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
+  closeAnnouncement,
   drawerClosed,
   homeAsDemo,
   messageBarsGone,
@@ -81,10 +82,13 @@ async function main() {
     await h.page.getByTestId('account-dark-mode-switch').click();
     await h.page.getByTestId('account-language-switch-bn').click();
     await h.page.getByText('ডার্ক মোড').waitFor();
+    // What the backend already sent stays in English until it is loaded again: start afresh.
+    await h.page.reload();
+    await closeAnnouncement(h.page);
     await signedInScreens(h, 'light', 'bn-');
     await h.page.getByTestId('account-logout').click();
-    await h.page.getByRole('heading', { name: 'লগইন' }).waitFor({ timeout: 20_000 });
-    await picture(h.page, 'bn-login');
+    await h.page.getByText('আবার স্বাগতম').waitFor({ timeout: 20_000 });
+    await picture(h.page, 'bn-welcome');
   } catch (error) {
     // What the page showed when a step failed, beside the journeys' pictures (not committed).
     await h.page.screenshot({ path: join(screenshotDir, 'screenshots-failure.png') });
