@@ -12,6 +12,7 @@ import { gameCatalogue, type Game, type GameCatalogue, type Picture } from '../d
 import { homeSnapshot, rememberBalance, rememberBanners } from '../data/homeCache';
 import { localStore } from '../data/localStore';
 import { Config, formatDecimal, type Alert, type Carousel, type User } from '../data/records';
+import { t } from '../core/i18n';
 
 /** Shell pages, by `pageIndex`. */
 export const ShellPage = { home: 0, orderHistory: 1, depositHistory: 2, account: 3 } as const;
@@ -52,7 +53,7 @@ let presentAnnouncement: AnnouncementPresenter = (alert) => {
   showDialog({
     title: alert.name ?? '',
     body: alert.description ?? '',
-    actions: [{ label: 'OK', onPress: goBack, testID: 'announcement-ok' }],
+    actions: [{ label: t('common.ok'), onPress: goBack, testID: 'announcement-ok' }],
   });
 };
 

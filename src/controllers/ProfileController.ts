@@ -26,16 +26,16 @@ const EMAIL_PATTERN = new RegExp(
 const PHONE_PATTERN = new RegExp(String.raw`^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s\./0-9]*$`);
 
 export function validateProfileName(text: string): string | undefined {
-  return text.length === 0 ? 'Name cannot be empty' : undefined;
+  return text.length === 0 ? t('profile.nameEmpty') : undefined;
 }
 
 export function validateProfileEmail(text: string): string | undefined {
-  return EMAIL_PATTERN.test(text) ? undefined : 'Invalid email';
+  return EMAIL_PATTERN.test(text) ? undefined : t('profile.emailInvalid');
 }
 
 export function validateProfilePhone(text: string): string | undefined {
-  if (text.length < 9 || text.length > 16) return 'Invalid phone number';
-  return PHONE_PATTERN.test(text) ? undefined : 'Invalid phone number';
+  if (text.length < 9 || text.length > 16) return t('profile.phoneInvalid');
+  return PHONE_PATTERN.test(text) ? undefined : t('profile.phoneInvalid');
 }
 
 /** The customer's profile as last fetched, its edit form and the theme switch. */

@@ -218,4 +218,7 @@ export const bn: Catalogue = {
   'startup.step.webView': 'ওয়েব ভিউ প্রস্তুত করা',
   'startup.step.root': 'অ্যাপ চালু করা',
   'wallet.methodAccount': '{method} অ্যাকাউন্ট নম্বর',
+  'profile.nameEmpty': 'নাম খালি রাখা যাবে না',
+  'profile.emailInvalid': 'ইমেইল সঠিক নয়',
+  'profile.phoneInvalid': 'ফোন নম্বর সঠিক নয়',
 };

@@ -216,6 +216,9 @@ export const en = {
   'startup.step.webView': 'Preparing the web view',
   'startup.step.root': 'Starting the app',
   'wallet.methodAccount': '{method} Account Number',
+  'profile.nameEmpty': 'Name cannot be empty',
+  'profile.emailInvalid': 'Invalid email',
+  'profile.phoneInvalid': 'Invalid phone number',
 } as const;
 
 export type MessageKey = keyof typeof en;

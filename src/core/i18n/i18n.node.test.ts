@@ -11,6 +11,7 @@ import {
   resetLanguageForTests,
   switchLanguage,
   t,
+  translated,
   type LanguageHooks,
 } from './index';
 
@@ -91,6 +92,15 @@ describe('switching', () => {
     await switchLanguage('en', h);
     expect(t('language.label')).toBe('Language');
     expect(amount('120.0', 'TK')).toBe('120.0 TK');
+  });
+
+  test('titles from data tables are translated by their English, unknown ones kept', async () => {
+    await switchLanguage('bn', hooks());
+    expect(translated('Select Any Type')).toBe('একটি ধরন বেছে নিন');
+    expect(translated('Order Status')).toBe('অর্ডারের অবস্থা');
+    expect(translated('Pubg Mobile')).toBe('Pubg Mobile');
+    await switchLanguage('en', hooks());
+    expect(translated('Order Status')).toBe('Order Status');
   });
 
   test('a font that fails to load does not stop the switch', async () => {

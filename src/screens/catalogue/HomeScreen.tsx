@@ -21,7 +21,7 @@ import { BannerSlider } from './LazyBannerSlider';
 import { openCategory } from './catalogueActions';
 import { SquareGrid } from './SquareGrid';
 import { TileCard } from './TileCard';
-import { t, type MessageKey } from '../../core/i18n';
+import { t, translated } from '../../core/i18n';
 import { useLanguage } from '../../ui/useLanguage';
 
 // The shell's session controller shows its announcement with this screen's rich dialog.
@@ -92,15 +92,7 @@ export function staleBalanceText(balanceText: string): string {
 }
 
 // Game names stay as their makers write them; the shop's own tiles are translated.
-const CATEGORY_TITLES: Partial<Record<string, MessageKey>> = {
-  wallet: 'home.wallet',
-  order: 'home.orderStatus',
-};
-
-function categoryTitle(category: HomeCategory): string {
-  const key = CATEGORY_TITLES[category.code];
-  return key === undefined ? category.title : t(key);
-}
+const categoryTitle = (category: HomeCategory): string => translated(category.title);
 
 function CategoryTile({ category }: { category: HomeCategory }) {
   useLanguage();
