@@ -1,3 +1,4 @@
+import { resetLanguageForTests, switchLanguage } from '../core/i18n';
 import { amountRule, filterTransactionInput, senderRule, transactionRule } from './rechargeRules';
 
 describe('amount rule', () => {
@@ -16,6 +17,11 @@ describe('amount rule', () => {
     ['abc', 'Enter a valid amount'],
     ['1,000', 'Enter a valid amount'],
     ['12a', 'Enter a valid amount'],
+    // Bengali digits are digits: ৫০০ is 500, ৫ is 5.
+    ['৫০০', undefined],
+    ['৫', 'Minimum amount is 10.0'],
+    ['১২৩৪৫', 'Maximum amount is 10000.0'],
+    ['৫০০.৫', undefined],
     ['   ', 'Enter a valid amount'],
     ['Infinity', 'Enter a valid amount'],
   ])('with the default limits, %p gives %p', (text, message) => {
@@ -30,6 +36,19 @@ describe('amount rule', () => {
       undefined,
       'Maximum amount is 2500.5',
     ]);
+  });
+});
+
+describe('in Bangla', () => {
+  afterEach(() => resetLanguageForTests());
+
+  it('limits read in Bengali digits', async () => {
+    await switchLanguage('bn', {
+      loadBanglaFont: async () => {},
+      setDocumentLanguage() {},
+      debug() {},
+    });
+    expect(amountRule(10, 10000)('৫')).toBe('সর্বনিম্ন পরিমাণ ১০.০');
   });
 });
 

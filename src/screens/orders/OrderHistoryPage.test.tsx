@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { MainShell } from '../../app/MainShell';
+import { switchLanguage } from '../../core/i18n';
 import { registry } from '../../core/registry';
 import { MainController } from '../../controllers/MainController';
 import { AccountApi } from '../../data/accountApi';
@@ -127,6 +128,28 @@ describe('what the order history shows', () => {
       screen.getByTestId(`order-tile-0-${label.toLowerCase()}-value`).props.children,
     ]);
     expect(shown).toEqual(['Date', 'Product', 'Price', 'Message'].map((l, i) => [l, rows[i]]));
+  });
+});
+
+describe('in Bangla', () => {
+  it('a switch redraws the rows already on screen; the order number stays as it is', async () => {
+    pages.push(() => ({ last_page: true, data: [order(1, { state: 'Success' })] }));
+    await renderHistory();
+    fireEvent.press(screen.getByText('TOP/1'));
+    await act(() =>
+      switchLanguage('bn', {
+        loadBanglaFont: async () => {},
+        setDocumentLanguage() {},
+        debug() {},
+      }),
+    );
+    expect(screen.getByText('অবস্থা: সফল')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-tile-0-number-value').props.children).toBe('TOP/1');
+    expect(screen.getByTestId('order-tile-0-date-value').props.children).toBe(
+      '৫ মার্চ ২০২৪, ১০:২০:৩০',
+    );
+    expect(screen.getByTestId('order-tile-0-price-value').props.children).toBe('১২০.০');
+    expect(screen.getByText('তারিখ')).toBeOnTheScreen();
   });
 });
 
