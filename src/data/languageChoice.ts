@@ -25,7 +25,7 @@ export async function startLanguage(store: LocalStore): Promise<void> {
   const stored = store.readLanguage();
   const language = stored ?? languageFromDevice(ports().language.preferredLanguageCodes());
   try {
-    await switchLanguage(language, hooks());
+    await switchLanguage(language, hooks(), { waitForFont: false });
   } catch (error) {
     log.debug(`Language ${language} not loaded; showing English: ${errorText(error)}`);
     await switchLanguage('en', hooks());

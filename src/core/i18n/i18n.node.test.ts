@@ -103,6 +103,15 @@ describe('switching', () => {
     expect(translated('Order Status')).toBe('Order Status');
   });
 
+  test('at start-up the font loads alongside; the first frame does not wait for it', async () => {
+    let fontArrives = () => {};
+    const h = hooks();
+    h.loadBanglaFont = () => new Promise<void>((resolve) => (fontArrives = resolve));
+    await switchLanguage('bn', h, { waitForFont: false });
+    expect(t('language.label')).toBe('ভাষা');
+    fontArrives();
+  });
+
   test('a font that fails to load does not stop the switch', async () => {
     const h = hooks();
     h.loadBanglaFont = () => Promise.reject(new Error('offline'));

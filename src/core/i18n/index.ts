@@ -65,17 +65,24 @@ export interface LanguageHooks {
 }
 
 /**
- * Switches every screen to `language` once its catalogue is loaded. The font is waited for
- * but not required: without it Bangla still draws in whatever font the system has.
+ * Switches every screen to `language` once its catalogue is loaded. A switch waits for the
+ * font too, so the screen does not redraw twice; at start-up (`waitForFont: false`) the font
+ * loads alongside, since the first frame must not wait for the network. Without the font
+ * Bangla still draws in whatever font the system has.
  */
-export async function switchLanguage(language: Language, hooks: LanguageHooks): Promise<void> {
+export async function switchLanguage(
+  language: Language,
+  hooks: LanguageHooks,
+  { waitForFont = true }: { waitForFont?: boolean } = {},
+): Promise<void> {
   await loadCatalogue(language);
   if (language === 'bn') {
-    await hooks.loadBanglaFont().catch((error: unknown) => {
+    const font = hooks.loadBanglaFont().catch((error: unknown) => {
       hooks.debug(
         `Bangla font not loaded: ${error instanceof Error ? error.message : String(error)}`,
       );
     });
+    if (waitForFont) await font;
   }
   activate(language);
   hooks.setDocumentLanguage(language);
