@@ -11,6 +11,7 @@ import { SecondaryButton } from '../ui/SecondaryButton';
 import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
 import { lazyComponent } from '../ui/lazyComponent';
+import { t } from '../core/i18n';
 
 // Screens past the first one load their code when first opened (on web each its own chunk), so
 // the start-up loads only the splash, the sign-in pages and the shell.
@@ -23,7 +24,7 @@ const ScreenPlaceholder = observer(function ScreenPlaceholder() {
       <Text variant="bodyLarge" style={styles.offlineText}>
         {failureText('offline')}
       </Text>
-      <SecondaryButton label="Go back" onPress={goBack} testID="screen-offline-back" />
+      <SecondaryButton label={t('common.goBack')} onPress={goBack} testID="screen-offline-back" />
     </View>
   );
 });

@@ -15,7 +15,7 @@ export function failureText(kind: FailureKind): string {
     case 'client-failure':
       return t('failure.clientFailure');
     case 'offline':
-      return 'Your phone is offline. Connect to the internet and try again.';
+      return t('failure.offline');
     case 'other':
       return t('failure.other');
     default: {

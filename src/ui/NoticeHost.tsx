@@ -4,13 +4,15 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOffline } from '../core/connectivity';
+import { t } from '../core/i18n';
+import { en } from '../core/i18n/catalogue.en';
 import { updateReady } from '../core/webUpdate';
 import { ports } from '../platform/ports';
 
-export const OFFLINE_TITLE = 'You are offline';
-export const OFFLINE_MESSAGE =
-  'Showing what this phone saved. It refreshes by itself once you are back online.';
-export const UPDATE_READY = 'A new version is ready';
+// The English texts, for the tests that look for them.
+export const OFFLINE_TITLE = en['notice.offline'];
+export const OFFLINE_MESSAGE = en['notice.offlineBody'];
+export const UPDATE_READY = en['notice.updateReady'];
 
 /**
  * The bars that stay while their state lasts, above the app: the offline notice, and the new
@@ -35,10 +37,10 @@ export const NoticeHost = observer(function NoticeHost() {
             variant="titleSmall"
             style={[styles.title, { color: theme.colors.inverseOnSurface }]}
           >
-            {OFFLINE_TITLE}
+            {t('notice.offline')}
           </Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.inverseOnSurface }}>
-            {OFFLINE_MESSAGE}
+            {t('notice.offlineBody')}
           </Text>
         </View>
       ) : null}
@@ -52,15 +54,15 @@ export const NoticeHost = observer(function NoticeHost() {
             variant="titleSmall"
             style={[styles.title, styles.grow, { color: theme.colors.onPrimaryContainer }]}
           >
-            {UPDATE_READY}
+            {t('notice.updateReady')}
           </Text>
           <Button
             mode="contained"
             onPress={() => ports().webApp.reloadToUpdate()}
             testID="update-reload"
-            accessibilityLabel="Reload"
+            accessibilityLabel={t('common.reload')}
           >
-            Reload
+            {t('common.reload')}
           </Button>
         </View>
       ) : null}

@@ -221,4 +221,10 @@ export const bn: Catalogue = {
   'profile.nameEmpty': 'নাম খালি রাখা যাবে না',
   'profile.emailInvalid': 'ইমেইল সঠিক নয়',
   'profile.phoneInvalid': 'ফোন নম্বর সঠিক নয়',
+  'failure.offline': 'আপনার ফোন অফলাইনে আছে। ইন্টারনেটে যুক্ত হয়ে আবার চেষ্টা করুন।',
+  'notice.offline': 'আপনি অফলাইনে আছেন',
+  'notice.offlineBody': 'এই ফোনে রাখা তথ্য দেখানো হচ্ছে। অনলাইনে ফিরলে নিজে থেকেই আপডেট হয়ে যাবে।',
+  'notice.updateReady': 'অ্যাপের নতুন ভার্সন এসেছে',
+  'home.staleBalance': 'ব্যালেন্স: {balance} (সর্বশেষ আপডেট নয়)',
+  'wallet.staleBalance': 'সর্বশেষ জানা ব্যালেন্স, এখনকার নয়',
 };

@@ -219,6 +219,13 @@ export const en = {
   'profile.nameEmpty': 'Name cannot be empty',
   'profile.emailInvalid': 'Invalid email',
   'profile.phoneInvalid': 'Invalid phone number',
+  'failure.offline': 'Your phone is offline. Connect to the internet and try again.',
+  'notice.offline': 'You are offline',
+  'notice.offlineBody':
+    'Showing what this phone saved. It refreshes by itself once you are back online.',
+  'notice.updateReady': 'A new version is ready',
+  'home.staleBalance': 'Balance: {balance} (not current)',
+  'wallet.staleBalance': 'Last known balance, not current',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -21,7 +21,7 @@ import { BannerSlider } from './LazyBannerSlider';
 import { openCategory } from './catalogueActions';
 import { SquareGrid } from './SquareGrid';
 import { TileCard } from './TileCard';
-import { t, translated } from '../../core/i18n';
+import { amount, number, t, translated } from '../../core/i18n';
 import { useLanguage } from '../../ui/useLanguage';
 
 // The shell's session controller shows its announcement with this screen's rich dialog.
@@ -88,7 +88,10 @@ const StaleBalance = observer(function StaleBalance({ main }: { main: MainContro
 });
 
 export function staleBalanceText(balanceText: string): string {
-  return `Balance: ${balanceText} (not current)`;
+  const balance = balanceText.endsWith(' TK')
+    ? amount(balanceText.slice(0, -' TK'.length), 'TK')
+    : number(balanceText);
+  return t('home.staleBalance', { balance });
 }
 
 // Game names stay as their makers write them; the shop's own tiles are translated.

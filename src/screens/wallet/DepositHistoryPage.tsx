@@ -37,7 +37,7 @@ const BalanceCard = observer(function BalanceCard({ main }: { main: MainControll
         </Text>
         {main.balanceStale ? (
           <Text variant="bodyMedium" testID="deposit-balance-stale">
-            Last known balance, not current
+            {t('wallet.staleBalance')}
           </Text>
         ) : null}
         <PrimaryButton
