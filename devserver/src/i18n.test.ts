@@ -31,6 +31,16 @@ describe('messages follow Accept-Language', () => {
     expect(localized(english, 'en')).toBe(english);
   });
 
+  test.each([
+    ['Amount can have at most two decimals', 'টাকার পরিমাণে দশমিকের পর সর্বোচ্চ দুই ঘর দেওয়া যায়'],
+    ['Minimum amount is 50.0', 'সর্বনিম্ন পরিমাণ ৳৫০.০'],
+    ['Maximum amount is 25000.0', 'সর্বোচ্চ পরিমাণ ৳২৫০০০.০'],
+    ['"type" is required', '"type" is required'],
+  ])('%s in Bangla', (english, bangla) => {
+    expect(localized(english, 'bn')).toBe(bangla);
+    expect(localized(english, 'en')).toBe(english);
+  });
+
   test('the seeded shop content comes in Bangla; names and numbers stay', async () => {
     const methods = async (language: string) =>
       (

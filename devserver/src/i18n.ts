@@ -35,8 +35,30 @@ const BANGLA: Record<string, string> = {
   'Your recharge request has been received. We will add the money after checking it.':
     'আপনার রিচার্জের অনুরোধ পেয়েছি। যাচাই করে টাকা যোগ করে দেব।',
   'Request refused': 'অনুরোধটি গ্রহণ করা হয়নি',
+  'Amount can have at most two decimals': 'টাকার পরিমাণে দশমিকের পর সর্বোচ্চ দুই ঘর দেওয়া যায়',
+  'Amount must be a number': 'টাকার পরিমাণ সংখ্যায় লিখুন',
+  'Enter transaction id': 'ট্রানজেকশন আইডি লিখুন',
+  'Enter a valid transaction number.': 'সঠিক ট্রানজেকশন নম্বর লিখুন।',
+  'Sender Number is required': 'যে নম্বর থেকে পাঠিয়েছেন সেটি লিখুন',
+  'Sender Number is too long': 'প্রেরকের নম্বরটি অনেক লম্বা',
+  'Sender Number must be 11 digits': 'প্রেরকের নম্বর ১১ সংখ্যার হতে হবে',
+  'This payment method is not available': 'এই পেমেন্ট মাধ্যমটি এখন নেই',
+  'Pay with this method through the online checkout': 'এই মাধ্যমে অনলাইন চেকআউট দিয়ে পেমেন্ট করুন',
+  'This product is no longer offered': 'এই প্যাকেজটি আর পাওয়া যায় না',
+  'Name must not contain invisible or unassigned characters':
+    'নামে অদৃশ্য বা অচেনা অক্ষর দেওয়া যাবে না',
   'Requests from other sites are not accepted here': 'অন্য সাইট থেকে আসা অনুরোধ এখানে নেওয়া হয় না',
 };
+
+const BENGALI_ZERO = 0x09e6;
+const bengaliDigits = (text: string) =>
+  text.replace(/[0-9]/g, (d) => String.fromCharCode(BENGALI_ZERO + d.charCodeAt(0) - 48));
+
+// Messages that carry an amount: the amount in Bengali digits after the taka sign.
+const BANGLA_PATTERNS: [RegExp, (amount: string) => string][] = [
+  [/^Minimum amount is ([0-9.]+)$/, (a) => `সর্বনিম্ন পরিমাণ ৳${bengaliDigits(a)}`],
+  [/^Maximum amount is ([0-9.]+)$/, (a) => `সর্বোচ্চ পরিমাণ ৳${bengaliDigits(a)}`],
+];
 
 /** The first language of Accept-Language that the backend speaks; English otherwise. */
 export function languageOf(request: FastifyRequest): BackendLanguage {
@@ -58,7 +80,14 @@ export function languageOf(request: FastifyRequest): BackendLanguage {
 
 /** `text` in `language`; texts without a translation stay English. */
 export function localized(text: string, language: BackendLanguage): string {
-  return language === 'bn' ? (BANGLA[text] ?? text) : text;
+  if (language !== 'bn') return text;
+  const known = BANGLA[text];
+  if (known !== undefined) return known;
+  for (const [pattern, bangla] of BANGLA_PATTERNS) {
+    const match = pattern.exec(text);
+    if (match) return bangla(match[1]);
+  }
+  return text;
 }
 
 /** The seeded shop content (banners, announcement, payment instructions) in Bangla. */
