@@ -41,6 +41,37 @@ describe('messages follow Accept-Language', () => {
     expect(localized(english, 'en')).toBe(english);
   });
 
+  test('an order placed with an Idempotency-Key answers in Bangla, and so does its replay', async () => {
+    const packages = await env.demo.get('/api/v2/packages', {
+      type: 'vexa.uid.top_up',
+      per_page: 30,
+    });
+    const cheapest = (packages.json as { data: { id: number; out_of_stock: boolean }[] }).data.find(
+      (p) => !p.out_of_stock,
+    );
+    const order = () =>
+      env.demo.request('POST', '/api/v2/buy', {
+        body: JSON.stringify({
+          params: {
+            type: 'vexa.uid.top_up',
+            package_id: cheapest?.id,
+            login_using: 'player_id',
+            login: '5123456789',
+          },
+        }),
+        headers: {
+          'content-type': 'application/json',
+          'accept-language': 'bn',
+          'idempotency-key': 'bangla-order-1',
+        },
+      });
+    for (const a of [await order(), await order()]) {
+      expect((a.json as { result: { message: string } }).result.message).toBe(
+        'আপনার অর্ডার নেওয়া হয়েছে, খুব শিগগিরই পৌঁছে যাবে।',
+      );
+    }
+  });
+
   test('the seeded shop content comes in Bangla; names and numbers stay', async () => {
     const methods = async (language: string) =>
       (

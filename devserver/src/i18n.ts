@@ -120,3 +120,20 @@ export function localizeAnswer(request: FastifyRequest, payload: unknown): unkno
   }
   return out;
 }
+
+/** A JSON answer's text, localized for the request; anything else passes unchanged. */
+export function localizeJsonText(
+  request: FastifyRequest,
+  contentType: string,
+  payload: unknown,
+): unknown {
+  if (typeof payload !== 'string' || !contentType.includes('json')) return payload;
+  if (languageOf(request) === 'en') return payload;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch {
+    return payload; // a malformed body (an injected fault) stays as it is
+  }
+  return JSON.stringify(localizeAnswer(request, parsed));
+}

@@ -20,7 +20,7 @@ import { registerImages } from './images';
 import { registerOperator } from './operator';
 import { isBackendPath, registerPages } from './pages';
 import { registerWallet } from './wallet';
-import { localizeAnswer } from './i18n';
+import { localizeJsonText } from './i18n';
 
 export type { DevServerOptions } from './config';
 
@@ -159,9 +159,10 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     log(`${request.method} ${where} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
-  // Known messages in the language the client asked for, before any hook reads the answer.
-  app.addHook('preSerialization', async (request, _reply, payload) =>
-    localizeAnswer(request, payload),
+  // Known messages in the language the client asked for, before any hook reads the answer. On
+  // the serialised text, since kept Idempotency-Key answers are sent as text.
+  app.addHook('onSend', async (request, reply, payload) =>
+    localizeJsonText(request, String(reply.getHeader('content-type') ?? ''), payload),
   );
 
   // Hook order matters: answers are kept for Idempotency-Key before a fault can spoil or drop
