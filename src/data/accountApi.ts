@@ -6,6 +6,7 @@ import { textForm } from '../core/textForm';
 import { apiClient, type FormAnswer } from './apiClient';
 import { localStore, WEB_SESSION_MARKER } from './localStore';
 import { User } from './records';
+import { RequestFailure } from './transportFailure';
 
 /** Long enough for a working network, short enough that "Logout" still feels immediate. */
 export const SIGN_OUT_TIME_LIMIT_MS = 3000;
@@ -35,7 +36,8 @@ export class AccountApi {
       return true;
     } catch (error) {
       log.debug(`login ${errorText(error)}`);
-      showLoginFailed();
+      // A refusal that says why (wrong password, too many attempts) is not a server fault.
+      showLoginFailed(error instanceof RequestFailure ? error.refusal : undefined);
       return false;
     }
   }
@@ -136,8 +138,8 @@ function isUserBody(body: unknown): boolean {
   return isJsonObject(body) && (body.uid != null || body.partner_id != null);
 }
 
-function showLoginFailed(): void {
-  showErrorSnackbar('Login failed', 'Failed to login. Try again later');
+function showLoginFailed(refusal?: string): void {
+  showErrorSnackbar('Login failed', refusal ?? 'Failed to login. Try again later');
 }
 
 // The login answer's text form without its headers: they carry the session cookie.
