@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 
+import { firstInBrowserSession } from '../core/browserSession';
 import { resetToRoot } from '../core/navigation';
 import { prefetchLazyComponents } from '../ui/lazyComponent';
 
@@ -23,7 +24,11 @@ export function splashDelaySeconds(sinceStartMs: number): number {
   return elapsed >= SPLASH_MIN_SECONDS ? 0 : SPLASH_MIN_SECONDS - elapsed;
 }
 
-/** The first route: the logo for at least three seconds, then "Root" becomes the only route. */
+/**
+ * The first route: the logo for at least three seconds, then "Root" becomes the only route.
+ * On the web only the first start of a browser session waits; a reload or an opened link
+ * goes on as soon as the app is ready.
+ */
 export function SplashScreen() {
   const theme = useTheme();
 
@@ -32,7 +37,9 @@ export function SplashScreen() {
     // Timed at the end of the splash's first frame. performance.now() rather than the
     // callback's time stamp: some hosts pass a clock other than the one markAppStart used.
     const frame = requestAnimationFrame(() => {
-      const wait = splashDelaySeconds(performance.now() - appStartMs);
+      const wait = firstInBrowserSession('splash')
+        ? splashDelaySeconds(performance.now() - appStartMs)
+        : 0;
       // The wait leaves the main thread idle: the code the next screens need loads meanwhile.
       prefetchLazyComponents();
       if (wait === 0) resetToRoot();

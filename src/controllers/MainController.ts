@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { firstInBrowserSession } from '../core/browserSession';
 import { whenBackOnline } from '../core/connectivity';
 import { showDialog } from '../core/dialogs';
 import { errorText } from '../core/errorText';
@@ -149,9 +150,15 @@ export class MainController implements Lifecycle {
       runInAction(() => {
         this.config = config;
       });
-      // Signed out meanwhile: this session's announcement is no longer wanted.
-      if (config.alert !== undefined && registry.tryFind(MainController) === this) {
-        presentAnnouncement(config.alert);
+      // Signed out meanwhile: this session's announcement is no longer wanted. On the web a
+      // reload in the same tab does not show the same announcement again.
+      const { alert } = config;
+      if (
+        alert !== undefined &&
+        registry.tryFind(MainController) === this &&
+        firstInBrowserSession(`announcement:${alert.name ?? ''}\n${alert.description ?? ''}`)
+      ) {
+        presentAnnouncement(alert);
       }
     } catch (error) {
       log.debug(`System Config failed: ${errorText(error)}`);

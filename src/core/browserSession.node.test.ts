@@ -1,0 +1,48 @@
+import { firstInBrowserSession as onPhones } from './browserSession';
+import { firstInBrowserSession } from './browserSession.web';
+
+function fakeStorage(fails?: 'read' | 'write'): Storage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key: string) => {
+      if (fails === 'read') throw new Error('denied');
+      return items.get(key) ?? null;
+    },
+    setItem: (key: string, value: string) => {
+      if (fails === 'write') throw new Error('quota');
+      items.set(key, value);
+    },
+  } as Storage;
+}
+
+describe('once per browser session', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'sessionStorage');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'sessionStorage', original);
+    else delete (globalThis as { sessionStorage?: Storage }).sessionStorage;
+  });
+  const install = (storage: Storage | undefined) =>
+    Object.defineProperty(globalThis, 'sessionStorage', { value: storage, configurable: true });
+
+  it('is first once per key on the web, and always on phones', () => {
+    install(fakeStorage());
+    expect([firstInBrowserSession('splash'), firstInBrowserSession('splash')]).toEqual([
+      true,
+      false,
+    ]);
+    expect(firstInBrowserSession('announcement:A')).toBe(true);
+    expect([onPhones('splash'), onPhones('splash')]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['no storage', undefined],
+    ['a storage that refuses reads', fakeStorage('read')],
+    ['a full storage', fakeStorage('write')],
+  ])('with %s every start counts as the first', (_name, storage) => {
+    install(storage);
+    expect([firstInBrowserSession('splash'), firstInBrowserSession('splash')]).toEqual([
+      true,
+      true,
+    ]);
+  });
+});
