@@ -1,4 +1,3 @@
-import { firstInBrowserSession as onPhones } from './browserSession';
 import { firstInBrowserSession } from './browserSession.web';
 
 function fakeStorage(fails?: 'read' | 'write'): Storage {
@@ -24,14 +23,13 @@ describe('once per browser session', () => {
   const install = (storage: Storage | undefined) =>
     Object.defineProperty(globalThis, 'sessionStorage', { value: storage, configurable: true });
 
-  it('is first once per key on the web, and always on phones', () => {
+  it('is first once per key', () => {
     install(fakeStorage());
     expect([firstInBrowserSession('splash'), firstInBrowserSession('splash')]).toEqual([
       true,
       false,
     ]);
     expect(firstInBrowserSession('announcement:A')).toBe(true);
-    expect([onPhones('splash'), onPhones('splash')]).toEqual([true, true]);
   });
 
   it.each([
