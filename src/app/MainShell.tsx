@@ -22,10 +22,17 @@ import { HomeScreen } from '../screens/catalogue/HomeScreen';
 import { OrderHistoryPage } from '../screens/orders/OrderHistoryPage';
 import { DepositHistoryPage } from '../screens/wallet/DepositHistoryPage';
 import { isDialogOpen } from '../core/dialogs';
-import { goBack, hasOpenOverlay, push, registerOverlay } from '../core/navigation';
+import {
+  goBack,
+  hasOpenOverlay,
+  push,
+  registerOverlay,
+  SHELL_PAGE_PATHS,
+} from '../core/navigation';
 import { registry } from '../core/registry';
 import { registerSessionObjects } from './SessionRegistration';
 import { BackendAvatar } from '../ui/BackendAvatar';
+import { usePageParam } from '../ui/usePageParam';
 import { useFocusInside, useInert } from '../ui/webFocus';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -84,6 +91,7 @@ const ShellScaffold = observer(function ShellScaffold() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const theme = useTheme();
   const pageIndex = main.pageIndex;
+  usePageParam(SHELL_PAGE_PATHS, () => main.pageIndex, main.setPageIndex);
 
   useEffect(() => {
     if (!drawerOpen) return;

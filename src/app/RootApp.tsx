@@ -17,6 +17,7 @@ import { navigationRef, navigatorFor } from '../core/navigationRef';
 import { guardSignedOut, holdStartAddress, linking, signedOutRoutes } from './linking';
 import { signedInOnly } from './SignedInOnly';
 import { initialRoute, routes } from './routes';
+import { pageHistoryRouter } from './rootRouter';
 import { markAppStart } from './SplashScreen';
 import { changeThemeMode, themeMode, themeModeFromStored } from '../core/theme';
 import { ports } from '../platform/ports';
@@ -69,6 +70,7 @@ export const RootApp = observer(function RootApp() {
             initialRouteName={initialRoute}
             screenOptions={{ headerShown: false }}
             screenListeners={screenListeners}
+            UNSTABLE_router={pageHistoryRouter}
           >
             {routeNames.map((name) => (
               <Stack.Screen

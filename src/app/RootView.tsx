@@ -42,10 +42,11 @@ export const RootView = observer(function RootView() {
   useEffect(() => {
     if (signingIn) void MainShell.preload().catch(() => undefined);
   }, [signingIn]);
-  // A link that arrived before the shell (at start, or while signed out) opens now.
+  // A link that arrived before the shell (at start, or while signed out) opens now; signed
+  // out, a sign-in page it names.
   const signedIn = session.isLoggedIn;
   useEffect(() => {
-    if (signedIn) void openPendingLink();
+    void openPendingLink();
   }, [signedIn]);
   return session.isLoggedIn ? <MainShell /> : <AuthPager />;
 });

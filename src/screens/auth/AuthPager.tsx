@@ -5,9 +5,11 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { closeDialog, isDialogOpen, showDialog } from '../../core/dialogs';
+import { AUTH_PAGE_PATHS } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { AuthPage, SessionController } from '../../controllers/SessionController';
 import { ports } from '../../platform/ports';
+import { usePageParam } from '../../ui/usePageParam';
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen } from './SignUpScreen';
 import { WelcomeScreen } from './WelcomeScreen';
@@ -77,6 +79,7 @@ export const AuthPager = observer(function AuthPager() {
   const session = registry.find(SessionController);
   const theme = useTheme();
   useAuthBackHandler(session);
+  usePageParam(AUTH_PAGE_PATHS, () => session.authPage, session.setAuthPage);
   const page = session.authPage;
   return (
     <View style={[styles.pager, { backgroundColor: theme.colors.background }]} testID="auth-pager">
