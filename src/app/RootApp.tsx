@@ -13,6 +13,8 @@ import {
   type RootStackParamList,
   type RouteName,
 } from '../core/navigation';
+import { watchClosedHistory } from '../core/closedHistory';
+import type { HistorySource } from '../core/closedHistoryTypes';
 import { navigationRef, navigatorFor } from '../core/navigationRef';
 import { guardSignedOut, holdStartAddress, linking, signedOutRoutes } from './linking';
 import { signedInOnly } from './SignedInOnly';
@@ -46,6 +48,8 @@ export const RootApp = observer(function RootApp() {
     changeThemeMode(themeModeFromStored(localStore().readDarkTheme()));
     runInitialRegistration();
     holdStartAddress();
+    // Before the container's own history listener, which it must be able to hold back.
+    watchClosedHistory(historySource);
     return true;
   });
 
@@ -88,6 +92,11 @@ export const RootApp = observer(function RootApp() {
 });
 
 const startState = { routes: [{ name: initialRoute }] };
+
+const historySource: HistorySource = {
+  state: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+  path: (state) => linking.getPathFromState!(state as never, linking.config as never),
+};
 
 // A screen about to close under an open dialog or drawer (the browser's back button, a phone's
 // back gesture) closes that overlay instead, as the in-app back step does. The app's own
