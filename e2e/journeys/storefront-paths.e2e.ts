@@ -189,3 +189,62 @@ describe('storefront: links of the wrong kind', () => {
     });
   }
 });
+
+describe('storefront: fresh data', () => {
+  const cancelledCount = async () =>
+    Number((await page.getByTestId('tile-cancelled').textContent())?.match(/(\d+)$/)?.[1]);
+
+  test('the account counts follow an order state change when the page is shown again', async () => {
+    await page.goto(h.url);
+    await page.getByTestId('category-grid').waitFor({ timeout: 20_000 });
+    await openDrawerEntry(page, 3);
+    await page.getByTestId('tile-cancelled').waitFor();
+    const cancelled = await cancelledCount();
+    const orders = (await h.operatorGet(`orders?email=${encodeURIComponent(demo.email)}`)) as {
+      id: number;
+      state: string;
+    }[];
+    const pending = orders.find((o) => o.state === 'Pending');
+    assert.ok(pending, 'the demo customer has a pending order');
+    await h.operator(`orders/${pending.id}/state`, { state: 'Cancelled' });
+
+    // The web's reload button reads them on the page itself.
+    await page.getByTestId('account-reload').click();
+    await page.waitForFunction(
+      (expected) =>
+        document
+          .querySelector('[data-testid="tile-cancelled"]')
+          ?.textContent?.match(/(\d+)$/)?.[1] === expected,
+      String(cancelled + 1),
+    );
+    // And showing the page again reads them anew.
+    const another = orders.find((o) => o.state === 'Pending' && o.id !== pending.id);
+    assert.ok(another, 'a second pending order');
+    await h.operator(`orders/${another.id}/state`, { state: 'Cancelled' });
+    await openDrawerEntry(page, 0);
+    await openDrawerEntry(page, 3);
+    await page.waitForFunction(
+      (expected) =>
+        document
+          .querySelector('[data-testid="tile-cancelled"]')
+          ?.textContent?.match(/(\d+)$/)?.[1] === expected,
+      String(cancelled + 2),
+    );
+  });
+
+  test('an accepted manual recharge is in the deposit history without "Reload"', async () => {
+    await openDrawerEntry(page, 2);
+    await page.getByTestId('deposit-add-money').click();
+    await page.getByText('bKash Personal', { exact: true }).click();
+    await page.getByTestId('manual-amount').fill('500');
+    await page.getByTestId('manual-sender').fill('01712345678');
+    await page.getByTestId('manual-trx').pressSequentially('freshx1234');
+    await page.getByTestId('manual-pay-now').click();
+    await page.getByTestId('message-bar-success').waitFor({ timeout: 20_000 });
+    await messageBarsGone(page);
+    await page.getByTestId('payment-methods-back').click();
+    await shellPage(2);
+    await page.getByTestId('recharge-0').click();
+    await page.getByTestId('recharge-0-Transaction Id').getByText('FRESHX1234').waitFor();
+  });
+});
