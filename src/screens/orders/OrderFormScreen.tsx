@@ -95,7 +95,10 @@ interface BodyProps {
 }
 
 function OrderFormBody({ pkg, controller, balance, userName, textColor, warningColor }: BodyProps) {
-  const form = orderFormOf(pkg);
+  // Nothing to fill in for a package that cannot be ordered: its form is not shown and
+  // "Place Order" is disabled, instead of a refusal after the form has been filled.
+  const unavailable = pkg.outOfStock === true;
+  const form = unavailable ? undefined : orderFormOf(pkg);
   const placeOrder = () => void controller.submitOrder(pkg);
   return (
     <CenteredColumn insetTop={false} testID="order-form-screen">
@@ -107,7 +110,7 @@ function OrderFormBody({ pkg, controller, balance, userName, textColor, warningC
       <Divider />
       <InfoRow label="Price" value={amountText(pkg.price)} testID="order-price" />
       <Divider />
-      {pkg.outOfStock === true ? (
+      {unavailable ? (
         <Text
           variant="titleMedium"
           style={[styles.warning, { color: warningColor }]}
@@ -129,7 +132,12 @@ function OrderFormBody({ pkg, controller, balance, userName, textColor, warningC
         ) : null}
         {form === 'player-id' ? <UidForm controller={controller} onSubmit={placeOrder} /> : null}
         {form === 'player-id' ? <RememberedPlayerIds controller={controller} pkg={pkg} /> : null}
-        <PrimaryButton label="Place Order" onPress={placeOrder} testID="order-place" />
+        <PrimaryButton
+          label="Place Order"
+          onPress={placeOrder}
+          disabled={unavailable}
+          testID="order-place"
+        />
       </View>
     </CenteredColumn>
   );
