@@ -35,14 +35,6 @@ async function shellPage(index: number) {
   await page.getByTestId(`shell-page-${index}`).waitFor();
 }
 
-async function backAndForward(from: string, backTo: string, shows: () => Promise<void>) {
-  await page.goBack();
-  await pathIs(backTo);
-  await page.goForward();
-  await pathIs(from);
-  await shows();
-}
-
 describe('storefront: paths of every page', () => {
   test('the sign-in pages: the first load waits for the splash, a reload does not', async () => {
     await page.goto(h.url);
