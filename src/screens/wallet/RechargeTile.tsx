@@ -52,6 +52,9 @@ export const RechargeTile = memo(function RechargeTile({
                   : undefined
               }
               testID={`${testID}-${label}`}
+              // The accordion indents a row without side content unless the row sets its own
+              // padding; one padding for all keeps every label in one column.
+              style={styles.detail}
             />
           );
         })}
@@ -65,5 +68,6 @@ const styles = StyleSheet.create({
   // Clipping on the card's content, not the card, keeps the card's shadow.
   clip: { overflow: 'hidden', borderRadius: 12 },
   accordion: { backgroundColor: 'transparent' },
+  detail: { paddingLeft: 16 },
   avatar: { marginLeft: 8, alignSelf: 'center' },
 });
