@@ -1,6 +1,7 @@
 // Own addresses for the sign-in and shell pages, back and forward by the app's back rules, the
 // screens that close above the shell, links of the wrong kind and the web's second start.
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
@@ -9,6 +10,7 @@ import {
   harnessForFile,
   messageBarsGone,
   openDrawerEntry,
+  screenshotDir,
   signIn,
   type Harness,
 } from '../lib';
@@ -238,5 +240,28 @@ describe('storefront: fresh data', () => {
     await shellPage(2);
     await page.getByTestId('recharge-0').click();
     await page.getByTestId('recharge-0-Transaction Id').getByText('FRESHX1234').waitFor();
+  });
+});
+
+describe('storefront: 200 % zoom', () => {
+  test('the announcement keeps "OK" in reach and the tile titles wrap', async () => {
+    // 412 CSS pixels at 200 %: the page lays out in half the width and height.
+    const context = await h.browser.newContext({ viewport: { width: 206, height: 430 } });
+    const zoomed = await context.newPage();
+    await zoomed.goto(h.url);
+    await signIn(zoomed, demo.email, demo.password);
+    const ok = zoomed.getByTestId('announcement-ok');
+    await ok.waitFor({ timeout: 20_000 });
+    const box = await ok.boundingBox();
+    assert.ok(box !== null && box.y + box.height <= 430, '"OK" lies inside the window');
+    await ok.click();
+    await zoomed.getByTestId('announcement').waitFor({ state: 'detached' });
+    for (const title of ['Free Fire', 'Pubg Mobile', 'Order Status']) {
+      const text = zoomed.getByTestId('category-grid').getByText(title, { exact: true });
+      const cut = await text.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
+      assert.equal(cut, false, `"${title}" is shown whole`);
+    }
+    await zoomed.screenshot({ path: join(screenshotDir, 'storefront-paths-zoomed-home.png') });
+    await context.close();
   });
 });

@@ -21,9 +21,12 @@ export function usePageParam(
   const raw = (route?.params as { page?: unknown } | undefined)?.page;
   const param = typeof raw === 'string' ? raw : undefined;
   const shown = useRef(param);
-  shown.current = param;
   const latest = useRef({ paths, current, select, navigation });
-  latest.current = { paths, current, select, navigation };
+  // Declared first, so the effects below read this render's values.
+  useEffect(() => {
+    shown.current = param;
+    latest.current = { paths, current, select, navigation };
+  });
 
   // The address chose the page (back, forward, a reload, a link): the pager follows. A name
   // that is none of this pager's pages gives way to the page the pager shows. Only a new

@@ -10,6 +10,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { FormTextField } from '../../ui/FormTextField';
 import { ProfileController } from '../../controllers/ProfileController';
 import { CenteredColumn } from '../auth/CenteredColumn';
+import { AppBarTitle } from '../../ui/AppBarTitle';
 
 /** Edits the name, e-mail and phone number; the rules live with the profile form. */
 export const EditProfileScreen = observer(function EditProfileScreen() {
@@ -28,7 +29,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             testID="edit-profile-back"
             accessibilityLabel="Back"
           />
-          <Appbar.Content title="Update Profile" />
+          <AppBarTitle title="Update Profile" />
         </Appbar.Header>
         <CenteredColumn insetTop={false} testID="edit-profile-screen">
           <FormTextField

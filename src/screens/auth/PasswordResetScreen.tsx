@@ -14,6 +14,7 @@ import { FormTextField } from '../../ui/FormTextField';
 import { SessionController } from '../../controllers/SessionController';
 import { CenteredColumn } from './CenteredColumn';
 import { resetEmailRequired } from './validators';
+import { AppBarTitle } from '../../ui/AppBarTitle';
 
 const INSTRUCTIONS =
   "Enter the email associated with your account and we'll send an email with instructions to reset your password.";
@@ -39,7 +40,7 @@ export const PasswordResetScreen = observer(function PasswordResetScreen() {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} testID="reset-back" accessibilityLabel="Back" />
-        <Appbar.Content title="Reset Password" />
+        <AppBarTitle title="Reset Password" />
       </Appbar.Header>
       <CenteredColumn insetTop={false} testID="password-reset-screen">
         <Text

@@ -104,7 +104,7 @@ function CategoryTile({ category }: { category: HomeCategory }) {
           // Decorative: the title below names the tile.
           accessibilityLabel=""
         />
-        <Text variant="titleMedium" style={styles.tileTitle} numberOfLines={2}>
+        <Text variant="titleMedium" style={styles.tileTitle}>
           {category.title}
         </Text>
       </View>

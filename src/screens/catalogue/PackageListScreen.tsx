@@ -17,6 +17,7 @@ import { CenteredColumn } from '../auth/CenteredColumn';
 import { openPackage } from './catalogueActions';
 import { PackageTile } from './PackageTile';
 import { SquareGrid } from './SquareGrid';
+import { AppBarTitle } from '../../ui/AppBarTitle';
 
 /** The route: the package list of the type in its parameters. */
 export function PackageListScreen() {
@@ -38,7 +39,7 @@ export const PackageList = observer(function PackageList({ type }: { type: strin
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} testID="app-bar-back" />
-        <Appbar.Content title="Choose Package" />
+        <AppBarTitle title="Choose Package" />
       </Appbar.Header>
       <PackageListBody status={list.status} />
     </View>

@@ -7,6 +7,7 @@ import { gameCatalogue } from '../../data/games';
 import { CenteredColumn } from '../auth/CenteredColumn';
 import { SquareGrid } from './SquareGrid';
 import { TypeTile } from './TypeTile';
+import { AppBarTitle } from '../../ui/AppBarTitle';
 
 /** A screen with an app bar and the tiles of a game's product types; a tile opens their packages. */
 export function GameTypesScreen() {
@@ -17,7 +18,7 @@ export function GameTypesScreen() {
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} testID="app-bar-back" />
-        <Appbar.Content title={group?.screenTitle ?? ''} />
+        <AppBarTitle title={group?.screenTitle ?? ''} />
       </Appbar.Header>
       {group === undefined ? (
         // Only an address can name a screen the catalogue does not have.

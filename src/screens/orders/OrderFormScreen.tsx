@@ -20,6 +20,7 @@ import { InfoRow } from './InfoRow';
 import { InGameAccountForm } from './InGameAccountForm';
 import { RememberedPlayerIds } from './RememberedPlayerIds';
 import { UidForm } from './UidForm';
+import { AppBarTitle } from '../../ui/AppBarTitle';
 
 // The reds that keep 4.5:1 on the light and on the dark background.
 const WARNING_RED = { light: '#D32F2F', dark: '#F44336' };
@@ -62,7 +63,7 @@ export const OrderFormScreen = observer(function OrderFormScreen() {
       <BusyOverlay busy={controller.busy}>
         <Appbar.Header>
           <Appbar.BackAction onPress={goBack} testID="order-back" accessibilityLabel="Back" />
-          <Appbar.Content title="Confirm Payment" />
+          <AppBarTitle title="Confirm Payment" />
         </Appbar.Header>
         {decoded.pkg === undefined ? (
           <View style={styles.centred}>

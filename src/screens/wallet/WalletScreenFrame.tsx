@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { goBack } from '../../core/navigation';
+import { AppBarTitle } from '../../ui/AppBarTitle';
 
 /** A pushed wallet screen: an app bar with its title and a back button, then the body. */
 export function WalletScreenFrame({
@@ -22,7 +23,7 @@ export function WalletScreenFrame({
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} testID={`${testID}-back`} accessibilityLabel="Back" />
-        <Appbar.Content title={title} />
+        <AppBarTitle title={title} />
         {actions}
       </Appbar.Header>
       <View style={styles.fill}>{children}</View>
