@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { AppContext } from './context';
 import { sessionCustomer } from './auth';
-import { PUBG_TYPE } from './db';
+import { SEED_GAMES } from './seed';
 import { escapeHtml } from './util';
 
 const PALETTES = [
@@ -86,9 +86,12 @@ export function artwork({ width, height, title, subtitle, seed }: Art): string {
   );
 }
 
-/** The game a package type belongs to, as customers name it. */
+const GAME_NAMES: Record<string, string> = { free_fire: 'Free Fire', pubg_mobile: 'PUBG Mobile' };
+
+/** The game a package type belongs to, as customers name it; the shop's name when unknown. */
 export function gameOf(type: string): string {
-  return type === PUBG_TYPE ? 'PUBG Mobile' : 'Free Fire';
+  const game = SEED_GAMES.find((g) => g.types.some((t) => t.type === type))?.game;
+  return (game !== undefined ? GAME_NAMES[game] : undefined) ?? 'Kestrix';
 }
 
 export function avatar(name: string, seed: string): string {

@@ -45,8 +45,9 @@ type Options = Parameters<typeof defaultStateFromPath>[1];
 /** The path of every route; ":name" parts are the route parameters an address carries. */
 export const routePaths: { readonly [R in RouteName]: string } = {
   Splash: 'start',
-  // Home and welcome are the shop's own address; the other shell and sign-in pages name theirs.
-  Root: ':page?',
+  // Home and welcome are the shop's own address; the other shell and sign-in pages have the
+  // single words of SHELL_PAGE_PATHS and AUTH_PAGE_PATHS (see pageOfPath), ahead of the games.
+  Root: '',
   PasswordReset: 'password-reset',
   ResetEmailSent: 'password-reset/sent',
   EditProfile: 'account/edit',
@@ -110,6 +111,8 @@ const SHELL: RouteEntry[] = [{ name: 'Root' }];
  * can be rebuilt from the address, otherwise the shell alone.
  */
 export function routesFromPath(path: string, options: Options = linkingConfig): RouteEntry[] {
+  const page = pageOfPath(path);
+  if (page !== undefined) return [{ name: 'Root', params: { page } }];
   let state: ReturnType<typeof defaultStateFromPath>;
   try {
     state = defaultStateFromPath(path, options);
@@ -120,7 +123,6 @@ export function routesFromPath(path: string, options: Options = linkingConfig): 
   const routes = (state?.routes ?? []).map(
     (route) => ({ name: route.name, params: route.params }) as RouteEntry,
   );
-  if (routes[0]?.name === 'Root') routes[0] = rootWithKnownPage(routes[0]);
   const allowed = isWeb ? rebuiltFromPath : openedByPhoneLinks;
   const opens = routes.every(
     (route) =>
@@ -148,12 +150,10 @@ const KNOWN_PAGES: ReadonlySet<string> = new Set(
   [...SHELL_PAGE_PATHS, ...AUTH_PAGE_PATHS].filter((path): path is string => path !== undefined),
 );
 
-// Any other single word is no page: it opens home (or welcome).
-function rootWithKnownPage(route: RouteEntry): RouteEntry {
-  const page = rootPage(route);
-  return page !== undefined && KNOWN_PAGES.has(page)
-    ? { name: 'Root', params: { page } }
-    : { name: 'Root' };
+/** The shell or sign-in page an address names ("/orders", "/login/"), if any. */
+function pageOfPath(path: string): string | undefined {
+  const word = /^\/?([\w-]+)\/?(?:[?#].*)?$/.exec(path)?.[1];
+  return word !== undefined && KNOWN_PAGES.has(word) ? word : undefined;
 }
 
 function rootPage(route: RouteEntry | undefined): string | undefined {
@@ -424,6 +424,11 @@ function pathFromState(
   const focused = findFocusedRoute(state);
   if (focused?.name === 'Splash' && isWeb && typeof window !== 'undefined') {
     return ownPath(window.location);
+  }
+  // The shell's and the sign-in pager's own pages: the first route, focused, with its page.
+  if (focused?.name === 'Root') {
+    const page = rootPage(focused as RouteEntry);
+    if (page !== undefined && KNOWN_PAGES.has(page)) return `/${page}`;
   }
   return defaultPathFromState(withPathParamsOnly(state), options);
 }
