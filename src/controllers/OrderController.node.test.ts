@@ -320,6 +320,9 @@ describe('OrderController against the reference backend', () => {
     await setBalance(1000);
     const pkg = await orderable('vexa.uid.top_up');
     const main = registry.put(new MainController());
+    // Its announcement out of the way of the order's dialog.
+    await eventually(() => main.config !== undefined, 'the configuration');
+    dialogs.clear();
     const orders = await startedOrders();
     expect(orders.published).toEqual([]);
     orders.loginField.setText('123456789');
