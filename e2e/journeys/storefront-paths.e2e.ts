@@ -188,6 +188,15 @@ describe('storefront: fresh data', () => {
   const cancelledCount = async () =>
     Number((await page.getByTestId('tile-cancelled').textContent())?.match(/(\d+)$/)?.[1]);
 
+  const cancelledShows = (count: number) =>
+    page.waitForFunction(
+      (expected) =>
+        document
+          .querySelector('[data-testid="tile-cancelled"]')
+          ?.textContent?.match(/(\d+)$/)?.[1] === expected,
+      String(count),
+    );
+
   test('the account counts follow an order state change when the page is shown again', async () => {
     await page.goto(h.url);
     await page.getByTestId('category-grid').waitFor({ timeout: 20_000 });
@@ -204,26 +213,14 @@ describe('storefront: fresh data', () => {
 
     // The web's reload button reads them on the page itself.
     await page.getByTestId('account-reload').click();
-    await page.waitForFunction(
-      (expected) =>
-        document
-          .querySelector('[data-testid="tile-cancelled"]')
-          ?.textContent?.match(/(\d+)$/)?.[1] === expected,
-      String(cancelled + 1),
-    );
+    await cancelledShows(cancelled + 1);
     // And showing the page again reads them anew.
     const another = orders.find((o) => o.state === 'Pending' && o.id !== pending.id);
     assert.ok(another, 'a second pending order');
     await h.operator(`orders/${another.id}/state`, { state: 'Cancelled' });
     await openDrawerEntry(page, 0);
     await openDrawerEntry(page, 3);
-    await page.waitForFunction(
-      (expected) =>
-        document
-          .querySelector('[data-testid="tile-cancelled"]')
-          ?.textContent?.match(/(\d+)$/)?.[1] === expected,
-      String(cancelled + 2),
-    );
+    await cancelledShows(cancelled + 2);
   });
 
   test('an accepted manual recharge is in the deposit history without "Reload"', async () => {
