@@ -119,10 +119,10 @@ describe('orders', () => {
     await openDrawerEntry(page, 1);
     const first = page.getByTestId('order-tile-0');
     await first.waitFor({ timeout: 20_000 });
-    // Loaded when the shell started: placing an order does not reload it.
-    await page.getByTestId('order-tile-0-avatar-check-circle').waitFor();
+    // A successful order reloads the history: newest first, the order placed above, still
+    // pending, above the earlier ones; "Refresh" reads page 1 again.
+    await page.getByTestId('order-tile-0-avatar-pending').waitFor({ timeout: 20_000 });
     await page.getByTestId('shell-refresh').click();
-    // Newest first: the order placed above, still pending, above the earlier ones.
     await page.getByTestId('order-tile-0-avatar-pending').waitFor({ timeout: 20_000 });
     await page.getByTestId('order-tile-1-avatar-check-circle').waitFor();
     await page.getByText('Status: Pending').first().waitFor();

@@ -45,6 +45,9 @@ export function homeCategoriesOf(catalogue: GameCatalogue): readonly HomeCategor
   ]);
 }
 
+/** Where the web remembers, for a browser session, that an announcement was shown. */
+export const ANNOUNCEMENT_KEY = 'announcement:';
+
 /** Shows the announcement of the configuration; the home screen installs the rich dialog. */
 export type AnnouncementPresenter = (alert: Alert) => void;
 
@@ -156,7 +159,7 @@ export class MainController implements Lifecycle {
       if (
         alert !== undefined &&
         registry.tryFind(MainController) === this &&
-        firstInBrowserSession(`announcement:${alert.name ?? ''}\n${alert.description ?? ''}`)
+        firstInBrowserSession(`${ANNOUNCEMENT_KEY}${alert.name ?? ''}\n${alert.description ?? ''}`)
       ) {
         presentAnnouncement(alert);
       }

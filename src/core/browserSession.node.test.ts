@@ -1,8 +1,13 @@
-import { firstInBrowserSession } from './browserSession.web';
+import { firstInBrowserSession, forgetInBrowserSession } from './browserSession.web';
 
 function fakeStorage(fails?: 'read' | 'write'): Storage {
   const items = new Map<string, string>();
   return {
+    get length() {
+      return items.size;
+    },
+    key: (index: number) => [...items.keys()][index] ?? null,
+    removeItem: (key: string) => void items.delete(key),
     getItem: (key: string) => {
       if (fails === 'read') throw new Error('denied');
       return items.get(key) ?? null;
@@ -30,6 +35,10 @@ describe('once per browser session', () => {
       false,
     ]);
     expect(firstInBrowserSession('announcement:A')).toBe(true);
+    // A new sign-in forgets its announcements only.
+    forgetInBrowserSession('announcement:');
+    expect(firstInBrowserSession('announcement:A')).toBe(true);
+    expect(firstInBrowserSession('splash')).toBe(false);
   });
 
   it.each([

@@ -6,3 +6,8 @@ export function firstInBrowserSession(key: string): boolean {
   void key;
   return true;
 }
+
+/** Forgets the keys starting with `prefix`, so they come first again; nothing on phones. */
+export function forgetInBrowserSession(prefix: string): void {
+  void prefix;
+}

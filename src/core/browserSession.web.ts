@@ -20,3 +20,14 @@ export function firstInBrowserSession(key: string): boolean {
   }
   return true;
 }
+
+/** Forgets the keys starting with `prefix`, so they count as first again. */
+export function forgetInBrowserSession(prefix: string): void {
+  try {
+    const storage = globalThis.sessionStorage;
+    const keys = Array.from({ length: storage.length }, (_, i) => storage.key(i));
+    for (const key of keys) if (key?.startsWith(PREFIX + prefix)) storage.removeItem(key);
+  } catch {
+    // Nothing remembered where storage is refused.
+  }
+}
