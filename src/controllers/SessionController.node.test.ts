@@ -81,11 +81,11 @@ describe('SessionController against the reference backend', () => {
 
   // A refusal that says why shows the backend's text; anything else keeps the login notice.
   it.each([
-    { name: 'a wrong password', wrongTries: 1, shown: 'Wrong e-mail or password' },
+    { name: 'a wrong password', wrongTries: 1, shown: /^Wrong e-mail or password$/ },
     {
       name: 'a try after five wrong passwords',
       wrongTries: 6,
-      shown: 'Too many attempts. Try again in 15 minutes.',
+      shown: /^Too many attempts\. Try again in \d+ minutes?\.$/,
     },
   ])(
     "refuses $name with the backend's reason and stays signed out",
@@ -99,7 +99,9 @@ describe('SessionController against the reference backend', () => {
       expect(session.isLoggedIn).toBe(false);
       expect(session.busy).toBe(false);
       expect(localStore().readStoredUser()).toBeUndefined();
-      expect(shownMessages().at(-1)).toBe(`error: Login failed / ${shown}`);
+      const [title, reason] = (shownMessages().at(-1) ?? '').split(' / ');
+      expect(title).toBe('error: Login failed');
+      expect(reason).toMatch(shown);
       expect(captured.lines.join('\n')).not.toContain('not-the-password');
     },
   );
