@@ -33,6 +33,7 @@ import { registry } from '../core/registry';
 import { registerSessionObjects } from './SessionRegistration';
 import { BackendAvatar } from '../ui/BackendAvatar';
 import { usePageParam } from '../ui/usePageParam';
+import { useShownOnce } from '../ui/useShownOnce';
 import { useFocusInside, useInert } from '../ui/webFocus';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -255,7 +256,10 @@ function HeaderLine({
   );
 }
 
-/** Stays mounted while hidden, so the page keeps its state (scroll position, loaded lists). */
+/**
+ * Drawn on its first visit and kept mounted while hidden after that, so the page keeps its
+ * state (scroll position, loaded lists); its controller has been loading since registration.
+ */
 function KeptAlivePage({
   visible,
   children,
@@ -265,6 +269,7 @@ function KeptAlivePage({
   children: ReactNode;
   testID: string;
 }) {
+  const shown = useShownOnce(visible);
   return (
     <View
       style={[StyleSheet.absoluteFill, visible ? null : hiddenPageStyle]}
@@ -273,7 +278,7 @@ function KeptAlivePage({
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       testID={testID}
     >
-      {children}
+      {shown ? children : null}
     </View>
   );
 }

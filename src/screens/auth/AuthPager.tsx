@@ -10,6 +10,7 @@ import { registry } from '../../core/registry';
 import { AuthPage, SessionController } from '../../controllers/SessionController';
 import { ports } from '../../platform/ports';
 import { usePageParam } from '../../ui/usePageParam';
+import { useShownOnce } from '../../ui/useShownOnce';
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen } from './SignUpScreen';
 import { WelcomeScreen } from './WelcomeScreen';
@@ -61,7 +62,9 @@ function useAuthBackHandler(session: SessionController): void {
 }
 
 function PageSlot({ visible, children }: { visible: boolean; children: ReactNode }) {
-  // Hidden pages stay mounted so their scroll position and inputs survive page switches.
+  // A page is drawn on its first visit; hidden after that, it stays mounted so its scroll
+  // position and inputs survive page switches.
+  const shown = useShownOnce(visible);
   return (
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
@@ -69,12 +72,13 @@ function PageSlot({ visible, children }: { visible: boolean; children: ReactNode
       aria-hidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      {shown ? children : null}
     </View>
   );
 }
 
-/** The three auth pages, all kept alive; `SessionController.authPage` picks the visible one. */
+/** The three auth pages, each kept alive from its first visit; `SessionController.authPage` picks
+ * the visible one. */
 export const AuthPager = observer(function AuthPager() {
   const session = registry.find(SessionController);
   const theme = useTheme();
