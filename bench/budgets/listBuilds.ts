@@ -1,32 +1,22 @@
-// Compares list window sizes for both histories in one run: the app's web build (bench/.out/
-// app-web, from `npm run bench`) is copied once per size with the histories' windowSize
-// replaced, and every size scrolls each list in turn, in a rotated order.
-// node --import tsx bench/budgets/windowSizes.ts [records] [runs] [sizes, e.g. 7,11,21]
+// Compares web builds of the app on both histories in one run: each build is served by its own
+// backend, and every build scrolls each list in turn, in a rotated order. Used to choose between
+// list libraries (a build per library, made with `expo export --platform web` into bench/.out).
+// node --import tsx bench/budgets/listBuilds.ts <records> <runs> <name>=<web build folder>...
 import { spawn } from 'node:child_process';
-import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { launchBrowser, openSession, scrollList, type ListFigures } from './browser';
-import { outDir, root } from './build';
+import { root } from './build';
 import { seedHistories } from './seed';
 
 const records = Number(process.argv[2] ?? 400);
 const runs = Number(process.argv[3] ?? 3);
-const sizes = (process.argv[4] ?? '7,11,21').split(',').map(Number);
-const TUNING = /(maxToRenderPerBatch:10,windowSize:)\d+/;
-
-function buildFor(size: number): string {
-  const dir = join(outDir, `window-${size}`);
-  rmSync(dir, { recursive: true, force: true });
-  cpSync(join(outDir, 'app-web'), dir, { recursive: true });
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  const hits = readdirSync(js).filter((f) => TUNING.test(readFileSync(join(js, f), 'utf8')));
-  if (hits.length !== 1) throw new Error(`The list tuning is in ${hits.length} chunks, not one`);
-  const file = join(js, hits[0]);
-  writeFileSync(file, readFileSync(file, 'utf8').replace(TUNING, `$1${size}`));
-  return dir;
-}
+const builds = process.argv.slice(4).map((arg) => {
+  const [name, dir] = arg.split('=');
+  if (!name || !dir) throw new Error(`Expected <name>=<web build folder>, got ${arg}`);
+  return { name, dir: resolve(dir) };
+});
 
 function serve(dir: string): Promise<{ url: string; stop(): void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'serve.ts'), dir], {
@@ -46,16 +36,16 @@ const median = (v: number[]) => {
 };
 
 async function main() {
-  const servers = await Promise.all(sizes.map((size) => serve(buildFor(size))));
+  const servers = await Promise.all(builds.map((b) => serve(b.dir)));
   for (const s of servers) await seedHistories(s.url, records);
   const browser = await launchBrowser();
   const results = new Map<string, ListFigures[]>();
   try {
     for (let run = 0; run < runs; run++) {
       for (const which of ['orders', 'deposits'] as const) {
-        for (let i = 0; i < sizes.length; i++) {
-          const k = (run + i) % sizes.length;
-          const key = `${which} ${sizes[k]}`;
+        for (let i = 0; i < builds.length; i++) {
+          const k = (run + i) % builds.length;
+          const key = `${which} ${builds[k].name}`;
           // A sign-in step that times out (the machine busy) is run again, once.
           for (let attempt = 1; ; attempt++) {
             const s = await openSession(browser);
@@ -78,9 +68,16 @@ async function main() {
     await browser.close();
     for (const s of servers) s.stop();
   }
-  const fields = ['seconds', 'longTaskMaxAppend', 'longTaskMaxOther', 'longTaskTotal', 'p95Frame'];
+  const fields = [
+    'seconds',
+    'longTaskMaxAppend',
+    'longTaskMaxOther',
+    'longTaskTotal',
+    'p95Frame',
+    'heapPerRecord',
+  ];
   console.log(`\nMedians of ${runs} runs, ${records} rows; ms unless named:`);
-  console.log(`| List, window | rows reached | ${fields.join(' | ')} |`);
+  console.log(`| List, build | rows reached | ${fields.join(' | ')} |`);
   for (const [key, list] of results) {
     const cells = fields.map((f) => median(list.map((r) => r[f as keyof ListFigures])));
     const reached = median(list.map((r) => r.reached));
