@@ -1,10 +1,21 @@
-import { Component, type ReactNode, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Component, lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, useColorScheme } from 'react-native';
 
 import { log } from '../core/log';
-import { RootApp } from './RootApp';
+import { themeModeFromStored } from '../core/theme';
+import { localStore } from '../data/localStore';
+import { SPLASH_DARK, SPLASH_LIGHT, SplashView } from './SplashView';
 import type { StartupStep } from './startup';
+import { markAppStart, markStartup } from './startupMarks';
 import { startupState } from './startupState';
+
+// The root application (Paper, the navigator, every screen's registrations) loads while the
+// splash below is already on screen; it starts loading as soon as this module runs.
+const rootAppLoading = import('./RootApp').then((m) => {
+  markStartup('root-app');
+  return { default: m.RootApp };
+});
+const RootApp = lazy(() => rootAppLoading);
 
 const STEP_NAMES: Record<StartupStep, string> = {
   'platform services': 'Preparing the platform services',
@@ -60,19 +71,35 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
   }
 }
 
-/** The registered root component: empty until start-up ends, then the root application. */
+/** The splash before the root application has loaded: the stored theme once it can be read. */
+function EarlySplash({ storeOpen }: { storeOpen: boolean }) {
+  const systemDark = useColorScheme() === 'dark';
+  const dark = storeOpen
+    ? themeModeFromStored(localStore().readDarkTheme()) === 'dark'
+    : systemDark;
+  return <SplashView colors={dark ? SPLASH_DARK : SPLASH_LIGHT} testID="early-splash" />;
+}
+
+/**
+ * The registered root component: the splash from the first frame on, drawn with plain views
+ * while start-up runs and the root application loads, then the root application.
+ */
 export function StartupRoot() {
   const state = useSyncExternalStore(startupState.subscribe, startupState.get);
-  const dark = useColorScheme() === 'dark';
-  if (state.phase === 'starting') {
-    return <View style={dark ? styles.darkPage : styles.lightPage} />;
-  }
+  useEffect(() => {
+    // The end of the first frame: the splash's minimum time counts from here.
+    const frame = requestAnimationFrame(() => markAppStart());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  if (state.phase === 'starting') return <EarlySplash storeOpen={false} />;
   if (state.phase === 'failed') {
     return <StartupFailureScreen step={state.step} message={state.message} />;
   }
   return (
     <RootErrorBoundary>
-      <RootApp />
+      <Suspense fallback={<EarlySplash storeOpen />}>
+        <RootApp />
+      </Suspense>
     </RootErrorBoundary>
   );
 }
