@@ -1,6 +1,6 @@
 // Three projects: the app under jest-expo, code that needs real sockets (transport and
 // controller integration against the reference backend) under node, and the backend itself.
-const esmPackages = ['mobx', 'mobx-react-lite'].join('|');
+const esmPackages = ['mobx', 'mobx-react-lite', '@shopify/flash-list'].join('|');
 // Dependencies of the reference backend's Fastify plugins that ship as ES modules only.
 const backendEsmPackages = ['content-disposition', 'cookie', '@fastify/cookie'].join('|');
 const nodeTransform = {

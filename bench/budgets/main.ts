@@ -66,6 +66,14 @@ function medians<T extends object>(runs: T[]): Record<keyof T, number> {
   ) as Record<keyof T, number>;
 }
 
+/** Per mark, the median over the runs that recorded it. */
+function markMedians(runs: StartFigures[]): Record<string, number> {
+  const names = [...new Set(runs.flatMap((r) => Object.keys(r.marks)))];
+  return Object.fromEntries(
+    names.map((n) => [n, median(runs.map((r) => r.marks[n] ?? NaN))] as const),
+  );
+}
+
 async function main() {
   const began = Date.now();
   const appDir = resolve(process.env.BENCH_APP_DIR ?? root);
@@ -136,6 +144,7 @@ async function main() {
         paper: medians(starts.paper),
         app: medians(starts.app),
       },
+      startMarks: markMedians(starts.app),
       app: medians(apps),
       requests: {
         signIn: apps[0]?.signInRequests ?? [],

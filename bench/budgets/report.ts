@@ -14,6 +14,8 @@ export interface Measured {
   runs: number;
   cpuSlowdown: number;
   start: { blank: Medians<StartFigures>; paper: Medians<StartFigures>; app: Medians<StartFigures> };
+  /** The app's start-up marks, medians in ms since navigation start (absent in older runs). */
+  startMarks?: Record<string, number>;
   app: Medians<AppFigures>;
   requests: {
     signIn: string[];
@@ -143,6 +145,15 @@ function rows(n: number): Row[] {
       value: (m) => ms(m.start.app.longTaskMax),
       blank: (m) => ms(m.start.blank.longTaskMax),
       paper: (m) => ms(m.start.paper.longTaskMax),
+      target: '',
+    },
+    {
+      figure: 'Start-up marks, ms after navigation start',
+      value: (m) =>
+        Object.entries(m.startMarks ?? {})
+          .sort(([, a], [, b]) => a - b)
+          .map(([name, at]) => `${name} ${at.toFixed(0)}`)
+          .join(', ') || '–',
       target: '',
     },
     {

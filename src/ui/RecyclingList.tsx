@@ -1,4 +1,4 @@
-import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
+import { FlashList, useRecyclingState, type FlashListRef } from '@shopify/flash-list';
 import {
   useImperativeHandle,
   useRef,
@@ -6,13 +6,7 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
-import {
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 /** What a paged list's screen does with its list: jump back to the top. */
 export interface RecyclingListHandle {
@@ -22,10 +16,8 @@ export interface RecyclingListHandle {
 export interface RecyclingListProps<T> {
   data: readonly T[];
   renderItem: (info: { item: T; index: number }) => ReactElement | null;
-  /** Stable per record: sizes and row state stay with their record when pages are appended. */
+  /** Stable per record: sizes stay with their record when pages are appended. */
   keyExtractor: (item: T, index: number) => string;
-  /** A row's height before it has been measured. */
-  estimatedItemSize: number;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   ListHeaderComponent?: ReactElement;
   ListEmptyComponent?: ComponentType;
@@ -43,27 +35,32 @@ const DRAW_DISTANCE = 1200;
 const SCROLL_EVENT_THROTTLE = 64;
 
 /**
- * The long lists of the app (order and recharge histories): only the rows near the visible
- * ones are mounted, on phones and on the web alike.
+ * The long lists of the app (order and recharge histories), on phones and on the web: only the
+ * rows near the visible ones are mounted, and rows scrolled away are reused for the next ones
+ * (so a row keeps its own state with useRowState, not useState).
  */
 export function RecyclingList<T>({ listRef, data, ...props }: RecyclingListProps<T>) {
-  const list = useRef<LegendListRef>(null);
-  // The window as the first guess of the list's size: the first page is drawn in the first
-  // render rather than after the list has been measured.
-  const window = useWindowDimensions();
+  const list = useRef<FlashListRef<T>>(null);
   useImperativeHandle(listRef, () => ({
-    scrollToOffset: (params) => void list.current?.scrollToOffset(params),
+    scrollToOffset: (params) => list.current?.scrollToOffset(params),
   }));
   return (
-    <LegendList
+    <FlashList
       ref={list}
-      // The library reads the array only; the controllers publish a fresh one per page.
-      data={data as T[]}
-      estimatedListSize={window}
+      data={data}
       drawDistance={DRAW_DISTANCE}
       scrollEventThrottle={SCROLL_EVENT_THROTTLE}
       alwaysBounceVertical
       {...props}
     />
   );
+}
+
+/**
+ * A row's state that belongs to the record it shows: when the list reuses the row for another
+ * record, the state starts again from `initial`.
+ */
+export function useRowState<S>(initial: () => S, record: unknown): [S, (next: S) => void] {
+  const [state, setState] = useRecyclingState(initial, [record]);
+  return [state, setState];
 }

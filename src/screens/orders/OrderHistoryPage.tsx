@@ -9,7 +9,7 @@ import { loadErrorText } from '../../controllers/pagedList';
 import type { Topup } from '../../data/records';
 import { RecyclingList } from '../../ui/RecyclingList';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
-import { HISTORY_ROW_HEIGHT, OpenRows } from '../wallet/HistoryRow';
+import { OpenRows } from '../wallet/HistoryRow';
 import { usePagedListView } from '../wallet/usePagedListView';
 import { OrderTile } from './OrderTile';
 
@@ -80,7 +80,6 @@ const OrderHistory = observer(function OrderHistory({
           data={controller.published}
           renderItem={renderOrder}
           keyExtractor={keyOf}
-          estimatedItemSize={HISTORY_ROW_HEIGHT}
           onScroll={onScroll}
           refreshControl={
             // The spinner ends at once; the new first page replaces the list when it arrives.

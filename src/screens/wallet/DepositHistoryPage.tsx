@@ -12,7 +12,7 @@ import { RechargeHistoryController } from '../../controllers/RechargeHistoryCont
 import type { Recharge } from '../../data/records';
 import { RecyclingList } from '../../ui/RecyclingList';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
-import { HISTORY_ROW_HEIGHT, OpenRows } from './HistoryRow';
+import { OpenRows } from './HistoryRow';
 import { LoadStatusView } from './LoadStatusView';
 import { RechargeTile } from './RechargeTile';
 import { usePagedListView } from './usePagedListView';
@@ -103,7 +103,6 @@ const HistoryList = observer(function HistoryList({
         data={history.published}
         renderItem={renderRecharge}
         keyExtractor={rechargeKey}
-        estimatedItemSize={HISTORY_ROW_HEIGHT}
         ListHeaderComponent={<Header main={main} />}
         ListEmptyComponent={NoDeposits}
         onScroll={onScroll}

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { renderWithApp } from '../../test/renderWithApp';
 import { HistoryRow, OpenRows, type HistoryDetail } from './HistoryRow';
@@ -8,26 +9,31 @@ const DETAILS: HistoryDetail[] = [
   { label: 'Message', value: '', testID: 'row-message', copyName: 'message' },
 ];
 
-function renderRow(openRows = new OpenRows()) {
-  const details = jest.fn(() => DETAILS);
-  const view = renderWithApp(
+const details = jest.fn(() => DETAILS);
+
+function row(openRows: OpenRows, openKey = '7') {
+  return (
     <HistoryRow
-      title="TOP/7"
+      title={`TOP/${openKey}`}
       subtitle="Status: Pending"
       icon="pending"
       iconColor="#FF9800"
       details={details}
-      openKey="7"
+      openKey={openKey}
       openRows={openRows}
       testID="row"
-    />,
+    />
   );
-  return { ...view, details, openRows };
+}
+
+function renderRow(openRows = new OpenRows()) {
+  details.mockClear();
+  return { ...renderWithApp(row(openRows)), openRows };
 }
 
 describe('HistoryRow', () => {
   it('builds its details only when opened, and says whether it is open', () => {
-    const { details } = renderRow();
+    renderRow();
     const toggle = screen.getByRole('button', { name: /TOP\/7/ });
     expect(toggle.props.accessibilityState).toMatchObject({ expanded: false });
     expect(screen.queryByTestId('row-details')).toBeNull();
@@ -50,6 +56,24 @@ describe('HistoryRow', () => {
     const copy = screen.getByRole('button', { name: 'Copy order number' });
     expect(screen.getByTestId('row')).not.toContainElement(copy);
     expect(screen.queryByRole('button', { name: 'Copy message' })).toBeNull();
+  });
+
+  it('starts closed when the list reuses it for another record, and open again for its own', () => {
+    const openRows = new OpenRows();
+    let show: (key: string) => void = () => {};
+    // One mounted row whose record changes, as a recycling list does it.
+    function ReusedRow() {
+      const [key, setKey] = useState('7');
+      show = setKey;
+      return row(openRows, key);
+    }
+    renderWithApp(<ReusedRow />);
+    fireEvent.press(screen.getByTestId('row'));
+    act(() => show('8'));
+    expect(screen.getByText('TOP/8')).toBeOnTheScreen();
+    expect(screen.queryByTestId('row-details')).toBeNull();
+    act(() => show('7'));
+    expect(screen.getByTestId('row-details')).toBeOnTheScreen();
   });
 
   it('opens again as it was left when the list mounts it anew', () => {

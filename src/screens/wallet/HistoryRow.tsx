@@ -1,13 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useId, useState } from 'react';
+import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { MaterialIconName } from '../../ui/materialIcon';
+import { useRowState } from '../../ui/RecyclingList';
 import { CopyButton } from './CopyButton';
-
-/** A closed row's height with its margins: the list's estimate before it has measured one. */
-export const HISTORY_ROW_HEIGHT = 80;
 
 export interface HistoryDetail {
   label: string;
@@ -25,13 +23,13 @@ export interface HistoryRowProps {
   iconColor?: string;
   /** The details, asked for only when the row is opened. */
   details: () => readonly HistoryDetail[];
-  /** Opened rows stay open while the list recycles or remounts them (see openRows). */
+  /** The record's identity: opened rows stay open while the list reuses or remounts them. */
   openKey: string;
   testID: string;
 }
 
 /**
- * Which rows of a list are open. A virtualised list unmounts the rows it scrolls away from; the
+ * Which rows of a list are open. A recycling list reuses the rows it scrolls away from; the
  * set remembers them, so a row scrolled back into view opens as it was left.
  */
 export class OpenRows {
@@ -60,7 +58,8 @@ export const HistoryRow = memo(function HistoryRow({
   testID,
 }: HistoryRowProps & { openRows: OpenRows }) {
   const theme = useTheme();
-  const [open, setOpen] = useState(() => openRows.isOpen(openKey));
+  // The list reuses rows for other records: the open state follows the record.
+  const [open, setOpen] = useRowState(() => openRows.isOpen(openKey), openKey);
   const detailsId = `row-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}-details`;
   const toggle = () => {
     openRows.set(openKey, !open);

@@ -1,6 +1,6 @@
-// Legend List under Jest: the test renderer has no layout from which the list can work out
-// which rows are in view, so this stand-in draws every row in a plain ScrollView, as a list
-// tall enough for all of them would. The props the app passes keep their meaning.
+// FlashList under Jest: the test renderer has no layout from which the list can work out which
+// rows are in view, so this stand-in draws every row in a plain ScrollView, as a list tall
+// enough for all of them would. The props the app passes keep their meaning.
 import {
   Component,
   createElement,
@@ -12,6 +12,8 @@ import {
 } from 'react';
 import { ScrollView, type ScrollViewProps } from 'react-native';
 
+export { useRecyclingState } from '@shopify/flash-list/dist/recyclerview/hooks/useRecyclingState';
+
 interface StandInProps<T> extends ScrollViewProps {
   data: readonly T[];
   renderItem: (info: { item: T; index: number }) => ReactNode;
@@ -20,7 +22,7 @@ interface StandInProps<T> extends ScrollViewProps {
   ListEmptyComponent?: ComponentType | ReactNode;
 }
 
-export class LegendList<T> extends Component<StandInProps<T>> {
+export class FlashList<T> extends Component<StandInProps<T>> {
   private scroll: ComponentRef<typeof ScrollView> | null = null;
 
   scrollToOffset({ offset, animated }: { offset: number; animated?: boolean }): void {
