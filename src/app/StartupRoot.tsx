@@ -1,4 +1,12 @@
-import { Component, lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ScrollView, StyleSheet, Text, useColorScheme } from 'react-native';
 
 import { log } from '../core/log';
@@ -9,13 +17,17 @@ import type { StartupStep } from './startup';
 import { markAppStart, markStartup } from './startupMarks';
 import { startupState } from './startupState';
 
-// The root application (Paper, the navigator, every screen's registrations) loads while the
-// splash below is already on screen; it starts loading as soon as this module runs.
-const rootAppLoading = import('./RootApp').then((m) => {
-  markStartup('root-app');
-  return { default: m.RootApp };
-});
-const RootApp = lazy(() => rootAppLoading);
+// The root application (Paper, the navigator, every screen's registrations) loads once the
+// splash below is on screen: evaluating it first would hold back the first paint.
+let rootAppLoading: Promise<{ default: ComponentType }> | undefined;
+function loadRootApp() {
+  rootAppLoading ??= import('./RootApp').then((m) => {
+    markStartup('root-app');
+    return { default: m.RootApp };
+  });
+  return rootAppLoading;
+}
+const RootApp = lazy(loadRootApp);
 
 const STEP_NAMES: Record<StartupStep, string> = {
   'platform services': 'Preparing the platform services',
@@ -88,7 +100,10 @@ export function StartupRoot() {
   const state = useSyncExternalStore(startupState.subscribe, startupState.get);
   useEffect(() => {
     // The end of the first frame: the splash's minimum time counts from here.
-    const frame = requestAnimationFrame(() => markAppStart());
+    const frame = requestAnimationFrame(() => {
+      markAppStart();
+      void loadRootApp();
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
   if (state.phase === 'starting') return <EarlySplash storeOpen={false} />;
