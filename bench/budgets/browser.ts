@@ -110,7 +110,7 @@ export async function openSession(browser: Browser): Promise<Session> {
 
 /** Waits for the element, then taps its centre as a finger would (a probe tap) and returns
  * when the page dispatched it (performance.now(), ms since navigation start). */
-async function timedTap(page: Page, testId: string): Promise<number> {
+export async function timedTap(page: Page, testId: string): Promise<number> {
   const target = page.getByTestId(testId).first();
   await target.waitFor({ state: 'visible', timeout: 60_000 });
   const box = await target.boundingBox();

@@ -5,17 +5,14 @@ import { firstInBrowserSession } from '../core/browserSession';
 import { resetToRoot } from '../core/navigation';
 import { prefetchLazyComponents } from '../ui/lazyComponent';
 import { SplashView } from './SplashView';
-import { appStartTime, markStartup } from './startupMarks';
+import { markStartup, splashRemainingMs, startSplashTimer } from './startupMarks';
 
-export { markAppStart } from './startupMarks';
-
-export const SPLASH_MIN_SECONDS = 3;
-
-/** Whole seconds still to wait when the splash's first frame ends `sinceStartMs` after the app's. */
-export function splashDelaySeconds(sinceStartMs: number): number {
-  const elapsed = Math.floor(sinceStartMs / 1000);
-  return elapsed >= SPLASH_MIN_SECONDS ? 0 : SPLASH_MIN_SECONDS - elapsed;
-}
+export {
+  markAppStart,
+  SPLASH_MIN_SECONDS,
+  splashDelaySeconds,
+  startSplashTimer,
+} from './startupMarks';
 
 function leaveSplash(): void {
   markStartup('splash-end');
@@ -23,10 +20,11 @@ function leaveSplash(): void {
 }
 
 /**
- * The first route: the logo for at least three seconds, counted from the app's first frame
- * (the same splash, drawn by StartupRoot before this code had loaded), then "Root" becomes the
- * only route. On the web only the first start of a browser session waits; a reload or an opened
- * link goes on as soon as the app is ready.
+ * The first route: the logo for at least three seconds, counted from the app's first frame,
+ * then "Root" becomes the only route. The same splash is on screen from that first frame on,
+ * drawn by the start-up root until this code has loaded; its time runs on meanwhile. On the web
+ * only the first start of a browser session waits; a reload or an opened link goes on as soon
+ * as the app is ready.
  */
 export function SplashScreen() {
   const theme = useTheme();
@@ -36,13 +34,13 @@ export function SplashScreen() {
     // Timed at the end of the splash's first frame. performance.now() rather than the
     // callback's time stamp: some hosts pass a clock other than the one markAppStart used.
     const frame = requestAnimationFrame(() => {
-      const wait = firstInBrowserSession('splash')
-        ? splashDelaySeconds(performance.now() - appStartTime())
-        : 0;
+      // Already fixed when the start-up root drew the splash's first frame.
+      startSplashTimer();
+      const wait = firstInBrowserSession('splash') ? splashRemainingMs() : 0;
       // The wait leaves the main thread idle: the code the next screens need loads meanwhile.
       prefetchLazyComponents();
       if (wait === 0) leaveSplash();
-      else timer = setTimeout(leaveSplash, wait * 1000);
+      else timer = setTimeout(leaveSplash, wait);
     });
     return () => {
       cancelAnimationFrame(frame);

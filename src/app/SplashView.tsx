@@ -64,10 +64,26 @@ function SweepingBar({ colors, testID }: { colors: SplashColors; testID?: string
 }
 
 /** The splash: the logo above an indeterminate bar across the width. No text, no buttons. */
-export function SplashView({ colors, testID }: { colors: SplashColors; testID?: string }) {
+export function SplashView({
+  colors,
+  onLogoShown,
+  testID,
+}: {
+  colors: SplashColors;
+  /** Called once the logo has loaded (or failed to). */
+  onLogoShown?: () => void;
+  testID?: string;
+}) {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID={testID}>
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Kestrix" />
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Kestrix"
+        onLoad={onLogoShown}
+        onError={onLogoShown}
+      />
       <SweepingBar colors={colors} testID={testID && `${testID}-progress`} />
     </View>
   );

@@ -30,7 +30,8 @@ describe('StartupRoot', () => {
     expect(screen.getByLabelText('Kestrix')).toBeTruthy();
     expect(screen.queryByText('root application')).toBeNull();
     act(() => startupState.set({ phase: 'ready' }));
-    expect(await screen.findByText('root application')).toBeTruthy();
+    // The test renderer loads no pictures: the root application loads after the logo's wait.
+    expect(await screen.findByText('root application', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.queryByTestId('early-splash')).toBeNull();
   });
 
@@ -55,7 +56,9 @@ describe('StartupRoot', () => {
     startupState.set({ phase: 'ready' });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<StartupRoot />);
-    expect(await screen.findByText('Failed step: Starting the app')).toBeTruthy();
+    expect(
+      await screen.findByText('Failed step: Starting the app', {}, { timeout: 3000 }),
+    ).toBeTruthy();
     expect(screen.getByText('registry is broken')).toBeTruthy();
   });
 });

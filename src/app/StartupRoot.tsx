@@ -1,12 +1,4 @@
-import {
-  Component,
-  lazy,
-  Suspense,
-  useEffect,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Component, lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useColorScheme } from 'react-native';
 
 import { log } from '../core/log';
@@ -14,20 +6,31 @@ import { themeModeFromStored } from '../core/theme';
 import { localStore } from '../data/localStore';
 import { SPLASH_DARK, SPLASH_LIGHT, SplashView } from './SplashView';
 import type { StartupStep } from './startup';
-import { markAppStart, markStartup } from './startupMarks';
+import { markAppStart, markStartup, startSplashTimer } from './startupMarks';
 import { startupState } from './startupState';
 
 // The root application (Paper, the navigator, every screen's registrations) loads once the
-// splash below is on screen: evaluating it first would hold back the first paint.
-let rootAppLoading: Promise<{ default: ComponentType }> | undefined;
-function loadRootApp() {
-  rootAppLoading ??= import('./RootApp').then((m) => {
-    markStartup('root-app');
-    return { default: m.RootApp };
-  });
-  return rootAppLoading;
+// splash below has been painted with its logo: evaluating it first would hold the paint back.
+let reportSplashPainted: () => void = () => {};
+const splashPainted = new Promise<void>((resolve) => {
+  reportSplashPainted = resolve;
+});
+// A logo that never loads must not hold start-up back either.
+const PAINT_WAIT_LIMIT_MS = 1000;
+
+const RootApp = lazy(() =>
+  splashPainted
+    .then(() => import('./RootApp'))
+    .then((m) => {
+      markStartup('root-app');
+      return { default: m.RootApp };
+    }),
+);
+
+/** The logo has loaded: once the frame that shows it is painted, the root application loads. */
+function onLogoShown(): void {
+  requestAnimationFrame(() => setTimeout(reportSplashPainted, 0));
 }
-const RootApp = lazy(loadRootApp);
 
 const STEP_NAMES: Record<StartupStep, string> = {
   'platform services': 'Preparing the platform services',
@@ -89,7 +92,13 @@ function EarlySplash({ storeOpen }: { storeOpen: boolean }) {
   const dark = storeOpen
     ? themeModeFromStored(localStore().readDarkTheme()) === 'dark'
     : systemDark;
-  return <SplashView colors={dark ? SPLASH_DARK : SPLASH_LIGHT} testID="early-splash" />;
+  return (
+    <SplashView
+      colors={dark ? SPLASH_DARK : SPLASH_LIGHT}
+      onLogoShown={onLogoShown}
+      testID="early-splash"
+    />
+  );
 }
 
 /**
@@ -99,12 +108,17 @@ function EarlySplash({ storeOpen }: { storeOpen: boolean }) {
 export function StartupRoot() {
   const state = useSyncExternalStore(startupState.subscribe, startupState.get);
   useEffect(() => {
-    // The end of the first frame: the splash's minimum time counts from here.
+    // The end of the first frame: the splash's minimum time counts from here, and its remaining
+    // time is fixed now (it runs on while the root application loads).
     const frame = requestAnimationFrame(() => {
       markAppStart();
-      void loadRootApp();
+      startSplashTimer();
     });
-    return () => cancelAnimationFrame(frame);
+    const limit = setTimeout(reportSplashPainted, PAINT_WAIT_LIMIT_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(limit);
+    };
   }, []);
   if (state.phase === 'starting') return <EarlySplash storeOpen={false} />;
   if (state.phase === 'failed') {

@@ -33,9 +33,35 @@ const firstFrame = new Promise<void>((resolve) => {
 export function markAppStart(at: number = performance.now()): void {
   const first = appStartMs === undefined;
   appStartMs = at;
+  splashEndsAt = undefined;
   if (!first) return;
   markStartup('first-frame');
   reportFrame();
+}
+
+export const SPLASH_MIN_SECONDS = 3;
+
+/** Whole seconds still to wait when the splash's first frame ends `sinceStartMs` after the app's. */
+export function splashDelaySeconds(sinceStartMs: number): number {
+  const elapsed = Math.floor(sinceStartMs / 1000);
+  return elapsed >= SPLASH_MIN_SECONDS ? 0 : SPLASH_MIN_SECONDS - elapsed;
+}
+
+// When the splash may end, on the performance.now() clock; fixed at the end of its first frame.
+let splashEndsAt: number | undefined;
+
+/**
+ * The end of the splash's first frame: its remaining time is fixed here, by the whole seconds
+ * since the app's first frame. The splash is drawn first by the start-up root and then by the
+ * navigator's first route; whichever frame comes first fixes it, later calls keep it.
+ */
+export function startSplashTimer(now: number = performance.now()): void {
+  splashEndsAt ??= now + splashDelaySeconds(now - appStartTime()) * 1000;
+}
+
+/** How long the splash must still stay, in ms; 0 once its time is up. */
+export function splashRemainingMs(now: number = performance.now()): number {
+  return splashEndsAt === undefined ? SPLASH_MIN_SECONDS * 1000 : Math.max(0, splashEndsAt - now);
 }
 
 /** When the first frame was drawn, on the performance.now() clock; now when not yet. */
