@@ -2,13 +2,11 @@
 // backend, and every build scrolls each list in turn, in a rotated order. Used to choose between
 // list libraries (a build per library, made with `expo export --platform web` into bench/.out).
 // node --import tsx bench/budgets/listBuilds.ts <records> <runs> <name>=<web build folder>...
-import { spawn } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { resolve } from 'node:path';
 
 import { launchBrowser, openSession, scrollList, type ListFigures } from './browser';
-import { root } from './build';
 import { seedHistories } from './seed';
+import { serve } from './served';
 
 const records = Number(process.argv[2] ?? 400);
 const runs = Number(process.argv[3] ?? 3);
@@ -17,18 +15,6 @@ const builds = process.argv.slice(4).map((arg) => {
   if (!name || !dir) throw new Error(`Expected <name>=<web build folder>, got ${arg}`);
   return { name, dir: resolve(dir) };
 });
-
-function serve(dir: string): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'serve.ts'), dir], {
-    cwd: root,
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((done) =>
-    createInterface({ input: child.stdout }).once('line', (line) =>
-      done({ url: (JSON.parse(line) as { url: string }).url, stop: () => child.stdin.end() }),
-    ),
-  );
-}
 
 const median = (v: number[]) => {
   const s = v.filter(Number.isFinite).sort((x, y) => x - y);

@@ -2,28 +2,15 @@
 // back: the app's start-up marks, each long task, and when each backend answer arrived, all in
 // ms since navigation start (4x CPU, as the budgets run).
 // node --import tsx bench/budgets/timeline.ts [web build folder, default bench/.out/app-web] [runs]
-import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { demo } from '../../e2e/lib';
 import { coldStart, launchBrowser, openSession, timedTap } from './browser';
-import { outDir, root } from './build';
+import { outDir } from './build';
+import { serve } from './served';
 
 const dir = resolve(process.argv[2] ?? join(outDir, 'app-web'));
 const runs = Number(process.argv[3] ?? 1);
-
-function serve(folder: string): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'serve.ts'), folder], {
-    cwd: root,
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((done) =>
-    createInterface({ input: child.stdout }).once('line', (line) =>
-      done({ url: (JSON.parse(line) as { url: string }).url, stop: () => child.stdin.end() }),
-    ),
-  );
-}
 
 const at = (n: number) => n.toFixed(0).padStart(6);
 

@@ -49,21 +49,25 @@ async function failureOf(run: Promise<void>): Promise<StartupFailure> {
   return error as StartupFailure;
 }
 
+// Every Android step, in order: the root application may start before Firebase, which waits
+// for the first frame.
+const ANDROID_STEPS = [
+  'statusBar.setTransparent',
+  'openStore',
+  'webViewSetup.setContentDebugging',
+  'webViewSetup.isFeatureSupported',
+  'webViewSetup.isFeatureSupported',
+  'webViewSetup.installServiceWorkerLogger',
+  'ready',
+  'firstFrame',
+  'firebase.initialize',
+];
+
 describe('start-up sequence', () => {
   it('runs every Android step in order, awaiting each, Firebase after the first frame', async () => {
     const h = harness('android');
     await runStartup(h.deps);
-    expect(h.order()).toEqual([
-      'statusBar.setTransparent',
-      'openStore',
-      'webViewSetup.setContentDebugging',
-      'webViewSetup.isFeatureSupported',
-      'webViewSetup.isFeatureSupported',
-      'webViewSetup.installServiceWorkerLogger',
-      'ready',
-      'firstFrame',
-      'firebase.initialize',
-    ]);
+    expect(h.order()).toEqual(ANDROID_STEPS);
     expect(h.marks).toEqual(['status-bar', 'local-store', 'web-view', 'ready', 'firebase']);
     expect(h.fakes.firebase.initializedWith).toBe(options);
     expect(h.fakes.webViewSetup.callsOf('setContentDebugging')).toEqual([[true]]);
@@ -158,17 +162,7 @@ describe('start-up sequence', () => {
     [
       'Firebase',
       (h: Harness) => h.fakes.firebase.failWith(new Error('invalid-api-key')),
-      [
-        'statusBar.setTransparent',
-        'openStore',
-        'webViewSetup.setContentDebugging',
-        'webViewSetup.isFeatureSupported',
-        'webViewSetup.isFeatureSupported',
-        'webViewSetup.installServiceWorkerLogger',
-        'ready',
-        'firstFrame',
-        'firebase.initialize',
-      ],
+      ANDROID_STEPS,
     ],
     [
       'local store',
