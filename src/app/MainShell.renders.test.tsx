@@ -90,10 +90,14 @@ describe('renders of the shell', () => {
     mockCommits.length = 0;
     shell.length = 0;
     for (const label of ['Order History', 'Deposit History', 'Profile', 'Home']) await open(label);
-    // The shell itself drew the switches (menu, drawer, visible page); of its pages only the
-    // home page's banner area did, pausing its slider when home was left and resuming it on
-    // the way back.
+    // The shell itself drew the switches (menu, drawer, visible page). Of its pages, the lists
+    // drew nothing; the home page's banner area paused and resumed its slider, and the account
+    // page read its counts again on being shown.
     expect(shell).toContain('update');
-    expect(mockCommits).toEqual(['home:update', 'home:update']);
+    expect(mockCommits.filter((c) => c.startsWith('home'))).toEqual(['home:update', 'home:update']);
+    expect(mockCommits.filter((c) => c.startsWith('orders') || c.startsWith('deposits'))).toEqual(
+      [],
+    );
+    expect(mockCommits.filter((c) => c.startsWith('account')).length).toBeGreaterThan(0);
   });
 });
