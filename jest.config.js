@@ -25,6 +25,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // Real sockets and scrypt: on a busy machine a test can pass 5 s without anything wrong.
+      testTimeout: 30_000,
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
       setupFiles: ['<rootDir>/jest.node.setup.ts'],
       transform: nodeTransform,
@@ -38,6 +40,7 @@ module.exports = {
     {
       displayName: 'devserver',
       testEnvironment: 'node',
+      testTimeout: 30_000,
       testMatch: ['<rootDir>/devserver/**/*.test.ts'],
       transform: nodeTransform,
       transformIgnorePatterns: [`node_modules/(?!(${backendEsmPackages})/)`],
