@@ -3,6 +3,7 @@
 const esmPackages = [
   'mobx',
   'mobx-react-lite',
+  '@shopify/flash-list',
   '@lingui/core',
   '@lingui/message-utils',
   '@messageformat/date-skeleton',
@@ -36,6 +37,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // Real sockets and scrypt: on a busy machine a test can pass 5 s without anything wrong.
+      testTimeout: 30_000,
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
       setupFiles: ['<rootDir>/jest.node.setup.ts'],
       transform: nodeTransform,
@@ -49,6 +52,7 @@ module.exports = {
     {
       displayName: 'devserver',
       testEnvironment: 'node',
+      testTimeout: 30_000,
       testMatch: ['<rootDir>/devserver/**/*.test.ts'],
       transform: nodeTransform,
       transformIgnorePatterns: [`node_modules/(?!(${backendEsmPackages})/)`],

@@ -64,6 +64,13 @@ describe('command-line settings', () => {
   });
 
   test.each([
+    [{}, 'Asia/Dhaka'],
+    [{ DEVSERVER_TIME_ZONE: 'Europe/London' }, 'Europe/London'],
+  ])('the shop time zone from %j', (env, zone) => {
+    expect(resolveSettings(optionsFromEnvironment(env, [], '/repo')).timeZone).toBe(zone);
+  });
+
+  test.each([
     ['', false],
     ['false', false],
     ['true', true],
@@ -106,6 +113,7 @@ describe('command-line settings', () => {
     ['a proxy that is no address', { DEVSERVER_TRUST_PROXY: 'proxy.example' }],
     ['a gateway setting that is no flag', { DEVSERVER_GATEWAY_SIMULATOR: 'yes' }],
     ['a short operator token', { DEVSERVER_OPERATOR_TOKEN: 'secret' }],
+    ['an unknown time zone', { DEVSERVER_TIME_ZONE: 'Asia/Nowhere' }],
   ])('refuses %s', (_name, env) => {
     expect(() => resolveSettings(optionsFromEnvironment(env, [], '/repo'))).toThrow(SettingError);
   });

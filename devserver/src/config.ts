@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { checkTimeZone } from './util';
+
 export type ServerMode = 'dev' | 'test' | 'production';
 export type SessionEndedMode = 'html' | '401';
 
@@ -43,6 +45,8 @@ export interface DevServerOptions {
   gatewaySimulator?: boolean;
   /** The server has a process of its own (the command line), so a fault may end it. */
   ownProcess?: boolean;
+  /** IANA time zone in which answers give dates ("Asia/Dhaka"). */
+  timeZone?: string;
 }
 
 export interface Settings {
@@ -67,10 +71,12 @@ export interface Settings {
   idempotencyKeysPerCustomer: number;
   gatewaySimulator: boolean;
   ownProcess: boolean;
+  timeZone: string;
 }
 
 export const DEFAULT_DEMO_EMAIL = 'demo@kestrix.test';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export const DEFAULT_TIME_ZONE = 'Asia/Dhaka';
 const THIRTY_DAYS = 30 * 24 * 3600;
 const ONE_DAY = 24 * 3600;
 const MIN_OPERATOR_TOKEN = 16;
@@ -104,6 +110,15 @@ function positive(name: string, value: number): number {
 function wholeAtLeastOne(name: string, value: number): number {
   if (!Number.isInteger(value) || value < 1) {
     throw new SettingError(`${name} must be a whole number >= 1 (got ${value})`);
+  }
+  return value;
+}
+
+function knownTimeZone(value: string): string {
+  try {
+    checkTimeZone(value);
+  } catch {
+    throw new SettingError(`DEVSERVER_TIME_ZONE is not a known time zone (got "${value}")`);
   }
   return value;
 }
@@ -163,6 +178,7 @@ export function resolveSettings(opts: DevServerOptions): Settings {
     ),
     gatewaySimulator: opts.gatewaySimulator ?? mode !== 'production',
     ownProcess: opts.ownProcess ?? false,
+    timeZone: knownTimeZone(opts.timeZone ?? DEFAULT_TIME_ZONE),
   };
 }
 
@@ -224,6 +240,7 @@ export function optionsFromEnvironment(
     throttleWindowSeconds: minutes !== undefined ? Number(minutes) * 60 : undefined,
     gatewaySimulator: flag('DEVSERVER_GATEWAY_SIMULATOR', env.DEVSERVER_GATEWAY_SIMULATOR),
     ownProcess: true,
+    timeZone: env.DEVSERVER_TIME_ZONE || undefined,
   };
 }
 

@@ -164,6 +164,24 @@ describe('gateway checkout', () => {
     expect((await c.request('POST', '/uddoktapay/invoice/NOPE/pay')).status).toBe(404);
     expect((await c.get('/uddoktapay/success', { invoice: 'NOPE' })).status).toBe(404);
   });
+
+  // The app ends a checkout on an address with "cancel"; its page says nothing was taken.
+  test('every page where the checkout cannot go on leads back into the app', async () => {
+    const { c, uid } = await customer();
+    const pages = [
+      await checkout(c, { ...startQuery(uid, '50'), payment_method_id: 777 }),
+      await c.request('POST', '/uddoktapay/invoice/NOPE/pay'),
+      await c.get('/uddoktapay/success', { invoice: 'NOPE' }),
+      await server.anonymous().get('/uddoktapay/payment', startQuery(uid)),
+    ];
+    for (const page of pages) {
+      const href = /<a [^>]*href="([^"]+)"[^>]*id="back-to-app"/.exec(page.text)?.[1];
+      expect(href).toContain('cancel');
+      const back = await c.get(href!);
+      expect(back.status).toBe(200);
+      expect(back.text).toContain('No money was taken.');
+    }
+  });
 });
 
 describe('the checkout belongs to the session that started it', () => {

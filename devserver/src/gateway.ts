@@ -35,6 +35,16 @@ interface PaymentRow {
 
 type Query = Record<string, string | undefined>;
 
+/**
+ * The way back into the app from a page where the checkout cannot go on: the app ends a
+ * checkout whose page address says "cancel", whichever platform it runs on.
+ */
+const BACK_TO_APP = { href: '/uddoktapay/cancel', label: 'Back to Kestrix' };
+
+function dead(title: string, message: string): string {
+  return messagePage(title, message, false, BACK_TO_APP);
+}
+
 function checkoutPage(p: PaymentRow, method: string): string {
   const row = (label: string, value: string) =>
     `<div class="row"><span>${escapeHtml(label)}</span><b>${escapeHtml(value)}</b></div>`;
@@ -63,7 +73,7 @@ function outcomePath(outcome: 'success' | 'cancel', invoice: string): string {
 }
 
 function notPossible(status: number, message: string) {
-  return htmlAnswer(status, messagePage('Payment not possible', message));
+  return htmlAnswer(status, dead('Payment not possible', message));
 }
 
 export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
@@ -73,7 +83,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
   if (!ctx.settings.gatewaySimulator) {
     // It credits wallets with money nobody paid: a shop with real money never runs it.
     app.get('/uddoktapay/payment', html, (_request, reply) =>
-      sendHtml(reply, 503, messagePage('Payment not possible', GATEWAY_MESSAGES.off)),
+      sendHtml(reply, 503, dead('Payment not possible', GATEWAY_MESSAGES.off)),
     );
     return;
   }
@@ -82,7 +92,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
     db.prepare('SELECT * FROM gateway_payments WHERE invoice = ?').get(invoice) as
       PaymentRow | undefined;
   const notFound = (reply: FastifyReply) =>
-    sendHtml(reply, 404, messagePage('Payment not found', 'There is no such payment.'));
+    sendHtml(reply, 404, dead('Payment not found', 'There is no such payment.'));
 
   /** The invoice when the request carries the session that opened it; else the refusal sent. */
   const ownPayment = (
@@ -93,14 +103,10 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
     if (!p) return notFound(reply);
     const token = request.cookies[SESSION_COOKIE];
     if (!request.customer || !token) {
-      return sendHtml(reply, 401, messagePage('Payment not possible', GATEWAY_MESSAGES.signIn));
+      return sendHtml(reply, 401, dead('Payment not possible', GATEWAY_MESSAGES.signIn));
     }
     if (p.session_digest !== tokenDigest(token)) {
-      return sendHtml(
-        reply,
-        403,
-        messagePage('Payment not possible', GATEWAY_MESSAGES.otherSession),
-      );
+      return sendHtml(reply, 403, dead('Payment not possible', GATEWAY_MESSAGES.otherSession));
     }
     return p;
   };
@@ -134,7 +140,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
       const me = request.customer;
       const token = request.cookies[SESSION_COOKIE];
       if (!me || !token)
-        return sendHtml(reply, 401, messagePage('Payment not possible', GATEWAY_MESSAGES.signIn));
+        return sendHtml(reply, 401, dead('Payment not possible', GATEWAY_MESSAGES.signIn));
       return runIntent(ctx, request, reply, () => {
         const q = request.query;
         // The same answer whether or not the id is a customer's: ids are not to be probed.
@@ -249,11 +255,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
       const status = pay(invoice);
       if (status === undefined) return notFound(reply);
       if (status === 'cancelled') {
-        return sendHtml(
-          reply,
-          409,
-          messagePage('Payment cancelled', 'This payment was cancelled.'),
-        );
+        return sendHtml(reply, 409, dead('Payment cancelled', 'This payment was cancelled.'));
       }
       return reply.redirect(outcomePath('success', invoice), 303);
     },
@@ -280,11 +282,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
     const p = paymentOf(request.query.invoice ?? '');
     if (!p) return notFound(reply);
     if (p.status !== 'paid') {
-      return sendHtml(
-        reply,
-        409,
-        messagePage('Payment not completed', 'This payment was not made.'),
-      );
+      return sendHtml(reply, 409, dead('Payment not completed', 'This payment was not made.'));
     }
     return sendHtml(
       reply,
@@ -298,7 +296,11 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get<{ Querystring: Query }>('/uddoktapay/cancel', (request, reply) => {
-    const p = paymentOf(request.query.invoice ?? '');
+    // Left from a page that started no payment (or one that cannot go on): nothing was taken.
+    if (request.query.invoice === undefined) {
+      return sendHtml(reply, 200, messagePage('Payment cancelled', 'No money was taken.'));
+    }
+    const p = paymentOf(request.query.invoice);
     if (!p) return notFound(reply);
     return sendHtml(reply, 200, messagePage('Payment cancelled', 'No money was taken.'));
   });

@@ -32,10 +32,20 @@ export function signInPage(): string {
   );
 }
 
-export function messagePage(title: string, message: string, ok = false): string {
+/** A link under a message, such as the way back into the app. */
+export interface PageLink {
+  href: string;
+  label: string;
+}
+
+export function messagePage(title: string, message: string, ok = false, link?: PageLink): string {
+  const action =
+    link === undefined
+      ? ''
+      : `<a class="button primary" href="${escapeHtml(link.href)}" id="back-to-app">${escapeHtml(link.label)}</a>`;
   return page(
     title,
     `<h1>${escapeHtml(title)}</h1><div class="card"><p class="${ok ? 'ok' : 'error'}">` +
-      `${escapeHtml(message)}</p></div>`,
+      `${escapeHtml(message)}</p></div>${action}`,
   );
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { AppContext } from './context';
 import { sessionCustomer } from './auth';
+import { SEED_GAMES } from './seed';
 import { escapeHtml } from './util';
 
 const PALETTES = [
@@ -27,10 +28,43 @@ interface Art {
   seed: string;
 }
 
-/** Our own artwork: a gradient, a few shapes and the item's name. */
+// Widest advance of a bold sans-serif character in ems (digits and capitals), so that an
+// estimated line never overruns the picture.
+const BOLD_EM = 0.68;
+const PLAIN_EM = 0.6;
+
+/** The title in one line or two, whichever allows the larger type, with its font size. */
+export function fitTitle(
+  title: string,
+  width: number,
+  height: number,
+): { lines: string[]; size: number } {
+  const room = width * 0.84;
+  const sized = (lines: string[], tallest: number) => ({
+    lines,
+    size: Math.floor(
+      Math.min(room / (Math.max(...lines.map((l) => l.length), 4) * BOLD_EM), tallest),
+    ),
+  });
+  let best = sized([title], height / 5);
+  const words = title.split(/\s+/).filter(Boolean);
+  for (let cut = 1; cut < words.length; cut++) {
+    const two = sized([words.slice(0, cut).join(' '), words.slice(cut).join(' ')], height / 6.5);
+    if (two.size > best.size) best = two;
+  }
+  return best;
+}
+
+/** Our own artwork: a gradient, a few shapes and the item's name, fitted to the picture. */
 export function artwork({ width, height, title, subtitle, seed }: Art): string {
   const [a, b] = palette(seed);
-  const size = Math.round(Math.min(width / Math.max(title.length * 0.62, 4), height / 5));
+  const { lines, size } = fitTitle(title, width, height);
+  const lineHeight = size * 1.1;
+  const firstY = height * 0.55 - ((lines.length - 1) * lineHeight) / 2;
+  const subtitleSize = subtitle
+    ? Math.floor(Math.min(size * 0.5, (width * 0.84) / (subtitle.length * PLAIN_EM)))
+    : 0;
+  const font = 'font-family="Arial, Helvetica, sans-serif"';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/>` +
@@ -39,12 +73,25 @@ export function artwork({ width, height, title, subtitle, seed }: Art): string {
     `<circle cx="${width * 0.85}" cy="${height * 0.2}" r="${height * 0.35}" fill="#fff" fill-opacity="0.15"/>` +
     `<circle cx="${width * 0.1}" cy="${height * 0.95}" r="${height * 0.3}" fill="#000" fill-opacity="0.1"/>` +
     `<polygon points="${width * 0.5},${height * 0.12} ${width * 0.58},${height * 0.3} ${width * 0.42},${height * 0.3}" fill="#fff" fill-opacity="0.6"/>` +
-    `<text x="50%" y="55%" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-weight="bold" font-size="${size}" fill="#fff">${escapeHtml(title)}</text>` +
+    lines
+      .map(
+        (line, i) =>
+          `<text x="50%" y="${Math.round(firstY + i * lineHeight)}" text-anchor="middle" ${font} font-weight="bold" font-size="${size}" fill="#fff">${escapeHtml(line)}</text>`,
+      )
+      .join('') +
     (subtitle
-      ? `<text x="50%" y="72%" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="${Math.round(size * 0.5)}" fill="#fff" fill-opacity="0.9">${escapeHtml(subtitle)}</text>`
+      ? `<text x="50%" y="${Math.round(firstY + (lines.length - 1) * lineHeight + size * 0.9)}" text-anchor="middle" ${font} font-size="${subtitleSize}" fill="#fff" fill-opacity="0.9">${escapeHtml(subtitle)}</text>`
       : '') +
     '</svg>'
   );
+}
+
+const GAME_NAMES: Record<string, string> = { free_fire: 'Free Fire', pubg_mobile: 'PUBG Mobile' };
+
+/** The game a package type belongs to, as customers name it; the shop's name when unknown. */
+export function gameOf(type: string): string {
+  const game = SEED_GAMES.find((g) => g.types.some((t) => t.type === type))?.game;
+  return (game !== undefined ? GAME_NAMES[game] : undefined) ?? 'Kestrix';
 }
 
 export function avatar(name: string, seed: string): string {
@@ -100,7 +147,8 @@ export function registerImages(app: FastifyInstance, ctx: AppContext): void {
     artwork({ width: 800, height: 400, title: r.name, subtitle: 'Kestrix', seed: `b${r.id}` }),
   );
   simple('package', 'SELECT id, name, type FROM packages WHERE id = ?', (r) =>
-    artwork({ width: 400, height: 400, title: r.name, subtitle: r.type, seed: r.type }),
+    // The product as the customer knows it: its name and its game, never the type code.
+    artwork({ width: 400, height: 400, title: r.name, subtitle: gameOf(r.type), seed: r.type }),
   );
   simple('method', 'SELECT id, name FROM payment_methods WHERE id = ?', (r) =>
     artwork({ width: 400, height: 300, title: r.name, seed: r.name }),

@@ -1,8 +1,45 @@
 import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 
-/** Backend date-time text in universal time: "2024-03-05 14:07:09". */
+/** Backend date-time text in universal time: "2024-03-05 14:07:09". Stored and sorted so. */
 export function formatDateTime(date: Date): string {
   return date.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  return format;
+}
+
+/** Throws a RangeError when the runtime does not know `timeZone`. */
+export function checkTimeZone(timeZone: string): void {
+  zoneFormat(timeZone);
+}
+
+/**
+ * A stored universal date-time as the shop's wall-clock time, in the same zone-less form the
+ * app shows as sent ("2024-03-05 20:07:09" in Asia/Dhaka for 14:07:09 universal time).
+ */
+export function shopDateTime(stored: string, timeZone: string): string {
+  const instant = new Date(`${stored.replace(' ', 'T')}Z`);
+  if (Number.isNaN(instant.getTime())) return stored;
+  const part: Record<string, string> = {};
+  for (const { type, value } of zoneFormat(timeZone).formatToParts(instant)) part[type] = value;
+  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
 }
 
 export function nowText(): string {

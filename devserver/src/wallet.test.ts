@@ -1,5 +1,6 @@
 import { Client, newCustomer, testServerForFile } from './testSupport';
 import { TOO_MANY_DECIMALS } from './wallet';
+import { formatDateTime, shopDateTime } from './util';
 
 const env = testServerForFile();
 
@@ -55,6 +56,27 @@ describe('history lists', () => {
     expect([...dates].sort().reverse()).toEqual(dates);
   });
 
+  test("a recharge made now is dated in the shop's time, Asia/Dhaka", async () => {
+    const c = await newCustomer(env.server, 'dhaka-time@example.com', 0);
+    const [bkash] = await methods();
+    const before = Date.now();
+    await c.postJson('/api/v2/recharge', {
+      params: {
+        amount: '500',
+        payment_method_id: bkash.id,
+        sender_acc_no: '01712345678',
+        trx_number: 'BKX7654321',
+      },
+    });
+    const after = Date.now();
+    const [row] = ((await c.get('/api/v2/recharge-history')).json as Page<Record<string, string>>)
+      .data;
+    // Dhaka is six hours ahead of universal time all year round.
+    const dhaka = (ms: number) => formatDateTime(new Date(ms + 6 * 3600_000));
+    expect(row.create_date >= dhaka(before - 1000) && row.create_date <= dhaka(after)).toBe(true);
+    expect(row.write_date).toBe(row.create_date);
+  });
+
   test('a page beyond the end is an empty last page', async () => {
     const a = await env.demo.get('/api/v2/topup-history', { per_page: 10, page_number: 99 });
     expect(a.json).toEqual({ last_page: true, data: [] });
@@ -101,6 +123,17 @@ async function methods(): Promise<Method[]> {
       .json as Page<Method>
   ).data;
 }
+
+describe('shop time', () => {
+  test.each([
+    ['2024-03-05 14:07:09', 'Asia/Dhaka', '2024-03-05 20:07:09'],
+    ['2024-12-31 20:30:00', 'Asia/Dhaka', '2025-01-01 02:30:00'],
+    ['2024-07-01 00:00:00', 'Europe/London', '2024-07-01 01:00:00'],
+    ['2024-07-01 00:00:00', 'UTC', '2024-07-01 00:00:00'],
+  ])('%s universal is %s %s', (stored, zone, shown) => {
+    expect(shopDateTime(stored, zone)).toBe(shown);
+  });
+});
 
 describe('payment methods', () => {
   test('bKash and Nagad are manual with instructions; UddoktaPay is the gateway', async () => {

@@ -13,7 +13,7 @@ import {
 } from './context';
 import { nameRecharge } from './db';
 import { jsonAnswer } from './idempotency';
-import { formatDateTime, formatTaka, toPoisha, toTaka } from './util';
+import { formatDateTime, formatTaka, shopDateTime, toPoisha, toTaka } from './util';
 
 export interface MethodRow {
   id: number;
@@ -114,6 +114,7 @@ export function findMethod(ctx: AppContext, id: number): MethodRow | undefined {
 
 export function registerWallet(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const { timeZone } = ctx.settings;
 
   app.get('/api/v2/recharge-history', (request) => {
     const me = customerOf(request);
@@ -153,8 +154,8 @@ export function registerWallet(app: FastifyInstance, ctx: AppContext): void {
         chat_enabled: r.chat_enabled === 1,
         state: r.state,
         note: r.note,
-        create_date: r.create_date,
-        write_date: r.write_date,
+        create_date: shopDateTime(r.create_date, timeZone),
+        write_date: shopDateTime(r.write_date, timeZone),
       })),
       total,
       page,
@@ -204,8 +205,8 @@ export function registerWallet(app: FastifyInstance, ctx: AppContext): void {
         state: o.state,
         note: o.note,
         chat_enabled: o.chat_enabled === 1,
-        create_date: o.create_date,
-        write_date: o.write_date,
+        create_date: shopDateTime(o.create_date, timeZone),
+        write_date: shopDateTime(o.write_date, timeZone),
       })),
       total,
       page,

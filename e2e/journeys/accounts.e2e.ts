@@ -35,9 +35,15 @@ async function backgroundBehind(testId: string) {
     });
 }
 
+/** The shell of a new sign-in, with its announcement closed. */
 async function shellReady(page: Page) {
   await page.getByTestId('shell-menu').waitFor({ timeout: 20_000 });
   await closeAnnouncement(page);
+}
+
+/** The shell after a reload: the announcement came once in this browser session already. */
+async function shellReloaded(page: Page) {
+  await page.getByTestId('shell-menu').waitFor({ timeout: 20_000 });
 }
 
 function isDark(colour: string) {
@@ -106,7 +112,7 @@ describe('accounts', () => {
     await page.getByTestId('account-dark-mode-switch').click();
     await h.screenshot('accounts-profile-dark');
     await coldStart();
-    await shellReady(page);
+    await shellReloaded(page);
     await openDrawerEntry(page, 3);
     await page.getByTestId('account-page').waitFor();
     assert.ok(isDark(await backgroundBehind('account-page')), 'dark after a reload');
@@ -123,7 +129,7 @@ describe('accounts', () => {
     await shellReady(page);
     // A cold start with the stored customer opens the pager on its welcome page again.
     await coldStart();
-    await shellReady(page);
+    await shellReloaded(page);
     await openDrawerEntry(page, 3);
     await page.getByTestId('account-logout').click();
     await page.getByTestId('welcome-screen').getByText('Welcome Back').waitFor();

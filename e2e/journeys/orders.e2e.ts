@@ -100,17 +100,13 @@ describe('orders', () => {
     await h.operator('balance', { email: demo.email, balance: 1000 });
   });
 
-  test('an out-of-stock package is refused with the "Out of stock" bar', async () => {
+  test('an out-of-stock package asks for nothing and cannot be ordered', async () => {
     const before = ((await h.operatorGet(`orders?email=${demo.email}`)) as unknown[]).length;
     await openInGamePackage(true);
     await page.getByText('Out of Stock **').waitFor();
-    await fillInGameForm();
-    await page.getByTestId('order-place').click();
-    const bar = page.getByRole('alert');
-    await bar.getByText('Out of stock', { exact: true }).waitFor();
-    await bar.getByText('Please choose another product').waitFor();
+    assert.equal(await page.getByLabel('Account Number/Gmail').count(), 0);
+    assert.equal(await page.getByTestId('order-place').isDisabled(), true);
     await h.screenshot('orders-out-of-stock');
-    await messageBarsGone(page);
     assert.equal(((await h.operatorGet(`orders?email=${demo.email}`)) as unknown[]).length, before);
     await page.getByTestId('order-back').click();
     await page.getByText('Confirm Payment').waitFor({ state: 'detached' });
@@ -123,10 +119,10 @@ describe('orders', () => {
     await openDrawerEntry(page, 1);
     const first = page.getByTestId('order-tile-0');
     await first.waitFor({ timeout: 20_000 });
-    // Loaded when the shell started: placing an order does not reload it.
-    await page.getByTestId('order-tile-0-avatar-check-circle').waitFor();
+    // A successful order reloads the history: newest first, the order placed above, still
+    // pending, above the earlier ones; "Refresh" reads page 1 again.
+    await page.getByTestId('order-tile-0-avatar-pending').waitFor({ timeout: 20_000 });
     await page.getByTestId('shell-refresh').click();
-    // Newest first: the order placed above, still pending, above the earlier ones.
     await page.getByTestId('order-tile-0-avatar-pending').waitFor({ timeout: 20_000 });
     await page.getByTestId('order-tile-1-avatar-check-circle').waitFor();
     await page.getByText('Status: Pending').first().waitFor();

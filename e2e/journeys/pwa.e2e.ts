@@ -168,7 +168,7 @@ test('after one visit the app starts offline, says so, and refreshes once back o
   await page.context().setOffline(false);
   await page.getByTestId('offline-notice').waitFor({ state: 'detached' });
   await page.getByTestId('home-stale-balance').waitFor({ state: 'detached' });
-  await closeAnnouncement(page);
+  // The announcement came at the first visit of this browser session; a reload keeps it away.
   await openDrawerEntry(page, 2);
   await page.getByTestId('deposit-balance').getByText('654.0 ৳').waitFor();
   await openDrawerEntry(page, 0);

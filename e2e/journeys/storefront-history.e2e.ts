@@ -118,7 +118,8 @@ describe('storefront: browser history', () => {
     await page.goBack();
     await page.getByText('Select Payment Method').waitFor({ state: 'detached' });
     await page.getByTestId('deposit-balance-card').waitFor();
-    await pathIs('/');
+    // The deposit history is a shell page with its own address; its back step is home.
+    await pathIs('/wallet');
     await page.goForward();
     await page.getByText('Select Payment Method').waitFor();
     await h.screenshot('storefront-history-methods');
@@ -126,8 +127,7 @@ describe('storefront: browser history', () => {
 
   test('a reload keeps a screen its address rebuilds, and falls back to the shell otherwise', async () => {
     await page.reload();
-    // A new start: the splash, and the announcement of the new session's shell.
-    await closeAnnouncement(page);
+    // A reload in the same browser session: no splash wait, and the announcement stays closed.
     await page.getByText('Select Payment Method').waitFor({ timeout: 20_000 });
     await page.getByTestId('payment-method-2').waitFor();
     await pathIs('/wallet/methods');
@@ -136,7 +136,6 @@ describe('storefront: browser history', () => {
     await page.getByText('Wallet Recharge').waitFor();
     await pathIs('/wallet/methods/manual/1');
     await page.reload();
-    await closeAnnouncement(page);
     await page.getByText('Wallet Recharge').waitFor({ timeout: 20_000 });
     await page.getByTestId('manual-account').getByText('01700000001').waitFor();
     await page.goBack();
@@ -156,7 +155,6 @@ describe('storefront: browser history', () => {
     await page.getByText('Confirm Payment').waitFor();
     const product = await page.getByTestId('order-product-value').textContent();
     await page.reload();
-    await closeAnnouncement(page);
     await page.getByText('Confirm Payment').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('order-product-value').textContent(), product);
     await pathIs(PUBG_ORDER);
@@ -166,7 +164,6 @@ describe('storefront: browser history', () => {
 
     // The checkout needs the amount typed before it: its address opens the shell.
     await page.goto(`${h.url}/wallet/methods/checkout`);
-    await closeAnnouncement(page);
     await page.getByTestId('shell-menu').waitFor({ timeout: 20_000 });
     await pathIs('/');
     assert.equal(await page.locator('iframe[title="Payment"]').count(), 0);

@@ -22,10 +22,18 @@ import { HomeScreen } from '../screens/catalogue/HomeScreen';
 import { OrderHistoryPage } from '../screens/orders/OrderHistoryPage';
 import { DepositHistoryPage } from '../screens/wallet/DepositHistoryPage';
 import { isDialogOpen } from '../core/dialogs';
-import { goBack, hasOpenOverlay, push, registerOverlay } from '../core/navigation';
+import {
+  goBack,
+  hasOpenOverlay,
+  push,
+  registerOverlay,
+  SHELL_PAGE_PATHS,
+} from '../core/navigation';
 import { registry } from '../core/registry';
 import { registerSessionObjects } from './SessionRegistration';
 import { BackendAvatar } from '../ui/BackendAvatar';
+import { usePageParam } from '../ui/usePageParam';
+import { useShownOnce } from '../ui/useShownOnce';
 import { useFocusInside, useInert } from '../ui/webFocus';
 import { t, type MessageKey } from '../core/i18n';
 import { useLanguage } from '../ui/useLanguage';
@@ -86,6 +94,7 @@ const ShellScaffold = observer(function ShellScaffold() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const theme = useTheme();
   const pageIndex = main.pageIndex;
+  usePageParam(SHELL_PAGE_PATHS, () => main.pageIndex, main.setPageIndex);
 
   useEffect(() => {
     if (!drawerOpen) return;
@@ -250,7 +259,10 @@ function HeaderLine({
   );
 }
 
-/** Stays mounted while hidden, so the page keeps its state (scroll position, loaded lists). */
+/**
+ * Drawn on its first visit and kept mounted while hidden after that, so the page keeps its
+ * state (scroll position, loaded lists); its controller has been loading since registration.
+ */
 function KeptAlivePage({
   visible,
   children,
@@ -260,6 +272,7 @@ function KeptAlivePage({
   children: ReactNode;
   testID: string;
 }) {
+  const shown = useShownOnce(visible);
   return (
     <View
       style={[StyleSheet.absoluteFill, visible ? null : hiddenPageStyle]}
@@ -268,7 +281,7 @@ function KeptAlivePage({
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       testID={testID}
     >
-      {children}
+      {shown ? children : null}
     </View>
   );
 }

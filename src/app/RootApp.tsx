@@ -13,11 +13,13 @@ import {
   type RootStackParamList,
   type RouteName,
 } from '../core/navigation';
+import { watchClosedHistory } from '../core/closedHistory';
+import type { HistorySource } from '../core/closedHistoryTypes';
 import { navigationRef, navigatorFor } from '../core/navigationRef';
 import { guardSignedOut, holdStartAddress, linking, signedOutRoutes } from './linking';
 import { signedInOnly } from './SignedInOnly';
 import { initialRoute, routes } from './routes';
-import { markAppStart } from './SplashScreen';
+import { pageHistoryRouter } from './rootRouter';
 import { changeThemeMode, themeMode, themeModeFromStored } from '../core/theme';
 import { ports } from '../platform/ports';
 import { AppProviders } from '../ui/AppProviders';
@@ -41,10 +43,11 @@ const documentTitle = { formatter: () => APP_TITLE };
 export const RootApp = observer(function RootApp() {
   // Once, before the first frame: the theme from the store, then the process-wide objects.
   useState(() => {
-    markAppStart();
     changeThemeMode(themeModeFromStored(localStore().readDarkTheme()));
     runInitialRegistration();
     holdStartAddress();
+    // Before the container's own history listener, which it must be able to hold back.
+    watchClosedHistory(historySource);
     return true;
   });
 
@@ -69,6 +72,7 @@ export const RootApp = observer(function RootApp() {
             initialRouteName={initialRoute}
             screenOptions={{ headerShown: false }}
             screenListeners={screenListeners}
+            UNSTABLE_router={pageHistoryRouter}
           >
             {routeNames.map((name) => (
               <Stack.Screen
@@ -86,6 +90,11 @@ export const RootApp = observer(function RootApp() {
 });
 
 const startState = { routes: [{ name: initialRoute }] };
+
+const historySource: HistorySource = {
+  state: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+  path: (state) => linking.getPathFromState!(state as never, linking.config as never),
+};
 
 // A screen about to close under an open dialog or drawer (the browser's back button, a phone's
 // back gesture) closes that overlay instead, as the in-app back step does. The app's own

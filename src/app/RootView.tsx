@@ -1,12 +1,13 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { SessionController } from '../controllers/SessionController';
 import { AuthPager } from '../screens/auth/AuthPager';
-import { popToTop } from '../core/navigation';
+import { AUTH_PAGE_PATHS, popToTop } from '../core/navigation';
 import { registry } from '../core/registry';
 import { lazyComponent } from '../ui/lazyComponent';
 import { openPendingLink } from './linking';
@@ -26,6 +27,7 @@ const MainShell = lazyComponent(
 /** The root route after the splash: the shell while signed in, the sign-in pages otherwise. */
 export const RootView = observer(function RootView() {
   const [session] = useState(() => registry.find(SessionController));
+  const navigation = useContext(NavigationContext);
   // However the session ends (Logout, or an answer showing it ended), every screen, sheet,
   // dialog and drawer opened over the shell closes: their objects are gone with the session.
   useEffect(
@@ -33,19 +35,23 @@ export const RootView = observer(function RootView() {
       reaction(
         () => session.isLoggedIn,
         (signedIn) => {
-          if (!signedIn) popToTop();
+          if (signedIn) return;
+          popToTop();
+          // The sign-in pages come back on the page they were left on, and the address says so.
+          navigation?.setParams({ page: AUTH_PAGE_PATHS[session.authPage] });
         },
       ),
-    [session],
+    [session, navigation],
   );
   const signingIn = session.busy || session.isLoggedIn;
   useEffect(() => {
     if (signingIn) void MainShell.preload().catch(() => undefined);
   }, [signingIn]);
-  // A link that arrived before the shell (at start, or while signed out) opens now.
+  // A link that arrived before the shell (at start, or while signed out) opens now; signed
+  // out, a sign-in page it names.
   const signedIn = session.isLoggedIn;
   useEffect(() => {
-    if (signedIn) void openPendingLink();
+    void openPendingLink();
   }, [signedIn]);
   return session.isLoggedIn ? <MainShell /> : <AuthPager />;
 });

@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { PaymentMethodController } from '../controllers/PaymentMethodController';
 import { registry } from '../core/registry';
+import { messageBars } from '../core/messages';
 import { startSession, walletEnvironment } from '../test/walletEnvironment';
 // Its afterEach empties the registry between tests.
 import '../test/renderWithApp';
@@ -50,8 +51,12 @@ describe('what a link opens on a phone', () => {
         ['PaymentMethods', undefined],
       ],
     ],
-    // Screens that need the record they were opened with, or a signed-out page: the shell.
+    // The shell's and the sign-in pages have their own; any other word is home.
+    ['/orders', [['Root', { page: 'orders' }]]],
+    ['/wallet', [['Root', { page: 'wallet' }]]],
+    ['/sign-up', [['Root', { page: 'sign-up' }]]],
     ['/order', [['Root', undefined]]],
+    // Screens that need the record they were opened with, or a signed-out page: the shell.
     ['/packages/pubg_mobile/order/7', [['Root', undefined]]],
     ['/wallet/methods/manual', [['Root', undefined]]],
     ['/wallet/methods/manual/1', [['Root', undefined]]],
@@ -104,6 +109,8 @@ describe('the address of a navigation state', () => {
       ]),
     ).toBe('/wallet/methods/manual/1');
     expect(pathOf([{ name: 'Root' }])).toBe('/');
+    expect(pathOf([{ name: 'Root', params: { page: 'account' } }])).toBe('/account');
+    expect(pathOf([{ name: 'Root', params: { page: undefined } }])).toBe('/');
   });
 });
 
@@ -126,12 +133,33 @@ describe('a payment method named by its id', () => {
     });
   });
 
-  it('an id the session does not know ends the stack below it', () => {
-    const routes = withMethods([
-      { name: 'Root' },
-      { name: 'PaymentMethods' },
-      { name: 'AmountSheet', params: { methodId: 99 } as never },
-    ]);
+  // Never the wrong form: the payment methods, and a message saying why.
+  it.each([
+    [
+      'an id the session does not know',
+      'AmountSheet',
+      99,
+      'Choose one of the payment methods below.',
+    ],
+    [
+      'a manual method in the gateway amount sheet',
+      'AmountSheet',
+      1,
+      'bKash Personal is paid another way. Choose it below.',
+    ],
+    [
+      'the gateway in the manual form',
+      'ManualRecharge',
+      3,
+      'UddoktaPay is paid another way. Choose it below.',
+    ],
+  ] as const)('%s ends the stack at the payment methods', (_name, screen, methodId, message) => {
+    const routes = withMethods([{ name: 'Root' }, { name: screen, params: { methodId } as never }]);
     expect(routes.map((r) => r.name)).toEqual(['Root', 'PaymentMethods']);
+    expect(messageBars.current).toMatchObject({
+      kind: 'error',
+      title: 'Payment method not found',
+      message,
+    });
   });
 });

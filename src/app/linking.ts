@@ -10,6 +10,7 @@
 // The splash always comes first, so a link is held as pending and opened once the shell is
 // up; a visitor who is signed out sees the sign-in pages first and then the linked screen.
 import {
+  CommonActions,
   findFocusedRoute,
   StackActions,
   getPathFromState as defaultPathFromState,
@@ -25,7 +26,14 @@ import { gameCatalogue } from '../data/games';
 import type { Package } from '../data/records';
 import { SessionController } from '../controllers/SessionController';
 import { log } from '../core/log';
-import type { RootStackParamList, RouteEntry, RouteName } from '../core/navigation';
+import { showErrorSnackbar } from '../core/messages';
+import {
+  AUTH_PAGE_PATHS,
+  SHELL_PAGE_PATHS,
+  type RootStackParamList,
+  type RouteEntry,
+  type RouteName,
+} from '../core/navigation';
 import { navigationRef } from '../core/navigationRef';
 import { isWeb } from '../core/platform';
 import { registry, type Type } from '../core/registry';
@@ -37,6 +45,8 @@ type Options = Parameters<typeof defaultStateFromPath>[1];
 /** The path of every route; ":name" parts are the route parameters an address carries. */
 export const routePaths: { readonly [R in RouteName]: string } = {
   Splash: 'start',
+  // Home and welcome are the shop's own address; the other shell and sign-in pages have the
+  // single words of SHELL_PAGE_PATHS and AUTH_PAGE_PATHS (see pageOfPath), ahead of the games.
   Root: '',
   PasswordReset: 'password-reset',
   ResetEmailSent: 'password-reset/sent',
@@ -101,6 +111,8 @@ const SHELL: RouteEntry[] = [{ name: 'Root' }];
  * can be rebuilt from the address, otherwise the shell alone.
  */
 export function routesFromPath(path: string, options: Options = linkingConfig): RouteEntry[] {
+  const page = pageOfPath(path);
+  if (page !== undefined) return [{ name: 'Root', params: { page } }];
   let state: ReturnType<typeof defaultStateFromPath>;
   try {
     state = defaultStateFromPath(path, options);
@@ -134,6 +146,26 @@ function namesACatalogueScreen(route: RouteEntry): boolean {
   return true;
 }
 
+const KNOWN_PAGES: ReadonlySet<string> = new Set(
+  [...SHELL_PAGE_PATHS, ...AUTH_PAGE_PATHS].filter((path): path is string => path !== undefined),
+);
+
+/** The shell or sign-in page an address names ("/orders", "/login/"), if any. */
+function pageOfPath(path: string): string | undefined {
+  const word = /^\/?([\w-]+)\/?(?:[?#].*)?$/.exec(path)?.[1];
+  return word !== undefined && KNOWN_PAGES.has(word) ? word : undefined;
+}
+
+function rootPage(route: RouteEntry | undefined): string | undefined {
+  const page = (route?.params as { page?: unknown } | undefined)?.page;
+  return typeof page === 'string' ? page : undefined;
+}
+
+/** Whether a stack asks for more than home: a shell or sign-in page, or screens above. */
+function asksForMore(routes: readonly RouteEntry[]): boolean {
+  return routes.length > 1 || rootPage(routes[0]) !== undefined;
+}
+
 function wholeNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
@@ -164,13 +196,20 @@ async function withPackage(routes: RouteEntry[]): Promise<RouteEntry[]> {
       ? []
       : [{ name: 'PackageList', params: { type } }];
   const repository = await sessionObject(CatalogueRepository);
-  let pkg: Package | undefined;
+  let packages: readonly Package[] | undefined;
   try {
-    pkg = (await repository?.fetchPackages(type))?.packages?.find((p) => p.id === id);
+    if (repository !== undefined) packages = (await repository.fetchPackages(type))?.packages ?? [];
   } catch (error) {
+    // The package list tries again and says what failed.
     log.debug(`link: the packages of "${type}" could not be read: ${String(error)}`);
   }
-  if (pkg === undefined) return [...below, ...list];
+  const pkg = packages?.find((p) => p.id === id);
+  if (pkg === undefined) {
+    if (packages !== undefined) {
+      showErrorSnackbar('Package not found', 'Choose one of the packages below.');
+    }
+    return [...below, ...list];
+  }
   const json = JSON.parse(JSON.stringify(pkg.toJson())) as Record<string, unknown>;
   return [
     ...below,
@@ -181,8 +220,9 @@ async function withPackage(routes: RouteEntry[]): Promise<RouteEntry[]> {
 
 /**
  * Gives each payment method route the method its id names, from the methods the session
- * loaded, over the payment methods screen it was opened from; the stack ends below a route
- * whose method is not (or not yet) among them.
+ * loaded, over the payment methods screen it was opened from. A method that is not (or not
+ * yet) among them, or one paid the other way (the gateway's amount sheet for a manual method,
+ * the manual form for a gateway method), ends the stack at the payment methods with a message.
  */
 export function withMethods(routes: readonly RouteEntry[]): RouteEntry[] {
   const methods = registry.tryFind(PaymentMethodController)?.published ?? [];
@@ -191,9 +231,19 @@ export function withMethods(routes: readonly RouteEntry[]): RouteEntry[] {
     if (methodRoutes.has(route.name)) {
       const id = methodIdOf(route);
       const method = methods.find((m) => id !== undefined && m.id === id);
-      if (method === undefined) break;
       if (resolved[resolved.length - 1]?.name !== 'PaymentMethods') {
         resolved.push({ name: 'PaymentMethods' });
+      }
+      if (method === undefined) {
+        showErrorSnackbar(METHOD_NOT_FOUND, 'Choose one of the payment methods below.');
+        break;
+      }
+      if ((method.autoPayment === true) !== (route.name === 'AmountSheet')) {
+        showErrorSnackbar(
+          METHOD_NOT_FOUND,
+          `${method.name ?? 'This method'} is paid another way. Choose it below.`,
+        );
+        break;
       }
       resolved.push({
         name: route.name,
@@ -205,6 +255,8 @@ export function withMethods(routes: readonly RouteEntry[]): RouteEntry[] {
   }
   return resolved;
 }
+
+const METHOD_NOT_FOUND = 'Payment method not found';
 
 // How long a link waits for the session's objects and the methods they load.
 const SESSION_WAIT_MS = 15_000;
@@ -256,7 +308,7 @@ export function ownPath(location: Pick<Location, 'origin' | 'pathname' | 'search
 /** Holds the stack `path` asks for until `openPendingLink` can open it. */
 export function holdLink(path: string): void {
   const routes = routesFromPath(path);
-  pending = routes.length > 1 ? routes : undefined;
+  pending = asksForMore(routes) ? routes : undefined;
 }
 
 /** The web's own address at start, held for after the splash. */
@@ -277,28 +329,63 @@ export function pendingLink(): readonly RouteEntry[] | undefined {
 }
 
 // Resolves once the navigator published a new state and the browser history had its turn to
-// record it, so each screen opened below gets its own history entry.
-function stateSettled(): Promise<void> {
+// record it, so each screen opened below gets its own history entry. With `orAfterMs`, also
+// when no new state comes within that time (the last one was published already).
+function stateSettled(orAfterMs?: number): Promise<void> {
   return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const unsubscribe = navigationRef.addListener('state', () => {
       unsubscribe();
+      if (timer !== undefined) clearTimeout(timer);
       setTimeout(resolve, 0);
     });
+    if (orAfterMs !== undefined) {
+      timer = setTimeout(() => {
+        unsubscribe();
+        resolve();
+      }, orAfterMs);
+    }
   });
 }
 
+// The root route may have been set a moment ago (the splash's end, a sign-in): its state is
+// published to the history after the screens' effects, so a change made now would merge with
+// it into one entry.
+function rootRecorded(): Promise<void> {
+  return stateSettled(100);
+}
+
+// Shows `page` on the first route (the shell or the sign-in pages), as its own history entry.
+async function showRootPage(page: string): Promise<void> {
+  const root = navigationRef.getRootState()?.routes[0];
+  if (root?.name !== 'Root') return;
+  const settled = stateSettled();
+  navigationRef.dispatch({ ...CommonActions.setParams({ page }), source: root.key });
+  await settled;
+}
+
 /**
- * Opens the held stack over the shell, one screen at a time, once a customer is signed in;
- * the shell itself is the first route already.
+ * Opens the held stack: signed out only a sign-in page it names; signed in its shell page and
+ * then the screens above, one at a time (the shell itself is the first route already).
  */
 export async function openPendingLink(): Promise<void> {
-  if (pending === undefined || !signedIn() || !navigationRef.isReady()) return;
+  if (pending === undefined || !navigationRef.isReady()) return;
+  const page = rootPage(pending[0]);
+  if (!signedIn()) {
+    if (page !== undefined && AUTH_PAGE_PATHS.includes(page)) {
+      pending = undefined;
+      await rootRecorded();
+      await showRootPage(page);
+    }
+    return;
+  }
   const held = pending;
   pending = undefined;
   if (held.some((route) => methodRoutes.has(route.name))) await methodsLoaded();
   const routes = await withPackage(withMethods(held));
   // Let the history record the shell first.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await rootRecorded();
+  if (page !== undefined && SHELL_PAGE_PATHS.includes(page) && signedIn()) await showRootPage(page);
   for (const route of routes.slice(1)) {
     if (!signedIn()) return;
     const settled = stateSettled();
@@ -338,6 +425,11 @@ function pathFromState(
   if (focused?.name === 'Splash' && isWeb && typeof window !== 'undefined') {
     return ownPath(window.location);
   }
+  // The shell's and the sign-in pager's own pages: the first route, focused, with its page.
+  if (focused?.name === 'Root') {
+    const page = rootPage(focused as RouteEntry);
+    if (page !== undefined && KNOWN_PAGES.has(page)) return `/${page}`;
+  }
   return defaultPathFromState(withPathParamsOnly(state), options);
 }
 
@@ -366,7 +458,11 @@ function withPathParamsOnly<S extends Parameters<typeof defaultPathFromState>[0]
 function stateFromPath(path: string, options?: Options) {
   const routes = routesFromPath(path, options);
   if (!signedIn()) {
-    pending = routes.length > 1 ? routes : undefined;
+    const page = rootPage(routes[0]);
+    if (routes.length === 1 && page !== undefined && AUTH_PAGE_PATHS.includes(page)) {
+      return { routes };
+    }
+    pending = asksForMore(routes) ? routes : undefined;
     return { routes: SHELL };
   }
   // A package cannot be fetched here: the order form's address opens its package list.

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { firstInBrowserSession } from '../core/browserSession';
 import { whenBackOnline } from '../core/connectivity';
 import { showDialog } from '../core/dialogs';
 import { errorText } from '../core/errorText';
@@ -44,6 +45,9 @@ export function homeCategoriesOf(catalogue: GameCatalogue): readonly HomeCategor
     ...SHORTCUTS,
   ]);
 }
+
+/** Where the web remembers, for a browser session, that an announcement was shown. */
+export const ANNOUNCEMENT_KEY = 'announcement:';
 
 /** Shows the announcement of the configuration; the home screen installs the rich dialog. */
 export type AnnouncementPresenter = (alert: Alert) => void;
@@ -150,9 +154,15 @@ export class MainController implements Lifecycle {
       runInAction(() => {
         this.config = config;
       });
-      // Signed out meanwhile: this session's announcement is no longer wanted.
-      if (config.alert !== undefined && registry.tryFind(MainController) === this) {
-        presentAnnouncement(config.alert);
+      // Signed out meanwhile: this session's announcement is no longer wanted. On the web a
+      // reload in the same tab does not show the same announcement again.
+      const { alert } = config;
+      if (
+        alert !== undefined &&
+        registry.tryFind(MainController) === this &&
+        firstInBrowserSession(`${ANNOUNCEMENT_KEY}${alert.name ?? ''}\n${alert.description ?? ''}`)
+      ) {
+        presentAnnouncement(alert);
       }
     } catch (error) {
       log.debug(`System Config failed: ${errorText(error)}`);

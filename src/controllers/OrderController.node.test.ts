@@ -6,7 +6,7 @@ import { overrideSettings } from '../core/settings';
 import { runInitialRegistration } from '../app/InitialRegistration';
 import { ApiClient, apiClient, RequestFailure, setApiClientForTests } from '../data/apiClient';
 import { OrderRepository } from '../data/orderRepository';
-import { Package, Packages } from '../data/records';
+import { formatDecimal, Package, Packages } from '../data/records';
 import {
   createCustomer,
   CUSTOMER_PASSWORD,
@@ -17,6 +17,7 @@ import {
   useTestBackend,
 } from '../test/nodeEnv';
 import { RecordingNavigator } from '../test/recordingNavigator';
+import { MainController } from './MainController';
 import { buyParams, OrderController, resultTitle } from './OrderController';
 import { SessionController } from './SessionController';
 
@@ -315,10 +316,15 @@ describe('OrderController against the reference backend', () => {
     return orders;
   }
 
-  it('places a UID order, debits the wallet and says "Success"', async () => {
+  it('places a UID order, debits the wallet, says "Success" and refreshes balance and history', async () => {
     await setBalance(1000);
     const pkg = await orderable('vexa.uid.top_up');
+    const main = registry.put(new MainController());
+    // Its announcement out of the way of the order's dialog.
+    await eventually(() => main.config !== undefined, 'the configuration');
+    dialogs.clear();
     const orders = await startedOrders();
+    expect(orders.published).toEqual([]);
     orders.loginField.setText('123456789');
     await orders.submitOrder(pkg);
 
@@ -331,6 +337,11 @@ describe('OrderController against the reference backend', () => {
       balance: number;
     };
     expect(customer.balance).toBe(1000 - (pkg.price ?? 0));
+    await eventually(() => orders.published.length === 1, 'the new order in the history');
+    await eventually(
+      () => main.balanceText === `${formatDecimal(customer.balance)} TK`,
+      'the debited balance',
+    );
     dialogs.top?.spec.actions?.[0].onPress();
     expect(navigator.stack.map((r) => r.name)).toEqual(['Root']);
   });

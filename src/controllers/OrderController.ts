@@ -16,6 +16,7 @@ import { OrderRepository } from '../data/orderRepository';
 import { forgetPlayerId, playerIdsOf, rememberPlayerId } from '../data/playerIds';
 import { Topup, type Package } from '../data/records';
 import { isJsonObject } from '../data/records/values';
+import { MainController } from './MainController';
 import { PagedListController } from './pagedList';
 import { t, type MessageKey } from '../core/i18n';
 
@@ -196,6 +197,11 @@ export class OrderController extends PagedListController<Topup> {
     // No answer: the session has ended and the customer is being signed out.
     if (response === undefined) return;
     showOrderResult(response);
+    if (resultTitle(response) === 'Success') {
+      // The price has left the wallet, and the order is the newest row of the history.
+      void registry.tryFind(MainController)?.refreshBalance();
+      void this.reload();
+    }
     if (orderFormOf(pkg) === 'player-id' && resultTitle(response) === 'Success') {
       const id = this.loginField.text;
       await this.keepPlayerIds(pkg, (customer, list) => rememberPlayerId(customer, list, id));

@@ -81,6 +81,8 @@ export class RechargeHistoryController extends PagedListController<Recharge> {
     });
     const result = memberOf(answer, 'result');
     if (memberOf(result, 'success') === true) {
+      // The accepted recharge is the newest row of the history, and the balance may move.
+      void this.reload();
       closeScreen();
       showSuccessSnackbar(t('common.success'), formatAny(memberOf(result, 'message') ?? null));
     } else {

@@ -79,19 +79,32 @@ describe('SessionController against the reference backend', () => {
     expect(captured.lines.join('\n')).not.toContain(CUSTOMER_PASSWORD);
   });
 
-  it('refuses a wrong password with the login notice and stays signed out', async () => {
-    const email = await createCustomer();
-    const session = startedSession();
-    session.emailField.setText(email);
-    session.passwordField.setText('not-the-password');
-    await session.signInWithEmail();
+  // A refusal that says why shows the backend's text; anything else keeps the login notice.
+  it.each([
+    { name: 'a wrong password', wrongTries: 1, shown: /^Wrong e-mail or password$/ },
+    {
+      name: 'a try after five wrong passwords',
+      wrongTries: 6,
+      shown: /^Too many attempts\. Try again in \d+ minutes?\.$/,
+    },
+  ])(
+    "refuses $name with the backend's reason and stays signed out",
+    async ({ wrongTries, shown }) => {
+      const email = await createCustomer();
+      const session = startedSession();
+      session.emailField.setText(email);
+      session.passwordField.setText('not-the-password');
+      for (let i = 0; i < wrongTries; i++) await session.signInWithEmail();
 
-    expect(session.isLoggedIn).toBe(false);
-    expect(session.busy).toBe(false);
-    expect(localStore().readStoredUser()).toBeUndefined();
-    expect(shownMessages()).toEqual(['error: Login failed / Failed to login. Try again later']);
-    expect(captured.lines.join('\n')).not.toContain('not-the-password');
-  });
+      expect(session.isLoggedIn).toBe(false);
+      expect(session.busy).toBe(false);
+      expect(localStore().readStoredUser()).toBeUndefined();
+      const [title, reason] = (shownMessages().at(-1) ?? '').split(' / ');
+      expect(title).toBe('error: Login failed');
+      expect(reason).toMatch(shown);
+      expect(captured.lines.join('\n')).not.toContain('not-the-password');
+    },
+  );
 
   it.each([
     { name: 'nothing stored', stored: undefined, loggedIn: false },

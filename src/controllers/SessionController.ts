@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import { forgetInBrowserSession } from '../core/browserSession';
 import { errorText } from '../core/errorText';
 import { FormKey, TextFieldState } from '../core/forms';
 import { log } from '../core/log';
@@ -14,6 +15,7 @@ import { localStore } from '../data/localStore';
 import { ports } from '../platform/ports';
 import { PushController } from '../services/PushController';
 import { currentLanguage, t } from '../core/i18n';
+import { ANNOUNCEMENT_KEY } from './MainController';
 
 /** Auth pages of the pager while nobody is signed in. */
 export const AuthPage = { welcome: 0, login: 1, signUp: 2 } as const;
@@ -128,6 +130,8 @@ export class SessionController implements Lifecycle {
     }
     // The store empties in memory at once; requests started from here on carry no cookie.
     const erasing = localStore().eraseAll();
+    // The next sign-in is a new session, which shows its announcement again.
+    forgetInBrowserSession(ANNOUNCEMENT_KEY);
     // The platform jar would otherwise keep sending the old session cookie on phones.
     const clearingJar = Promise.resolve().then(() => ports().sessionCookies.clearAll());
     // Pictures kept for offline use go too: the next customer of a shared phone starts clean.

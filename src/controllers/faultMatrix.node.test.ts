@@ -319,7 +319,10 @@ describe('the fault matrix', () => {
       if (cell.signedOut) {
         if (cell.kind !== 'wrong-type') {
           expect(session.isLoggedIn).toBe(false);
-          expect(seen).toEqual(['error: Login failed / Failed to login. Try again later']);
+          // A refusal status carries the backend's reason; the other faults say nothing.
+          const reason =
+            cell.kind === '401' ? 'Injected fault: status 401' : 'Failed to login. Try again later';
+          expect(seen).toEqual([`error: Login failed / ${reason}`]);
         }
         expect(session.busy).toBe(false);
       } else {

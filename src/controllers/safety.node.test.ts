@@ -239,7 +239,7 @@ describe('logout ends the backend session', () => {
     signOut.mockRestore();
   });
 
-  it('a refused sign-in (429) shows "Login failed"', async () => {
+  it('a sign-in refused with a reason (429) shows it under "Login failed"', async () => {
     await resetApp(backend().url);
     runInitialRegistration();
     const session = registry.find(SessionController);
@@ -253,7 +253,7 @@ describe('logout ends the backend session', () => {
     session.passwordField.setText(CUSTOMER_PASSWORD);
     await session.signInWithEmail();
     expect(session.isLoggedIn).toBe(false);
-    expect(shownMessages()).toEqual(['error: Login failed / Failed to login. Try again later']);
+    expect(shownMessages()).toEqual(['error: Login failed / Injected fault: status 429']);
   });
 
   it('a profile save answered with the sign-in page signs out and does not say "Update Success"', async () => {

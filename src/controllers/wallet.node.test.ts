@@ -87,7 +87,7 @@ describe('wallet controllers against the reference backend', () => {
     ]);
   });
 
-  it('a submitted manual recharge closes the form with "Success" and is listed after a reload', async () => {
+  it('a submitted manual recharge closes the form with "Success" and is listed at once', async () => {
     const { history, methods } = await startedSession();
     fillForm(history, 'ABCDE12345');
     await history.sendManualRecharge(methodNamed(methods, 'bKash Personal'));
@@ -95,9 +95,9 @@ describe('wallet controllers against the reference backend', () => {
     expect(history.busy).toBe(false);
     expect(shownMessages()).toEqual([expect.stringMatching(/^success: Success \/ /)]);
     expect(navigator.current).toBe('PaymentMethods');
-    expect(history.published).toEqual([]);
 
-    await history.reload();
+    // No "Reload" needed: the accepted recharge reloads the history (and the balance).
+    await eventually(() => history.published.length === 1, 'the new recharge in the history');
     expect(history.published.map((r) => [r.trxNumber, r.accNo, r.state])).toEqual([
       ['ABCDE12345', '01712345678', 'Pending'],
     ]);

@@ -7,7 +7,8 @@ import { messageBars } from './messages';
 /** Every route of the root stack and its parameters. */
 export type RootStackParamList = {
   Splash: undefined;
-  Root: undefined;
+  /** The shell's or the sign-in pager's page by its path; absent on home and welcome. */
+  Root: { page?: string } | undefined;
   PasswordReset: undefined;
   ResetEmailSent: undefined;
   EditProfile: undefined;
@@ -28,6 +29,17 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The path of each shell page, by `pageIndex`; home is the shell's own address. */
+export const SHELL_PAGE_PATHS: readonly (string | undefined)[] = [
+  undefined,
+  'orders',
+  'wallet',
+  'account',
+];
+
+/** The path of each sign-in page, by the auth page index; welcome is the start address. */
+export const AUTH_PAGE_PATHS: readonly (string | undefined)[] = [undefined, 'login', 'sign-up'];
 
 export interface RouteEntry<R extends RouteName = RouteName> {
   name: R;

@@ -6,18 +6,47 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
+import { markClosed } from './closedHistory';
 import type { Navigator, RootStackParamList } from './navigation';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+// A push right after closing every screen must reach the browser's history as a change of
+// its own; merged with the close into one, the history would only step back once, onto an
+// entry of a closed screen. So it waits until the close has been published (or briefly, when
+// nothing changed).
+function published(ref: NavigationContainerRefWithCurrent<RootStackParamList>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, 100);
+    const unsubscribe = ref.addListener('state', () => setTimeout(done, 0));
+    function done() {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    }
+  });
+}
+
 export function navigatorFor(
   ref: NavigationContainerRefWithCurrent<RootStackParamList>,
 ): Navigator {
+  let closing: Promise<void> | undefined;
   return {
     isReady: () => ref.isReady(),
-    push: (route, params) => ref.dispatch(StackActions.push(route, params)),
+    push: (route, params) => {
+      if (closing === undefined) ref.dispatch(StackActions.push(route, params));
+      else void closing.then(() => ref.dispatch(StackActions.push(route, params)));
+    },
     replace: (route, params) => ref.dispatch(StackActions.replace(route, params)),
-    popToTop: () => ref.dispatch(StackActions.popToTop()),
+    popToTop: () => {
+      // Closed for good: the browser's forward button must not bring these back.
+      markClosed((ref.getRootState()?.routes ?? []).slice(1).map((route) => route.key));
+      const done = published(ref).then(() => {
+        if (closing === done) closing = undefined;
+      });
+      closing = done;
+      ref.dispatch(StackActions.popToTop());
+    },
     reset: (routes) => ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes })),
     canGoBack: () => ref.canGoBack(),
     goBack: () => ref.goBack(),

@@ -7,6 +7,7 @@ import { apiClient, type FormAnswer } from './apiClient';
 import { localStore, WEB_SESSION_MARKER } from './localStore';
 import { User } from './records';
 import { t } from '../core/i18n';
+import { RequestFailure } from './transportFailure';
 
 /** Long enough for a working network, short enough that "Logout" still feels immediate. */
 export const SIGN_OUT_TIME_LIMIT_MS = 3000;
@@ -36,7 +37,8 @@ export class AccountApi {
       return true;
     } catch (error) {
       log.debug(`login ${errorText(error)}`);
-      showLoginFailed();
+      // A refusal that says why (wrong password, too many attempts) is not a server fault.
+      showLoginFailed(error instanceof RequestFailure ? error.refusal : undefined);
       return false;
     }
   }
@@ -137,8 +139,8 @@ function isUserBody(body: unknown): boolean {
   return isJsonObject(body) && (body.uid != null || body.partner_id != null);
 }
 
-function showLoginFailed(): void {
-  showErrorSnackbar(t('login.failed'), t('login.failedLater'));
+function showLoginFailed(refusal?: string): void {
+  showErrorSnackbar(t('login.failed'), refusal ?? t('login.failedLater'));
 }
 
 // The login answer's text form without its headers: they carry the session cookie.

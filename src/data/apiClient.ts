@@ -191,6 +191,26 @@ function requestFailureKind(error: unknown): FailureKind {
   return !answered && deviceReportsOffline() ? 'offline' : kind;
 }
 
+// Statuses that refuse the customer rather than a malformed request or a server fault.
+const REFUSAL_STATUSES: ReadonlySet<number> = new Set([401, 403, 429]);
+
+/**
+ * The "message" of a JSON refusal (wrong credentials, too many attempts), which tells the
+ * customer what to change; other answers give none.
+ */
+function refusalOf(error: unknown): string | undefined {
+  const response = isAxiosError(error) ? error.response : undefined;
+  if (response === undefined || !REFUSAL_STATUSES.has(response.status)) return undefined;
+  try {
+    const body = decodeBody(response);
+    const message =
+      typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : null;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The failure's answer body for a diagnostic line (never its headers or request). */
 function failureAnswer(error: unknown): string {
   if (!isAxiosError(error) || !error.response) return 'null';
@@ -218,7 +238,7 @@ export class ApiClient {
         });
       } catch (error) {
         const kind = requestFailureKind(error);
-        if (kind !== 'other') throw new RequestFailure(kind);
+        if (kind !== 'other') throw new RequestFailure(kind, refusalOf(error));
         throw error;
       }
       return {

@@ -25,9 +25,15 @@ export function failureText(kind: FailureKind): string {
   }
 }
 
-/** How a request operation fails: `message` is the customer's text for `kind`. */
+/**
+ * How a request operation fails: `message` is the customer's text for `kind`; `refusal` is
+ * the message of a backend that answered with a client-error status and said why.
+ */
 export class RequestFailure extends Error {
-  constructor(readonly kind: FailureKind) {
+  constructor(
+    readonly kind: FailureKind,
+    readonly refusal?: string,
+  ) {
     super(failureText(kind));
     this.name = 'RequestFailure';
   }

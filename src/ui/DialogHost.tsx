@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { closeDialog, dialogs } from '../core/dialogs';
@@ -9,6 +9,7 @@ import { closeDialog, dialogs } from '../core/dialogs';
 export const DialogHost = observer(function DialogHost() {
   const top = dialogs.top;
   useDialogFocus(top?.id, top?.spec.title);
+  const { height } = useWindowDimensions();
   if (top === undefined) return null;
   const { spec } = top;
   const actions = spec.actions ?? [];
@@ -20,16 +21,21 @@ export const DialogHost = observer(function DialogHost() {
         dismissable={spec.dismissable ?? true}
         dismissableBackButton
         onDismiss={() => closeDialog(top.id)}
+        // Never taller than the window: the content scrolls and the actions stay in reach, also
+        // with large text or a zoomed page.
+        style={{ maxHeight: height - DIALOG_MARGIN * 2 }}
         testID="dialog"
       >
         <Dialog.Title style={spec.centerTitle ? styles.centred : undefined}>
           {spec.title}
         </Dialog.Title>
         {spec.body !== undefined || spec.renderContent !== undefined ? (
-          <Dialog.Content>
-            {spec.body !== undefined ? <Text variant="bodyMedium">{spec.body}</Text> : null}
-            {spec.renderContent?.()}
-          </Dialog.Content>
+          <ScrollView style={styles.scroll} testID="dialog-scroll">
+            <Dialog.Content>
+              {spec.body !== undefined ? <Text variant="bodyMedium">{spec.body}</Text> : null}
+              {spec.renderContent?.()}
+            </Dialog.Content>
+          </ScrollView>
         ) : null}
         {actions.length > 0 ? (
           <Dialog.Actions>
@@ -86,6 +92,9 @@ function useDialogFocus(id: number | undefined, title: string | undefined) {
   }, [id, title]);
 }
 
+const DIALOG_MARGIN = 24;
+
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
 });

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { renderWithApp } from '../test/renderWithApp';
+import { contrastRatio } from './colour';
 import {
   MESSAGE_SHOW_MS,
   MESSAGE_SLIDE_MS,
@@ -73,19 +74,24 @@ describe('message bars', () => {
   });
 
   it.each([
-    ['error', showErrorSnackbar, 'rgba(198, 40, 40, 0.5)'],
-    ['success', showSuccessSnackbar, 'rgba(76, 175, 80, 0.5)'],
+    ['error', showErrorSnackbar, 'light', 'rgb(227, 146, 147)'],
+    ['success', showSuccessSnackbar, 'light', 'rgb(166, 213, 167)'],
+    ['error', showErrorSnackbar, 'dark', 'rgb(113, 34, 36)'],
+    ['success', showSuccessSnackbar, 'dark', 'rgb(52, 101, 56)'],
   ] as const)(
-    'draws an %s bar in its colour at half opacity, title above message',
-    (kind, show, colour) => {
-      renderWithApp(<View />);
+    'draws an %s bar in the %s theme opaque, as its half tint over the surface, title above a readable message',
+    (kind, show, themeMode, colour) => {
+      renderWithApp(<View />, { themeMode });
       act(() => show('The title', 'The message'));
       const bar = screen.getByTestId(`message-bar-${kind}`);
-      expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(colour);
-      const texts = within(bar)
-        .getAllByText(/^The (title|message)$/)
-        .map((node) => node.props.children);
-      expect(texts).toEqual(['The title', 'The message']);
+      const background = StyleSheet.flatten(bar.props.style).backgroundColor as string;
+      expect(background).toBe(colour);
+      const texts = within(bar).getAllByText(/^The (title|message)$/);
+      expect(texts.map((node) => node.props.children)).toEqual(['The title', 'The message']);
+      for (const text of texts) {
+        const ink = StyleSheet.flatten(text.props.style).color as string;
+        expect(contrastRatio(ink, background)).toBeGreaterThanOrEqual(4.5);
+      }
     },
   );
 

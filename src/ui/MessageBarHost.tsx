@@ -5,11 +5,20 @@ import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MESSAGE_SLIDE_MS, messageBars, type MessageKind } from '../core/messages';
+import { flatten, parseColour, type Rgb } from './colour';
 
-const BAR_COLOURS: Record<MessageKind, string> = {
-  error: 'rgba(198, 40, 40, 0.5)',
-  success: 'rgba(76, 175, 80, 0.5)',
+// Red 0xFFC62828 and green 0xFF4CAF50 at half strength, drawn opaque over the theme's surface:
+// the same look, but rows and buttons behind a bar cannot show through its text.
+const BAR_TINTS: Record<MessageKind, Rgb> = {
+  error: { r: 198, g: 40, b: 40 },
+  success: { r: 76, g: 175, b: 80 },
 };
+const TINT_ALPHA = 0.5;
+
+/** The opaque colour of a bar of `kind` over the surface colour `surface`. */
+export function barColour(kind: MessageKind, surface: string): string {
+  return flatten(BAR_TINTS[kind], TINT_ALPHA, parseColour(surface));
+}
 
 // Far enough below the bottom edge that a bar of several lines is out of sight.
 const OFFSCREEN = 240;
@@ -47,7 +56,7 @@ export const MessageBarHost = observer(function MessageBarHost() {
         style={[
           styles.bar,
           {
-            backgroundColor: BAR_COLOURS[current.kind],
+            backgroundColor: barColour(current.kind, theme.colors.surface),
             marginBottom: insets.bottom + 12,
             transform: [{ translateY: offset }],
           },

@@ -227,4 +227,5 @@ export const bn: Catalogue = {
   'notice.updateReady': 'অ্যাপের নতুন ভার্সন এসেছে',
   'home.staleBalance': 'ব্যালেন্স: {balance} (সর্বশেষ আপডেট নয়)',
   'wallet.staleBalance': 'সর্বশেষ জানা ব্যালেন্স, এখনকার নয়',
+  'account.reload': 'অ্যাকাউন্ট আবার লোড করুন',
 };

@@ -226,6 +226,7 @@ export const en = {
   'notice.updateReady': 'A new version is ready',
   'home.staleBalance': 'Balance: {balance} (not current)',
   'wallet.staleBalance': 'Last known balance, not current',
+  'account.reload': 'Reload account',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { registry } from '../../core/registry';
 import { themeMode } from '../../core/theme';
+import { MainController, ShellPage } from '../../controllers/MainController';
 import { ProfileController } from '../../controllers/ProfileController';
 import { SessionController } from '../../controllers/SessionController';
 import { AccountApi } from '../../data/accountApi';
@@ -111,6 +112,19 @@ describe('by profile status', () => {
     expect(screen.getByText('Not Set')).toBeOnTheScreen();
     expect(api.callsTo(PROFILE)).toHaveLength(2);
     expect(controller.nameField.text).toBe('Rahim U.');
+  });
+
+  it('reads the counts again each time the shell shows the page', async () => {
+    const main = registry.put(new MainController());
+    await renderAccount();
+    api.on(PROFILE, () => ({
+      data: { ...CUSTOMER, order_summery: { total: 13, pending: 4, completed: 8, rejected: 1 } },
+    }));
+    act(() => main.setPageIndex(ShellPage.home));
+    expect(api.callsTo(PROFILE)).toHaveLength(1);
+    act(() => main.setPageIndex(ShellPage.account));
+    expect(await screen.findByText('13')).toBeOnTheScreen();
+    expect(api.callsTo(PROFILE)).toHaveLength(2);
   });
 });
 

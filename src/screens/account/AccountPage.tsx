@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState, type ReactNode } from 'react';
+import { reaction } from 'mobx';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -13,12 +14,14 @@ import { settings } from '../../core/settings';
 import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { materialIcon, type MaterialIconName } from '../../ui/materialIcon';
 import { useLanguage } from '../../ui/useLanguage';
+import { MainController, ShellPage } from '../../controllers/MainController';
 import { ProfileController } from '../../controllers/ProfileController';
 import { SessionController } from '../../controllers/SessionController';
 import type { OrderSummery, User } from '../../data/records';
 import { CenteredColumn } from '../auth/CenteredColumn';
 import { AccountCard } from './AccountCard';
 import { OrderCountTile } from './OrderCountTile';
+import { FAB_SPACE, WebReloadFab } from '../wallet/WebReloadButton';
 
 interface TileSpec {
   label: MessageKey;
@@ -167,54 +170,62 @@ const AccountContent = observer(function AccountContent({
   const dark = profile.darkTheme === 1;
 
   return (
-    <CenteredColumn
-      insetTop={false}
-      testID="account-page"
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-    >
-      <AccountCard user={user} />
-      <Divider />
-      <OrderSummary summary={user.orderSummery} />
-      <Divider />
-      <Entry
-        title={t('account.resetPassword')}
-        icon="lock-reset"
-        onPress={() => push('PasswordReset')}
-        testID="account-reset-password"
+    <View style={styles.fill}>
+      <CenteredColumn
+        insetTop={false}
+        testID="account-page"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        <AccountCard user={user} />
+        <Divider />
+        <OrderSummary summary={user.orderSummery} />
+        <Divider />
+        <Entry
+          title={t('account.resetPassword')}
+          icon="lock-reset"
+          onPress={() => push('PasswordReset')}
+          testID="account-reset-password"
+        />
+        <Divider />
+        <Entry
+          title={t('account.terms')}
+          icon="description"
+          onPress={() => openBackendPage('/terms-and-conditions')}
+          testID="account-terms"
+        />
+        <Divider />
+        <Entry
+          title={t('account.privacy')}
+          icon="privacy-tip"
+          onPress={() => openBackendPage('/privacy')}
+          testID="account-privacy"
+        />
+        <Divider />
+        <Entry
+          title={t('account.darkMode')}
+          icon={dark ? 'dark-mode' : 'light-mode'}
+          testID="account-dark-mode"
+          right={
+            <Switch
+              value={dark}
+              onValueChange={() => profile.toggleDarkMode()}
+              testID="account-dark-mode-switch"
+              accessibilityLabel={t('account.darkMode')}
+            />
+          }
+        />
+        <Divider />
+        <LanguageRow />
+        <Divider />
+        <Entry title={t('account.logout')} icon="logout" onPress={logout} testID="account-logout" />
+        <View style={{ height: FAB_SPACE }} />
+      </CenteredColumn>
+      <WebReloadFab
+        onReload={() => void refresh()}
+        label={t('account.reload')}
+        testID="account-reload"
       />
-      <Divider />
-      <Entry
-        title={t('account.terms')}
-        icon="description"
-        onPress={() => openBackendPage('/terms-and-conditions')}
-        testID="account-terms"
-      />
-      <Divider />
-      <Entry
-        title={t('account.privacy')}
-        icon="privacy-tip"
-        onPress={() => openBackendPage('/privacy')}
-        testID="account-privacy"
-      />
-      <Divider />
-      <Entry
-        title={t('account.darkMode')}
-        icon={dark ? 'dark-mode' : 'light-mode'}
-        testID="account-dark-mode"
-        right={
-          <Switch
-            value={dark}
-            onValueChange={() => profile.toggleDarkMode()}
-            testID="account-dark-mode-switch"
-            accessibilityLabel={t('account.darkMode')}
-          />
-        }
-      />
-      <Divider />
-      <LanguageRow />
-      <Divider />
-      <Entry title={t('account.logout')} icon="logout" onPress={logout} testID="account-logout" />
-    </CenteredColumn>
+    </View>
   );
 });
 
@@ -222,6 +233,17 @@ const AccountContent = observer(function AccountContent({
 export const AccountPage = observer(function AccountPage() {
   // Gone for a moment during logout, before the shell itself is replaced.
   const profile = registry.tryFind(ProfileController);
+  const main = registry.tryFind(MainController);
+  // The counts change with every order: each time the page is shown they are read again.
+  useEffect(() => {
+    if (profile === undefined || main === undefined) return;
+    return reaction(
+      () => main.pageIndex === ShellPage.account,
+      (shown) => {
+        if (shown) void profile.loadProfile();
+      },
+    );
+  }, [profile, main]);
   if (profile === undefined) return null;
   const state = profile.profile;
   switch (state.status) {
@@ -249,6 +271,7 @@ export const AccountPage = observer(function AccountPage() {
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { textAlign: 'center' },
   summary: { paddingVertical: 16, gap: 12 },

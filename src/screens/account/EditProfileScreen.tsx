@@ -11,6 +11,7 @@ import { FormTextField } from '../../ui/FormTextField';
 import { ProfileController } from '../../controllers/ProfileController';
 import { CenteredColumn } from '../auth/CenteredColumn';
 import { t } from '../../core/i18n';
+import { AppBarTitle } from '../../ui/AppBarTitle';
 
 /** Edits the name, e-mail and phone number; the rules live with the profile form. */
 export const EditProfileScreen = observer(function EditProfileScreen() {
@@ -29,7 +30,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             testID="edit-profile-back"
             accessibilityLabel={t('common.back')}
           />
-          <Appbar.Content title={t('profile.title')} />
+          <AppBarTitle title={t('profile.title')} />
         </Appbar.Header>
         <CenteredColumn insetTop={false} testID="edit-profile-screen">
           <FormTextField

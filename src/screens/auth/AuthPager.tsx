@@ -5,9 +5,12 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { closeDialog, isDialogOpen, showDialog } from '../../core/dialogs';
+import { AUTH_PAGE_PATHS } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { AuthPage, SessionController } from '../../controllers/SessionController';
 import { ports } from '../../platform/ports';
+import { usePageParam } from '../../ui/usePageParam';
+import { useShownOnce } from '../../ui/useShownOnce';
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen } from './SignUpScreen';
 import { WelcomeScreen } from './WelcomeScreen';
@@ -60,7 +63,9 @@ function useAuthBackHandler(session: SessionController): void {
 }
 
 function PageSlot({ visible, children }: { visible: boolean; children: ReactNode }) {
-  // Hidden pages stay mounted so their scroll position and inputs survive page switches.
+  // A page is drawn on its first visit; hidden after that, it stays mounted so its scroll
+  // position and inputs survive page switches.
+  const shown = useShownOnce(visible);
   return (
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
@@ -68,16 +73,18 @@ function PageSlot({ visible, children }: { visible: boolean; children: ReactNode
       aria-hidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      {shown ? children : null}
     </View>
   );
 }
 
-/** The three auth pages, all kept alive; `SessionController.authPage` picks the visible one. */
+/** The three auth pages, each kept alive from its first visit; `SessionController.authPage` picks
+ * the visible one. */
 export const AuthPager = observer(function AuthPager() {
   const session = registry.find(SessionController);
   const theme = useTheme();
   useAuthBackHandler(session);
+  usePageParam(AUTH_PAGE_PATHS, () => session.authPage, session.setAuthPage);
   const page = session.authPage;
   return (
     <View style={[styles.pager, { backgroundColor: theme.colors.background }]} testID="auth-pager">

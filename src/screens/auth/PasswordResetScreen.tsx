@@ -15,6 +15,7 @@ import { SessionController } from '../../controllers/SessionController';
 import { CenteredColumn } from './CenteredColumn';
 import { resetEmailRequired } from './validators';
 import { t } from '../../core/i18n';
+import { AppBarTitle } from '../../ui/AppBarTitle';
 
 /** Asks the backend for a reset e-mail; the next screen follows whatever the backend answers. */
 export function sendResetInstructions(session: SessionController, form: FormKey): void {
@@ -41,7 +42,7 @@ export const PasswordResetScreen = observer(function PasswordResetScreen() {
           testID="reset-back"
           accessibilityLabel={t('common.back')}
         />
-        <Appbar.Content title={t('reset.title')} />
+        <AppBarTitle title={t('reset.title')} />
       </Appbar.Header>
       <CenteredColumn insetTop={false} testID="password-reset-screen">
         <Text

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -22,8 +22,9 @@ const FADE_COLOURS = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.8)'] as const;
 
 type PictureState = 'loading' | 'loaded' | 'failed';
 
-/** One banner: its picture covering the card, the HTML caption over a dark fade at the bottom. */
-export function BannerCard({
+/** One banner: its picture covering the card, the HTML caption over a dark fade at the bottom.
+ * Memoised: a slide of the slider draws only the cards whose place changed. */
+export const BannerCard = memo(function BannerCard({
   banner,
   focusable = true,
   testID,
@@ -77,7 +78,7 @@ export function BannerCard({
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#424242' },

@@ -3,7 +3,6 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
 import { Carousel, type CarouselItemAnimation } from 'react-native-reanimated-carousel';
 
-import { HtmlProvider } from '../../ui/html/HtmlText';
 import type { Carousel as Banner } from '../../data/records';
 import { BannerCard } from './BannerCard';
 
@@ -57,33 +56,27 @@ export function BannerSlider({
   return (
     <View style={styles.frame} onLayout={onLayout} testID="banner-slider">
       {width > 0 ? (
-        <HtmlProvider>
-          <Carousel
-            data={data}
-            style={{ width, height }}
-            itemSize={pageWidth}
-            loop
-            defaultIndex={0}
-            autoplay={playing && data.length > 1}
-            autoplayInterval={4000}
-            animation={ANIMATION}
-            itemAnimation={itemAnimation}
-            onSnapToItem={setCurrent}
-            onConfigurePanGesture={(gesture) => {
-              // Vertical drags keep scrolling the page.
-              gesture.activeOffsetX([-10, 10]);
-            }}
-            renderItem={({ item, index }) => (
-              <View style={styles.page} aria-hidden={index !== current}>
-                <BannerCard
-                  banner={item}
-                  focusable={index === current}
-                  testID={`banner-${index}`}
-                />
-              </View>
-            )}
-          />
-        </HtmlProvider>
+        <Carousel
+          data={data}
+          style={{ width, height }}
+          itemSize={pageWidth}
+          loop
+          defaultIndex={0}
+          autoplay={playing && data.length > 1}
+          autoplayInterval={4000}
+          animation={ANIMATION}
+          itemAnimation={itemAnimation}
+          onSnapToItem={setCurrent}
+          onConfigurePanGesture={(gesture) => {
+            // Vertical drags keep scrolling the page.
+            gesture.activeOffsetX([-10, 10]);
+          }}
+          renderItem={({ item, index }) => (
+            <View style={styles.page} aria-hidden={index !== current}>
+              <BannerCard banner={item} focusable={index === current} testID={`banner-${index}`} />
+            </View>
+          )}
+        />
       ) : null}
     </View>
   );

@@ -19,6 +19,7 @@ import { PackageTile } from './PackageTile';
 import { SquareGrid } from './SquareGrid';
 import { t } from '../../core/i18n';
 import { useLanguage } from '../../ui/useLanguage';
+import { AppBarTitle } from '../../ui/AppBarTitle';
 
 /** The route: the package list of the type in its parameters. */
 export function PackageListScreen() {
@@ -44,7 +45,7 @@ export const PackageList = observer(function PackageList({ type }: { type: strin
           testID="app-bar-back"
           accessibilityLabel={t('common.back')}
         />
-        <Appbar.Content title={t('catalogue.choosePackage')} />
+        <AppBarTitle title={t('catalogue.choosePackage')} />
       </Appbar.Header>
       <PackageListBody status={list.status} />
     </View>

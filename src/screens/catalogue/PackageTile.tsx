@@ -70,7 +70,7 @@ export function PackageTile({ package: pkg, onTap, testID = 'package' }: Package
       <View style={styles.content}>
         <PackagePicture uri={pkg.image} name={name} testID={testID} />
         <Divider style={styles.divider} />
-        <Text variant="titleSmall" style={styles.name} numberOfLines={2}>
+        <Text variant="titleSmall" style={styles.name}>
           {pkg.name}
           {WORD_BREAK}
         </Text>

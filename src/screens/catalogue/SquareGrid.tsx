@@ -26,5 +26,7 @@ export function SquareGrid({ children, testID }: { children: ReactNode; testID?:
 const styles = StyleSheet.create({
   grid: { gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1, aspectRatio: 1 },
+  // Square, but never smaller than its content: with large text or a zoomed page a tile grows
+  // rather than cutting its title.
+  cell: { flex: 1, aspectRatio: 1, minHeight: 'auto' },
 });

@@ -9,6 +9,7 @@ import { SquareGrid } from './SquareGrid';
 import { TypeTile } from './TypeTile';
 import { t, translated } from '../../core/i18n';
 import { useLanguage } from '../../ui/useLanguage';
+import { AppBarTitle } from '../../ui/AppBarTitle';
 
 /** A screen with an app bar and the tiles of a game's product types; a tile opens their packages. */
 export function GameTypesScreen() {
@@ -24,7 +25,7 @@ export function GameTypesScreen() {
           testID="app-bar-back"
           accessibilityLabel={t('common.back')}
         />
-        <Appbar.Content title={translated(group?.screenTitle ?? '')} />
+        <AppBarTitle title={translated(group?.screenTitle ?? '')} />
       </Appbar.Header>
       {group === undefined ? (
         // Only an address can name a screen the catalogue does not have.

@@ -19,7 +19,7 @@ export function TypeTile({ title, picture, onTap, testID }: TypeTileProps) {
       <View style={styles.content}>
         {/* Decorative: the title below names the tile. */}
         <Image source={picture} style={styles.picture} contentFit="cover" accessibilityLabel="" />
-        <Text variant="titleSmall" style={styles.title} numberOfLines={2}>
+        <Text variant="titleSmall" style={styles.title}>
           {title}
         </Text>
       </View>

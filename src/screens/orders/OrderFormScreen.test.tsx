@@ -9,7 +9,6 @@ import { PLAYER_IDS_KEY } from '../../data/playerIds';
 import { RequestFailure } from '../../data/apiClient';
 import { User } from '../../data/records';
 import { renderWithApp } from '../../test/renderWithApp';
-import { shownMessages } from '../../test/authEnvironment';
 import { OrderFormScreen } from './OrderFormScreen';
 import {
   BALANCE,
@@ -260,18 +259,22 @@ describe('"Place Order"', () => {
     expect(navigation.calls).toEqual([]);
   });
 
-  it('an out-of-stock package is marked and refused even when the form is filled in', async () => {
-    renderForm({ ...UID_PACKAGE, out_of_stock: true });
-    expect(screen.getByText('Out of Stock **')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('UID'), '123456789');
-    placeOrder();
-    expect(shownMessages()).toEqual(['Out of stock / Please choose another product']);
-    expect(await screen.findByText('Please choose another product')).toBeOnTheScreen();
-    // Let the bar's slide-in animation end inside act.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(api.callsTo(BUY)).toEqual([]);
-    expect(screen.queryByTestId('dialog')).toBeNull();
-  });
+  it.each([
+    ['UID', UID_PACKAGE],
+    ['in-game', IN_GAME_PACKAGE],
+  ])(
+    'an out-of-stock %s package is marked, asks for nothing and cannot be ordered',
+    (_kind, pkg) => {
+      renderForm({ ...pkg, out_of_stock: true });
+      expect(screen.getByText('Out of Stock **')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('UID')).toBeNull();
+      expect(screen.queryByLabelText('Account Number/Gmail')).toBeNull();
+      expect(screen.getByTestId('order-place')).toBeDisabled();
+      placeOrder();
+      expect(api.callsTo(BUY)).toEqual([]);
+      expect(screen.queryByTestId('dialog')).toBeNull();
+    },
+  );
 });
 
 describe('the form between orders', () => {

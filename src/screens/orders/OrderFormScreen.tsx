@@ -22,6 +22,7 @@ import { RememberedPlayerIds } from './RememberedPlayerIds';
 import { UidForm } from './UidForm';
 import { amount as amountOf, t } from '../../core/i18n';
 import { useLanguage } from '../../ui/useLanguage';
+import { AppBarTitle } from '../../ui/AppBarTitle';
 
 // The reds that keep 4.5:1 on the light and on the dark background.
 const WARNING_RED = { light: '#D32F2F', dark: '#F44336' };
@@ -68,7 +69,7 @@ export const OrderFormScreen = observer(function OrderFormScreen() {
             testID="order-back"
             accessibilityLabel={t('common.back')}
           />
-          <Appbar.Content title={t('order.confirmPayment')} />
+          <AppBarTitle title={t('order.confirmPayment')} />
         </Appbar.Header>
         {decoded.pkg === undefined ? (
           <View style={styles.centred}>
@@ -102,7 +103,10 @@ interface BodyProps {
 
 function OrderFormBody({ pkg, controller, balance, userName, textColor, warningColor }: BodyProps) {
   useLanguage();
-  const form = orderFormOf(pkg);
+  // Nothing to fill in for a package that cannot be ordered: its form is not shown and
+  // "Place Order" is disabled, instead of a refusal after the form has been filled.
+  const unavailable = pkg.outOfStock === true;
+  const form = unavailable ? undefined : orderFormOf(pkg);
   const placeOrder = () => void controller.submitOrder(pkg);
   return (
     <CenteredColumn insetTop={false} testID="order-form-screen">
@@ -114,7 +118,7 @@ function OrderFormBody({ pkg, controller, balance, userName, textColor, warningC
       <Divider />
       <InfoRow label={t('order.price')} value={amountText(pkg.price)} testID="order-price" />
       <Divider />
-      {pkg.outOfStock === true ? (
+      {unavailable ? (
         <Text
           variant="titleMedium"
           style={[styles.warning, { color: warningColor }]}
@@ -136,7 +140,12 @@ function OrderFormBody({ pkg, controller, balance, userName, textColor, warningC
         ) : null}
         {form === 'player-id' ? <UidForm controller={controller} onSubmit={placeOrder} /> : null}
         {form === 'player-id' ? <RememberedPlayerIds controller={controller} pkg={pkg} /> : null}
-        <PrimaryButton label={t('order.place')} onPress={placeOrder} testID="order-place" />
+        <PrimaryButton
+          label={t('order.place')}
+          onPress={placeOrder}
+          disabled={unavailable}
+          testID="order-place"
+        />
       </View>
     </CenteredColumn>
   );

@@ -64,12 +64,8 @@ export const PaymentMethodTile = memo(function PaymentMethodTile({
             ) : null}
           </View>
           <View style={styles.texts}>
-            <Text variant="titleSmall" numberOfLines={1}>
-              {name}
-            </Text>
-            <Text variant="bodySmall" numberOfLines={1}>
-              {accountNumber}
-            </Text>
+            <Text variant="titleSmall">{name}</Text>
+            <Text variant="bodySmall">{accountNumber}</Text>
           </View>
         </View>
       </Card>

@@ -5,6 +5,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { goBack } from '../../core/navigation';
 import { t } from '../../core/i18n';
 import { useLanguage } from '../../ui/useLanguage';
+import { AppBarTitle } from '../../ui/AppBarTitle';
 
 /** A pushed wallet screen: an app bar with its title and a back button, then the body. */
 export function WalletScreenFrame({
@@ -29,7 +30,7 @@ export function WalletScreenFrame({
           testID={`${testID}-back`}
           accessibilityLabel={t('common.back')}
         />
-        <Appbar.Content title={title} />
+        <AppBarTitle title={title} />
         {actions}
       </Appbar.Header>
       <View style={styles.fill}>{children}</View>

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
@@ -94,6 +95,12 @@ describe('DepositHistoryPage', () => {
     for (const text of ['Order No', 'RCH/7', '01712345678', '2024-03-05 10:20:30.000', 'Checked']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // Rows with a copy action and rows without start their labels in the same column.
+    const indents = ['Order No', 'Acc No.', 'Transaction Id', 'Recharge Date', 'Message'].map(
+      (label) =>
+        StyleSheet.flatten(screen.getByTestId(`recharge-0-${label}`).props.style).paddingLeft,
+    );
+    expect(new Set(indents).size).toBe(1);
     fireEvent.press(screen.getByTestId('recharge-1'));
     expect(screen.getAllByText('Transaction Id')).toHaveLength(2);
     // Values the backend left out stay empty under their labels; nothing reads "null".
