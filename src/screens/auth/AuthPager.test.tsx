@@ -79,16 +79,19 @@ describe('the language', () => {
   it('switches every auth page at once, before signing in, and keeps the choice', async () => {
     renderPager();
     expect(screen.getByText('Welcome Back')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('welcome-language-bn'));
-    await waitFor(() => expect(screen.getByText('আবার স্বাগতম')).toBeOnTheScreen());
-    // The pages behind it are redrawn too, and the language's own names stay as they are.
+    // Visited once, the login page stays drawn behind the welcome page.
+    fireEvent.press(screen.getByTestId('welcome-login'));
+    expect(screen.getByText("Don't have an account?")).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('login-language-bn'));
+    await waitFor(() => expect(screen.getByText('অ্যাকাউন্ট নেই?')).toBeOnTheScreen());
+    // The page behind it is redrawn too, and the language's own names stay as they are.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByText('অ্যাকাউন্ট নেই?', hidden)).toBeTruthy();
-    expect(screen.getByTestId('login-language-bn', hidden)).toBeChecked();
+    expect(screen.getByText('আবার স্বাগতম', hidden)).toBeTruthy();
+    expect(screen.getByTestId('welcome-language-bn', hidden)).toBeChecked();
     expect(localStore().readLanguage()).toBe('bn');
     expect(fakes.language.documentLanguage).toBe('bn');
-    fireEvent.press(screen.getByTestId('welcome-language-en'));
-    await waitFor(() => expect(screen.getByText('Welcome Back')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('login-language-en'));
+    await waitFor(() => expect(screen.getByText("Don't have an account?")).toBeOnTheScreen());
   });
 });
 
