@@ -25,6 +25,7 @@ import { CatalogueRepository } from '../data/catalogueRepository';
 import { gameCatalogue } from '../data/games';
 import type { Package } from '../data/records';
 import { SessionController } from '../controllers/SessionController';
+import { t } from '../core/i18n';
 import { log } from '../core/log';
 import { showErrorSnackbar } from '../core/messages';
 import {
@@ -206,7 +207,7 @@ async function withPackage(routes: RouteEntry[]): Promise<RouteEntry[]> {
   const pkg = packages?.find((p) => p.id === id);
   if (pkg === undefined) {
     if (packages !== undefined) {
-      showErrorSnackbar('Package not found', 'Choose one of the packages below.');
+      showErrorSnackbar(t('link.packageNotFound'), t('link.choosePackage'));
     }
     return [...below, ...list];
   }
@@ -235,13 +236,13 @@ export function withMethods(routes: readonly RouteEntry[]): RouteEntry[] {
         resolved.push({ name: 'PaymentMethods' });
       }
       if (method === undefined) {
-        showErrorSnackbar(METHOD_NOT_FOUND, 'Choose one of the payment methods below.');
+        showErrorSnackbar(t('link.methodNotFound'), t('link.chooseMethod'));
         break;
       }
       if ((method.autoPayment === true) !== (route.name === 'AmountSheet')) {
         showErrorSnackbar(
-          METHOD_NOT_FOUND,
-          `${method.name ?? 'This method'} is paid another way. Choose it below.`,
+          t('link.methodNotFound'),
+          t('link.paidAnotherWay', { method: method.name ?? t('link.thisMethod') }),
         );
         break;
       }
@@ -255,8 +256,6 @@ export function withMethods(routes: readonly RouteEntry[]): RouteEntry[] {
   }
   return resolved;
 }
-
-const METHOD_NOT_FOUND = 'Payment method not found';
 
 // How long a link waits for the session's objects and the methods they load.
 const SESSION_WAIT_MS = 15_000;

@@ -228,4 +228,10 @@ export const bn: Catalogue = {
   'home.staleBalance': 'ব্যালেন্স: {balance} (সর্বশেষ আপডেট নয়)',
   'wallet.staleBalance': 'সর্বশেষ জানা ব্যালেন্স, এখনকার নয়',
   'account.reload': 'অ্যাকাউন্ট আবার লোড করুন',
+  'link.packageNotFound': 'প্যাকেজটি পাওয়া যায়নি',
+  'link.choosePackage': 'নিচের প্যাকেজগুলো থেকে একটি বেছে নিন।',
+  'link.methodNotFound': 'পেমেন্ট মাধ্যমটি পাওয়া যায়নি',
+  'link.chooseMethod': 'নিচের পেমেন্ট মাধ্যমগুলো থেকে একটি বেছে নিন।',
+  'link.paidAnotherWay': '{method} দিয়ে পেমেন্ট অন্যভাবে করতে হয়। নিচে থেকে এটি বেছে নিন।',
+  'link.thisMethod': 'এই মাধ্যম',
 };

@@ -227,6 +227,12 @@ export const en = {
   'home.staleBalance': 'Balance: {balance} (not current)',
   'wallet.staleBalance': 'Last known balance, not current',
   'account.reload': 'Reload account',
+  'link.packageNotFound': 'Package not found',
+  'link.choosePackage': 'Choose one of the packages below.',
+  'link.methodNotFound': 'Payment method not found',
+  'link.chooseMethod': 'Choose one of the payment methods below.',
+  'link.paidAnotherWay': '{method} is paid another way. Choose it below.',
+  'link.thisMethod': 'This method',
 } as const;
 
 export type MessageKey = keyof typeof en;
