@@ -182,6 +182,19 @@ describe('gateway checkout', () => {
       expect(back.text).toContain('No money was taken.');
     }
   });
+
+  test('in Bangla for a customer who asks for it, with the way back into the app', async () => {
+    const { uid } = await customer();
+    const bangla = { 'accept-language': 'bn-BD,bn;q=0.9,en;q=0.5' };
+    const page = await server.anonymous().get('/uddoktapay/payment', startQuery(uid), bangla);
+    expect(page.status).toBe(401);
+    expect(page.text).toContain('<html lang="bn">');
+    expect(page.text).toContain('পেমেন্ট করা যাচ্ছে না');
+    expect(page.text).toContain('Kestrix-এ ফিরে যান');
+    expect(page.text).not.toContain('Back to Kestrix');
+    const back = await server.anonymous().get('/uddoktapay/cancel', {}, bangla);
+    expect(back.text).toContain('কোনো টাকা কাটা হয়নি।');
+  });
 });
 
 describe('the checkout belongs to the session that started it', () => {

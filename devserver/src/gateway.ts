@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { renewSessionCookie, SESSION_COOKIE } from './auth';
 import { AppContext, HttpError, runIntent, sendHtml } from './context';
 import { nameRecharge } from './db';
-import { messagePage, page } from './html';
+import { messagePage, page, type PageLink } from './html';
+import { languageOf, localized, type BackendLanguage } from './i18n';
 import { htmlAnswer, redirectAnswer } from './idempotency';
 import { checkAmount, findMethod } from './wallet';
 import { escapeHtml, formatDateTime, formatTaka, tokenDigest } from './util';
@@ -41,8 +42,21 @@ type Query = Record<string, string | undefined>;
  */
 const BACK_TO_APP = { href: '/uddoktapay/cancel', label: 'Back to Kestrix' };
 
-function dead(title: string, message: string): string {
-  return messagePage(title, message, false, BACK_TO_APP);
+/** A message page of the gateway in the language the request asks for. */
+function localPage(
+  language: BackendLanguage,
+  title: string,
+  message: string,
+  ok = false,
+  link?: PageLink,
+): string {
+  const local = (text: string) => localized(text, language);
+  const shownLink = link && { href: link.href, label: local(link.label) };
+  return messagePage(local(title), local(message), ok, shownLink, language);
+}
+
+function dead(request: FastifyRequest, title: string, message: string): string {
+  return localPage(languageOf(request), title, message, false, BACK_TO_APP);
 }
 
 function checkoutPage(p: PaymentRow, method: string): string {
@@ -72,8 +86,8 @@ function outcomePath(outcome: 'success' | 'cancel', invoice: string): string {
   return `/uddoktapay/${outcome}?invoice=${encodeURIComponent(invoice)}`;
 }
 
-function notPossible(status: number, message: string) {
-  return htmlAnswer(status, dead('Payment not possible', message));
+function notPossible(request: FastifyRequest, status: number, message: string) {
+  return htmlAnswer(status, dead(request, 'Payment not possible', message));
 }
 
 export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
@@ -82,8 +96,8 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
 
   if (!ctx.settings.gatewaySimulator) {
     // It credits wallets with money nobody paid: a shop with real money never runs it.
-    app.get('/uddoktapay/payment', html, (_request, reply) =>
-      sendHtml(reply, 503, dead('Payment not possible', GATEWAY_MESSAGES.off)),
+    app.get('/uddoktapay/payment', html, (request, reply) =>
+      sendHtml(reply, 503, dead(request, 'Payment not possible', GATEWAY_MESSAGES.off)),
     );
     return;
   }
@@ -92,7 +106,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
     db.prepare('SELECT * FROM gateway_payments WHERE invoice = ?').get(invoice) as
       PaymentRow | undefined;
   const notFound = (reply: FastifyReply) =>
-    sendHtml(reply, 404, dead('Payment not found', 'There is no such payment.'));
+    sendHtml(reply, 404, dead(reply.request, 'Payment not found', 'There is no such payment.'));
 
   /** The invoice when the request carries the session that opened it; else the refusal sent. */
   const ownPayment = (
@@ -103,10 +117,14 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
     if (!p) return notFound(reply);
     const token = request.cookies[SESSION_COOKIE];
     if (!request.customer || !token) {
-      return sendHtml(reply, 401, dead('Payment not possible', GATEWAY_MESSAGES.signIn));
+      return sendHtml(reply, 401, dead(request, 'Payment not possible', GATEWAY_MESSAGES.signIn));
     }
     if (p.session_digest !== tokenDigest(token)) {
-      return sendHtml(reply, 403, dead('Payment not possible', GATEWAY_MESSAGES.otherSession));
+      return sendHtml(
+        reply,
+        403,
+        dead(request, 'Payment not possible', GATEWAY_MESSAGES.otherSession),
+      );
     }
     return p;
   };
@@ -140,23 +158,24 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
       const me = request.customer;
       const token = request.cookies[SESSION_COOKIE];
       if (!me || !token)
-        return sendHtml(reply, 401, dead('Payment not possible', GATEWAY_MESSAGES.signIn));
+        return sendHtml(reply, 401, dead(request, 'Payment not possible', GATEWAY_MESSAGES.signIn));
       return runIntent(ctx, request, reply, () => {
         const q = request.query;
         // The same answer whether or not the id is a customer's: ids are not to be probed.
-        if (q.user_id !== String(me.id)) return notPossible(403, GATEWAY_MESSAGES.otherCustomer);
+        if (q.user_id !== String(me.id))
+          return notPossible(request, 403, GATEWAY_MESSAGES.otherCustomer);
         const methodId = Number(q.payment_method_id);
         const method = /^\d+$/.test(q.payment_method_id ?? '')
           ? findMethod(ctx, methodId)
           : undefined;
         if (!method || method.auto_payment !== 1) {
-          return notPossible(400, 'Unknown online payment method (payment_method_id).');
+          return notPossible(request, 400, 'Unknown online payment method (payment_method_id).');
         }
         let amount: number;
         try {
           amount = checkAmount(q.amount, method);
         } catch (err) {
-          if (err instanceof HttpError) return notPossible(400, err.message);
+          if (err instanceof HttpError) return notPossible(request, 400, err.message);
           throw err;
         }
         const now = Date.now();
@@ -176,6 +195,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
           const minutes = Math.ceil(seconds / 60);
           return {
             ...notPossible(
+              request,
               429,
               `Too many payments started. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
             ),
@@ -255,7 +275,11 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
       const status = pay(invoice);
       if (status === undefined) return notFound(reply);
       if (status === 'cancelled') {
-        return sendHtml(reply, 409, dead('Payment cancelled', 'This payment was cancelled.'));
+        return sendHtml(
+          reply,
+          409,
+          dead(request, 'Payment cancelled', 'This payment was cancelled.'),
+        );
       }
       return reply.redirect(outcomePath('success', invoice), 303);
     },
@@ -282,12 +306,17 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
     const p = paymentOf(request.query.invoice ?? '');
     if (!p) return notFound(reply);
     if (p.status !== 'paid') {
-      return sendHtml(reply, 409, dead('Payment not completed', 'This payment was not made.'));
+      return sendHtml(
+        reply,
+        409,
+        dead(request, 'Payment not completed', 'This payment was not made.'),
+      );
     }
     return sendHtml(
       reply,
       200,
-      messagePage(
+      localPage(
+        languageOf(request),
         'Payment successful',
         `${formatTaka(p.amount)} ৳ was added to your wallet.`,
         true,
@@ -298,10 +327,18 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: Query }>('/uddoktapay/cancel', (request, reply) => {
     // Left from a page that started no payment (or one that cannot go on): nothing was taken.
     if (request.query.invoice === undefined) {
-      return sendHtml(reply, 200, messagePage('Payment cancelled', 'No money was taken.'));
+      return sendHtml(
+        reply,
+        200,
+        localPage(languageOf(request), 'Payment cancelled', 'No money was taken.'),
+      );
     }
     const p = paymentOf(request.query.invoice);
     if (!p) return notFound(reply);
-    return sendHtml(reply, 200, messagePage('Payment cancelled', 'No money was taken.'));
+    return sendHtml(
+      reply,
+      200,
+      localPage(languageOf(request), 'Payment cancelled', 'No money was taken.'),
+    );
   });
 }

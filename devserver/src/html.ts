@@ -14,9 +14,9 @@ input{width:100%;box-sizing:border-box;padding:12px;margin:6px 0 12px;border:1px
 `;
 
 /** A whole page; `body` must already be escaped HTML. */
-export function page(title: string, body: string): string {
+export function page(title: string, body: string, lang = 'en'): string {
   return (
-    '<!DOCTYPE html>\n<html lang="en"><head><meta charset="utf-8">' +
+    `<!DOCTYPE html>\n<html lang="${escapeHtml(lang)}"><head><meta charset="utf-8">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>` +
     `<body><main>${body}</main></body></html>\n`
@@ -38,7 +38,13 @@ export interface PageLink {
   label: string;
 }
 
-export function messagePage(title: string, message: string, ok = false, link?: PageLink): string {
+export function messagePage(
+  title: string,
+  message: string,
+  ok = false,
+  link?: PageLink,
+  lang?: string,
+): string {
   const action =
     link === undefined
       ? ''
@@ -47,5 +53,6 @@ export function messagePage(title: string, message: string, ok = false, link?: P
     title,
     `<h1>${escapeHtml(title)}</h1><div class="card"><p class="${ok ? 'ok' : 'error'}">` +
       `${escapeHtml(message)}</p></div>${action}`,
+    lang,
   );
 }

@@ -48,6 +48,26 @@ const BANGLA: Record<string, string> = {
   'Name must not contain invisible or unassigned characters':
     'নামে অদৃশ্য বা অচেনা অক্ষর দেওয়া যাবে না',
   'Requests from other sites are not accepted here': 'অন্য সাইট থেকে আসা অনুরোধ এখানে নেওয়া হয় না',
+  // The gateway's pages where a checkout ends or cannot go on.
+  'Back to Kestrix': 'Kestrix-এ ফিরে যান',
+  'Payment not possible': 'পেমেন্ট করা যাচ্ছে না',
+  'Payment not found': 'পেমেন্টটি পাওয়া যায়নি',
+  'There is no such payment.': 'এমন কোনো পেমেন্ট নেই।',
+  'Payment cancelled': 'পেমেন্ট বাতিল হয়েছে',
+  'This payment was cancelled.': 'এই পেমেন্টটি বাতিল করা হয়েছে।',
+  'Payment not completed': 'পেমেন্ট সম্পূর্ণ হয়নি',
+  'This payment was not made.': 'এই পেমেন্টটি করা হয়নি।',
+  'No money was taken.': 'কোনো টাকা কাটা হয়নি।',
+  'Payment successful': 'পেমেন্ট সফল হয়েছে',
+  'Sign in to the Kestrix app, then start the payment there.':
+    'Kestrix অ্যাপে সাইন ইন করে সেখান থেকে পেমেন্ট শুরু করুন।',
+  'This payment is not for the signed-in customer. Start it again in the app.':
+    'এই পেমেন্টটি সাইন ইন করা গ্রাহকের নয়। অ্যাপ থেকে আবার শুরু করুন।',
+  'This payment was started in another session. Start it again in the app.':
+    'এই পেমেন্টটি অন্য একটি সেশনে শুরু হয়েছিল। অ্যাপ থেকে আবার শুরু করুন।',
+  'Online payment is not available on this server.': 'এই সার্ভারে অনলাইন পেমেন্ট চালু নেই।',
+  'Unknown online payment method (payment_method_id).':
+    'অনলাইন পেমেন্টের মাধ্যমটি চেনা যায়নি (payment_method_id)।',
 };
 
 const BENGALI_ZERO = 0x09e6;
@@ -58,6 +78,14 @@ const bengaliDigits = (text: string) =>
 const BANGLA_PATTERNS: [RegExp, (amount: string) => string][] = [
   [/^Minimum amount is ([0-9.]+)$/, (a) => `সর্বনিম্ন পরিমাণ ৳${bengaliDigits(a)}`],
   [/^Maximum amount is ([0-9.]+)$/, (a) => `সর্বোচ্চ পরিমাণ ৳${bengaliDigits(a)}`],
+  [
+    /^([0-9.]+) ৳ was added to your wallet\.$/,
+    (a) => `৳${bengaliDigits(a)} আপনার ওয়ালেটে যোগ হয়েছে।`,
+  ],
+  [
+    /^Too many payments started\. Try again in ([0-9]+) minutes?\.$/,
+    (m) => `অনেকবার পেমেন্ট শুরু করা হয়েছে। ${bengaliDigits(m)} মিনিট পরে আবার চেষ্টা করুন।`,
+  ],
 ];
 
 /** The first language of Accept-Language that the backend speaks; English otherwise. */
