@@ -213,12 +213,11 @@ describe('বাংলা', () => {
     await page.getByText('ডার্ক মোড').waitFor();
     await allBangla('account');
     await h.screenshot('bangla-account');
-    // A new start keeps the choice: the splash, then the shell in Bangla.
+    // A reload keeps the choice: the splash, then the same page in Bangla (the announcement
+    // was seen in this browser session).
     await page.reload();
-    await closeAnnouncement(page);
-    await page.getByText('ওয়ালেট', { exact: true }).waitFor();
-    await openDrawerEntry(page, 3);
     await page.getByText('ডার্ক মোড').waitFor();
+    await page.getByTestId('account-page').waitFor();
     await page.getByTestId('account-language-switch-en').click();
     await page.getByText('Dark Mode', { exact: true }).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
