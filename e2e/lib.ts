@@ -124,9 +124,18 @@ export function harnessForFile(
 // Steps every journey shares.
 
 /** A message bar on screen turns the next back step into "close the bar", as in the app itself,
- * so journeys wait for bars to leave before they navigate. */
+ * so journeys close every bar (each stays for its reading time) before they navigate. */
 export async function messageBarsGone(page: Page) {
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
+  const close = page.getByTestId('message-bar-close');
+  for (let turn = 0; turn < 10 && (await close.count()) > 0; turn += 1) {
+    // A bar already sliding away detaches its button under the click.
+    await close
+      .first()
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(300);
+  }
+  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** From the welcome page: the login page, the credentials and "Sign In". */
