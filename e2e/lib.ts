@@ -182,3 +182,32 @@ export async function drawerClosed(page: Page) {
     return !drawer || drawer.getBoundingClientRect().right <= 1;
   });
 }
+
+/**
+ * Waits until the screen titled `title` has come up for keyboard and screen-reader customers:
+ * focus on its heading, and the browser tab named after it.
+ */
+export async function onScreenHeading(page: Page, title: string) {
+  const expected = `${title} – Kestrix`;
+  try {
+    await page.waitForFunction(
+      ({ heading, tab }) => {
+        const focused = document.activeElement;
+        return (
+          (focused?.getAttribute('role') === 'heading' ||
+            /^H[1-6]$/.test(focused?.tagName ?? '')) &&
+          focused?.textContent === heading &&
+          document.title === tab
+        );
+      },
+      { heading: title, tab: expected },
+      { timeout: 10_000 },
+    );
+  } catch {
+    const seen = await page.evaluate(() => ({
+      focused: `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('role')} "${document.activeElement?.textContent?.slice(0, 60)}"`,
+      title: document.title,
+    }));
+    assert.fail(`"${title}" did not come up: focus on ${seen.focused}, title "${seen.title}"`);
+  }
+}

@@ -33,7 +33,9 @@ import { registry } from '../core/registry';
 import { registerSessionObjects } from './SessionRegistration';
 import { BackendAvatar } from '../ui/BackendAvatar';
 import { usePageParam } from '../ui/usePageParam';
-import { useFocusInside, useInert } from '../ui/webFocus';
+import { Behind } from '../ui/Behind';
+import { useRouteTitle, useScreenHeading } from '../ui/screenHeading';
+import { useInert, useModalFocus } from '../ui/webFocus';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -113,6 +115,7 @@ const ShellScaffold = observer(function ShellScaffold() {
     goBack();
   };
 
+  useRouteTitle(shellPages[pageIndex]?.label ?? shellPages[0].label);
   const user = profile.profile.user;
   const refresh = shellPages[REFRESH_PAGE].refresh;
 
@@ -133,7 +136,10 @@ const ShellScaffold = observer(function ShellScaffold() {
       )}
       drawerStyle={{ backgroundColor: theme.colors.surface }}
     >
-      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Behind
+        hidden={drawerOpen}
+        style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      >
         <Appbar.Header>
           <Appbar.Action
             icon={materialIcon('menu')}
@@ -153,7 +159,12 @@ const ShellScaffold = observer(function ShellScaffold() {
         </Appbar.Header>
         <View style={styles.fill}>
           {shellPages.map(({ label, Screen }, index) => (
-            <KeptAlivePage key={label} visible={index === pageIndex} testID={`shell-page-${index}`}>
+            <KeptAlivePage
+              key={label}
+              title={label}
+              visible={index === pageIndex}
+              testID={`shell-page-${index}`}
+            >
               <Screen />
             </KeptAlivePage>
           ))}
@@ -168,7 +179,7 @@ const ShellScaffold = observer(function ShellScaffold() {
             accessibilityLabel="Refresh"
           />
         ) : null}
-      </View>
+      </Behind>
     </Drawer>
   );
 });
@@ -188,7 +199,7 @@ function DrawerContent({ open, pageIndex, name, phone, image, onSelect }: Drawer
   // focus, which goes back to the menu button when it closes.
   const drawer = useRef<View>(null);
   useInert(drawer, !open);
-  useFocusInside(drawer, open);
+  useModalFocus(drawer, open);
   return (
     <SafeAreaView
       ref={drawer}
@@ -196,6 +207,10 @@ function DrawerContent({ open, pageIndex, name, phone, image, onSelect }: Drawer
       style={styles.fill}
       edges={['top', 'bottom', 'left']}
       testID="shell-drawer"
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Menu"
+      accessibilityViewIsModal={open}
       // A closed drawer is off screen; keep screen readers out of it too.
       accessibilityElementsHidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
@@ -257,22 +272,30 @@ function HeaderLine({
 
 /** Stays mounted while hidden, so the page keeps its state (scroll position, loaded lists). */
 function KeptAlivePage({
+  title,
   visible,
   children,
   testID,
 }: {
+  title: string;
   visible: boolean;
   children: ReactNode;
   testID: string;
 }) {
+  const heading = useScreenHeading(title, visible);
   return (
     <View
+      ref={heading}
       style={[StyleSheet.absoluteFill, visible ? null : hiddenPageStyle]}
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       testID={testID}
     >
+      {/* The app bar says "Kestrix" on every page; this names the page for screen readers. */}
+      <Text accessibilityRole="header" aria-level={1} style={styles.pageHeading}>
+        {title}
+      </Text>
       {children}
     </View>
   );
@@ -305,4 +328,12 @@ const styles = StyleSheet.create({
   headerText: { flexShrink: 1 },
   entry: { marginVertical: 4 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  // Read and focused, not drawn: the page's own content starts at the top.
+  pageHeading: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

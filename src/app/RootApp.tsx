@@ -25,6 +25,7 @@ import { changeThemeMode, themeMode, themeModeFromStored } from '../core/theme';
 import { ports } from '../platform/ports';
 import { AppProviders } from '../ui/AppProviders';
 import { navigationThemeFor, paperThemeFor } from '../ui/themes';
+import { coveredRoute } from './CoveredRoute';
 
 export const APP_TITLE = 'Kestrix';
 
@@ -34,11 +35,21 @@ const routeNames = Object.keys(routes) as RouteName[];
 const screens = Object.fromEntries(
   routeNames.map((name) => [
     name,
-    signedOutRoutes.has(name) ? routes[name].component : signedInOnly(routes[name].component),
+    coveredRoute(
+      signedOutRoutes.has(name) ? routes[name].component : signedInOnly(routes[name].component),
+      routes[name].options?.presentation === 'transparentModal' ? 'sheet' : 'screen',
+    ),
   ]),
 ) as Record<RouteName, ComponentType>;
-// Every route shares the app's title; the stack must not rename the browser tab.
-const documentTitle = { formatter: () => APP_TITLE };
+
+/** The browser tab's title for a screen titled `title`: "Choose Package – Kestrix". */
+export function documentTitleOf(title: string | undefined): string {
+  return title ? `${title} – ${APP_TITLE}` : APP_TITLE;
+}
+
+const documentTitle = {
+  formatter: (options?: { title?: string }) => documentTitleOf(options?.title),
+};
 
 /** The root application: themes, the process-wide objects and the navigation stack. */
 export const RootApp = observer(function RootApp() {

@@ -7,6 +7,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { BehindPortal } from './Behind';
 import { DialogHost } from './DialogHost';
 import { MessageBarHost } from './MessageBarHost';
 import { NoticeHost } from './NoticeHost';
@@ -37,8 +38,10 @@ export function AppProviders({
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.fill}>
         <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
-          <NoticeHost />
-          <View style={styles.fill}>{children}</View>
+          <BehindPortal>
+            <NoticeHost />
+            <View style={styles.fill}>{children}</View>
+          </BehindPortal>
           <DialogHost />
         </PaperProvider>
         {/* Outside the Paper provider, so the bars float above its dialog portal. */}

@@ -10,6 +10,7 @@ import { registry } from '../../core/registry';
 import { AuthPage, SessionController } from '../../controllers/SessionController';
 import { ports } from '../../platform/ports';
 import { usePageParam } from '../../ui/usePageParam';
+import { useRouteTitle, useScreenHeading } from '../../ui/screenHeading';
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen } from './SignUpScreen';
 import { WelcomeScreen } from './WelcomeScreen';
@@ -60,10 +61,20 @@ function useAuthBackHandler(session: SessionController): void {
   }, [navigation, session]);
 }
 
-function PageSlot({ visible, children }: { visible: boolean; children: ReactNode }) {
+function PageSlot({
+  visible,
+  title,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  children: ReactNode;
+}) {
+  const heading = useScreenHeading(title, visible);
   // Hidden pages stay mounted so their scroll position and inputs survive page switches.
   return (
     <View
+      ref={heading}
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
       pointerEvents={visible ? 'auto' : 'none'}
       aria-hidden={!visible}
@@ -74,6 +85,9 @@ function PageSlot({ visible, children }: { visible: boolean; children: ReactNode
   );
 }
 
+// Each page's heading, which also names the browser tab.
+export const AUTH_PAGE_TITLES: readonly string[] = ['Welcome Back', 'Login', 'Sign Up'];
+
 /** The three auth pages, all kept alive; `SessionController.authPage` picks the visible one. */
 export const AuthPager = observer(function AuthPager() {
   const session = registry.find(SessionController);
@@ -81,15 +95,16 @@ export const AuthPager = observer(function AuthPager() {
   useAuthBackHandler(session);
   usePageParam(AUTH_PAGE_PATHS, () => session.authPage, session.setAuthPage);
   const page = session.authPage;
+  useRouteTitle(AUTH_PAGE_TITLES[page] ?? AUTH_PAGE_TITLES[AuthPage.welcome]);
   return (
     <View style={[styles.pager, { backgroundColor: theme.colors.background }]} testID="auth-pager">
-      <PageSlot visible={page === AuthPage.welcome}>
+      <PageSlot visible={page === AuthPage.welcome} title={AUTH_PAGE_TITLES[AuthPage.welcome]}>
         <WelcomeScreen />
       </PageSlot>
-      <PageSlot visible={page === AuthPage.login}>
+      <PageSlot visible={page === AuthPage.login} title={AUTH_PAGE_TITLES[AuthPage.login]}>
         <LoginScreen />
       </PageSlot>
-      <PageSlot visible={page === AuthPage.signUp}>
+      <PageSlot visible={page === AuthPage.signUp} title={AUTH_PAGE_TITLES[AuthPage.signUp]}>
         <SignUpScreen />
       </PageSlot>
     </View>

@@ -15,6 +15,7 @@ import { SessionController } from '../../controllers/SessionController';
 import { CenteredColumn } from './CenteredColumn';
 import { resetEmailRequired } from './validators';
 import { AppBarTitle } from '../../ui/AppBarTitle';
+import { useScreenHeading } from '../../ui/screenHeading';
 
 const INSTRUCTIONS =
   "Enter the email associated with your account and we'll send an email with instructions to reset your password.";
@@ -36,8 +37,9 @@ export const PasswordResetScreen = observer(function PasswordResetScreen() {
   const [form] = useState(() => new FormKey());
   const send = () => sendResetInstructions(session, form);
   const field = useFieldChain(1, send);
+  const heading = useScreenHeading('Reset Password');
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View ref={heading} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} testID="reset-back" accessibilityLabel="Back" />
         <AppBarTitle title="Reset Password" />

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../core/navigation';
 import { CenteredColumn, COLUMN_MAX_WIDTH } from './CenteredColumn';
+import { useScreenHeading } from '../../ui/screenHeading';
 
 const SENT =
   "We've sent you an email with instructions to reset your password. If you don't see it, check other places it might be, like your junk, spam, social, or other folders.";
@@ -14,8 +15,9 @@ const WARNING = "Didn't receive the email? Check your spam folder. or try with o
 export function ResetEmailSentScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const heading = useScreenHeading('Check your email');
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View ref={heading} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View style={styles.scroll}>
         <CenteredColumn fill contentStyle={styles.content} testID="reset-email-sent-screen">
           <View style={[styles.iconBox, { backgroundColor: theme.colors.primaryContainer }]}>

@@ -18,6 +18,7 @@ import { openPackage } from './catalogueActions';
 import { PackageTile } from './PackageTile';
 import { SquareGrid } from './SquareGrid';
 import { AppBarTitle } from '../../ui/AppBarTitle';
+import { useScreenHeading } from '../../ui/screenHeading';
 
 /** The route: the package list of the type in its parameters. */
 export function PackageListScreen() {
@@ -35,8 +36,9 @@ export const PackageList = observer(function PackageList({ type }: { type: strin
     return () => list.onClose();
   }, [list, type]);
 
+  const heading = useScreenHeading('Choose Package');
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+    <View ref={heading} style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} testID="app-bar-back" />
         <AppBarTitle title="Choose Package" />

@@ -6,7 +6,8 @@ import { Menu, TextInput, useTheme, type TextInputProps } from 'react-native-pap
 
 import { TextFieldState } from '../../core/forms';
 import { FormFieldError } from '../../ui/FormTextField';
-import { useMenuFocus } from '../../ui/webFocus';
+import { usePortalModal } from '../../ui/Behind';
+import { useMenuKeys, useModalFocus } from '../../ui/webFocus';
 import {
   accountTypes,
   validateRequired,
@@ -64,7 +65,9 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
   const [width, setWidth] = useState<number>();
   const options = useRef<HostInstance>(null);
   const anchor = useRef<HostInstance>(null);
-  useMenuFocus(options, anchor, open);
+  useMenuKeys(options, open);
+  useModalFocus(options, open, anchor);
+  usePortalModal(open);
   const form = controller.orderFormKey;
   useEffect(() => form.register(selection, validateRequired), [form, selection]);
   const error = form.errorOf(selection);
@@ -130,7 +133,13 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
           contentStyle={width !== undefined ? { width } : undefined}
           anchor={field}
         >
-          <View accessibilityRole="menu" ref={options} testID="order-account-type-options">
+          <View
+            accessibilityRole="menu"
+            accessibilityLabel="Account Type"
+            ref={options}
+            tabIndex={-1}
+            testID="order-account-type-options"
+          >
             {accountTypes.map((type) => (
               <Menu.Item
                 key={type}

@@ -21,6 +21,7 @@ import { InGameAccountForm } from './InGameAccountForm';
 import { RememberedPlayerIds } from './RememberedPlayerIds';
 import { UidForm } from './UidForm';
 import { AppBarTitle } from '../../ui/AppBarTitle';
+import { useScreenHeading } from '../../ui/screenHeading';
 
 // The reds that keep 4.5:1 on the light and on the dark background.
 const WARNING_RED = { light: '#D32F2F', dark: '#F44336' };
@@ -51,6 +52,7 @@ function amountText(amount: number | undefined): string {
 /** "Confirm Payment": who pays with what balance, the product, and the account to deliver to. */
 export const OrderFormScreen = observer(function OrderFormScreen() {
   const theme = useTheme();
+  const heading = useScreenHeading('Confirm Payment');
   const route = useRoute<RouteProp<RootStackParamList, 'OrderForm'>>();
   const json = route.params?.package;
   const decoded = useMemo(() => decodePackage(json), [json]);
@@ -59,7 +61,7 @@ export const OrderFormScreen = observer(function OrderFormScreen() {
   const main = registry.tryFind(MainController);
   if (controller === undefined) return null;
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View ref={heading} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <BusyOverlay busy={controller.busy}>
         <Appbar.Header>
           <Appbar.BackAction onPress={goBack} testID="order-back" accessibilityLabel="Back" />

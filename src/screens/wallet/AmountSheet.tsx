@@ -21,7 +21,7 @@ import { amountRule } from '../../controllers/rechargeRules';
 import { formatAny, type Config, type PaymentMethod, type Tutorial } from '../../data/records';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { decodeRouteMethod } from './routeMethod';
-import { useEscapeClosesSheet, useFocusInside } from '../../ui/webFocus';
+import { useEscapeClosesSheet, useModalFocus } from '../../ui/webFocus';
 
 function openTutorial(tutorial: Tutorial): void {
   openExternalLink(formatAny(tutorial.link ?? null)).catch((error: unknown) =>
@@ -74,7 +74,9 @@ export const AmountForm = observer(function AmountForm({ method }: { method: Pay
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
       <View style={styles.headingRow}>
-        <Text variant="titleLarge">Enter Amount</Text>
+        <Text variant="titleLarge" accessibilityRole="header">
+          Enter Amount
+        </Text>
         <IconButton
           icon={({ size, color }) => (
             <MaterialIcons aria-hidden name="close" size={size} color={color} />
@@ -111,7 +113,7 @@ export function AmountSheet() {
   const decoded = useMemo(() => decodeRouteMethod(json), [json]);
   const sheet = useRef<HostInstance>(null);
   useEscapeClosesSheet();
-  useFocusInside(sheet);
+  useModalFocus(sheet);
   return (
     <View style={styles.backdrop} testID="amount-sheet">
       <Pressable
@@ -128,6 +130,9 @@ export function AmountSheet() {
         ref={sheet}
         tabIndex={-1}
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        accessibilityLabel="Enter Amount"
       >
         {decoded.method ? (
           <AmountForm method={decoded.method} />

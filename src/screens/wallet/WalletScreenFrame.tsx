@@ -4,6 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { goBack } from '../../core/navigation';
 import { AppBarTitle } from '../../ui/AppBarTitle';
+import { useScreenHeading } from '../../ui/screenHeading';
 
 /** A pushed wallet screen: an app bar with its title and a back button, then the body. */
 export function WalletScreenFrame({
@@ -19,8 +20,13 @@ export function WalletScreenFrame({
   children: ReactNode;
 }) {
   const theme = useTheme();
+  const heading = useScreenHeading(title);
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID={testID}>
+    <View
+      ref={heading}
+      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      testID={testID}
+    >
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} testID={`${testID}-back`} accessibilityLabel="Back" />
         <AppBarTitle title={title} />
