@@ -21,16 +21,7 @@ const FADE_COLOURS = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.8)'] as const;
 type PictureState = 'loading' | 'loaded' | 'failed';
 
 /** One banner: its picture covering the card, the HTML caption over a dark fade at the bottom. */
-export function BannerCard({
-  banner,
-  focusable = true,
-  testID,
-}: {
-  banner: Carousel;
-  /** False for a slide outside the view. */
-  focusable?: boolean;
-  testID?: string;
-}) {
+export function BannerCard({ banner, testID }: { banner: Carousel; testID?: string }) {
   const [picture, setPicture] = useState<PictureState>(banner.banner ? 'loading' : 'failed');
   return (
     <Pressable
@@ -39,7 +30,7 @@ export function BannerCard({
       testID={testID}
       // Named by its content, the picture's text alternative and the caption.
       accessibilityRole={banner.link ? 'link' : undefined}
-      focusable={focusable && banner.link !== undefined}
+      focusable={banner.link !== undefined}
     >
       {picture !== 'failed' ? (
         <Image
