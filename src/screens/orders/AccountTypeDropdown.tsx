@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from '
 import { Menu, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 import { TextFieldState } from '../../core/forms';
-import { FormFieldError } from '../../ui/FormTextField';
+import { FormFieldError, useFocusWhenFirstInvalid } from '../../ui/FormTextField';
 import { usePortalModal } from '../../ui/Behind';
 import { useMenuKeys, useModalFocus } from '../../ui/webFocus';
 import {
@@ -70,6 +70,7 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
   usePortalModal(open);
   const form = controller.orderFormKey;
   useEffect(() => form.register(selection, validateRequired), [form, selection]);
+  useFocusWhenFirstInvalid(form, selection, anchor);
   const error = form.errorOf(selection);
   const chosen = selection.text;
   const iconColor = error !== undefined ? theme.colors.error : theme.colors.onSurfaceVariant;
