@@ -8,8 +8,9 @@ import {
   useState,
   type ComponentType,
   type ReactNode,
+  type RefObject,
 } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Divider, Drawer as PaperDrawer, FAB, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -197,9 +198,10 @@ function DrawerContent({ open, pageIndex, name, phone, image, onSelect }: Drawer
   const theme = useTheme();
   // Web: a closed drawer is only moved off screen, so it is made inert; an open one takes the
   // focus, which goes back to the menu button when it closes.
-  const drawer = useRef<View>(null);
+  const drawer = useRef<HostInstance>(null);
   useInert(drawer, !open);
   useModalFocus(drawer, open);
+  useCurrentEntry(drawer, pageIndex);
   return (
     <SafeAreaView
       ref={drawer}
@@ -230,22 +232,43 @@ function DrawerContent({ open, pageIndex, name, phone, image, onSelect }: Drawer
           testID="shell-user-phone"
         />
       </View>
-      {shellPages.map(({ label, icon }, index) => (
-        <View key={label}>
-          {index > 0 ? <Divider /> : null}
-          <PaperDrawer.Item
-            label={label}
-            icon={materialIcon(icon)}
-            active={index === pageIndex}
-            onPress={() => onSelect(index)}
-            testID={`shell-entry-${index}`}
-            accessibilityLabel={label}
-            style={styles.entry}
-          />
-        </View>
-      ))}
+      <View role="navigation">
+        {shellPages.map(({ label, icon }, index) => (
+          <View key={label}>
+            {index > 0 ? <Divider /> : null}
+            <PaperDrawer.Item
+              label={label}
+              icon={materialIcon(icon)}
+              active={index === pageIndex}
+              onPress={() => onSelect(index)}
+              testID={`shell-entry-${index}`}
+              accessibilityLabel={label}
+              style={styles.entry}
+            />
+          </View>
+        ))}
+      </View>
     </SafeAreaView>
   );
+}
+
+/**
+ * Web: the entry of the page shown is the current page of the drawer's navigation. Paper marks
+ * it selected, which phones read out but which a web button cannot carry; its button is inside
+ * the item, out of reach of the item's props.
+ */
+function useCurrentEntry(drawer: RefObject<HostInstance | null>, pageIndex: number) {
+  useEffect(() => {
+    const root = drawer.current;
+    if (Platform.OS !== 'web' || !(root instanceof HTMLElement)) return;
+    shellPages.forEach((_page, index) => {
+      const button = root.querySelector(`[data-testid="shell-entry-${index}"] [role="button"]`);
+      if (button === null) return;
+      button.removeAttribute('aria-selected');
+      if (index === pageIndex) button.setAttribute('aria-current', 'page');
+      else button.removeAttribute('aria-current');
+    });
+  });
 }
 
 function HeaderLine({

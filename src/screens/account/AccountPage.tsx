@@ -80,7 +80,7 @@ function Centered({ children }: { children: ReactNode }) {
 function OrderSummary({ summary }: { summary: OrderSummery | undefined }) {
   return (
     <View style={styles.summary} testID="order-summary">
-      <Text variant="titleMedium" style={styles.summaryHeading}>
+      <Text variant="titleMedium" style={styles.summaryHeading} accessibilityRole="header">
         Order Summery
       </Text>
       {TILE_ROWS.map((row) => (
@@ -105,25 +105,54 @@ function Entry({
   title,
   icon,
   onPress,
+  role,
   testID,
-  right,
 }: {
   title: string;
   icon: MaterialIconName;
-  onPress?: () => void;
+  onPress: () => void;
+  /** A link opens a page outside the app; a button acts in it. */
+  role: 'button' | 'link';
   testID: string;
-  right?: ReactNode;
 }) {
   return (
     <List.Item
       title={title}
       left={(props) => <List.Icon {...props} icon={materialIcon(icon)} />}
-      right={right ? () => right : undefined}
       onPress={onPress}
       testID={testID}
+      accessibilityRole={role}
       accessibilityLabel={title}
       style={styles.entry}
     />
+  );
+}
+
+/**
+ * The dark-mode row: the switch is its one control. Not a list item, whose row is a button
+ * (disabled without an action) around the switch.
+ */
+function DarkModeEntry({ dark, onToggle }: { dark: boolean; onToggle: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.switchRow} testID="account-dark-mode">
+      <List.Icon icon={materialIcon(dark ? 'dark-mode' : 'light-mode')} />
+      {/* The switch carries the same name; the text is not read a second time. */}
+      <Text
+        variant="bodyLarge"
+        style={[styles.switchTitle, { color: theme.colors.onSurface }]}
+        aria-hidden
+        importantForAccessibility="no"
+      >
+        Dark Mode
+      </Text>
+      <Switch
+        value={dark}
+        onValueChange={onToggle}
+        testID="account-dark-mode-switch"
+        accessibilityLabel="Dark Mode"
+      />
+    </View>
   );
 }
 
@@ -160,6 +189,7 @@ const AccountContent = observer(function AccountContent({
           title="Reset Password"
           icon="lock-reset"
           onPress={() => push('PasswordReset')}
+          role="button"
           testID="account-reset-password"
         />
         <Divider />
@@ -167,6 +197,7 @@ const AccountContent = observer(function AccountContent({
           title="Terms & Conditions"
           icon="description"
           onPress={() => openBackendPage('/terms-and-conditions')}
+          role="link"
           testID="account-terms"
         />
         <Divider />
@@ -174,24 +205,19 @@ const AccountContent = observer(function AccountContent({
           title="Privacy Policy"
           icon="privacy-tip"
           onPress={() => openBackendPage('/privacy')}
+          role="link"
           testID="account-privacy"
         />
         <Divider />
-        <Entry
-          title="Dark Mode"
-          icon={dark ? 'dark-mode' : 'light-mode'}
-          testID="account-dark-mode"
-          right={
-            <Switch
-              value={dark}
-              onValueChange={() => profile.toggleDarkMode()}
-              testID="account-dark-mode-switch"
-              accessibilityLabel="Dark Mode"
-            />
-          }
-        />
+        <DarkModeEntry dark={dark} onToggle={() => profile.toggleDarkMode()} />
         <Divider />
-        <Entry title="Logout" icon="logout" onPress={logout} testID="account-logout" />
+        <Entry
+          title="Logout"
+          icon="logout"
+          onPress={logout}
+          role="button"
+          testID="account-logout"
+        />
         <View style={{ height: FAB_SPACE }} />
       </CenteredColumn>
       <WebReloadFab
@@ -248,4 +274,7 @@ const styles = StyleSheet.create({
   summaryHeading: { fontWeight: 'bold' },
   tileRow: { flexDirection: 'row', gap: 12 },
   entry: { paddingHorizontal: 0 },
+  // As a list item lays out its icon and title.
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 16 },
+  switchTitle: { flex: 1 },
 });

@@ -29,7 +29,9 @@ const BalanceCard = observer(function BalanceCard({ main }: { main: MainControll
   return (
     <Card style={styles.balanceCard} testID="deposit-balance-card">
       <Card.Content style={styles.balanceContent}>
-        <Text variant="titleMedium">Available Balance</Text>
+        <Text variant="titleMedium" accessibilityRole="header">
+          Available Balance
+        </Text>
         <Text variant="headlineMedium" style={styles.balance} testID="deposit-balance">
           {balanceCardText(main.balanceText)}
         </Text>
@@ -52,7 +54,7 @@ function Header({ main }: { main: MainController }) {
   return (
     <View>
       <BalanceCard main={main} />
-      <Text variant="titleLarge" style={styles.heading}>
+      <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
         Wallet History
       </Text>
     </View>

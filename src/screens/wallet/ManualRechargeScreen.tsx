@@ -64,7 +64,9 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
           )}
           onPress={() => void copyAccountNumber(method)}
           testID="manual-account"
-          accessibilityLabel="Copy account number"
+          accessibilityRole="button"
+          // Begins with what the row shows, then says what a press does.
+          accessibilityLabel={`${formatAny(method.accNo ?? null)} ${formatAny(method.name ?? null)} Account Number, Copy account number`}
           style={styles.account}
         />
         {method.howToPay !== undefined ? (

@@ -28,6 +28,7 @@ export const PaymentMethodTile = memo(function PaymentMethodTile({
         contentStyle={styles.clip}
         onPress={() => onPress(method)}
         testID={testID}
+        accessibilityRole="button"
         accessibilityLabel={`${name} ${accountNumber}`}
       >
         <View style={styles.square}>
