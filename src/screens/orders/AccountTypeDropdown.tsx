@@ -90,7 +90,7 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
       accessibilityRole="button"
       // The name carries what the field shows: its label and the choice (or the hint).
       accessibilityLabel={`Account Type: ${chosen || HINT}`}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       aria-haspopup="menu"
       aria-describedby={error !== undefined ? ERROR_ID : undefined}
       testID="order-account-type"
