@@ -75,13 +75,16 @@ async function tabStaysInside(selector: string) {
 
 /** Which banner is in view: the one slide that is not inert. */
 function slideInView(): Promise<string> {
-  return page.evaluate(() => {
-    const slides = Array.from(document.querySelectorAll('[data-testid^="banner-"]'));
-    const shown = slides.filter(
-      (s) => /^banner-\d+$/.test(s.getAttribute('data-testid') ?? '') && !s.closest('[inert]'),
-    );
-    return shown.map((s) => s.getAttribute('data-testid')).join(',');
-  });
+  return page.evaluate(slidesShown);
+}
+
+// Runs in the page.
+function slidesShown(): string {
+  const slides = Array.from(document.querySelectorAll('[data-testid^="banner-"]'));
+  const shown = slides.filter(
+    (s) => /^banner-\d+$/.test(s.getAttribute('data-testid') ?? '') && !s.closest('[inert]'),
+  );
+  return shown.map((s) => s.getAttribute('data-testid')).join(',');
 }
 
 /** Whether the slider moves on its own within one interval and a bit. */
@@ -181,12 +184,10 @@ describe('screens and modals for keyboard and screen-reader customers', () => {
     // Next steps by hand; only the slide in view is exposed (screenIsSound checks the rest).
     const before = await slideInView();
     await page.getByTestId('banner-next').click();
-    await page.waitForFunction((was) => {
-      const shown = Array.from(document.querySelectorAll('[data-testid^="banner-"]')).filter(
-        (s) => /^banner-\d+$/.test(s.getAttribute('data-testid') ?? '') && !s.closest('[inert]'),
-      );
-      return shown.map((s) => s.getAttribute('data-testid')).join(',') !== was;
-    }, before);
+    for (let turn = 0; turn < 20 && (await slideInView()) === before; turn += 1) {
+      await page.waitForTimeout(100);
+    }
+    assert.notEqual(await slideInView(), before, '"Next banner" did not step');
     assert.equal((await slideInView()).split(',').length, 1);
     await page.getByTestId('banner-pause').click();
   });
