@@ -359,11 +359,11 @@ describe('screens and modals for keyboard and screen-reader customers', () => {
     await page.getByTestId('sign-up-phone').fill('01712345678');
     await page.getByTestId('sign-up-password').fill('rahim-pass-1');
     await press('sign-up-submit');
-    await page.getByTestId('shell-menu').waitFor({ timeout: 20_000 });
-    await onScreenHeading(page, 'Home');
     await page.getByTestId('announcement-ok').waitFor({ timeout: 20_000 });
     await messageBarsGone(page);
     await press('announcement-ok');
+    // Whether the announcement came before the page or after it, the page ends at its heading.
+    await onScreenHeading(page, 'Home');
     await emptyAfterLogout('the new customer');
     await onScreenHeading(page, 'Sign Up');
     await h.screenshot('a11y-screens-after-logout');

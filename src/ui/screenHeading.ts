@@ -3,6 +3,7 @@
 // page of the shell or of the sign-in pages coming up, sign-in, logout).
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { when } from 'mobx';
 import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
 
 import { isDialogOpen } from '../core/dialogs';
@@ -44,14 +45,37 @@ export function useScreenHeading(title: string, shown = true) {
     wasFocused.current = focused;
     if (!focused || !shown) return;
     // A frame later: the screen is laid out and a closing modal has handed its focus back.
+    let waiting: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      if (isDialogOpen() || hasOpenOverlay()) return;
+      if (hasOpenOverlay()) return;
       if (regained && focusReturningInto(ref.current)) return;
-      announceScreen(ref.current, title);
+      if (!isDialogOpen()) {
+        announceScreen(ref.current, title);
+        return;
+      }
+      // A dialog came up first (the announcement after sign-in): the screen comes up after it,
+      // unless the dialog's closing gave the focus somewhere.
+      waiting = when(
+        () => !isDialogOpen(),
+        () =>
+          requestAnimationFrame(() => {
+            if (nothingFocused()) announceScreen(ref.current, title);
+          }),
+      );
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      waiting?.();
+    };
   }, [focused, shown, title]);
   return ref;
+}
+
+// Phones have no focus to lose; the screen is announced after the dialog.
+function nothingFocused(): boolean {
+  if (Platform.OS !== 'web') return true;
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
 }
 
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';

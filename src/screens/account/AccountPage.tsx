@@ -136,7 +136,7 @@ function DarkModeEntry({ dark, onToggle }: { dark: boolean; onToggle: () => void
   const theme = useTheme();
   return (
     <View style={styles.switchRow} testID="account-dark-mode">
-      <List.Icon icon={materialIcon(dark ? 'dark-mode' : 'light-mode')} />
+      <List.Icon icon={materialIcon(dark ? 'dark-mode' : 'light-mode')} style={styles.switchIcon} />
       {/* The switch carries the same name; the text is not read a second time. */}
       <Text
         variant="bodyLarge"
@@ -275,6 +275,7 @@ const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', gap: 12 },
   entry: { paddingHorizontal: 0 },
   // As a list item lays out its icon and title.
-  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 16 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 16 },
+  switchIcon: { marginLeft: 16 },
   switchTitle: { flex: 1 },
 });

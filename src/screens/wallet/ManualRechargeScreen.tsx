@@ -24,6 +24,7 @@ import { CenteredColumn } from '../auth/CenteredColumn';
 import { copyText } from './details';
 import { decodeRouteMethod } from './routeMethod';
 import { WalletScreenFrame } from './WalletScreenFrame';
+import { WORD_BREAK } from '../../ui/wordBreak';
 
 /** Puts the shop's account number on the clipboard and says so. */
 export function copyAccountNumber(method: PaymentMethod): Promise<void> {
@@ -55,7 +56,7 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
     <BusyOverlay busy={controller.busy}>
       <CenteredColumn insetTop={false} testID="manual-recharge-form">
         <List.Item
-          title={formatAny(method.accNo ?? null)}
+          title={`${formatAny(method.accNo ?? null)}${WORD_BREAK ?? ''}`}
           description={`${formatAny(method.name ?? null)} Account Number`}
           right={(props) => (
             <View style={styles.copyIcon}>
