@@ -253,6 +253,7 @@ describe('screens and modals for keyboard and screen-reader customers', () => {
     await focusOn('order-account-type-Facebook');
     await screenIsSound('account type menu', [{ role: 'menu', name: 'Account Type' }]);
     await tabStaysInside('[data-testid="order-account-type-options"]');
+    await page.getByTestId('order-account-type-Facebook').focus();
     await page.keyboard.press('ArrowDown');
     await focusOn('order-account-type-Gmail');
     await page.keyboard.press('ArrowUp');

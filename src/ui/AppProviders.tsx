@@ -38,10 +38,9 @@ export function AppProviders({
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.fill}>
         <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
-          <BehindPortal>
-            <NoticeHost />
-            <View style={styles.fill}>{children}</View>
-          </BehindPortal>
+          {/* Lasting notices, like the message bars, stay in reach while a dialog is open. */}
+          <NoticeHost />
+          <BehindPortal>{children}</BehindPortal>
           <DialogHost />
         </PaperProvider>
         {/* Outside the Paper provider, so the bars float above its dialog portal. */}
