@@ -251,6 +251,13 @@ describe('screens and modals for keyboard and screen-reader customers', () => {
 
     await page.keyboard.press('Enter');
     await focusOn('order-account-type-Facebook');
+    // The menu grows from its anchor: look at it once it is drawn in full.
+    await page.waitForFunction(() =>
+      Array.from(
+        document.querySelectorAll('[data-testid="order-account-type-options"] [role="menuitem"]'),
+      ).every((item) => item.getBoundingClientRect().height > 0),
+    );
+    await page.waitForTimeout(300);
     await screenIsSound('account type menu', [{ role: 'menu', name: 'Account Type' }]);
     await tabStaysInside('[data-testid="order-account-type-options"]');
     await page.getByTestId('order-account-type-Facebook').focus();
