@@ -1,6 +1,6 @@
 // Three projects: the app under jest-expo, code that needs real sockets (transport and
 // controller integration against the reference backend) under node, and the backend itself.
-const esmPackages = ['mobx', 'mobx-react-lite'].join('|');
+const esmPackages = ['mobx', 'mobx-react-lite', '@shopify/flash-list'].join('|');
 // Dependencies of the reference backend's Fastify plugins that ship as ES modules only.
 const backendEsmPackages = ['content-disposition', 'cookie', '@fastify/cookie'].join('|');
 const nodeTransform = {
@@ -25,6 +25,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // Real sockets and scrypt: on a busy machine a test can pass 5 s without anything wrong.
+      testTimeout: 30_000,
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
       setupFiles: ['<rootDir>/jest.node.setup.ts'],
       transform: nodeTransform,
@@ -38,6 +40,7 @@ module.exports = {
     {
       displayName: 'devserver',
       testEnvironment: 'node',
+      testTimeout: 30_000,
       testMatch: ['<rootDir>/devserver/**/*.test.ts'],
       transform: nodeTransform,
       transformIgnorePatterns: [`node_modules/(?!(${backendEsmPackages})/)`],

@@ -8,6 +8,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 require('react-native-gesture-handler/jestSetup');
+jest.mock('@shopify/flash-list', () => require('./jest/flashList'));
 // The drawer library skips React Native's deprecated InteractionManager from 0.82 on, but reads
 // the version from PlatformConstants, which the jest preset reports as 1000.0.0; so under Jest it
 // takes the old path and prints a deprecation warning. Give it what it has on the version we ship.

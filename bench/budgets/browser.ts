@@ -110,7 +110,7 @@ export async function openSession(browser: Browser): Promise<Session> {
 
 /** Waits for the element, then taps its centre as a finger would (a probe tap) and returns
  * when the page dispatched it (performance.now(), ms since navigation start). */
-async function timedTap(page: Page, testId: string): Promise<number> {
+export async function timedTap(page: Page, testId: string): Promise<number> {
   const target = page.getByTestId(testId).first();
   await target.waitFor({ state: 'visible', timeout: 60_000 });
   const box = await target.boundingBox();
@@ -167,6 +167,8 @@ export interface StartFigures {
   longTaskMax: number;
   /** When the first screen accepted a tap, ms since navigation start. */
   firstTapAt: number;
+  /** The app's start-up marks ("kestrix:" and the step), ms since navigation start. */
+  marks: Record<string, number>;
 }
 
 /** Cold start of a build up to its first screen accepting a tap. */
@@ -181,6 +183,10 @@ export async function coldStart(
   const probe = await s.page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     longTasks: (window as unknown as BenchWindow).__bench.longTasks,
+    marks: performance
+      .getEntriesByType('mark')
+      .filter((m) => m.name.startsWith('kestrix:'))
+      .map((m) => [m.name.slice('kestrix:'.length), m.startTime] as const),
   }));
   const early = probe.longTasks.filter((t) => t.start < firstTapAt);
   return {
@@ -190,6 +196,7 @@ export async function coldStart(
     longTaskTotal: early.reduce((sum, t) => sum + t.duration, 0),
     longTaskMax: Math.max(0, ...early.map((t) => t.duration)),
     firstTapAt,
+    marks: Object.fromEntries(probe.marks),
   };
 }
 

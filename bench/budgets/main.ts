@@ -1,11 +1,9 @@
 // The start-up, long-list and size budgets of the app against a blank Expo app and a blank app
 // with react-native-paper. `--quick` (for CI) builds everything, then reports the bundle sizes
 // and the request counts of one run; it never fails on a timing.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import prettier from 'prettier';
 
@@ -24,31 +22,12 @@ import {
 import { buildAll, installedVersions, outDir, root } from './build';
 import { seedHistories } from './seed';
 import { describe, type Measured } from './report';
+import { serve } from './served';
 
 const quick = process.argv.includes('--quick');
 const RUNS = quick ? 1 : 5;
 const LIST_RECORDS = 1000;
 const SCROLL_LIMIT_MS = 120_000;
-
-interface Served {
-  url: string;
-  stop(): void;
-}
-
-function serve(staticDir: string): Promise<Served> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'bench', 'budgets', 'serve.ts'), staticDir],
-    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  return new Promise((done, fail) => {
-    child.once('exit', (code) => fail(new Error(`The backend for ${staticDir} exited (${code})`)));
-    createInterface({ input: child.stdout! }).once('line', (line) => {
-      const { url } = JSON.parse(line) as { url: string };
-      done({ url, stop: () => child.stdin?.end() });
-    });
-  });
-}
 
 const median = (values: number[]) => {
   const v = values.filter(Number.isFinite).sort((x, y) => x - y);
@@ -64,6 +43,14 @@ function medians<T extends object>(runs: T[]): Record<keyof T, number> {
       .filter((k) => typeof runs[0][k] === 'number')
       .map((k) => [k, median(runs.map((r) => r[k] as number))]),
   ) as Record<keyof T, number>;
+}
+
+/** Per mark, the median over the runs that recorded it. */
+function markMedians(runs: StartFigures[]): Record<string, number> {
+  const names = [...new Set(runs.flatMap((r) => Object.keys(r.marks)))];
+  return Object.fromEntries(
+    names.map((n) => [n, median(runs.map((r) => r.marks[n] ?? NaN))] as const),
+  );
 }
 
 async function main() {
@@ -136,6 +123,7 @@ async function main() {
         paper: medians(starts.paper),
         app: medians(starts.app),
       },
+      startMarks: markMedians(starts.app),
       app: medians(apps),
       requests: {
         signIn: apps[0]?.signInRequests ?? [],

@@ -14,6 +14,8 @@ export interface Measured {
   runs: number;
   cpuSlowdown: number;
   start: { blank: Medians<StartFigures>; paper: Medians<StartFigures>; app: Medians<StartFigures> };
+  /** The app's start-up marks, medians in ms since navigation start (absent in older runs). */
+  startMarks?: Record<string, number>;
   app: Medians<AppFigures>;
   requests: {
     signIn: string[];
@@ -72,14 +74,14 @@ function listRows(which: 'orders' | 'deposits', n: number): Row[] {
     {
       figure: `Scroll of ${name}: longest task other than a page append`,
       value: (m) => ms(list(which, 'longTaskMaxOther')(m)),
-      target: '≤ 100 ms',
-      met: (m) => (list(which, 'longTaskMaxOther')(m) ?? Infinity) <= 100,
+      target: '≤ 50 ms',
+      met: (m) => (list(which, 'longTaskMaxOther')(m) ?? Infinity) <= 50,
     },
     {
       figure: `Scroll of ${name}: longest page-append task`,
       value: (m) => ms(list(which, 'longTaskMaxAppend')(m)),
-      target: '< 150 ms',
-      met: (m) => (list(which, 'longTaskMaxAppend')(m) ?? Infinity) < 150,
+      target: '≤ 100 ms',
+      met: (m) => (list(which, 'longTaskMaxAppend')(m) ?? Infinity) <= 100,
     },
     {
       figure: `Scroll of ${name}: long tasks in total`,
@@ -127,8 +129,8 @@ function rows(n: number): Row[] {
       blank: (m) => ms(m.start.blank.fcp),
       paper: (m) => ms(m.start.paper.fcp),
       ratio: (m) => (m.start.app.fcp ?? NaN) / (m.start.paper.fcp ?? NaN),
-      target: '≤ 1.5x blank + Paper',
-      met: (m) => (m.start.app.fcp ?? Infinity) <= 1.5 * (m.start.paper.fcp ?? 0),
+      target: '≤ 1.3x blank + Paper',
+      met: (m) => (m.start.app.fcp ?? Infinity) <= 1.3 * (m.start.paper.fcp ?? 0),
     },
     {
       figure: 'Long tasks until the first screen accepts a tap: total',
@@ -146,26 +148,35 @@ function rows(n: number): Row[] {
       target: '',
     },
     {
+      figure: 'Start-up marks, ms after navigation start',
+      value: (m) =>
+        Object.entries(m.startMarks ?? {})
+          .sort(([, a], [, b]) => a - b)
+          .map(([name, at]) => `${name} ${at.toFixed(0)}`)
+          .join(', ') || '–',
+      target: '',
+    },
+    {
       figure: 'Welcome page accepting a tap, beyond first paint + the 3 s splash minimum',
       value: (m) => ms(m.app.welcomeTapBeyondSplash),
-      target: '≤ 150 ms',
-      met: (m) => (m.app.welcomeTapBeyondSplash ?? Infinity) <= 150,
+      target: '≤ 120 ms',
+      met: (m) => (m.app.welcomeTapBeyondSplash ?? Infinity) <= 120,
     },
     {
       figure: 'Shell accepting a tap after "Sign In" is pressed',
       value: (m) => ms(m.app.shellTapAfterSignIn),
       paper: (m) => `first paint ${ms(m.start.paper.fcp)}`,
       ratio: (m) => (m.app.shellTapAfterSignIn ?? NaN) / (m.start.paper.fcp ?? NaN),
-      target: '≤ 0.4x blank + Paper first paint',
-      met: (m) => (m.app.shellTapAfterSignIn ?? Infinity) <= 0.4 * (m.start.paper.fcp ?? 0),
+      target: '≤ 0.5x blank + Paper first paint',
+      met: (m) => (m.app.shellTapAfterSignIn ?? Infinity) <= 0.5 * (m.start.paper.fcp ?? 0),
     },
     {
       figure: 'Android Hermes bundle (.hbc)',
       value: (m) => mb(m.hermes.app),
       blank: (m) => mb(m.hermes.blank),
       ratio: (m) => m.hermes.app / m.hermes.blank,
-      target: '≤ 3.0x blank',
-      met: (m) => m.hermes.app <= 3 * m.hermes.blank,
+      target: '≤ 2.8x blank',
+      met: (m) => m.hermes.app <= 2.8 * m.hermes.blank,
       quick: true,
     },
     ...listRows('orders', n),

@@ -23,7 +23,7 @@ import { registry } from '../core/registry';
 
 const mockAccountPageMounts = jest.fn();
 
-// The account page is its own feature; here it only has to show that it stays mounted.
+// The account page is its own feature; here it only has to show when it is mounted.
 jest.mock('../screens/account/AccountPage', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -146,9 +146,11 @@ describe('MainShell', () => {
     expect(screen.queryByText('Refresh')).toBeNull();
   });
 
-  it('keeps every page mounted while switching', async () => {
+  it('draws a page on its first visit and keeps it mounted after', async () => {
     await renderShell();
-    expect(mockAccountPageMounts).toHaveBeenCalledTimes(1);
+    expect(mockAccountPageMounts).not.toHaveBeenCalled();
+    // Its controller started at registration all the same.
+    expect(registry.isRegistered(ProfileController)).toBe(true);
     for (const label of ['Profile', 'Home', 'Profile']) {
       openDrawer();
       pressEntry(label);

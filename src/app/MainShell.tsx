@@ -36,6 +36,7 @@ import { BackendAvatar } from '../ui/BackendAvatar';
 import { usePageParam } from '../ui/usePageParam';
 import { Behind } from '../ui/Behind';
 import { useRouteTitle, useScreenHeading } from '../ui/screenHeading';
+import { useShownOnce } from '../ui/useShownOnce';
 import { useInert, useModalFocus } from '../ui/webFocus';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -293,7 +294,10 @@ function HeaderLine({
   );
 }
 
-/** Stays mounted while hidden, so the page keeps its state (scroll position, loaded lists). */
+/**
+ * Drawn on its first visit and kept mounted while hidden after that, so the page keeps its
+ * state (scroll position, loaded lists); its controller has been loading since registration.
+ */
 function KeptAlivePage({
   title,
   visible,
@@ -306,6 +310,7 @@ function KeptAlivePage({
   testID: string;
 }) {
   const heading = useScreenHeading(title, visible);
+  const shown = useShownOnce(visible);
   return (
     <View
       ref={heading}
@@ -319,7 +324,7 @@ function KeptAlivePage({
       <Text accessibilityRole="header" aria-level={1} style={styles.pageHeading}>
         {title}
       </Text>
-      {children}
+      {shown ? children : null}
     </View>
   );
 }

@@ -20,7 +20,6 @@ import { guardSignedOut, holdStartAddress, linking, signedOutRoutes } from './li
 import { signedInOnly } from './SignedInOnly';
 import { initialRoute, routes } from './routes';
 import { pageHistoryRouter } from './rootRouter';
-import { markAppStart } from './SplashScreen';
 import { changeThemeMode, themeMode, themeModeFromStored } from '../core/theme';
 import { ports } from '../platform/ports';
 import { AppProviders } from '../ui/AppProviders';
@@ -55,7 +54,6 @@ const documentTitle = {
 export const RootApp = observer(function RootApp() {
   // Once, before the first frame: the theme from the store, then the process-wide objects.
   useState(() => {
-    markAppStart();
     changeThemeMode(themeModeFromStored(localStore().readDarkTheme()));
     runInitialRegistration();
     holdStartAddress();

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../test/renderWithApp';
-import { markAppStart, SplashScreen, splashDelaySeconds } from './SplashScreen';
+import { markAppStart, SplashScreen, splashDelaySeconds, startSplashTimer } from './SplashScreen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -51,6 +51,18 @@ describe('splash timing', () => {
       expect(navigation.calls).toHaveLength(1);
     },
   );
+
+  it('keeps the time fixed by the splash drawn before it, which ran on meanwhile', () => {
+    // The start-up root drew the splash's first frame; this route appears 800 ms later.
+    markAppStart(performance.now());
+    startSplashTimer();
+    act(() => jest.advanceTimersByTime(800));
+    const { navigation } = renderWithApp(<SplashScreen />, { stack: [{ name: 'Splash' }] });
+    act(() => jest.advanceTimersByTime(2200 - 5));
+    expect(navigation.calls).toEqual([]);
+    act(() => jest.advanceTimersByTime(10));
+    expect(navigation.calls).toEqual([{ action: 'reset', routes: [{ name: 'Root' }] }]);
+  });
 
   it('navigates nowhere once it has gone away before its time', () => {
     markAppStart(performance.now());

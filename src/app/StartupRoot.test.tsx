@@ -15,17 +15,24 @@ jest.mock('./RootApp', () => {
   };
 });
 
+// Start-up is ready only once the store is open; the splash then reads the stored theme.
+jest.mock('../data/localStore', () => ({ localStore: () => ({ readDarkTheme: () => 0 }) }));
+
 describe('StartupRoot', () => {
   beforeEach(() => {
     startupState.reset();
     mockRootThrows = false;
   });
 
-  it('shows nothing while starting and the root application once ready', () => {
+  it('shows the splash while starting and the root application once ready and loaded', async () => {
     render(<StartupRoot />);
+    expect(screen.getByTestId('early-splash')).toBeTruthy();
+    expect(screen.getByLabelText('Kestrix')).toBeTruthy();
     expect(screen.queryByText('root application')).toBeNull();
     act(() => startupState.set({ phase: 'ready' }));
-    expect(screen.getByText('root application')).toBeTruthy();
+    // The test renderer loads no pictures: the root application loads after the logo's wait.
+    expect(await screen.findByText('root application', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByTestId('early-splash')).toBeNull();
   });
 
   it('names the step that stopped start-up', () => {
@@ -44,12 +51,14 @@ describe('StartupRoot', () => {
     ).toBeTruthy();
   });
 
-  it('catches a throw while the root application is first built', () => {
+  it('catches a throw while the root application is first built', async () => {
     mockRootThrows = true;
     startupState.set({ phase: 'ready' });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<StartupRoot />);
-    expect(screen.getByText('Failed step: Starting the app')).toBeTruthy();
+    expect(
+      await screen.findByText('Failed step: Starting the app', {}, { timeout: 3000 }),
+    ).toBeTruthy();
     expect(screen.getByText('registry is broken')).toBeTruthy();
   });
 });

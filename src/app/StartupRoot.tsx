@@ -1,10 +1,36 @@
-import { Component, type ReactNode, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Component, lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, useColorScheme } from 'react-native';
 
 import { log } from '../core/log';
-import { RootApp } from './RootApp';
+import { themeModeFromStored } from '../core/theme';
+import { localStore } from '../data/localStore';
+import { SPLASH_DARK, SPLASH_LIGHT, SplashView } from './SplashView';
 import type { StartupStep } from './startup';
+import { markAppStart, markStartup, startSplashTimer } from './startupMarks';
 import { startupState } from './startupState';
+
+// The root application (Paper, the navigator, every screen's registrations) loads once the
+// splash below has been painted with its logo: evaluating it first would hold the paint back.
+let reportSplashPainted: () => void = () => {};
+const splashPainted = new Promise<void>((resolve) => {
+  reportSplashPainted = resolve;
+});
+// A logo that never loads must not hold start-up back either.
+const PAINT_WAIT_LIMIT_MS = 1000;
+
+const RootApp = lazy(() =>
+  splashPainted
+    .then(() => import('./RootApp'))
+    .then((m) => {
+      markStartup('root-app');
+      return { default: m.RootApp };
+    }),
+);
+
+/** The logo has loaded: once the frame that shows it is painted, the root application loads. */
+function onLogoShown(): void {
+  requestAnimationFrame(() => setTimeout(reportSplashPainted, 0));
+}
 
 const STEP_NAMES: Record<StartupStep, string> = {
   'platform services': 'Preparing the platform services',
@@ -60,19 +86,49 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
   }
 }
 
-/** The registered root component: empty until start-up ends, then the root application. */
+/** The splash before the root application has loaded: the stored theme once it can be read. */
+function EarlySplash({ storeOpen }: { storeOpen: boolean }) {
+  const systemDark = useColorScheme() === 'dark';
+  const dark = storeOpen
+    ? themeModeFromStored(localStore().readDarkTheme()) === 'dark'
+    : systemDark;
+  return (
+    <SplashView
+      colors={dark ? SPLASH_DARK : SPLASH_LIGHT}
+      onLogoShown={onLogoShown}
+      testID="early-splash"
+    />
+  );
+}
+
+/**
+ * The registered root component: the splash from the first frame on, drawn with plain views
+ * while start-up runs and the root application loads, then the root application.
+ */
 export function StartupRoot() {
   const state = useSyncExternalStore(startupState.subscribe, startupState.get);
-  const dark = useColorScheme() === 'dark';
-  if (state.phase === 'starting') {
-    return <View style={dark ? styles.darkPage : styles.lightPage} />;
-  }
+  useEffect(() => {
+    // The end of the first frame: the splash's minimum time counts from here, and its remaining
+    // time is fixed now (it runs on while the root application loads).
+    const frame = requestAnimationFrame(() => {
+      markAppStart();
+      startSplashTimer();
+    });
+    const limit = setTimeout(reportSplashPainted, PAINT_WAIT_LIMIT_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(limit);
+    };
+  }, []);
+  if (state.phase === 'starting') return <EarlySplash storeOpen={false} />;
   if (state.phase === 'failed') {
     return <StartupFailureScreen step={state.step} message={state.message} />;
   }
   return (
     <RootErrorBoundary>
-      <RootApp />
+      <Suspense fallback={<EarlySplash storeOpen />}>
+        <RootApp />
+      </Suspense>
     </RootErrorBoundary>
   );
 }

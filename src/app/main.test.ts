@@ -3,6 +3,7 @@ import { type FakePorts, fakePorts } from '../platform/fakes';
 import { installPlatformPorts } from '../platform/installPlatform';
 import { installPorts } from '../platform/ports';
 import { main } from './main';
+import { markAppStart } from './startupMarks';
 import { startupState } from './startupState';
 
 const mockFirebaseIos = {
@@ -25,6 +26,8 @@ describe('main()', () => {
     fakes = fakePorts();
     (installPlatformPorts as jest.Mock).mockImplementation(() => installPorts(fakes));
     startupState.reset();
+    // The splash's first frame is on screen, so the steps after it run too.
+    markAppStart();
   });
 
   it('prepares the platform services and then lets the root application start', async () => {

@@ -9,6 +9,7 @@ import { log } from '../core/log';
 import { markUpdateReady } from '../core/webUpdate';
 import { settings } from '../core/settings';
 import { runStartup, StartupFailure } from './startup';
+import { firstFrameDrawn, markStartup } from './startupMarks';
 import { startupState } from './startupState';
 
 function failureOf(error: unknown): StartupFailure {
@@ -16,8 +17,9 @@ function failureOf(error: unknown): StartupFailure {
 }
 
 /**
- * The entry point: prepares the platform services in order and then lets the registered root
- * component show the root application, or the step that failed.
+ * The entry point: prepares the platform services in order and lets the registered root
+ * component show the root application, or the step that failed (also a step after the root
+ * application started: Firebase).
  */
 export async function main(): Promise<void> {
   try {
@@ -29,8 +31,11 @@ export async function main(): Promise<void> {
       settings,
       openStore,
       debug: (line) => log.debug(line),
+      ready: () => startupState.set({ phase: 'ready' }),
+      firstFrame: firstFrameDrawn,
+      mark: markStartup,
     });
-    startupState.set({ phase: 'ready' });
+    // After the first frame and Firebase: nothing of it is needed for the splash.
     startWebApp();
   } catch (error) {
     const failure = failureOf(error);

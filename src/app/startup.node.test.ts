@@ -14,6 +14,7 @@ interface Harness {
   fakes: FakePorts;
   deps: StartupDeps;
   debug: string[];
+  marks: string[];
   /** Port calls and the store opening, in the order they happened. */
   order: () => string[];
 }
@@ -21,6 +22,7 @@ interface Harness {
 function harness(os: string, overrides: Partial<StartupDeps> = {}): Harness {
   const fakes = fakePorts();
   const debug: string[] = [];
+  const marks: string[] = [];
   const deps: StartupDeps = {
     os,
     isDev: false,
@@ -30,9 +32,12 @@ function harness(os: string, overrides: Partial<StartupDeps> = {}): Harness {
       fakes.callLog.push({ method: 'openStore', args: [] });
     },
     debug: (line) => debug.push(line),
+    ready: () => void fakes.callLog.push({ method: 'ready', args: [] }),
+    firstFrame: async () => void fakes.callLog.push({ method: 'firstFrame', args: [] }),
+    mark: (step) => marks.push(step),
     ...overrides,
   };
-  return { fakes, deps, debug, order: () => fakes.callLog.map((c) => c.method) };
+  return { fakes, deps, debug, marks, order: () => fakes.callLog.map((c) => c.method) };
 }
 
 async function failureOf(run: Promise<void>): Promise<StartupFailure> {
@@ -44,19 +49,26 @@ async function failureOf(run: Promise<void>): Promise<StartupFailure> {
   return error as StartupFailure;
 }
 
+// Every Android step, in order: the root application may start before Firebase, which waits
+// for the first frame.
+const ANDROID_STEPS = [
+  'statusBar.setTransparent',
+  'openStore',
+  'webViewSetup.setContentDebugging',
+  'webViewSetup.isFeatureSupported',
+  'webViewSetup.isFeatureSupported',
+  'webViewSetup.installServiceWorkerLogger',
+  'ready',
+  'firstFrame',
+  'firebase.initialize',
+];
+
 describe('start-up sequence', () => {
-  it('runs every Android step in order, awaiting each', async () => {
+  it('runs every Android step in order, awaiting each, Firebase after the first frame', async () => {
     const h = harness('android');
     await runStartup(h.deps);
-    expect(h.order()).toEqual([
-      'statusBar.setTransparent',
-      'firebase.initialize',
-      'openStore',
-      'webViewSetup.setContentDebugging',
-      'webViewSetup.isFeatureSupported',
-      'webViewSetup.isFeatureSupported',
-      'webViewSetup.installServiceWorkerLogger',
-    ]);
+    expect(h.order()).toEqual(ANDROID_STEPS);
+    expect(h.marks).toEqual(['status-bar', 'local-store', 'web-view', 'ready', 'firebase']);
     expect(h.fakes.firebase.initializedWith).toBe(options);
     expect(h.fakes.webViewSetup.callsOf('setContentDebugging')).toEqual([[true]]);
     expect(h.fakes.webViewSetup.callsOf('isFeatureSupported')).toEqual([
@@ -65,19 +77,21 @@ describe('start-up sequence', () => {
     ]);
   });
 
-  it('does not start the store before Firebase has finished', async () => {
-    let finishFirebase = () => {};
-    const h = harness('android');
-    h.fakes.firebase.initialize = () =>
-      new Promise<void>((resolve) => {
-        finishFirebase = resolve;
-      });
+  it('lets the root application start before Firebase, which waits for the first frame', async () => {
+    let drawFrame = () => {};
+    const h = harness('android', {
+      firstFrame: () =>
+        new Promise<void>((resolve) => {
+          drawFrame = resolve;
+        }),
+    });
     const run = runStartup(h.deps);
     await new Promise((r) => setImmediate(r));
-    expect(h.order()).not.toContain('openStore');
-    finishFirebase();
+    expect(h.order()).toContain('ready');
+    expect(h.order()).not.toContain('firebase.initialize');
+    drawFrame();
     await run;
-    expect(h.order()).toContain('openStore');
+    expect(h.order().at(-1)).toBe('firebase.initialize');
   });
 
   it.each([
@@ -97,30 +111,36 @@ describe('start-up sequence', () => {
     for (const os of ['ios', 'web']) {
       const h = harness(os, { settings: () => ({ firebaseIos: options, firebaseWeb: options }) });
       await runStartup(h.deps);
-      expect(h.order()).toEqual(['statusBar.setTransparent', 'firebase.initialize', 'openStore']);
+      expect(h.order()).toEqual([
+        'statusBar.setTransparent',
+        'openStore',
+        'ready',
+        'firstFrame',
+        'firebase.initialize',
+      ]);
     }
   });
 
   it('leaves Firebase alone on web without web options, with a debug line', async () => {
     const h = harness('web', { settings: () => ({ firebaseAndroid: options }) });
     await runStartup(h.deps);
-    expect(h.order()).toEqual(['statusBar.setTransparent', 'openStore']);
+    expect(h.order()).toEqual(['statusBar.setTransparent', 'openStore', 'ready', 'firstFrame']);
     expect(h.debug).toEqual(['Firebase is not initialised: EXPO_PUBLIC_FIREBASE_WEB is not set.']);
   });
 
   it('goes on without Firebase in a development build missing the phone record', async () => {
     const h = harness('ios', { isDev: true, settings: () => ({ firebaseAndroid: options }) });
     await runStartup(h.deps);
-    expect(h.order()).toEqual(['statusBar.setTransparent', 'openStore']);
+    expect(h.order()).toEqual(['statusBar.setTransparent', 'openStore', 'ready', 'firstFrame']);
     expect(h.debug[0]).toContain('EXPO_PUBLIC_FIREBASE_IOS');
   });
 
-  it('stops a release build missing the phone record before the store', async () => {
-    const h = harness('android', { settings: () => ({}) });
+  it('fails a release build missing the phone record at the Firebase step', async () => {
+    const h = harness('ios', { settings: () => ({}) });
     const failure = await failureOf(runStartup(h.deps));
     expect(failure.step).toBe('Firebase');
-    expect(failure.message).toContain('EXPO_PUBLIC_FIREBASE_ANDROID');
-    expect(h.order()).toEqual(['statusBar.setTransparent']);
+    expect(failure.message).toContain('EXPO_PUBLIC_FIREBASE_IOS');
+    expect(h.order()).toEqual(['statusBar.setTransparent', 'openStore', 'ready', 'firstFrame']);
   });
 
   it('stops on a desktop platform with the unsupported-platform error', async () => {
@@ -130,7 +150,7 @@ describe('start-up sequence', () => {
     expect((failure.cause as Error).message).toBe(
       'DefaultFirebaseOptions have not been configured for windows.',
     );
-    expect(h.order()).not.toContain('openStore');
+    expect(h.order()).not.toContain('firebase.initialize');
   });
 
   it.each([
@@ -142,21 +162,20 @@ describe('start-up sequence', () => {
     [
       'Firebase',
       (h: Harness) => h.fakes.firebase.failWith(new Error('invalid-api-key')),
-      ['statusBar.setTransparent', 'firebase.initialize'],
+      ANDROID_STEPS,
     ],
     [
       'local store',
       (h: Harness) => {
         h.deps.openStore = () => Promise.reject(new Error('disk full'));
       },
-      ['statusBar.setTransparent', 'firebase.initialize'],
+      ['statusBar.setTransparent'],
     ],
     [
       'web view set-up',
       (h: Harness) => h.fakes.webViewSetup.failWith(new Error('no web view'), 'isFeatureSupported'),
       [
         'statusBar.setTransparent',
-        'firebase.initialize',
         'openStore',
         'webViewSetup.setContentDebugging',
         'webViewSetup.isFeatureSupported',

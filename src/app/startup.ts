@@ -7,6 +7,7 @@ import {
 import type { Ports } from '../platform/ports';
 import { FIREBASE_SETTING_OF, firebaseOptionsFor } from './firebaseOptions';
 import type { Settings } from '../core/settings';
+import type { StartupMark } from './startupMarks';
 
 export type StartupStep =
   | 'platform services'
@@ -35,6 +36,12 @@ export interface StartupDeps {
   settings: () => Pick<Settings, 'firebaseAndroid' | 'firebaseIos' | 'firebaseWeb'>;
   openStore: () => Promise<unknown>;
   debug: (line: string) => void;
+  /** The root application may be drawn from now on. */
+  ready: () => void;
+  /** Resolves once the first frame is on screen. */
+  firstFrame: () => Promise<void>;
+  /** Marks a finished step for traces and the benchmark. */
+  mark: (step: StartupMark) => void;
 }
 
 async function step<T>(name: StartupStep, run: () => T | Promise<T>): Promise<T> {
@@ -69,12 +76,23 @@ async function prepareAndroidWebView(deps: StartupDeps): Promise<void> {
   if (basicUsage && interception) await webView.installServiceWorkerLogger();
 }
 
-/** Every step before the root application, in order; rejects with the failing step. */
+/**
+ * Every start-up step, in order; rejects with the failing step. The root application starts
+ * once the store is open; Firebase, which nothing on the first screens needs, starts only after
+ * the first frame, so that its code is neither loaded nor run before the splash is drawn.
+ */
 export async function runStartup(deps: StartupDeps): Promise<void> {
   await step('status bar', () => deps.ports().statusBar.setTransparent());
-  await step('Firebase', () => initializeFirebase(deps));
+  deps.mark('status-bar');
   await step('local store', () => deps.openStore());
+  deps.mark('local-store');
   if (deps.os === 'android') {
     await step('web view set-up', () => prepareAndroidWebView(deps));
+    deps.mark('web-view');
   }
+  deps.ready();
+  deps.mark('ready');
+  await deps.firstFrame();
+  await step('Firebase', () => initializeFirebase(deps));
+  deps.mark('firebase');
 }

@@ -1,9 +1,9 @@
-import { getApps, initializeApp } from 'firebase/app';
-
 import type { FirebaseAppOptions, FirebasePort } from './types';
 
 export const firebase: FirebasePort = {
   async initialize(options: FirebaseAppOptions): Promise<void> {
+    // Loaded here, after the first frame, rather than with the code the splash needs.
+    const { getApps, initializeApp } = await import('firebase/app');
     // A fast refresh re-runs start-up; the default app from the first run is kept.
     if (getApps().length > 0) return;
     // The client ids and the bundle id are not options of the JavaScript SDK.

@@ -98,6 +98,17 @@ describe('switching pages', () => {
     expect(visible('login-screen')).toBe(false);
   });
 
+  it('draws a page on its first visit only and keeps it alive, hidden, after', () => {
+    renderPager();
+    const mounted = (testID: string) =>
+      screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
+    expect([mounted('login-screen'), mounted('sign-up-screen')]).toEqual([false, false]);
+    fireEvent.press(screen.getByTestId('welcome-login'));
+    pressBack();
+    expect([mounted('login-screen'), mounted('sign-up-screen')]).toEqual([true, false]);
+    expect(visible('login-screen')).toBe(false);
+  });
+
   it('keeps the hidden pages alive with what was typed on them', () => {
     const session = renderPager(2);
     fireEvent.changeText(screen.getByTestId('sign-up-name'), 'Karim');

@@ -11,6 +11,7 @@ import { AuthPage, SessionController } from '../../controllers/SessionController
 import { ports } from '../../platform/ports';
 import { usePageParam } from '../../ui/usePageParam';
 import { useRouteTitle, useScreenHeading } from '../../ui/screenHeading';
+import { useShownOnce } from '../../ui/useShownOnce';
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen } from './SignUpScreen';
 import { WelcomeScreen } from './WelcomeScreen';
@@ -71,7 +72,9 @@ function PageSlot({
   children: ReactNode;
 }) {
   const heading = useScreenHeading(title, visible);
-  // Hidden pages stay mounted so their scroll position and inputs survive page switches.
+  // A page is drawn on its first visit; hidden after that, it stays mounted so its scroll
+  // position and inputs survive page switches.
+  const shown = useShownOnce(visible);
   return (
     <View
       ref={heading}
@@ -80,7 +83,7 @@ function PageSlot({
       aria-hidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      {shown ? children : null}
     </View>
   );
 }
@@ -88,7 +91,8 @@ function PageSlot({
 // Each page's heading, which also names the browser tab.
 export const AUTH_PAGE_TITLES: readonly string[] = ['Welcome Back', 'Login', 'Sign Up'];
 
-/** The three auth pages, all kept alive; `SessionController.authPage` picks the visible one. */
+/** The three auth pages, each kept alive from its first visit; `SessionController.authPage` picks
+ * the visible one. */
 export const AuthPager = observer(function AuthPager() {
   const session = registry.find(SessionController);
   const theme = useTheme();

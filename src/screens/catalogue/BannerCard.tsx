@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -20,8 +20,18 @@ const FADE_COLOURS = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.8)'] as const;
 
 type PictureState = 'loading' | 'loaded' | 'failed';
 
-/** One banner: its picture covering the card, the HTML caption over a dark fade at the bottom. */
-export function BannerCard({ banner, testID }: { banner: Carousel; testID?: string }) {
+/** One banner: its picture covering the card, the HTML caption over a dark fade at the bottom.
+ * Memoised: a slide of the slider draws only the cards whose place changed. */
+export const BannerCard = memo(function BannerCard({
+  banner,
+  focusable = true,
+  testID,
+}: {
+  banner: Carousel;
+  /** False for a slide outside the view. */
+  focusable?: boolean;
+  testID?: string;
+}) {
   const [picture, setPicture] = useState<PictureState>(banner.banner ? 'loading' : 'failed');
   return (
     <Pressable
@@ -30,7 +40,7 @@ export function BannerCard({ banner, testID }: { banner: Carousel; testID?: stri
       testID={testID}
       // Named by its content, the picture's text alternative and the caption.
       accessibilityRole={banner.link ? 'link' : undefined}
-      focusable={banner.link !== undefined}
+      focusable={focusable && banner.link !== undefined}
     >
       {picture !== 'failed' ? (
         <Image
@@ -65,7 +75,7 @@ export function BannerCard({ banner, testID }: { banner: Carousel; testID?: stri
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#424242' },

@@ -9,7 +9,6 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { Behind } from '../../ui/Behind';
-import { HtmlProvider } from '../../ui/html/HtmlText';
 import { useReducedMotion } from '../../ui/reducedMotion';
 import type { Carousel as Banner } from '../../data/records';
 import { BannerCard } from './BannerCard';
@@ -83,31 +82,33 @@ export function BannerSlider({
     >
       <View style={styles.frame} onLayout={onLayout} testID="banner-slider">
         {width > 0 ? (
-          <HtmlProvider>
-            <Carousel
-              ref={carousel}
-              data={data}
-              style={{ width, height }}
-              itemSize={pageWidth}
-              loop
-              defaultIndex={0}
-              autoplay={moving}
-              autoplayInterval={4000}
-              animation={reducedMotion ? NO_ANIMATION : ANIMATION}
-              itemAnimation={itemAnimation}
-              onSnapToItem={setCurrent}
-              onConfigurePanGesture={(gesture) => {
-                // Vertical drags keep scrolling the page.
-                gesture.activeOffsetX([-10, 10]);
-              }}
-              renderItem={({ item, index }) => (
-                // Only the centred slide is for focus and screen readers.
-                <Behind hidden={index !== current} style={styles.page}>
-                  <BannerCard banner={item} testID={`banner-${index}`} />
-                </Behind>
-              )}
-            />
-          </HtmlProvider>
+          <Carousel
+            ref={carousel}
+            data={data}
+            style={{ width, height }}
+            itemSize={pageWidth}
+            loop
+            defaultIndex={0}
+            autoplay={moving}
+            autoplayInterval={4000}
+            animation={reducedMotion ? NO_ANIMATION : ANIMATION}
+            itemAnimation={itemAnimation}
+            onSnapToItem={setCurrent}
+            onConfigurePanGesture={(gesture) => {
+              // Vertical drags keep scrolling the page.
+              gesture.activeOffsetX([-10, 10]);
+            }}
+            renderItem={({ item, index }) => (
+              // Only the centred slide is for focus and screen readers.
+              <Behind hidden={index !== current} style={styles.page}>
+                <BannerCard
+                  banner={item}
+                  focusable={index === current}
+                  testID={`banner-${index}`}
+                />
+              </Behind>
+            )}
+          />
         ) : null}
       </View>
       {several ? (

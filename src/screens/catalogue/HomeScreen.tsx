@@ -1,5 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -60,9 +61,11 @@ function useBanners(main: MainController): BannerState {
 
 const BannerArea = observer(function BannerArea({ main }: { main: MainController }) {
   const state = useBanners(main);
-  // The slider plays only while the home page is what the customer sees.
+  // The slider plays only while the home page is what the customer sees. Computed, so that
+  // switching between the other pages does not draw this area again.
+  const [onHome] = useState(() => computed(() => main.pageIndex === ShellPage.home));
   const focused = useIsFocused();
-  const playing = focused && main.pageIndex === ShellPage.home;
+  const playing = focused && onHome.get();
   if (state.kind === 'loading') {
     return (
       <View style={styles.bannerWait}>

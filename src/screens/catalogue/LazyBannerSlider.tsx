@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { HtmlProvider, HtmlText } from '../../ui/html/HtmlText';
 import { lazyComponent } from '../../ui/lazyComponent';
 import type { Carousel as Banner } from '../../data/records';
 
@@ -13,18 +12,14 @@ function SliderPlaceholder(_props: BannerSliderProps) {
   return <View style={styles.frame} />;
 }
 
-// The slider's code (carousel, animation and gesture libraries, HTML renderer) is the largest
+// The slider's code (carousel, animation and gesture libraries) is the largest
 // part of the shell; loading it a moment after the shell is drawn lets the shell answer first.
 const SLIDER_DELAY_MS = 1000;
 
 /** The banner slider, whose carousel and animation code load after the shell is drawn; its
  * frame (full width, half as high) is kept meanwhile. */
 export const BannerSlider = lazyComponent<BannerSliderProps>(
-  // With the HTML renderer its cards use, so they are drawn whole from the start.
-  () =>
-    Promise.all([import('./BannerSlider'), HtmlProvider.preload(), HtmlText.preload()]).then(
-      ([m]) => m.BannerSlider,
-    ),
+  () => import('./BannerSlider').then((m) => m.BannerSlider),
   SliderPlaceholder,
   { afterMs: SLIDER_DELAY_MS },
 );

@@ -28,29 +28,6 @@ jest.mock('./OrderTile', () => {
   };
 });
 
-// Every row of every page is drawn, as in a list tall enough to hold them all; the test list has
-// no layout from which the real one could work out its window.
-jest.mock('react-native/Libraries/Lists/FlatList', () => {
-  const { createElement, Fragment } = jest.requireActual<typeof import('react')>('react');
-  const { ScrollView } = jest.requireActual<typeof import('react-native')>('react-native');
-  function MockFlatList({
-    data,
-    renderItem,
-    keyExtractor,
-    ...rest
-  }: {
-    data: readonly unknown[];
-    renderItem: (info: { item: unknown; index: number }) => import('react').ReactNode;
-    keyExtractor: (item: unknown, index: number) => string;
-  }) {
-    const rows = data.map((item, index) =>
-      createElement(Fragment, { key: keyExtractor(item, index) }, renderItem({ item, index })),
-    );
-    return createElement(ScrollView, rest, ...rows);
-  }
-  return { __esModule: true, default: MockFlatList };
-});
-
 let pages: (() => unknown)[];
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlashList } from '../../../jest/flashList';
 
 import { MainShell } from '../../app/MainShell';
 import { registry } from '../../core/registry';
@@ -189,7 +189,7 @@ describe('a reload at the bottom of three pages', () => {
     await act(async () => scrollTo(500));
     await act(async () => scrollTo(500));
     expect(controller.published).toHaveLength(30);
-    const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const toTop = jest.spyOn(FlashList.prototype, 'scrollToOffset');
 
     const fresh = deferred();
     pages.push(() => fresh.promise);

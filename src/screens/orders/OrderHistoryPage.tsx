@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { registry } from '../../core/registry';
 import { OrderController } from '../../controllers/OrderController';
 import { loadErrorText } from '../../controllers/pagedList';
 import type { Topup } from '../../data/records';
-import { HISTORY_LIST_TUNING } from '../../ui/historyList';
+import { RecyclingList } from '../../ui/RecyclingList';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
+import { OpenRows } from '../wallet/HistoryRow';
 import { usePagedListView } from '../wallet/usePagedListView';
 import { OrderTile } from './OrderTile';
 
@@ -21,10 +22,6 @@ function Centred({ children }: { children: ReactNode }) {
     <View style={[styles.centred, { backgroundColor: theme.colors.background }]}>{children}</View>
   );
 }
-
-const renderOrder: ListRenderItem<Topup> = ({ item, index }) => (
-  <OrderTile order={item} testID={`order-tile-${index}`} />
-);
 
 function keyOf(item: Topup, index: number): string {
   // Newer orders can shift a later page so that it repeats one already shown.
@@ -46,6 +43,12 @@ const OrderHistory = observer(function OrderHistory({
 }) {
   const theme = useTheme();
   const { listRef, onScroll, reload } = usePagedListView(controller);
+  const [renderOrder] = useState(() => {
+    const openRows = new OpenRows();
+    return function renderOrder({ item, index }: { item: Topup; index: number }) {
+      return <OrderTile order={item} testID={`order-tile-${index}`} openRows={openRows} />;
+    };
+  });
   const status = controller.status;
   switch (status.kind) {
     case 'loading':
@@ -72,14 +75,12 @@ const OrderHistory = observer(function OrderHistory({
       );
     case 'success':
       return (
-        <FlatList
-          ref={listRef}
+        <RecyclingList
+          listRef={listRef}
           data={controller.published}
           renderItem={renderOrder}
           keyExtractor={keyOf}
           onScroll={onScroll}
-          {...HISTORY_LIST_TUNING}
-          alwaysBounceVertical
           refreshControl={
             // The spinner ends at once; the new first page replaces the list when it arrives.
             <RefreshControl refreshing={false} onRefresh={reload} />

@@ -1,11 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Avatar, Card, Divider, List, Text } from 'react-native-paper';
+import { memo, type ComponentProps } from 'react';
 
 import { formatDecimal, type Topup } from '../../data/records';
-import { CopyButton } from '../wallet/CopyButton';
 import { detailText } from '../wallet/details';
+import { HistoryRow, type HistoryDetail, type OpenRows } from '../wallet/HistoryRow';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -42,100 +40,43 @@ export function orderRowValues(order: Topup): OrderRowValues {
   };
 }
 
-// One renderer per look, so re-renders keep the icon mounted.
-const iconRenderers = new Map<IconName, (props: { size: number }) => ReactNode>();
-function whiteIcon(name: IconName) {
-  let render = iconRenderers.get(name);
-  if (render === undefined) {
-    render = function StateIcon({ size }: { size: number }) {
-      return <MaterialIcons aria-hidden name={name} size={size} color="#FFFFFF" />;
-    };
-    iconRenderers.set(name, render);
-  }
-  return render;
-}
-
-function DetailRow({
-  label,
-  value,
-  testID,
-  copyName,
-}: {
-  label: string;
-  value: string;
-  testID: string;
-  /** When given, the row offers to copy its value under this name. */
-  copyName?: string;
-}) {
-  return (
-    <View style={styles.detailRow}>
-      <View style={styles.detail} testID={testID}>
-        <Text variant="titleSmall">{label}</Text>
-        <Text variant="bodyMedium" testID={`${testID}-value`}>
-          {value}
-        </Text>
-      </View>
-      {copyName !== undefined && value !== '' ? (
-        <CopyButton text={value} name={copyName} testID={`${testID}-copy`} />
-      ) : null}
-    </View>
-  );
-}
-
-/** One order of the history: a card that shows its details when tapped. Memoised: appending a
- * page draws only the new cards. */
+/** One order of the history; a tap shows its details. Memoised: appending a page draws only
+ * the new rows. */
 export const OrderTile = memo(function OrderTile({
   order,
   testID,
+  openRows,
 }: {
   order: Topup;
   testID: string;
+  openRows: OpenRows;
 }) {
-  const [expanded, setExpanded] = useState(false);
   const look = stateLook(order.state);
-  const rows = orderRowValues(order);
+  const details = (): HistoryDetail[] => {
+    const rows = orderRowValues(order);
+    return [
+      {
+        label: 'Order No',
+        value: detailText(order.name),
+        testID: `${testID}-number`,
+        copyName: 'order number',
+      },
+      { label: 'Date', value: rows.date, testID: `${testID}-date` },
+      { label: 'Product', value: rows.product, testID: `${testID}-product` },
+      { label: 'Price', value: rows.price, testID: `${testID}-price` },
+      { label: 'Message', value: rows.message, testID: `${testID}-message` },
+    ];
+  };
   return (
-    <Card style={styles.card} contentStyle={styles.cardContent} mode="elevated">
-      <List.Accordion
-        title={detailText(order.name)}
-        description={`Status: ${detailText(order.state)}`}
-        expanded={expanded}
-        onPress={() => setExpanded((open) => !open)}
-        left={() => (
-          <Avatar.Icon
-            size={40}
-            icon={whiteIcon(look.icon)}
-            color="#FFFFFF"
-            style={[styles.avatar, { backgroundColor: look.color }]}
-            testID={`${testID}-avatar-${look.icon}`}
-          />
-        )}
-        style={styles.header}
-        // Named by what it shows, the order number and its status.
-        testID={testID}
-      >
-        <Divider />
-        <DetailRow
-          label="Order No"
-          value={detailText(order.name)}
-          testID={`${testID}-number`}
-          copyName="order number"
-        />
-        <DetailRow label="Date" value={rows.date} testID={`${testID}-date`} />
-        <DetailRow label="Product" value={rows.product} testID={`${testID}-product`} />
-        <DetailRow label="Price" value={rows.price} testID={`${testID}-price`} />
-        <DetailRow label="Message" value={rows.message} testID={`${testID}-message`} />
-      </List.Accordion>
-    </Card>
+    <HistoryRow
+      title={detailText(order.name)}
+      subtitle={`Status: ${detailText(order.state)}`}
+      icon={look.icon}
+      iconColor={look.color}
+      details={details}
+      openKey={`${order.id ?? ''}:${order.name ?? ''}`}
+      openRows={openRows}
+      testID={testID}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6 },
-  // Clips the row's ripple to the card's corners; the card itself keeps its shadow.
-  cardContent: { overflow: 'hidden', borderRadius: 12 },
-  header: { backgroundColor: 'transparent', paddingVertical: 10 },
-  avatar: { marginLeft: 12, alignSelf: 'center' },
-  detailRow: { flexDirection: 'row', alignItems: 'center' },
-  detail: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
 });

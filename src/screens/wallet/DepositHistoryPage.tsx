@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { push } from '../../core/navigation';
@@ -9,8 +10,9 @@ import { SecondaryButton } from '../../ui/SecondaryButton';
 import { MainController } from '../../controllers/MainController';
 import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
 import type { Recharge } from '../../data/records';
-import { HISTORY_LIST_TUNING } from '../../ui/historyList';
+import { RecyclingList } from '../../ui/RecyclingList';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
+import { OpenRows } from './HistoryRow';
 import { LoadStatusView } from './LoadStatusView';
 import { RechargeTile } from './RechargeTile';
 import { usePagedListView } from './usePagedListView';
@@ -77,10 +79,6 @@ function NoDeposits() {
   );
 }
 
-const renderRecharge = ({ item, index }: { item: Recharge; index: number }) => (
-  <RechargeTile recharge={item} testID={`recharge-${index}`} />
-);
-
 // By backend id, so a row's expanded state stays with its record across reloads.
 const rechargeKey = (item: Recharge, index: number) =>
   item.id !== undefined ? `id-${item.id}` : `at-${index}`;
@@ -94,18 +92,22 @@ const HistoryList = observer(function HistoryList({
 }) {
   const theme = useTheme();
   const { listRef, onScroll, reload } = usePagedListView(history);
+  const [renderRecharge] = useState(() => {
+    const openRows = new OpenRows();
+    return function renderRecharge({ item, index }: { item: Recharge; index: number }) {
+      return <RechargeTile recharge={item} testID={`recharge-${index}`} openRows={openRows} />;
+    };
+  });
   return (
     <View style={styles.fill}>
-      <FlatList
-        ref={listRef}
+      <RecyclingList
+        listRef={listRef}
         data={history.published}
         renderItem={renderRecharge}
         keyExtractor={rechargeKey}
         ListHeaderComponent={<Header main={main} />}
         ListEmptyComponent={NoDeposits}
         onScroll={onScroll}
-        {...HISTORY_LIST_TUNING}
-        alwaysBounceVertical
         // The spinner ends at once; the list changes when the first page arrives.
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
         style={{ backgroundColor: theme.colors.background }}

@@ -24,7 +24,9 @@ const renderMethod = ({ item, index }: { item: PaymentMethod; index: number }) =
 );
 
 const MethodGrid = observer(function MethodGrid({ methods }: { methods: PaymentMethodController }) {
-  const { listRef, onScroll, reload } = usePagedListView(methods);
+  const { listRef, onScroll, reload } = usePagedListView<PaymentMethod, FlatList<PaymentMethod>>(
+    methods,
+  );
   return (
     <FlatList
       ref={listRef}

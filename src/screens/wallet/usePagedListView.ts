@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import { useEffect, useMemo, useRef } from 'react';
-import type { FlatList } from 'react-native';
 
 import type { PagedListController } from '../../controllers/pagedList';
+import type { RecyclingListHandle } from '../../ui/RecyclingList';
 import { edgeReporter } from './scrollEdges';
 
 /**
@@ -10,8 +10,10 @@ import { edgeReporter } from './scrollEdges';
  * pull and the web's reload button share, and the jump back to the top whenever the
  * controller asks for it (its reloads, whoever starts them).
  */
-export function usePagedListView<T>(controller: PagedListController<T>) {
-  const listRef = useRef<FlatList<T>>(null);
+export function usePagedListView<T, L extends RecyclingListHandle = RecyclingListHandle>(
+  controller: PagedListController<T>,
+) {
+  const listRef = useRef<L>(null);
   const onScroll = useMemo(() => edgeReporter(controller), [controller]);
   const reload = useMemo(() => () => void controller.reload(), [controller]);
   useEffect(

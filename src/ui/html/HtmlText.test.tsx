@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { TextStyle } from 'react-native';
 
 import { installFakePorts } from '../../platform/fakes';
 import { renderWithApp } from '../../test/renderWithApp';
-import { HtmlProvider, HtmlText } from './HtmlText';
+import { HtmlText } from './HtmlText';
 
 interface Node {
   props: { style?: unknown };
@@ -27,9 +28,54 @@ describe('HtmlText', () => {
     expect(inheritedColor(bold as unknown as Node)).toBe('#FFFFFF');
   });
 
-  it('leaves out a colour that is not a plain colour value instead of splicing it in', () => {
-    renderWithApp(<HtmlText html="<p>Plain</p>" color={'red"><img src="x'} />);
-    expect(screen.getByText('Plain')).toBeOnTheScreen();
+  it.each<[string, string, TextStyle]>([
+    ['bold', '<p>a <b>word</b></p>', { fontWeight: 'bold' }],
+    ['strong', '<p>a <strong>word</strong></p>', { fontWeight: 'bold' }],
+    ['italic', '<p>weekly <i>word</i></p>', { fontStyle: 'italic' }],
+    ['underline', '<p><u>word</u></p>', { textDecorationLine: 'underline' }],
+    [
+      'inline colour',
+      '<p><span style="color:#C62828; background:url(x)">word</span></p>',
+      { color: '#C62828' },
+    ],
+    ['heading', '<h1>word</h1>', { fontWeight: 'bold', fontSize: 28 }],
+  ])('draws %s', (_name, html, style) => {
+    renderWithApp(<HtmlText html={html} />);
+    expect(screen.getByText('word')).toHaveStyle(style);
+  });
+
+  it('ignores an inline colour that is not a plain colour value', () => {
+    renderWithApp(
+      <HtmlText
+        html={'<p><span style="color:url(javascript:x)">word</span></p>'}
+        color="#111111"
+      />,
+    );
+    expect(inheritedColor(screen.getByText('word') as unknown as Node)).toBe('#111111');
+  });
+
+  it('numbers an ordered list and bullets an unordered one', () => {
+    renderWithApp(
+      <HtmlText html="<ol><li>Dial <b>*247#</b></li><li>Send</li></ol><ul><li>Check</li></ul>" />,
+    );
+    expect(screen.getByText('1.')).toBeOnTheScreen();
+    expect(screen.getByText('2.')).toBeOnTheScreen();
+    expect(screen.getByText('•')).toBeOnTheScreen();
+    expect(screen.getByText('*247#')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('Check')).toBeOnTheScreen();
+  });
+
+  it('draws nothing of scripts, styles and comments, and no picture', () => {
+    renderWithApp(
+      <HtmlText
+        html={
+          '<p>safe</p><script>alert(1)</script><style>p{}</style><!-- hidden --><img src="https://x/y.png">'
+        }
+        testID="box"
+      />,
+    );
+    expect(screen.getByText('safe')).toBeOnTheScreen();
+    expect(screen.queryByText(/alert|hidden|p\{/)).toBeNull();
     expect(screen.queryByRole('image')).toBeNull();
   });
 
@@ -47,14 +93,8 @@ describe('HtmlText', () => {
     expect(fakes.links.opened).toEqual(opened);
   });
 
-  it('renders several snippets under one shared provider', () => {
-    renderWithApp(
-      <HtmlProvider>
-        <HtmlText html="<p>first</p>" />
-        <HtmlText html="<p>second</p>" />
-      </HtmlProvider>,
-    );
-    expect(screen.getByText('first')).toBeOnTheScreen();
-    expect(screen.getByText('second')).toBeOnTheScreen();
+  it('gives a link the role of a link', () => {
+    renderWithApp(<HtmlText html={'<p><a href="https://shop.example">offer</a></p>'} />);
+    expect(screen.getByRole('link', { name: 'offer' })).toBeOnTheScreen();
   });
 });

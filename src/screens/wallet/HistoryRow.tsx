@@ -1,0 +1,162 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useId } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { MaterialIconName } from '../../ui/materialIcon';
+import { useRowState } from '../../ui/RecyclingList';
+import { CopyButton } from './CopyButton';
+
+export interface HistoryDetail {
+  label: string;
+  value: string;
+  testID: string;
+  /** When given, the row offers to copy its value under this name. */
+  copyName?: string;
+}
+
+export interface HistoryRowProps {
+  title: string;
+  subtitle: string;
+  icon: MaterialIconName;
+  /** The avatar's fill; the theme's primary colour when absent. */
+  iconColor?: string;
+  /** The details, asked for only when the row is opened. */
+  details: () => readonly HistoryDetail[];
+  /** The record's identity: opened rows stay open while the list reuses or remounts them. */
+  openKey: string;
+  testID: string;
+}
+
+/**
+ * Which rows of a list are open. A recycling list reuses the rows it scrolls away from; the
+ * set remembers them, so a row scrolled back into view opens as it was left.
+ */
+export class OpenRows {
+  private readonly keys = new Set<string>();
+  isOpen(key: string): boolean {
+    return this.keys.has(key);
+  }
+  set(key: string, open: boolean): void {
+    if (open) this.keys.add(key);
+    else this.keys.delete(key);
+  }
+}
+
+/**
+ * One entry of the order or recharge history: plain views, so that a page of ten draws fast on
+ * a slow phone; its details are built only when it is opened.
+ */
+export const HistoryRow = memo(function HistoryRow({
+  title,
+  subtitle,
+  icon,
+  iconColor,
+  details,
+  openKey,
+  openRows,
+  testID,
+}: HistoryRowProps & { openRows: OpenRows }) {
+  const theme = useTheme();
+  // The list reuses rows for other records: the open state follows the record.
+  const [open, setOpen] = useRowState(() => openRows.isOpen(openKey), openKey);
+  const detailsId = `row-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}-details`;
+  const toggle = () => {
+    openRows.set(openKey, !open);
+    setOpen(!open);
+  };
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]}>
+      <Pressable
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-controls={open ? detailsId : undefined}
+        android_ripple={{ color: theme.colors.surfaceVariant }}
+        style={({ pressed }) => [
+          styles.header,
+          pressed ? { backgroundColor: theme.colors.surfaceVariant } : null,
+        ]}
+        // Named by what it shows: the title and the subtitle.
+        testID={testID}
+      >
+        <View
+          style={[styles.avatar, { backgroundColor: iconColor ?? theme.colors.primary }]}
+          testID={`${testID}-avatar-${icon}`}
+        >
+          <MaterialIcons
+            aria-hidden
+            name={icon}
+            size={24}
+            color={iconColor === undefined ? theme.colors.onPrimary : '#FFFFFF'}
+          />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}>{title}</Text>
+          <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
+            {subtitle}
+          </Text>
+        </View>
+        <MaterialIcons
+          aria-hidden
+          name={open ? 'expand-less' : 'expand-more'}
+          size={24}
+          color={theme.colors.onSurfaceVariant}
+        />
+      </Pressable>
+      {open ? (
+        <View nativeID={detailsId} style={styles.details} testID={`${testID}-details`}>
+          <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} />
+          {details().map((row) => (
+            <DetailRow key={row.label} {...row} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function DetailRow({ label, value, testID, copyName }: HistoryDetail) {
+  const theme = useTheme();
+  return (
+    <View style={styles.detailRow}>
+      <View style={styles.detail} testID={testID}>
+        <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>{label}</Text>
+        <Text
+          style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}
+          testID={`${testID}-value`}
+        >
+          {value}
+        </Text>
+      </View>
+      {copyName !== undefined && value !== '' ? (
+        <CopyButton text={value} name={copyName} testID={`${testID}-copy`} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6, borderRadius: 12, overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 12,
+    paddingLeft: 12,
+    paddingRight: 16,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  details: { paddingBottom: 8 },
+  rule: { height: StyleSheet.hairlineWidth },
+  detailRow: { flexDirection: 'row', alignItems: 'center' },
+  detail: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
+});
