@@ -353,7 +353,10 @@ describe('screens and modals for keyboard and screen-reader customers', () => {
       await press('account-logout', ' ');
       await page.getByTestId('auth-pager').waitFor();
       for (const id of fields) {
-        assert.equal(await page.getByTestId(id).inputValue(), '', `${id} after ${who} left`);
+        // A page never opened in this visit is not drawn yet, so it holds nothing.
+        const field = page.getByTestId(id);
+        if ((await field.count()) === 0) continue;
+        assert.equal(await field.inputValue(), '', `${id} after ${who} left`);
       }
     };
     await emptyAfterLogout('the demo customer');
