@@ -59,3 +59,160 @@ export async function expectAccessible(page: Page, screen: string) {
   if (process.env.A11Y_MEASURE === '1') console.log(report);
   else throw new Error(report);
 }
+
+/**
+ * Tab stops a keyboard customer could land on without seeing them: hidden (no box, hidden
+ * from screen readers) or beside the screen. Below the fold counts as on screen (it scrolls).
+ */
+export async function unseenTabStops(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (element.tabIndex < 0 || element.hasAttribute('disabled')) continue;
+      // Not drawn at all (display: none): the browser skips it too.
+      if (element.closest('[inert]') !== null || element.getClientRects().length === 0) continue;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const why =
+        box.width === 0 || box.height === 0
+          ? 'no box'
+          : style.visibility === 'hidden'
+            ? 'invisible'
+            : element.closest('[aria-hidden="true"]') !== null
+              ? 'hidden from screen readers'
+              : box.right <= 0 || box.left >= window.innerWidth
+                ? 'beside the screen'
+                : undefined;
+      if (why === undefined) continue;
+      const owner = element.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      const name = element.getAttribute('aria-label') ?? element.textContent?.slice(0, 30) ?? '';
+      found.push(`${why}: ${owner} "${name}"`);
+    }
+    return found;
+  });
+}
+
+/** One node of Chromium's accessibility tree: what a screen reader is told. */
+export interface AxControl {
+  role: string;
+  name: string;
+  focusable: boolean;
+  states: Record<string, string | boolean>;
+}
+
+interface RawAxNode {
+  ignored: boolean;
+  role?: { value?: unknown };
+  name?: { value?: unknown };
+  properties?: { name: string; value: { value?: unknown } }[];
+}
+
+/** The accessibility tree of the page as it stands, as Chromium hands it to screen readers. */
+export async function accessibilityTree(page: Page): Promise<AxControl[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Accessibility.enable');
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: RawAxNode[] };
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => {
+        const states = Object.fromEntries(
+          (node.properties ?? []).map((p) => [p.name, p.value.value as string | boolean]),
+        );
+        return {
+          role: String(node.role?.value ?? ''),
+          name: String(node.name?.value ?? '').trim(),
+          focusable: states.focusable === true,
+          states,
+        };
+      });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Roles a customer acts on; each needs a name. */
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'switch',
+  'checkbox',
+  'radio',
+  'tab',
+  'menuitem',
+  'menuitemradio',
+  'textbox',
+  'combobox',
+  'slider',
+]);
+/** What else may take the focus: a modal's frame, a screen's heading, the checkout's frame. */
+const FOCUS_TARGETS = new Set(['dialog', 'menu', 'heading', 'Iframe', 'RootWebArea']);
+
+/** Rules every screen's tree keeps, each a check of one node: a message when it is broken. */
+const treeRules: { rule: string; broken: (node: AxControl) => boolean }[] = [
+  {
+    rule: 'a focusable node has a control role',
+    broken: (n) => n.focusable && !CONTROL_ROLES.has(n.role) && !FOCUS_TARGETS.has(n.role),
+  },
+  { rule: 'a control has a name', broken: (n) => CONTROL_ROLES.has(n.role) && n.name === '' },
+  {
+    rule: 'a switch or check box says whether it is on',
+    broken: (n) => (n.role === 'switch' || n.role === 'checkbox') && !('checked' in n.states),
+  },
+  {
+    rule: 'a button that opens a menu says whether it is open',
+    broken: (n) => n.role === 'button' && 'hasPopup' in n.states && !('expanded' in n.states),
+  },
+  {
+    rule: 'a dialog or menu has a name',
+    broken: (n) => (n.role === 'dialog' || n.role === 'menu') && n.name === '',
+  },
+];
+
+/** Every broken rule of the page's tree, with the node that breaks it. */
+export async function treeProblems(page: Page): Promise<string[]> {
+  const nodes = await accessibilityTree(page);
+  const problems: string[] = [];
+  for (const { rule, broken } of treeRules) {
+    for (const node of nodes.filter(broken)) problems.push(`${rule}: ${node.role} "${node.name}"`);
+  }
+  // A disabled ancestor makes screen readers call every control inside it disabled.
+  const underDisabled = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-disabled="true"]'))
+      .filter((element) => element.closest('[inert]') === null)
+      .flatMap((element) =>
+        Array.from(
+          element.querySelectorAll(
+            'button, input, a[href], [role="button"], [role="switch"], [role="link"]',
+          ),
+        ).map((control) => control.getAttribute('aria-label') ?? control.textContent ?? ''),
+      ),
+  );
+  for (const name of underDisabled) problems.push(`a control under a disabled ancestor: "${name}"`);
+  return problems;
+}
+
+/** A control a screen must show, by role and name (its beginning), with the states it has. */
+export interface ExpectedControl {
+  role: string;
+  name: string;
+  states?: Record<string, string | boolean>;
+}
+
+/** The expected controls that the page's tree lacks or shows in another state. */
+export async function missingControls(page: Page, expected: ExpectedControl[]): Promise<string[]> {
+  const nodes = await accessibilityTree(page);
+  return expected
+    .filter(
+      ({ role, name, states = {} }) =>
+        !nodes.some(
+          (node) =>
+            node.role === role &&
+            node.name.startsWith(name) &&
+            Object.entries(states).every(([key, value]) => node.states[key] === value),
+        ),
+    )
+    .map(({ role, name, states }) => `${role} "${name}" ${JSON.stringify(states ?? {})}`);
+}

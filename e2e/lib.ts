@@ -124,9 +124,18 @@ export function harnessForFile(
 // Steps every journey shares.
 
 /** A message bar on screen turns the next back step into "close the bar", as in the app itself,
- * so journeys wait for bars to leave before they navigate. */
+ * so journeys close every bar (each stays for its reading time) before they navigate. */
 export async function messageBarsGone(page: Page) {
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
+  const close = page.getByTestId('message-bar-close');
+  for (let turn = 0; turn < 10 && (await close.count()) > 0; turn += 1) {
+    // A bar already sliding away detaches its button under the click.
+    await close
+      .first()
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(300);
+  }
+  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** From the welcome page: the login page, the credentials and "Sign In". */
@@ -172,4 +181,33 @@ export async function drawerClosed(page: Page) {
     const drawer = document.querySelector('[data-testid="shell-drawer"]');
     return !drawer || drawer.getBoundingClientRect().right <= 1;
   });
+}
+
+/**
+ * Waits until the screen titled `title` has come up for keyboard and screen-reader customers:
+ * focus on its heading, and the browser tab named after it.
+ */
+export async function onScreenHeading(page: Page, title: string) {
+  const expected = `${title} – Kestrix`;
+  try {
+    await page.waitForFunction(
+      ({ heading, tab }) => {
+        const focused = document.activeElement;
+        return (
+          (focused?.getAttribute('role') === 'heading' ||
+            /^H[1-6]$/.test(focused?.tagName ?? '')) &&
+          focused?.textContent === heading &&
+          document.title === tab
+        );
+      },
+      { heading: title, tab: expected },
+      { timeout: 10_000 },
+    );
+  } catch {
+    const seen = await page.evaluate(() => ({
+      focused: `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('role')} "${document.activeElement?.textContent?.slice(0, 60)}"`,
+      title: document.title,
+    }));
+    assert.fail(`"${title}" did not come up: focus on ${seen.focused}, title "${seen.title}"`);
+  }
 }

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demo, harnessForFile, messageBarsGone, type Harness } from '../lib';
+import { demo, harnessForFile, messageBarsGone, onScreenHeading, type Harness } from '../lib';
 
 let h: Harness;
 let page: Page;
@@ -175,7 +175,7 @@ describe('keyboard alone', () => {
     await tabTo('shell-entry-2');
     await page.keyboard.press('Enter');
     await page.getByTestId('deposit-balance-card').waitFor();
-    await focusIs('shell-menu');
+    await onScreenHeading(page, 'Deposit History');
     await tabTo('deposit-add-money');
     await page.keyboard.press('Enter');
     await page.getByTestId('payment-method-0').waitFor({ timeout: 20_000 });

@@ -230,10 +230,10 @@ test('a new version is offered with "Reload" and the reload runs it alone', asyn
   await bar.getByText('A new version is ready').waitFor({ timeout: 30_000 });
   await h.screenshot('pwa-update-ready');
   await expectAccessible(page, 'new version ready');
-  // With the keyboard alone: the bar comes first in the tab order.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // With the keyboard alone: the bar comes first in the tab order, a few steps back from the
+  // screen's heading, where a screen change leaves the focus.
   for (let i = 0; i < 5; i += 1) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
     const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
     if (focused === 'update-reload') break;
   }

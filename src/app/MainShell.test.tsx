@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler } from 'react-native';
 
 import { MainController } from '../controllers/MainController';
 import { ProfileController } from '../controllers/ProfileController';
@@ -119,6 +119,21 @@ describe('MainShell', () => {
       (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected === true,
     );
     expect(selected).toEqual(['Deposit History']);
+  });
+
+  it('announces the page it opens once, and keeps screen readers in the open drawer', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await renderShell();
+    act(() => jest.runOnlyPendingTimers());
+    expect(announce.mock.calls).toEqual([['Home']]);
+    openDrawer();
+    // The page behind the drawer is out of the screen reader's reach.
+    expect(screen.queryByText('Kestrix')).toBeNull();
+    expect(screen.getByTestId('shell-drawer').props.accessibilityViewIsModal).toBe(true);
+    pressEntry('Deposit History');
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByText('Kestrix')).toBeOnTheScreen();
+    expect(announce.mock.calls).toEqual([['Home'], ['Deposit History']]);
   });
 
   it('hides "Refresh" again when going from order history back home', async () => {

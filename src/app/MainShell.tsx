@@ -8,8 +8,9 @@ import {
   useState,
   type ComponentType,
   type ReactNode,
+  type RefObject,
 } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Divider, Drawer as PaperDrawer, FAB, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -33,8 +34,10 @@ import { registry } from '../core/registry';
 import { registerSessionObjects } from './SessionRegistration';
 import { BackendAvatar } from '../ui/BackendAvatar';
 import { usePageParam } from '../ui/usePageParam';
+import { Behind } from '../ui/Behind';
+import { useRouteTitle, useScreenHeading } from '../ui/screenHeading';
 import { useShownOnce } from '../ui/useShownOnce';
-import { useFocusInside, useInert } from '../ui/webFocus';
+import { useInert, useModalFocus } from '../ui/webFocus';
 import { t, type MessageKey } from '../core/i18n';
 import { useLanguage } from '../ui/useLanguage';
 
@@ -116,6 +119,7 @@ const ShellScaffold = observer(function ShellScaffold() {
     goBack();
   };
 
+  useRouteTitle(t(shellPages[pageIndex]?.label ?? shellPages[0].label));
   const user = profile.profile.user;
   const refresh = shellPages[REFRESH_PAGE].refresh;
 
@@ -136,7 +140,10 @@ const ShellScaffold = observer(function ShellScaffold() {
       )}
       drawerStyle={{ backgroundColor: theme.colors.surface }}
     >
-      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Behind
+        hidden={drawerOpen}
+        style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      >
         <Appbar.Header>
           <Appbar.Action
             icon={materialIcon('menu')}
@@ -156,7 +163,12 @@ const ShellScaffold = observer(function ShellScaffold() {
         </Appbar.Header>
         <View style={styles.fill}>
           {shellPages.map(({ label, Screen }, index) => (
-            <KeptAlivePage key={label} visible={index === pageIndex} testID={`shell-page-${index}`}>
+            <KeptAlivePage
+              key={label}
+              title={t(label)}
+              visible={index === pageIndex}
+              testID={`shell-page-${index}`}
+            >
               <Screen />
             </KeptAlivePage>
           ))}
@@ -171,7 +183,7 @@ const ShellScaffold = observer(function ShellScaffold() {
             accessibilityLabel={t('shell.refresh')}
           />
         ) : null}
-      </View>
+      </Behind>
     </Drawer>
   );
 });
@@ -190,9 +202,10 @@ function DrawerContent({ open, pageIndex, name, phone, image, onSelect }: Drawer
   const theme = useTheme();
   // Web: a closed drawer is only moved off screen, so it is made inert; an open one takes the
   // focus, which goes back to the menu button when it closes.
-  const drawer = useRef<View>(null);
+  const drawer = useRef<HostInstance>(null);
   useInert(drawer, !open);
-  useFocusInside(drawer, open);
+  useModalFocus(drawer, open);
+  useCurrentEntry(drawer, pageIndex);
   return (
     <SafeAreaView
       ref={drawer}
@@ -200,6 +213,10 @@ function DrawerContent({ open, pageIndex, name, phone, image, onSelect }: Drawer
       style={styles.fill}
       edges={['top', 'bottom', 'left']}
       testID="shell-drawer"
+      role="dialog"
+      aria-modal
+      accessibilityLabel={t('shell.menu')}
+      accessibilityViewIsModal={open}
       // A closed drawer is off screen; keep screen readers out of it too.
       accessibilityElementsHidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
@@ -219,22 +236,43 @@ function DrawerContent({ open, pageIndex, name, phone, image, onSelect }: Drawer
           testID="shell-user-phone"
         />
       </View>
-      {shellPages.map(({ label, icon }, index) => (
-        <View key={label}>
-          {index > 0 ? <Divider /> : null}
-          <PaperDrawer.Item
-            label={t(label)}
-            icon={materialIcon(icon)}
-            active={index === pageIndex}
-            onPress={() => onSelect(index)}
-            testID={`shell-entry-${index}`}
-            accessibilityLabel={t(label)}
-            style={styles.entry}
-          />
-        </View>
-      ))}
+      <View role="navigation">
+        {shellPages.map(({ label, icon }, index) => (
+          <View key={label}>
+            {index > 0 ? <Divider /> : null}
+            <PaperDrawer.Item
+              label={t(label)}
+              icon={materialIcon(icon)}
+              active={index === pageIndex}
+              onPress={() => onSelect(index)}
+              testID={`shell-entry-${index}`}
+              accessibilityLabel={t(label)}
+              style={styles.entry}
+            />
+          </View>
+        ))}
+      </View>
     </SafeAreaView>
   );
+}
+
+/**
+ * Web: the entry of the page shown is the current page of the drawer's navigation. Paper marks
+ * it selected, which phones read out but which a web button cannot carry; its button is inside
+ * the item, out of reach of the item's props.
+ */
+function useCurrentEntry(drawer: RefObject<HostInstance | null>, pageIndex: number) {
+  useEffect(() => {
+    const root = drawer.current;
+    if (Platform.OS !== 'web' || !(root instanceof HTMLElement)) return;
+    shellPages.forEach((_page, index) => {
+      const button = root.querySelector(`[data-testid="shell-entry-${index}"] [role="button"]`);
+      if (button === null) return;
+      button.removeAttribute('aria-selected');
+      if (index === pageIndex) button.setAttribute('aria-current', 'page');
+      else button.removeAttribute('aria-current');
+    });
+  });
 }
 
 function HeaderLine({
@@ -264,23 +302,31 @@ function HeaderLine({
  * state (scroll position, loaded lists); its controller has been loading since registration.
  */
 function KeptAlivePage({
+  title,
   visible,
   children,
   testID,
 }: {
+  title: string;
   visible: boolean;
   children: ReactNode;
   testID: string;
 }) {
+  const heading = useScreenHeading(title, visible);
   const shown = useShownOnce(visible);
   return (
     <View
+      ref={heading}
       style={[StyleSheet.absoluteFill, visible ? null : hiddenPageStyle]}
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       testID={testID}
     >
+      {/* The app bar says "Kestrix" on every page; this names the page for screen readers. */}
+      <Text accessibilityRole="header" aria-level={1} style={styles.pageHeading}>
+        {title}
+      </Text>
       {shown ? children : null}
     </View>
   );
@@ -313,4 +359,12 @@ const styles = StyleSheet.create({
   headerText: { flexShrink: 1 },
   entry: { marginVertical: 4 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  // Read and focused, not drawn: the page's own content starts at the top.
+  pageHeading: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -22,8 +22,11 @@ import { initialRoute, routes } from './routes';
 import { pageHistoryRouter } from './rootRouter';
 import { changeThemeMode, themeMode, themeModeFromStored } from '../core/theme';
 import { ports } from '../platform/ports';
+import { translated } from '../core/i18n';
+import { useLanguage } from '../ui/useLanguage';
 import { AppProviders } from '../ui/AppProviders';
 import { navigationThemeFor, paperThemeFor } from '../ui/themes';
+import { coveredRoute } from './CoveredRoute';
 
 export const APP_TITLE = 'Kestrix';
 
@@ -33,14 +36,28 @@ const routeNames = Object.keys(routes) as RouteName[];
 const screens = Object.fromEntries(
   routeNames.map((name) => [
     name,
-    signedOutRoutes.has(name) ? routes[name].component : signedInOnly(routes[name].component),
+    coveredRoute(
+      signedOutRoutes.has(name) ? routes[name].component : signedInOnly(routes[name].component),
+      routes[name].options?.presentation === 'transparentModal' ? 'sheet' : 'screen',
+    ),
   ]),
 ) as Record<RouteName, ComponentType>;
-// Every route shares the app's title; the stack must not rename the browser tab.
-const documentTitle = { formatter: () => APP_TITLE };
+
+/** The browser tab's title for a screen titled `title`: "Choose Package – Kestrix". */
+export function documentTitleOf(title: string | undefined): string {
+  return title ? `${title} – ${APP_TITLE}` : APP_TITLE;
+}
+
+const documentTitle = {
+  // Route titles are written in English; the tab shows them in the language chosen.
+  formatter: (options?: { title?: string }) =>
+    documentTitleOf(options?.title === undefined ? undefined : translated(options.title)),
+};
 
 /** The root application: themes, the process-wide objects and the navigation stack. */
 export const RootApp = observer(function RootApp() {
+  // A switch redraws the container, which names the browser tab again in the new language.
+  useLanguage();
   // Once, before the first frame: the theme from the store, then the process-wide objects.
   useState(() => {
     changeThemeMode(themeModeFromStored(localStore().readDarkTheme()));

@@ -84,21 +84,27 @@ export const sheetOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 };
 
-/** Every route of the root stack, the first one being where the app starts. */
+const titled = (title: string, options?: NativeStackNavigationOptions) => ({ ...options, title });
+
+/**
+ * Every route of the root stack, the first one being where the app starts. A route's title is
+ * its screen's heading and names the browser tab; the shell's pages title their own.
+ */
 export const routes: { readonly [R in RouteName]: RouteDefinition } = {
   Splash: { component: SplashScreen },
   Root: { component: RootView },
-  PasswordReset: { component: PasswordResetScreen },
-  ResetEmailSent: { component: ResetEmailSentScreen },
-  EditProfile: { component: EditProfileScreen },
+  PasswordReset: { component: PasswordResetScreen, options: titled('Reset Password') },
+  ResetEmailSent: { component: ResetEmailSentScreen, options: titled('Check your email') },
+  EditProfile: { component: EditProfileScreen, options: titled('Update Profile') },
+  // A game's sheet and type screens take their titles from the catalogue.
   GameTypeSheet: { component: GameTypeSheet, options: sheetOptions },
   GameTypes: { component: GameTypesScreen },
-  PackageList: { component: PackageListScreen },
-  OrderForm: { component: OrderFormScreen },
-  PaymentMethods: { component: PaymentMethodsScreen },
-  AmountSheet: { component: AmountSheet, options: sheetOptions },
-  ManualRecharge: { component: ManualRechargeScreen },
-  Checkout: { component: CheckoutScreen },
+  PackageList: { component: PackageListScreen, options: titled('Choose Package') },
+  OrderForm: { component: OrderFormScreen, options: titled('Confirm Payment') },
+  PaymentMethods: { component: PaymentMethodsScreen, options: titled('Select Payment Method') },
+  AmountSheet: { component: AmountSheet, options: titled('Enter Amount', sheetOptions) },
+  ManualRecharge: { component: ManualRechargeScreen, options: titled('Wallet Recharge') },
+  Checkout: { component: CheckoutScreen, options: titled('Payment') },
 };
 
 export const initialRoute: keyof RootStackParamList = 'Splash';

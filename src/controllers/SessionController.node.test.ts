@@ -175,7 +175,7 @@ describe('SessionController against the reference backend', () => {
     expect(captured.lines).toContain('Something unwanted happened, try again later.');
   });
 
-  it('logs out: empty store, no session objects, push id and cookie jar cleared, e-mail kept', async () => {
+  it('logs out: empty store, no session objects, push id and cookie jar cleared, every form emptied', async () => {
     const email = await createCustomer();
     const session = startedSession();
     await signIn(session, email);
@@ -199,8 +199,10 @@ describe('SessionController against the reference backend', () => {
     expect(app.fakes.sessionCookies.clearCount).toBe(1);
     // The web app's offline pictures go with the customer.
     expect(app.fakes.webApp.callsOf('forgetStoredPictures')).toHaveLength(1);
-    expect(session.passwordField.text).toBe('');
-    expect(session.emailField.text).toBe(email);
+    const fields = [session.nameField, session.emailField, session.phoneField];
+    expect([...fields, session.passwordField].map((f) => [f.text, f.error])).toEqual(
+      Array(4).fill(['', undefined]),
+    );
     expect(session.authPage).toBe(1);
   });
 

@@ -69,6 +69,17 @@ export class SessionController implements Lifecycle {
     });
   }
 
+  /** Empties the sign-in and sign-up fields and their messages. */
+  clearForms(): void {
+    for (const field of [this.nameField, this.emailField, this.phoneField, this.passwordField]) {
+      field.clear();
+      field.setError(undefined);
+    }
+    this.loginFormKey.reset();
+    this.signUpFormKey.reset();
+    this.passwordHidden = true;
+  }
+
   setAuthPage(page: number): void {
     this.authPage = page;
   }
@@ -143,7 +154,8 @@ export class SessionController implements Lifecycle {
       log.debug(`logout: session objects not removed: ${errorText(error)}`);
     }
     registry.tryFind(PushController)?.removeExternalUserId();
-    this.passwordField.clear();
+    // On a shared phone the next person must not find this customer's details in the forms.
+    this.clearForms();
     this.isLoggedIn = false;
     await Promise.all([
       erasing.catch((error: unknown) => log.debug(`logout: store not erased: ${errorText(error)}`)),

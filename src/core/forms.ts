@@ -50,6 +50,8 @@ export class FormKey {
   // Insertion order is the order of the fields on screen, which is the order messages appear.
   private readonly validators = new Map<TextFieldState, Validator>();
   private readonly errors = observable.map<TextFieldState, string>();
+  /** How many checks have failed so far: each one sends the focus to `firstInvalid`. */
+  failedChecks = 0;
 
   constructor() {
     makeAutoObservable<FormKey, 'validators' | 'errors'>(
@@ -83,7 +85,14 @@ export class FormKey {
         valid = false;
       }
     }
+    if (!valid) this.failedChecks += 1;
     return valid;
+  }
+
+  /** The first field on screen whose latest check failed. */
+  get firstInvalid(): TextFieldState | undefined {
+    for (const field of this.validators.keys()) if (this.errors.has(field)) return field;
+    return undefined;
   }
 
   /** This form's own message for `field` from its latest validation. */

@@ -18,8 +18,18 @@ export interface MessageBar {
   readonly message: string;
 }
 
-/** How long a bar stays before it slides away by itself. */
-export const MESSAGE_SHOW_MS = 2000;
+/** The shortest time a bar stays before it slides away by itself. */
+export const MESSAGE_SHOW_MS = 6000;
+// Reading time beyond the minimum: about 15 characters a second, so a long notice (the
+// recharge confirmation) stays until it can be read.
+const READING_MS_PER_CHAR = 65;
+const MESSAGE_MAX_MS = 20_000;
+
+/** How long `bar` stays: at least `MESSAGE_SHOW_MS`, longer for a longer text. */
+export function messageShowMs(bar: Pick<MessageBar, 'title' | 'message'>): number {
+  const reading = (bar.title.length + bar.message.length) * READING_MS_PER_CHAR;
+  return Math.min(MESSAGE_MAX_MS, Math.max(MESSAGE_SHOW_MS, reading));
+}
 /** How long the slide-away takes; the next queued bar appears after it. */
 export const MESSAGE_SLIDE_MS = 250;
 
@@ -30,6 +40,8 @@ export class MessageBarStore {
   leaving = false;
   /** Bars waiting behind the current one, oldest first. */
   readonly queue: MessageBar[] = [];
+  /** True while the customer keeps the current bar (focus or pointer on it). */
+  held = false;
 
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -38,11 +50,14 @@ export class MessageBarStore {
     makeObservable<MessageBarStore, 'showNext' | 'finishLeaving'>(this, {
       current: observableRef,
       leaving: observable,
+      held: observable,
       queue: observableShallow,
       isShowing: computed,
       show: action,
       dismissCurrent: action,
       clear: action,
+      hold: action,
+      release: action,
       showNext: action,
       finishLeaving: action,
     });
@@ -69,27 +84,49 @@ export class MessageBarStore {
     this.startLeaving();
   }
 
+  /**
+   * Keeps the current bar up while the customer reads it (its close button has focus, or the
+   * pointer rests on it); `release` gives it its full time again.
+   */
+  hold(): void {
+    if (this.current === undefined || this.leaving) return;
+    this.held = true;
+    this.cancelTimer();
+  }
+
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    if (this.current !== undefined && !this.leaving) this.startTimer(this.current);
+  }
+
   /** Drops every bar at once, without animation (tests, app reset). */
   clear(): void {
     this.cancelTimer();
     this.queue.length = 0;
     this.current = undefined;
     this.leaving = false;
+    this.held = false;
   }
 
   private showNext(): void {
     this.cancelTimer();
     this.leaving = false;
+    this.held = false;
     this.current = this.queue.shift();
-    if (this.current !== undefined) {
-      this.timer = setTimeout(() => this.startLeaving(), MESSAGE_SHOW_MS);
-    }
+    if (this.current !== undefined) this.startTimer(this.current);
+  }
+
+  private startTimer(bar: MessageBar): void {
+    this.cancelTimer();
+    this.timer = setTimeout(() => this.startLeaving(), messageShowMs(bar));
   }
 
   private startLeaving(): void {
     this.cancelTimer();
     action(() => {
       this.leaving = true;
+      this.held = false;
     })();
     this.timer = setTimeout(() => this.finishLeaving(), MESSAGE_SLIDE_MS);
   }

@@ -8,6 +8,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { BehindPortal } from './Behind';
 import { DialogHost } from './DialogHost';
 import { MessageBarHost } from './MessageBarHost';
 import { NoticeHost } from './NoticeHost';
@@ -39,8 +40,9 @@ export const AppProviders = observer(function AppProviders({
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.fill}>
         <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
+          {/* Lasting notices, like the message bars, stay in reach while a dialog is open. */}
           <NoticeHost />
-          <View style={styles.fill}>{children}</View>
+          <BehindPortal>{children}</BehindPortal>
           <DialogHost />
         </PaperProvider>
         {/* Outside the Paper provider, so the bars float above its dialog portal. */}

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { closeDialog, dialogs } from '../core/dialogs';
+import { useModalFocus } from './webFocus';
 
 /** Draws the top dialog of `dialogs`; needs to sit inside the Paper provider. */
 export const DialogHost = observer(function DialogHost() {
@@ -57,39 +58,23 @@ export const DialogHost = observer(function DialogHost() {
 });
 
 /**
- * Web: the open dialog becomes a named modal dialog and takes the focus; when the last one
- * closes, focus returns to where it was. Paper's dialog takes no ref, so it is found by its id.
+ * Web: the open dialog is a named modal dialog that holds the focus (see `useModalFocus`).
+ * Paper's dialog takes no ref, so it is found by its id. Its modal is a live region, which
+ * would read the whole dialog again on every frame of its fade-in on top of the focus move.
  */
 function useDialogFocus(id: number | undefined, title: string | undefined) {
-  const open = id !== undefined;
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !open) return;
-    const before = document.activeElement;
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected)
-        before.focus({ preventScroll: true });
-    };
-  }, [open]);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || id === undefined) return;
-    // The portal draws the dialog a frame or two after this effect.
-    let frame = 0;
-    let tries = 0;
-    const attach = () => {
-      const node = document.querySelector<HTMLElement>('[data-testid="dialog"]');
-      if (node === null) {
-        if (++tries < 30) frame = requestAnimationFrame(attach);
-        return;
-      }
-      node.setAttribute('role', 'dialog');
-      node.setAttribute('aria-modal', 'true');
-      if (title) node.setAttribute('aria-label', title);
-      node.tabIndex = -1;
-      node.focus({ preventScroll: true });
-    };
-    attach();
-    return () => cancelAnimationFrame(frame);
+  const find = useCallback(() => {
+    if (Platform.OS !== 'web' || id === undefined) return null;
+    const node = document.querySelector<HTMLElement>('[data-testid="dialog"]');
+    if (node === null) return null;
+    node.setAttribute('role', 'dialog');
+    node.setAttribute('aria-modal', 'true');
+    node.removeAttribute('aria-live');
+    if (title) node.setAttribute('aria-label', title);
+    node.tabIndex = -1;
+    return node;
   }, [id, title]);
+  useModalFocus(find, id !== undefined);
 }
 
 const DIALOG_MARGIN = 24;

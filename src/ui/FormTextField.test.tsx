@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { useState } from 'react';
 
 import { FormKey, TextFieldState } from '../core/forms';
@@ -92,5 +93,20 @@ describe('a form along its action key', () => {
     expect(screen.getByLabelText('Phone Number').props['aria-invalid']).toBe(true);
     expect(screen.getByLabelText('Phone Number').props['aria-describedby']).toBe('phone-error');
     expect(screen.getByLabelText('Name').props['aria-invalid']).toBeUndefined();
+  });
+  it.each([
+    ['both are empty', '', 'name'],
+    ['only the phone is empty', 'Rahim', 'phone'],
+  ])('a failed check sends the focus to the first field in error: %s', (_, name, expected) => {
+    // The test renderer's inputs share one mocked focus; the instance it ran on tells which.
+    const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+    renderWithApp(<ProfileForm onSave={jest.fn()} />);
+    fireEvent.changeText(screen.getByLabelText('Name'), name);
+    focus.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    const focused = focus.mock.contexts.map(
+      (input) => (input as { props: { testID?: string } }).props.testID,
+    );
+    expect(focused).toEqual([expected]);
   });
 });

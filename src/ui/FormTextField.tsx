@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -68,13 +68,19 @@ export const FormTextField = observer(function FormTextField({
     () => (validator ? form.register(field, validator) : undefined),
     [form, field, validator],
   );
+  const input = useRef<TextInputInstance | null>(null);
+  useFocusWhenFirstInvalid(form, field, input);
   // One field state can back inputs of several forms; each page shows its own form's verdict.
   const error = form.errorOf(field);
   const errorID = `${testID}-error`;
   return (
     <View style={styles.container}>
       <TextInput
-        ref={inputRef}
+        ref={(instance: TextInputInstance | null) => {
+          input.current = instance;
+          if (typeof inputRef === 'function') inputRef(instance);
+          else if (inputRef) inputRef.current = instance;
+        }}
         mode="outlined"
         label={label}
         placeholder={hint}
@@ -111,6 +117,24 @@ export const FormTextField = observer(function FormTextField({
     </View>
   );
 });
+
+/**
+ * After a failed check of `form`, the control in `ref` takes the focus when `field` is the
+ * first one in error, so the customer lands on what to fix (a screen reader reads its message).
+ */
+export function useFocusWhenFirstInvalid(
+  form: FormKey,
+  field: TextFieldState,
+  ref: RefObject<{ focus(): void } | null>,
+): void {
+  const failed = form.failedChecks;
+  const seen = useRef(failed);
+  useEffect(() => {
+    if (failed === seen.current) return;
+    seen.current = failed;
+    if (form.firstInvalid === field) ref.current?.focus();
+  }, [failed, form, field, ref]);
+}
 
 /**
  * Web: marks an input invalid and points at its message (`FormFieldError` with the same id).

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { renderWithApp } from '../test/renderWithApp';
@@ -7,6 +7,7 @@ import {
   MESSAGE_SHOW_MS,
   MESSAGE_SLIDE_MS,
   messageBars,
+  messageShowMs,
   showErrorSnackbar,
   showSuccessSnackbar,
 } from '../core/messages';
@@ -107,6 +108,53 @@ describe('message bars', () => {
     expect(screen.getByText('second')).toBeOnTheScreen();
     // The next bar gets its own full time, not what was left of the dismissed one.
     advance(MESSAGE_SHOW_MS - 1);
+    expect(screen.getByText('second')).toBeOnTheScreen();
+  });
+  it.each([
+    ['a short text', 'Copied', 'Account number copied', MESSAGE_SHOW_MS],
+    [
+      'a long text',
+      'Success',
+      'Your recharge request has been received. We will add the money after checking the transaction.',
+      6565,
+    ],
+    ['a very long text', 'Note', 'x'.repeat(1000), 20_000],
+  ])('keeps %s up for its reading time', (_case, title, message, expected) => {
+    expect(messageShowMs({ title, message })).toBe(expected);
+    renderWithApp(<View />);
+    act(() => showSuccessSnackbar(title, message));
+    advance(expected - 1);
+    expect(messageBars.isShowing).toBe(true);
+    advance(1);
+    expect(messageBars.isShowing).toBe(false);
+  });
+
+  it('stays while the pointer or the focus is on it, then gets its full time again', () => {
+    renderWithApp(<View />);
+    act(() => showErrorSnackbar('Login failed', 'Wrong password'));
+    const bar = screen.getByTestId('message-bar-error');
+    fireEvent(bar, 'pointerEnter');
+    advance(5 * MESSAGE_SHOW_MS);
+    expect(messageBars.isShowing).toBe(true);
+    fireEvent(bar, 'pointerLeave');
+    fireEvent(bar, 'focus');
+    advance(5 * MESSAGE_SHOW_MS);
+    expect(messageBars.isShowing).toBe(true);
+    fireEvent(bar, 'blur');
+    advance(MESSAGE_SHOW_MS - 1);
+    expect(messageBars.isShowing).toBe(true);
+    advance(1);
+    expect(messageBars.isShowing).toBe(false);
+  });
+
+  it('the close button takes it away at once and the next one follows', () => {
+    renderWithApp(<View />);
+    act(() => {
+      showErrorSnackbar('One', 'first');
+      showErrorSnackbar('Two', 'second');
+    });
+    fireEvent.press(screen.getByLabelText('Close message'));
+    advance(MESSAGE_SLIDE_MS);
     expect(screen.getByText('second')).toBeOnTheScreen();
   });
 });

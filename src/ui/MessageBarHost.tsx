@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MESSAGE_SLIDE_MS, messageBars, type MessageKind } from '../core/messages';
+import { t } from '../core/i18n';
 import { flatten, parseColour, type Rgb } from './colour';
 
 // Red 0xFFC62828 and green 0xFF4CAF50 at half strength, drawn opaque over the theme's surface:
@@ -53,6 +54,11 @@ export const MessageBarHost = observer(function MessageBarHost() {
         testID={`message-bar-${current.kind}`}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
+        // The bar stays while the pointer rests on it or its close button has focus.
+        onPointerEnter={hold}
+        onPointerLeave={release}
+        onFocus={hold}
+        onBlur={release}
         style={[
           styles.bar,
           {
@@ -62,19 +68,43 @@ export const MessageBarHost = observer(function MessageBarHost() {
           },
         ]}
       >
-        <Text variant="titleSmall" style={[styles.title, { color: theme.colors.onSurface }]}>
-          {current.title}
-        </Text>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
-          {current.message}
-        </Text>
+        <View style={styles.texts}>
+          <Text variant="titleSmall" style={[styles.title, { color: theme.colors.onSurface }]}>
+            {current.title}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+            {current.message}
+          </Text>
+        </View>
+        <IconButton
+          icon="close"
+          size={20}
+          iconColor={theme.colors.onSurface}
+          onPress={dismiss}
+          style={styles.close}
+          testID="message-bar-close"
+          accessibilityLabel={t('message.close')}
+        />
       </Animated.View>
     </View>
   );
 });
 
+const hold = () => messageBars.hold();
+const release = () => messageBars.release();
+const dismiss = () => messageBars.dismissCurrent();
+
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  bar: { marginHorizontal: 12, paddingHorizontal: 16, paddingVertical: 12, borderRadius: 10 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    paddingLeft: 16,
+    paddingVertical: 12,
+    borderRadius: 10,
+  },
+  texts: { flex: 1 },
+  close: { margin: 0 },
   title: { fontWeight: 'bold', marginBottom: 2 },
 });

@@ -66,12 +66,15 @@ describe('DialogHost', () => {
     });
     expect(screen.getByText('Want to exit?')).toBeOnTheScreen();
     expect(screen.getByText('Click yes to exit')).toBeOnTheScreen();
+    // The screen behind is out of the screen reader's reach while the dialog is open.
+    expect(screen.queryByText('screen')).toBeNull();
     fireEvent.press(screen.getByText('Yes'));
     expect(onYes).toHaveBeenCalledTimes(1);
     expect(isDialogOpen()).toBe(true);
     fireEvent.press(screen.getByText('No'));
     expect(isDialogOpen()).toBe(false);
     expect(screen.queryByText('Want to exit?')).toBeNull();
+    expect(screen.getByText('screen')).toBeOnTheScreen();
   });
 
   it.each([

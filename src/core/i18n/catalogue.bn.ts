@@ -234,4 +234,10 @@ export const bn: Catalogue = {
   'link.chooseMethod': 'নিচের পেমেন্ট মাধ্যমগুলো থেকে একটি বেছে নিন।',
   'link.paidAnotherWay': '{method} দিয়ে পেমেন্ট অন্যভাবে করতে হয়। নিচে থেকে এটি বেছে নিন।',
   'link.thisMethod': 'এই মাধ্যম',
+  'shell.menu': 'মেনু',
+  'banner.previous': 'আগের ব্যানার',
+  'banner.next': 'পরের ব্যানার',
+  'banner.play': 'ব্যানার চালু করুন',
+  'banner.pause': 'ব্যানার থামান',
+  'message.close': 'বার্তাটি বন্ধ করুন',
 };

@@ -233,6 +233,12 @@ export const en = {
   'link.chooseMethod': 'Choose one of the payment methods below.',
   'link.paidAnotherWay': '{method} is paid another way. Choose it below.',
   'link.thisMethod': 'This method',
+  'shell.menu': 'Menu',
+  'banner.previous': 'Previous banner',
+  'banner.next': 'Next banner',
+  'banner.play': 'Play banners',
+  'banner.pause': 'Pause banners',
+  'message.close': 'Close message',
 } as const;
 
 export type MessageKey = keyof typeof en;

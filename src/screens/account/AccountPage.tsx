@@ -89,7 +89,7 @@ function OrderSummary({ summary }: { summary: OrderSummery | undefined }) {
   useLanguage();
   return (
     <View style={styles.summary} testID="order-summary">
-      <Text variant="titleMedium" style={styles.summaryHeading}>
+      <Text variant="titleMedium" style={styles.summaryHeading} accessibilityRole="header">
         {t('account.orderSummery')}
       </Text>
       {TILE_ROWS.map((row) => (
@@ -114,22 +114,23 @@ function Entry({
   title,
   icon,
   onPress,
+  role,
   testID,
-  right,
 }: {
   title: string;
   icon: MaterialIconName;
-  onPress?: () => void;
+  onPress: () => void;
+  /** A link opens a page outside the app; a button acts in it. */
+  role: 'button' | 'link';
   testID: string;
-  right?: ReactNode;
 }) {
   return (
     <List.Item
       title={title}
       left={(props) => <List.Icon {...props} icon={materialIcon(icon)} />}
-      right={right ? () => right : undefined}
       onPress={onPress}
       testID={testID}
+      accessibilityRole={role}
       accessibilityLabel={title}
       style={styles.entry}
     />
@@ -147,6 +148,35 @@ function LanguageRow() {
         {t('language.label')}
       </Text>
       <LanguageSwitch testID="account-language-switch" />
+    </View>
+  );
+}
+
+/**
+ * The dark-mode row: the switch is its one control. Not a list item, whose row is a button
+ * (disabled without an action) around the switch.
+ */
+function DarkModeEntry({ dark, onToggle }: { dark: boolean; onToggle: () => void }) {
+  useLanguage();
+  const theme = useTheme();
+  return (
+    <View style={styles.switchRow} testID="account-dark-mode">
+      <List.Icon icon={materialIcon(dark ? 'dark-mode' : 'light-mode')} style={styles.switchIcon} />
+      {/* The switch carries the same name; the text is not read a second time. */}
+      <Text
+        variant="bodyLarge"
+        style={[styles.switchTitle, { color: theme.colors.onSurface }]}
+        aria-hidden
+        importantForAccessibility="no"
+      >
+        {t('account.darkMode')}
+      </Text>
+      <Switch
+        value={dark}
+        onValueChange={onToggle}
+        testID="account-dark-mode-switch"
+        accessibilityLabel={t('account.darkMode')}
+      />
     </View>
   );
 }
@@ -184,6 +214,7 @@ const AccountContent = observer(function AccountContent({
           title={t('account.resetPassword')}
           icon="lock-reset"
           onPress={() => push('PasswordReset')}
+          role="button"
           testID="account-reset-password"
         />
         <Divider />
@@ -191,6 +222,7 @@ const AccountContent = observer(function AccountContent({
           title={t('account.terms')}
           icon="description"
           onPress={() => openBackendPage('/terms-and-conditions')}
+          role="link"
           testID="account-terms"
         />
         <Divider />
@@ -198,26 +230,21 @@ const AccountContent = observer(function AccountContent({
           title={t('account.privacy')}
           icon="privacy-tip"
           onPress={() => openBackendPage('/privacy')}
+          role="link"
           testID="account-privacy"
         />
         <Divider />
-        <Entry
-          title={t('account.darkMode')}
-          icon={dark ? 'dark-mode' : 'light-mode'}
-          testID="account-dark-mode"
-          right={
-            <Switch
-              value={dark}
-              onValueChange={() => profile.toggleDarkMode()}
-              testID="account-dark-mode-switch"
-              accessibilityLabel={t('account.darkMode')}
-            />
-          }
-        />
+        <DarkModeEntry dark={dark} onToggle={() => profile.toggleDarkMode()} />
         <Divider />
         <LanguageRow />
         <Divider />
-        <Entry title={t('account.logout')} icon="logout" onPress={logout} testID="account-logout" />
+        <Entry
+          title={t('account.logout')}
+          icon="logout"
+          onPress={logout}
+          role="button"
+          testID="account-logout"
+        />
         <View style={{ height: FAB_SPACE }} />
       </CenteredColumn>
       <WebReloadFab
@@ -288,4 +315,8 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
   },
   languageTitle: { flexGrow: 1 },
+  // As a list item lays out its icon and title.
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 16 },
+  switchIcon: { marginLeft: 16 },
+  switchTitle: { flex: 1 },
 });

@@ -12,17 +12,19 @@ import { ProfileController } from '../../controllers/ProfileController';
 import { CenteredColumn } from '../auth/CenteredColumn';
 import { t } from '../../core/i18n';
 import { AppBarTitle } from '../../ui/AppBarTitle';
+import { useScreenHeading } from '../../ui/screenHeading';
 
 /** Edits the name, e-mail and phone number; the rules live with the profile form. */
 export const EditProfileScreen = observer(function EditProfileScreen() {
   const theme = useTheme();
+  const heading = useScreenHeading(t('profile.title'));
   // Gone after a logout while this screen was still open; nothing to edit any more.
   const profile = registry.tryFind(ProfileController);
   const field = useFieldChain(3, () => void profile?.saveProfile(), profile?.busy);
   if (profile === undefined) return null;
   const form = profile.profileFormKey;
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View ref={heading} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <BusyOverlay busy={profile.busy}>
         <Appbar.Header>
           <Appbar.BackAction

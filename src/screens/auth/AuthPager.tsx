@@ -10,11 +10,12 @@ import { registry } from '../../core/registry';
 import { AuthPage, SessionController } from '../../controllers/SessionController';
 import { ports } from '../../platform/ports';
 import { usePageParam } from '../../ui/usePageParam';
+import { useRouteTitle, useScreenHeading } from '../../ui/screenHeading';
 import { useShownOnce } from '../../ui/useShownOnce';
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen } from './SignUpScreen';
 import { WelcomeScreen } from './WelcomeScreen';
-import { t } from '../../core/i18n';
+import { t, type MessageKey } from '../../core/i18n';
 
 /** Asks before leaving the app from the welcome page. */
 export function showExitDialog(): void {
@@ -62,12 +63,22 @@ function useAuthBackHandler(session: SessionController): void {
   }, [navigation, session]);
 }
 
-function PageSlot({ visible, children }: { visible: boolean; children: ReactNode }) {
+function PageSlot({
+  visible,
+  title,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  children: ReactNode;
+}) {
+  const heading = useScreenHeading(title, visible);
   // A page is drawn on its first visit; hidden after that, it stays mounted so its scroll
   // position and inputs survive page switches.
   const shown = useShownOnce(visible);
   return (
     <View
+      ref={heading}
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
       pointerEvents={visible ? 'auto' : 'none'}
       aria-hidden={!visible}
@@ -78,6 +89,13 @@ function PageSlot({ visible, children }: { visible: boolean; children: ReactNode
   );
 }
 
+// Each page's heading, which also names the browser tab.
+export const AUTH_PAGE_TITLES: readonly MessageKey[] = [
+  'auth.welcome.title',
+  'auth.login',
+  'auth.signUp',
+];
+
 /** The three auth pages, each kept alive from its first visit; `SessionController.authPage` picks
  * the visible one. */
 export const AuthPager = observer(function AuthPager() {
@@ -86,15 +104,16 @@ export const AuthPager = observer(function AuthPager() {
   useAuthBackHandler(session);
   usePageParam(AUTH_PAGE_PATHS, () => session.authPage, session.setAuthPage);
   const page = session.authPage;
+  useRouteTitle(t(AUTH_PAGE_TITLES[page] ?? AUTH_PAGE_TITLES[AuthPage.welcome]));
   return (
     <View style={[styles.pager, { backgroundColor: theme.colors.background }]} testID="auth-pager">
-      <PageSlot visible={page === AuthPage.welcome}>
+      <PageSlot visible={page === AuthPage.welcome} title={t(AUTH_PAGE_TITLES[AuthPage.welcome])}>
         <WelcomeScreen />
       </PageSlot>
-      <PageSlot visible={page === AuthPage.login}>
+      <PageSlot visible={page === AuthPage.login} title={t(AUTH_PAGE_TITLES[AuthPage.login])}>
         <LoginScreen />
       </PageSlot>
-      <PageSlot visible={page === AuthPage.signUp}>
+      <PageSlot visible={page === AuthPage.signUp} title={t(AUTH_PAGE_TITLES[AuthPage.signUp])}>
         <SignUpScreen />
       </PageSlot>
     </View>

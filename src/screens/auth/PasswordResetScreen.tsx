@@ -16,6 +16,7 @@ import { CenteredColumn } from './CenteredColumn';
 import { resetEmailRequired } from './validators';
 import { t } from '../../core/i18n';
 import { AppBarTitle } from '../../ui/AppBarTitle';
+import { useScreenHeading } from '../../ui/screenHeading';
 
 /** Asks the backend for a reset e-mail; the next screen follows whatever the backend answers. */
 export function sendResetInstructions(session: SessionController, form: FormKey): void {
@@ -34,8 +35,9 @@ export const PasswordResetScreen = observer(function PasswordResetScreen() {
   const [form] = useState(() => new FormKey());
   const send = () => sendResetInstructions(session, form);
   const field = useFieldChain(1, send);
+  const heading = useScreenHeading(t('reset.title'));
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View ref={heading} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <Appbar.BackAction
           onPress={goBack}

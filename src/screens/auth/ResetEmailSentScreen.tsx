@@ -7,14 +7,16 @@ import { t } from '../../core/i18n';
 import { goBack } from '../../core/navigation';
 import { useLanguage } from '../../ui/useLanguage';
 import { CenteredColumn, COLUMN_MAX_WIDTH } from './CenteredColumn';
+import { useScreenHeading } from '../../ui/screenHeading';
 
 /** Tells the customer to look for the reset e-mail. */
 export function ResetEmailSentScreen() {
   useLanguage();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const heading = useScreenHeading(t('reset.checkEmail'));
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View ref={heading} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View style={styles.scroll}>
         <CenteredColumn fill contentStyle={styles.content} testID="reset-email-sent-screen">
           <View style={[styles.iconBox, { backgroundColor: theme.colors.primaryContainer }]}>

@@ -120,8 +120,11 @@ it('a game added to the table shows its tile, types, form and request', async ()
       },
     },
   ]);
-  // Its player ids are kept in its own list.
+  // Its player ids are kept in its own list (on the form, behind the result dialog).
   await waitFor(() =>
-    expect(screen.getByRole('button', { name: 'Use player id 77001234' })).toBeOnTheScreen(),
+    expect(
+      screen.getByTestId('order-player-id-0', { includeHiddenElements: true }).props
+        .accessibilityLabel,
+    ).toBe('Use player id 77001234'),
   );
 });

@@ -8,7 +8,8 @@ import { goBack, replace, type RootStackParamList } from '../../core/navigation'
 import { gameCatalogue } from '../../data/games';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { TypeTile } from './TypeTile';
-import { useEscapeClosesSheet, useFocusInside } from '../../ui/webFocus';
+import { useRouteTitle } from '../../ui/screenHeading';
+import { useEscapeClosesSheet, useModalFocus } from '../../ui/webFocus';
 import { t, translated } from '../../core/i18n';
 import { useLanguage } from '../../ui/useLanguage';
 
@@ -18,11 +19,13 @@ export function GameTypeSheet() {
   const slug = useRoute<RouteProp<RootStackParamList, 'GameTypeSheet'>>().params?.game ?? '';
   const game = gameCatalogue().gameAt(slug);
   const opens = game?.opens.kind === 'sheet' ? game.opens : undefined;
+  const title = opens === undefined ? t('catalogue.noProduct') : translated(opens.title);
+  useRouteTitle(title);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const sheet = useRef<HostInstance>(null);
   useEscapeClosesSheet();
-  useFocusInside(sheet);
+  useModalFocus(sheet);
   return (
     <View style={styles.fill}>
       {/* The dimmed screen above the sheet closes it like the back button. */}
@@ -42,10 +45,13 @@ export function GameTypeSheet() {
         ref={sheet}
         tabIndex={-1}
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        accessibilityLabel={title}
       >
         <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-        <Text variant="titleLarge" style={styles.title}>
-          {opens === undefined ? t('catalogue.noProduct') : translated(opens.title)}
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+          {title}
         </Text>
         <View style={styles.row}>
           {opens?.groups.map((group) => (

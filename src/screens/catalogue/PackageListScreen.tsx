@@ -20,6 +20,7 @@ import { SquareGrid } from './SquareGrid';
 import { t } from '../../core/i18n';
 import { useLanguage } from '../../ui/useLanguage';
 import { AppBarTitle } from '../../ui/AppBarTitle';
+import { useScreenHeading } from '../../ui/screenHeading';
 
 /** The route: the package list of the type in its parameters. */
 export function PackageListScreen() {
@@ -37,8 +38,9 @@ export const PackageList = observer(function PackageList({ type }: { type: strin
     return () => list.onClose();
   }, [list, type]);
 
+  const heading = useScreenHeading(t('catalogue.choosePackage'));
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+    <View ref={heading} style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <Appbar.BackAction
           onPress={goBack}

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageProgressEventData } from 'expo-image';
 import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { formatDecimal, type Package } from '../../data/records';
+import { WORD_BREAK } from '../../ui/wordBreak';
 import { ProgressRing } from './ProgressRing';
 import { TileCard } from './TileCard';
 import { amount, t } from '../../core/i18n';
@@ -90,11 +91,6 @@ export function PackageTile({ package: pkg, onTap, testID = 'package' }: Package
     </TileCard>
   );
 }
-
-// The browser joins the texts of neighbouring blocks with nothing between them ("Diamond20.0"),
-// so the visible text would not read as the tile's name; a trailing space (which hangs at the
-// line's end and moves nothing) keeps the words apart. Phones lay the blocks out apart already.
-const WORD_BREAK = Platform.OS === 'web' ? ' ' : null;
 
 const RIBBON_BOX = 96;
 

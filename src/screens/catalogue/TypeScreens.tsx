@@ -10,6 +10,7 @@ import { TypeTile } from './TypeTile';
 import { t, translated } from '../../core/i18n';
 import { useLanguage } from '../../ui/useLanguage';
 import { AppBarTitle } from '../../ui/AppBarTitle';
+import { useRouteTitle, useScreenHeading } from '../../ui/screenHeading';
 
 /** A screen with an app bar and the tiles of a game's product types; a tile opens their packages. */
 export function GameTypesScreen() {
@@ -17,8 +18,11 @@ export function GameTypesScreen() {
   const theme = useTheme();
   const params = useRoute<RouteProp<RootStackParamList, 'GameTypes'>>().params;
   const group = gameCatalogue().groupAt(params?.game ?? '', params?.group ?? '');
+  const title = group?.screenTitle ?? 'No Product Found!';
+  useRouteTitle(title);
+  const heading = useScreenHeading(title);
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+    <View ref={heading} style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <Appbar.BackAction
           onPress={goBack}

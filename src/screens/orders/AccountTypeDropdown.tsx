@@ -5,8 +5,9 @@ import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from '
 import { Menu, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 import { TextFieldState } from '../../core/forms';
-import { FormFieldError } from '../../ui/FormTextField';
-import { useMenuFocus } from '../../ui/webFocus';
+import { FormFieldError, useFocusWhenFirstInvalid } from '../../ui/FormTextField';
+import { usePortalModal } from '../../ui/Behind';
+import { useMenuKeys, useModalFocus } from '../../ui/webFocus';
 import {
   accountTypes,
   validateRequired,
@@ -64,9 +65,12 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
   const [width, setWidth] = useState<number>();
   const options = useRef<HostInstance>(null);
   const anchor = useRef<HostInstance>(null);
-  useMenuFocus(options, anchor, open);
+  useMenuKeys(options, open);
+  useModalFocus(options, open, anchor);
+  usePortalModal(open);
   const form = controller.orderFormKey;
   useEffect(() => form.register(selection, validateRequired), [form, selection]);
+  useFocusWhenFirstInvalid(form, selection, anchor);
   const error = form.errorOf(selection);
   const chosen = selection.text;
   const iconColor = error !== undefined ? theme.colors.error : theme.colors.onSurfaceVariant;
@@ -88,7 +92,7 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
       accessibilityLabel={t('order.accountTypeValue', {
         value: chosen || t('order.hintAccountType'),
       })}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       aria-haspopup="menu"
       aria-describedby={error !== undefined ? ERROR_ID : undefined}
       testID="order-account-type"
@@ -132,7 +136,13 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
           contentStyle={width !== undefined ? { width } : undefined}
           anchor={field}
         >
-          <View accessibilityRole="menu" ref={options} testID="order-account-type-options">
+          <View
+            accessibilityRole="menu"
+            accessibilityLabel={t('order.accountType')}
+            ref={options}
+            tabIndex={-1}
+            testID="order-account-type-options"
+          >
             {accountTypes.map((type) => (
               <Menu.Item
                 key={type}

@@ -23,6 +23,7 @@ import { UidForm } from './UidForm';
 import { amount as amountOf, t } from '../../core/i18n';
 import { useLanguage } from '../../ui/useLanguage';
 import { AppBarTitle } from '../../ui/AppBarTitle';
+import { useScreenHeading } from '../../ui/screenHeading';
 
 // The reds that keep 4.5:1 on the light and on the dark background.
 const WARNING_RED = { light: '#D32F2F', dark: '#F44336' };
@@ -53,6 +54,7 @@ function amountText(amount: number | undefined): string {
 /** "Confirm Payment": who pays with what balance, the product, and the account to deliver to. */
 export const OrderFormScreen = observer(function OrderFormScreen() {
   const theme = useTheme();
+  const heading = useScreenHeading(t('order.confirmPayment'));
   const route = useRoute<RouteProp<RootStackParamList, 'OrderForm'>>();
   const json = route.params?.package;
   const decoded = useMemo(() => decodePackage(json), [json]);
@@ -61,7 +63,7 @@ export const OrderFormScreen = observer(function OrderFormScreen() {
   const main = registry.tryFind(MainController);
   if (controller === undefined) return null;
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View ref={heading} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <BusyOverlay busy={controller.busy}>
         <Appbar.Header>
           <Appbar.BackAction

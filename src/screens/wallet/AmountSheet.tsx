@@ -21,7 +21,7 @@ import { amountRule } from '../../controllers/rechargeRules';
 import { formatAny, type Config, type PaymentMethod, type Tutorial } from '../../data/records';
 import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
 import { decodeRouteMethod } from './routeMethod';
-import { useEscapeClosesSheet, useFocusInside } from '../../ui/webFocus';
+import { useEscapeClosesSheet, useModalFocus } from '../../ui/webFocus';
 import { t } from '../../core/i18n';
 import { useLanguage } from '../../ui/useLanguage';
 
@@ -76,7 +76,9 @@ export const AmountForm = observer(function AmountForm({ method }: { method: Pay
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
       <View style={styles.headingRow}>
-        <Text variant="titleLarge">{t('wallet.enterAmount')}</Text>
+        <Text variant="titleLarge" accessibilityRole="header">
+          {t('wallet.enterAmount')}
+        </Text>
         <IconButton
           icon={({ size, color }) => (
             <MaterialIcons aria-hidden name="close" size={size} color={color} />
@@ -114,7 +116,7 @@ export function AmountSheet() {
   const decoded = useMemo(() => decodeRouteMethod(json), [json]);
   const sheet = useRef<HostInstance>(null);
   useEscapeClosesSheet();
-  useFocusInside(sheet);
+  useModalFocus(sheet);
   return (
     <View style={styles.backdrop} testID="amount-sheet">
       <Pressable
@@ -131,6 +133,9 @@ export function AmountSheet() {
         ref={sheet}
         tabIndex={-1}
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        accessibilityLabel="Enter Amount"
       >
         {decoded.method ? (
           <AmountForm method={decoded.method} />

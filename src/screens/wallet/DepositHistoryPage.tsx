@@ -33,7 +33,9 @@ const BalanceCard = observer(function BalanceCard({ main }: { main: MainControll
   return (
     <Card style={styles.balanceCard} testID="deposit-balance-card">
       <Card.Content style={styles.balanceContent}>
-        <Text variant="titleMedium">{t('wallet.available')}</Text>
+        <Text variant="titleMedium" accessibilityRole="header">
+          {t('wallet.available')}
+        </Text>
         <Text variant="headlineMedium" style={styles.balance} testID="deposit-balance">
           {balanceCardText(main.balanceText)}
         </Text>
@@ -57,7 +59,7 @@ function Header({ main }: { main: MainController }) {
   return (
     <View>
       <BalanceCard main={main} />
-      <Text variant="titleLarge" style={styles.heading}>
+      <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
         {t('wallet.history')}
       </Text>
     </View>

@@ -26,6 +26,7 @@ import { decodeRouteMethod } from './routeMethod';
 import { WalletScreenFrame } from './WalletScreenFrame';
 import { t } from '../../core/i18n';
 import { useLanguage } from '../../ui/useLanguage';
+import { WORD_BREAK } from '../../ui/wordBreak';
 
 /** Puts the shop's account number on the clipboard and says so. */
 export function copyAccountNumber(method: PaymentMethod): Promise<void> {
@@ -57,7 +58,7 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
     <BusyOverlay busy={controller.busy}>
       <CenteredColumn insetTop={false} testID="manual-recharge-form">
         <List.Item
-          title={formatAny(method.accNo ?? null)}
+          title={`${formatAny(method.accNo ?? null)}${WORD_BREAK ?? ''}`}
           description={t('wallet.methodAccount', { method: formatAny(method.name ?? null) })}
           right={(props) => (
             <View style={styles.copyIcon}>
@@ -66,7 +67,11 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
           )}
           onPress={() => void copyAccountNumber(method)}
           testID="manual-account"
-          accessibilityLabel={t('wallet.copyAccount')}
+          accessibilityRole="button"
+          // Begins with what the row shows, then says what a press does.
+          accessibilityLabel={`${formatAny(method.accNo ?? null)} ${t('wallet.methodAccount', {
+            method: formatAny(method.name ?? null),
+          })}, ${t('wallet.copyAccount')}`}
           style={styles.account}
         />
         {method.howToPay !== undefined ? (

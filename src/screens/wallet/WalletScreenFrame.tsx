@@ -6,6 +6,7 @@ import { goBack } from '../../core/navigation';
 import { t } from '../../core/i18n';
 import { useLanguage } from '../../ui/useLanguage';
 import { AppBarTitle } from '../../ui/AppBarTitle';
+import { useScreenHeading } from '../../ui/screenHeading';
 
 /** A pushed wallet screen: an app bar with its title and a back button, then the body. */
 export function WalletScreenFrame({
@@ -22,8 +23,13 @@ export function WalletScreenFrame({
 }) {
   useLanguage();
   const theme = useTheme();
+  const heading = useScreenHeading(title);
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID={testID}>
+    <View
+      ref={heading}
+      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      testID={testID}
+    >
       <Appbar.Header>
         <Appbar.BackAction
           onPress={goBack}
