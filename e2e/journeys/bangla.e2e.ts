@@ -75,6 +75,8 @@ async function allFits(where: string) {
     for (const element of document.querySelectorAll<HTMLElement>('div[dir="auto"], h1, h2')) {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || element.closest('[aria-hidden="true"]')) continue;
+      // Headings for screen readers only are not drawn, so nothing of them can be cut off.
+      if (getComputedStyle(element).opacity === '0') continue;
       if (box.right > width + 0.5 || element.scrollWidth > element.clientWidth + 1) {
         out.push(element.innerText.slice(0, 40));
       }
@@ -218,6 +220,8 @@ describe('বাংলা', () => {
     await page.reload();
     await page.getByText('ডার্ক মোড').waitFor();
     await page.getByTestId('account-page').waitFor();
+    // The browser tab names the page in Bangla too.
+    await page.waitForFunction(() => /^[^A-Za-z]+ – Kestrix$/.test(document.title));
     await page.getByTestId('account-language-switch-en').click();
     await page.getByText('Dark Mode', { exact: true }).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
