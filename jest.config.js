@@ -17,6 +17,9 @@ const nodeTransform = {
   ],
 };
 
+// The app's path alias of tsconfig.json (Metro reads it there).
+const aliases = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   projects: [
     {
@@ -30,6 +33,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // The preset's own transform skips .mjs, the only form Lingui ships.
       transform: { '^.+\\.mjs$': 'babel-jest' },
+      moduleNameMapper: aliases,
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@lingui/.*|@messageformat/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-drawer-layout|${esmPackages}))`,
       ],
@@ -44,6 +48,7 @@ module.exports = {
       transform: nodeTransform,
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}|${backendEsmPackages})/)`],
       moduleNameMapper: {
+        ...aliases,
         '\\.(png|jpe?g)$': '<rootDir>/jest/assetStub.js',
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',

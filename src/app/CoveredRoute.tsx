@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { Behind } from '../ui/Behind';
-import { useRouteFocused } from '../ui/screenHeading';
+import { Behind } from '@/ui/Behind';
+import { useRouteFocused } from '@/ui/screenHeading';
 
 /**
  * A route of the root stack that steps back while another route covers it: a sheet over it

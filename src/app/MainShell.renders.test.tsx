@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { AccountApi } from '../data/accountApi';
-import { User } from '../data/records';
-import { renderWithApp } from '../test/renderWithApp';
-import { HISTORY, ordersEnvironment } from '../test/orderFixtures';
+import { AccountApi } from '@/data/accountApi';
+import { User } from '@/data/records';
+import { HISTORY, ordersEnvironment } from '@/test/orderFixtures';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { MainShell } from './MainShell';
 
 const mockCommits: string[] = [];
@@ -26,16 +27,16 @@ function mockProfiled(id: string, path: string, name: string) {
   return { [name]: Profiled };
 }
 
-jest.mock('../screens/catalogue/HomeScreen', () =>
+jest.mock('@/screens/catalogue/HomeScreen', () =>
   mockProfiled('home', '../screens/catalogue/HomeScreen', 'HomeScreen'),
 );
-jest.mock('../screens/orders/OrderHistoryPage', () =>
+jest.mock('@/screens/orders/OrderHistoryPage', () =>
   mockProfiled('orders', '../screens/orders/OrderHistoryPage', 'OrderHistoryPage'),
 );
-jest.mock('../screens/wallet/DepositHistoryPage', () =>
+jest.mock('@/screens/wallet/DepositHistoryPage', () =>
   mockProfiled('deposits', '../screens/wallet/DepositHistoryPage', 'DepositHistoryPage'),
 );
-jest.mock('../screens/account/AccountPage', () =>
+jest.mock('@/screens/account/AccountPage', () =>
   mockProfiled('account', '../screens/account/AccountPage', 'AccountPage'),
 );
 

@@ -2,29 +2,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { AccessibilityInfo, BackHandler } from 'react-native';
 
-import { MainController } from '../controllers/MainController';
-import { ProfileController } from '../controllers/ProfileController';
-import { AccountApi } from '../data/accountApi';
-import { setApiClientForTests } from '../data/apiClient';
-import { User } from '../data/records';
-import { renderWithApp } from '../test/renderWithApp';
-import { BACK_PRESS, type BackPressHandler } from '../test/backPress';
-import { ScriptedApiClient } from '../test/scriptedApiClient';
-import { isDialogOpen, showDialog } from '../core/dialogs';
+import { MainController } from '@/controllers/MainController';
+import { ProfileController } from '@/controllers/ProfileController';
+import { isDialogOpen, showDialog } from '@/core/dialogs';
+import { MESSAGE_SHOW_MS, MESSAGE_SLIDE_MS, messageBars, showErrorSnackbar } from '@/core/messages';
+import { goBack } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { AccountApi } from '@/data/accountApi';
+import { setApiClientForTests } from '@/data/apiClient';
+import { User } from '@/data/records';
+import { BACK_PRESS, type BackPressHandler } from '@/test/backPress';
+import { renderWithApp } from '@/test/renderWithApp';
+import { ScriptedApiClient } from '@/test/scriptedApiClient';
+
 import { MainShell } from './MainShell';
-import {
-  MESSAGE_SHOW_MS,
-  MESSAGE_SLIDE_MS,
-  messageBars,
-  showErrorSnackbar,
-} from '../core/messages';
-import { goBack } from '../core/navigation';
-import { registry } from '../core/registry';
 
 const mockAccountPageMounts = jest.fn();
 
 // The account page is its own feature; here it only has to show when it is mounted.
-jest.mock('../screens/account/AccountPage', () => {
+jest.mock('@/screens/account/AccountPage', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

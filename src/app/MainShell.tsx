@@ -15,31 +15,26 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Divider, Drawer as PaperDrawer, FAB, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MainController, ShellPage } from '../controllers/MainController';
-import { OrderController } from '../controllers/OrderController';
-import { ProfileController } from '../controllers/ProfileController';
-import { AccountPage } from '../screens/account/AccountPage';
-import { HomeScreen } from '../screens/catalogue/HomeScreen';
-import { OrderHistoryPage } from '../screens/orders/OrderHistoryPage';
-import { DepositHistoryPage } from '../screens/wallet/DepositHistoryPage';
-import { isDialogOpen } from '../core/dialogs';
-import {
-  goBack,
-  hasOpenOverlay,
-  push,
-  registerOverlay,
-  SHELL_PAGE_PATHS,
-} from '../core/navigation';
-import { registry } from '../core/registry';
+import { MainController, ShellPage } from '@/controllers/MainController';
+import { OrderController } from '@/controllers/OrderController';
+import { ProfileController } from '@/controllers/ProfileController';
+import { isDialogOpen } from '@/core/dialogs';
+import { t, type MessageKey } from '@/core/i18n';
+import { goBack, hasOpenOverlay, push, registerOverlay, SHELL_PAGE_PATHS } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { AccountPage } from '@/screens/account/AccountPage';
+import { HomeScreen } from '@/screens/catalogue/HomeScreen';
+import { OrderHistoryPage } from '@/screens/orders/OrderHistoryPage';
+import { DepositHistoryPage } from '@/screens/wallet/DepositHistoryPage';
+import { BackendAvatar } from '@/ui/BackendAvatar';
+import { Behind } from '@/ui/Behind';
+import { useRouteTitle, useScreenHeading } from '@/ui/screenHeading';
+import { useLanguage } from '@/ui/useLanguage';
+import { usePageParam } from '@/ui/usePageParam';
+import { useShownOnce } from '@/ui/useShownOnce';
+import { useInert, useModalFocus } from '@/ui/webFocus';
+
 import { registerSessionObjects } from './SessionRegistration';
-import { BackendAvatar } from '../ui/BackendAvatar';
-import { usePageParam } from '../ui/usePageParam';
-import { Behind } from '../ui/Behind';
-import { useRouteTitle, useScreenHeading } from '../ui/screenHeading';
-import { useShownOnce } from '../ui/useShownOnce';
-import { useInert, useModalFocus } from '../ui/webFocus';
-import { t, type MessageKey } from '../core/i18n';
-import { useLanguage } from '../ui/useLanguage';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -3,22 +3,23 @@ import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { MainController } from '../controllers/MainController';
-import { ProfileController } from '../controllers/ProfileController';
-import { SessionController } from '../controllers/SessionController';
-import { setApiClientForTests } from '../data/apiClient';
-import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { PushController } from '../services/PushController';
-import { UpdateController } from '../services/UpdateController';
-import { resetAppState } from '../test/renderWithApp';
-import { ScriptedApiClient } from '../test/scriptedApiClient';
-import { registry } from '../core/registry';
+import { MainController } from '@/controllers/MainController';
+import { ProfileController } from '@/controllers/ProfileController';
+import { SessionController } from '@/controllers/SessionController';
+import { registry } from '@/core/registry';
+import { changeThemeMode } from '@/core/theme';
+import { setApiClientForTests } from '@/data/apiClient';
+import { installFakePorts, type FakePorts } from '@/platform/fakes';
+import { PushController } from '@/services/PushController';
+import { UpdateController } from '@/services/UpdateController';
+import { resetAppState } from '@/test/renderWithApp';
+import { ScriptedApiClient } from '@/test/scriptedApiClient';
+
 import { RootApp } from './RootApp';
-import { changeThemeMode } from '../core/theme';
 
 const mockStore = { darkTheme: 0, cookie: undefined as string | undefined };
 
-jest.mock('../data/localStore', () => ({
+jest.mock('@/data/localStore', () => ({
   localStore: () => ({
     readDarkTheme: () => mockStore.darkTheme,
     storedCookie: () => mockStore.cookie,
@@ -35,12 +36,12 @@ jest.mock('react-native-safe-area-context', () => ({
   },
 }));
 
-jest.mock('../screens/auth/AuthPager', () => {
+jest.mock('@/screens/auth/AuthPager', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { AuthPager: () => <Text>sign-in pages</Text> };
 });
 
-jest.mock('../screens/account/AccountPage', () => ({ AccountPage: () => null }));
+jest.mock('@/screens/account/AccountPage', () => ({ AccountPage: () => null }));
 
 let fakes: FakePorts;
 

@@ -4,29 +4,30 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { localStore } from '../data/localStore';
-import { GestureRoot } from '../ui/GestureRoot';
-import { runInitialRegistration } from './InitialRegistration';
+import { watchClosedHistory } from '@/core/closedHistory';
+import type { HistorySource } from '@/core/closedHistoryTypes';
+import { translated } from '@/core/i18n';
 import {
   attachNavigator,
   closeTopOverlay,
   type RootStackParamList,
   type RouteName,
-} from '../core/navigation';
-import { watchClosedHistory } from '../core/closedHistory';
-import type { HistorySource } from '../core/closedHistoryTypes';
-import { navigationRef, navigatorFor } from '../core/navigationRef';
-import { guardSignedOut, holdStartAddress, linking, signedOutRoutes } from './linking';
-import { signedInOnly } from './SignedInOnly';
-import { initialRoute, routes } from './routes';
-import { pageHistoryRouter } from './rootRouter';
-import { changeThemeMode, themeMode, themeModeFromStored } from '../core/theme';
-import { ports } from '../platform/ports';
-import { translated } from '../core/i18n';
-import { useLanguage } from '../ui/useLanguage';
-import { AppProviders } from '../ui/AppProviders';
-import { navigationThemeFor, paperThemeFor } from '../ui/themes';
+} from '@/core/navigation';
+import { navigationRef, navigatorFor } from '@/core/navigationRef';
+import { changeThemeMode, themeMode, themeModeFromStored } from '@/core/theme';
+import { localStore } from '@/data/localStore';
+import { ports } from '@/platform/ports';
+import { AppProviders } from '@/ui/AppProviders';
+import { GestureRoot } from '@/ui/GestureRoot';
+import { navigationThemeFor, paperThemeFor } from '@/ui/themes';
+import { useLanguage } from '@/ui/useLanguage';
+
 import { coveredRoute } from './CoveredRoute';
+import { runInitialRegistration } from './InitialRegistration';
+import { guardSignedOut, holdStartAddress, linking, signedOutRoutes } from './linking';
+import { pageHistoryRouter } from './rootRouter';
+import { initialRoute, routes } from './routes';
+import { signedInOnly } from './SignedInOnly';
 
 export const APP_TITLE = 'Kestrix';
 

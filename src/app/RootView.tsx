@@ -1,15 +1,16 @@
+import { NavigationContext } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { SessionController } from '../controllers/SessionController';
-import { AuthPager } from '../screens/auth/AuthPager';
-import { AUTH_PAGE_PATHS, popToTop } from '../core/navigation';
-import { registry } from '../core/registry';
-import { lazyComponent } from '../ui/lazyComponent';
+import { SessionController } from '@/controllers/SessionController';
+import { AUTH_PAGE_PATHS, popToTop } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { AuthPager } from '@/screens/auth/AuthPager';
+import { lazyComponent } from '@/ui/lazyComponent';
+
 import { openPendingLink } from './linking';
 
 function ShellPlaceholder() {

@@ -1,14 +1,15 @@
 // The objects that live for one signed-in session, in start-up order: each may look up the
 // ones before it when it is built or registered.
-import { MainController } from '../controllers/MainController';
-import { OrderController } from '../controllers/OrderController';
-import { PaymentMethodController } from '../controllers/PaymentMethodController';
-import { ProfileController } from '../controllers/ProfileController';
-import { RechargeHistoryController } from '../controllers/RechargeHistoryController';
-import { CatalogueRepository } from '../data/catalogueRepository';
-import { OrderRepository } from '../data/orderRepository';
-import { WalletRepository } from '../data/walletRepository';
-import { registry, SESSION_SCOPE } from '../core/registry';
+import { MainController } from '@/controllers/MainController';
+import { OrderController } from '@/controllers/OrderController';
+import { PaymentMethodController } from '@/controllers/PaymentMethodController';
+import { ProfileController } from '@/controllers/ProfileController';
+import { RechargeHistoryController } from '@/controllers/RechargeHistoryController';
+import { registry, SESSION_SCOPE } from '@/core/registry';
+import { CatalogueRepository } from '@/data/catalogueRepository';
+import { OrderRepository } from '@/data/orderRepository';
+import { WalletRepository } from '@/data/walletRepository';
+
 import { registerMissing, registration } from './registrationTable';
 
 const sessionObjects = [

@@ -2,11 +2,12 @@ import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
-import { SessionController } from '../controllers/SessionController';
-import { registry } from '../core/registry';
-import { AccountApi } from '../data/accountApi';
-import { freshEnvironment } from '../test/authEnvironment';
-import { renderWithApp } from '../test/renderWithApp';
+import { SessionController } from '@/controllers/SessionController';
+import { registry } from '@/core/registry';
+import { AccountApi } from '@/data/accountApi';
+import { freshEnvironment } from '@/test/authEnvironment';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { signedInOnly } from './SignedInOnly';
 
 const Guarded = signedInOnly(function Orders() {

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentType } from 'react';
 
-import { SessionController } from '../controllers/SessionController';
-import { registry } from '../core/registry';
+import { SessionController } from '@/controllers/SessionController';
+import { registry } from '@/core/registry';
+
 import { guardSignedOut } from './linking';
 
 /**

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../test/renderWithApp';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { markAppStart, SplashScreen, splashDelaySeconds, startSplashTimer } from './SplashScreen';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { useTheme } from 'react-native-paper';
 
-import { firstInBrowserSession } from '../core/browserSession';
-import { resetToRoot } from '../core/navigation';
-import { prefetchLazyComponents } from '../ui/lazyComponent';
+import { firstInBrowserSession } from '@/core/browserSession';
+import { resetToRoot } from '@/core/navigation';
+import { prefetchLazyComponents } from '@/ui/lazyComponent';
+
 import { SplashView } from './SplashView';
 import { markStartup, splashRemainingMs, startSplashTimer } from './startupMarks';
 

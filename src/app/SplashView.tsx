@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { isWeb } from '../core/platform';
+import { isWeb } from '@/core/platform';
 
 const logo = require('../../assets/resources/app_logo.png');
 

@@ -1,16 +1,17 @@
 import { Component, lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useColorScheme } from 'react-native';
 
-import { t, type MessageKey } from '../core/i18n';
-import { en } from '../core/i18n/catalogue.en';
-import { log } from '../core/log';
-import { themeModeFromStored } from '../core/theme';
-import { localStore } from '../data/localStore';
+import { t, type MessageKey } from '@/core/i18n';
+import { en } from '@/core/i18n/catalogue.en';
+import { log } from '@/core/log';
+import { themeModeFromStored } from '@/core/theme';
+import { localStore } from '@/data/localStore';
+import { useLanguage } from '@/ui/useLanguage';
+
 import { SPLASH_DARK, SPLASH_LIGHT, SplashView } from './SplashView';
 import type { StartupStep } from './startup';
 import { markAppStart, markStartup, startSplashTimer } from './startupMarks';
 import { startupState } from './startupState';
-import { useLanguage } from '../ui/useLanguage';
 
 // The root application (Paper, the navigator, every screen's registrations) loads once the
 // splash below has been painted with its logo: evaluating it first would hold the paint back.

@@ -1,5 +1,6 @@
+import type { FirebaseOptions } from '@/core/settings';
+
 import { firebaseOptionsFor } from './firebaseOptions';
-import type { FirebaseOptions } from '../core/settings';
 
 const record = (appId: string): FirebaseOptions => ({
   apiKey: 'key',

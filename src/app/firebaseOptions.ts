@@ -1,4 +1,4 @@
-import type { FirebaseOptions, Settings } from '../core/settings';
+import type { FirebaseOptions, Settings } from '@/core/settings';
 
 type FirebaseSettings = Pick<Settings, 'firebaseAndroid' | 'firebaseIos' | 'firebaseWeb'>;
 

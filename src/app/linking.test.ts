@@ -1,11 +1,12 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { PaymentMethodController } from '../controllers/PaymentMethodController';
-import { registry } from '../core/registry';
-import { messageBars } from '../core/messages';
-import { startSession, walletEnvironment } from '../test/walletEnvironment';
+import { PaymentMethodController } from '@/controllers/PaymentMethodController';
+import { messageBars } from '@/core/messages';
+import { registry } from '@/core/registry';
+import { startSession, walletEnvironment } from '@/test/walletEnvironment';
+
 // Its afterEach empties the registry between tests.
-import '../test/renderWithApp';
+import '@/test/renderWithApp';
 import { linking, ownPath, routesFromPath, withMethods } from './linking';
 
 const names = (path: string) => routesFromPath(path).map((r) => [r.name, r.params]);

@@ -20,24 +20,24 @@ import {
 import { when } from 'mobx';
 import { Linking } from 'react-native';
 
-import { PaymentMethodController } from '../controllers/PaymentMethodController';
-import { CatalogueRepository } from '../data/catalogueRepository';
-import { gameCatalogue } from '../data/games';
-import type { Package } from '../data/records';
-import { SessionController } from '../controllers/SessionController';
-import { t } from '../core/i18n';
-import { log } from '../core/log';
-import { showErrorSnackbar } from '../core/messages';
+import { PaymentMethodController } from '@/controllers/PaymentMethodController';
+import { SessionController } from '@/controllers/SessionController';
+import { t } from '@/core/i18n';
+import { log } from '@/core/log';
+import { showErrorSnackbar } from '@/core/messages';
 import {
   AUTH_PAGE_PATHS,
   SHELL_PAGE_PATHS,
   type RootStackParamList,
   type RouteEntry,
   type RouteName,
-} from '../core/navigation';
-import { navigationRef } from '../core/navigationRef';
-import { isWeb } from '../core/platform';
-import { registry, type Type } from '../core/registry';
+} from '@/core/navigation';
+import { navigationRef } from '@/core/navigationRef';
+import { isWeb } from '@/core/platform';
+import { registry, type Type } from '@/core/registry';
+import { CatalogueRepository } from '@/data/catalogueRepository';
+import { gameCatalogue } from '@/data/games';
+import type { Package } from '@/data/records';
 
 export const LINK_PREFIX = 'kestrix://';
 

@@ -1,7 +1,8 @@
-import { openStore } from '../data/localStore';
-import { type FakePorts, fakePorts } from '../platform/fakes';
-import { installPlatformPorts } from '../platform/installPlatform';
-import { installPorts } from '../platform/ports';
+import { openStore } from '@/data/localStore';
+import { type FakePorts, fakePorts } from '@/platform/fakes';
+import { installPlatformPorts } from '@/platform/installPlatform';
+import { installPorts } from '@/platform/ports';
+
 import { main } from './main';
 import { markAppStart } from './startupMarks';
 import { startupState } from './startupState';
@@ -17,11 +18,11 @@ const mockFirebaseIos = {
 
 let fakes: FakePorts;
 
-jest.mock('../platform/installPlatform', () => ({ installPlatformPorts: jest.fn() }));
-jest.mock('../data/localStore', () => ({
+jest.mock('@/platform/installPlatform', () => ({ installPlatformPorts: jest.fn() }));
+jest.mock('@/data/localStore', () => ({
   openStore: jest.fn(async () => ({ readLanguage: () => undefined })),
 }));
-jest.mock('../core/settings', () => ({ settings: () => ({ firebaseIos: mockFirebaseIos }) }));
+jest.mock('@/core/settings', () => ({ settings: () => ({ firebaseIos: mockFirebaseIos }) }));
 
 describe('main()', () => {
   beforeEach(() => {

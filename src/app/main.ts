@@ -1,14 +1,15 @@
 import { Platform } from 'react-native';
 
-import { startLanguage } from '../data/languageChoice';
-import { openStore } from '../data/localStore';
-import { installPlatformPorts } from '../platform/installPlatform';
-import { ports } from '../platform/ports';
-import { watchConnectivity } from '../core/connectivity';
-import { errorText } from '../core/errorText';
-import { log } from '../core/log';
-import { markUpdateReady } from '../core/webUpdate';
-import { settings } from '../core/settings';
+import { watchConnectivity } from '@/core/connectivity';
+import { errorText } from '@/core/errorText';
+import { log } from '@/core/log';
+import { settings } from '@/core/settings';
+import { markUpdateReady } from '@/core/webUpdate';
+import { startLanguage } from '@/data/languageChoice';
+import { openStore } from '@/data/localStore';
+import { installPlatformPorts } from '@/platform/installPlatform';
+import { ports } from '@/platform/ports';
+
 import { runStartup, StartupFailure } from './startup';
 import { firstFrameDrawn, markStartup } from './startupMarks';
 import { startupState } from './startupState';

@@ -1,15 +1,16 @@
-import { CheckoutController } from '../controllers/CheckoutController';
-import { MainController } from '../controllers/MainController';
-import { OrderController } from '../controllers/OrderController';
-import { PaymentMethodController } from '../controllers/PaymentMethodController';
-import { ProfileController } from '../controllers/ProfileController';
-import { RechargeHistoryController } from '../controllers/RechargeHistoryController';
-import { SessionController } from '../controllers/SessionController';
-import { AccountApi } from '../data/accountApi';
-import { PushController } from '../services/PushController';
-import { UpdateController } from '../services/UpdateController';
+import { CheckoutController } from '@/controllers/CheckoutController';
+import { MainController } from '@/controllers/MainController';
+import { OrderController } from '@/controllers/OrderController';
+import { PaymentMethodController } from '@/controllers/PaymentMethodController';
+import { ProfileController } from '@/controllers/ProfileController';
+import { RechargeHistoryController } from '@/controllers/RechargeHistoryController';
+import { SessionController } from '@/controllers/SessionController';
+import { registry } from '@/core/registry';
+import { AccountApi } from '@/data/accountApi';
+import { PushController } from '@/services/PushController';
+import { UpdateController } from '@/services/UpdateController';
+
 import { runInitialRegistration } from './InitialRegistration';
-import { registry } from '../core/registry';
 import { registerSessionObjects, unregisterSessionObjects } from './SessionRegistration';
 
 let registered: string[];

@@ -1,4 +1,4 @@
-import { registry, type Type } from '../core/registry';
+import { registry, type Type } from '@/core/registry';
 
 /** One row of a registration table: the type it is looked up by and how to build it. */
 export interface Registration<T extends object = object> {

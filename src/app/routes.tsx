@@ -4,14 +4,15 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { isOffline } from '../core/connectivity';
-import { goBack, type RootStackParamList, type RouteName } from '../core/navigation';
-import { failureText } from '../data/transportFailure';
-import { SecondaryButton } from '../ui/SecondaryButton';
+import { isOffline } from '@/core/connectivity';
+import { t } from '@/core/i18n';
+import { goBack, type RootStackParamList, type RouteName } from '@/core/navigation';
+import { failureText } from '@/data/transportFailure';
+import { lazyComponent } from '@/ui/lazyComponent';
+import { SecondaryButton } from '@/ui/SecondaryButton';
+
 import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
-import { lazyComponent } from '../ui/lazyComponent';
-import { t } from '../core/i18n';
 
 // Screens past the first one load their code when first opened (on web each its own chunk), so
 // the start-up loads only the splash, the sign-in pages and the shell.
@@ -39,37 +40,37 @@ const sheet = (load: () => Promise<ComponentType>) => lazyComponent(load, SheetP
 
 // The sign-in pages' own screens load ahead, after the shell (see RootView).
 const PasswordResetScreen = screen(
-  () => import('../screens/auth/PasswordResetScreen').then((m) => m.PasswordResetScreen),
+  () => import('@/screens/auth/PasswordResetScreen').then((m) => m.PasswordResetScreen),
   { prefetch: true },
 );
 const ResetEmailSentScreen = screen(
-  () => import('../screens/auth/ResetEmailSentScreen').then((m) => m.ResetEmailSentScreen),
+  () => import('@/screens/auth/ResetEmailSentScreen').then((m) => m.ResetEmailSentScreen),
   { prefetch: true },
 );
 const EditProfileScreen = screen(() =>
-  import('../screens/account/EditProfileScreen').then((m) => m.EditProfileScreen),
+  import('@/screens/account/EditProfileScreen').then((m) => m.EditProfileScreen),
 );
 const GameTypeSheet = sheet(() =>
-  import('../screens/catalogue/GameTypeSheet').then((m) => m.GameTypeSheet),
+  import('@/screens/catalogue/GameTypeSheet').then((m) => m.GameTypeSheet),
 );
 const GameTypesScreen = screen(() =>
-  import('../screens/catalogue/TypeScreens').then((m) => m.GameTypesScreen),
+  import('@/screens/catalogue/TypeScreens').then((m) => m.GameTypesScreen),
 );
 const PackageListScreen = screen(() =>
-  import('../screens/catalogue/PackageListScreen').then((m) => m.PackageListScreen),
+  import('@/screens/catalogue/PackageListScreen').then((m) => m.PackageListScreen),
 );
 const OrderFormScreen = screen(() =>
-  import('../screens/orders/OrderFormScreen').then((m) => m.OrderFormScreen),
+  import('@/screens/orders/OrderFormScreen').then((m) => m.OrderFormScreen),
 );
 const PaymentMethodsScreen = screen(() =>
-  import('../screens/wallet/PaymentMethodsScreen').then((m) => m.PaymentMethodsScreen),
+  import('@/screens/wallet/PaymentMethodsScreen').then((m) => m.PaymentMethodsScreen),
 );
-const AmountSheet = sheet(() => import('../screens/wallet/AmountSheet').then((m) => m.AmountSheet));
+const AmountSheet = sheet(() => import('@/screens/wallet/AmountSheet').then((m) => m.AmountSheet));
 const ManualRechargeScreen = screen(() =>
-  import('../screens/wallet/ManualRechargeScreen').then((m) => m.ManualRechargeScreen),
+  import('@/screens/wallet/ManualRechargeScreen').then((m) => m.ManualRechargeScreen),
 );
 const CheckoutScreen = screen(() =>
-  import('../screens/wallet/CheckoutScreen').then((m) => m.CheckoutScreen),
+  import('@/screens/wallet/CheckoutScreen').then((m) => m.CheckoutScreen),
 );
 
 export interface RouteDefinition {

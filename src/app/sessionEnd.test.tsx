@@ -1,16 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { SessionController } from '../controllers/SessionController';
-import { dialogs, showDialog } from '../core/dialogs';
-import { push, type RouteName, type RootStackParamList } from '../core/navigation';
-import { navigationRef } from '../core/navigationRef';
-import { registry } from '../core/registry';
-import { User } from '../data/records';
-import { freshEnvironment, type TestEnvironment } from '../test/authEnvironment';
-import { resetAppState } from '../test/renderWithApp';
+import { SessionController } from '@/controllers/SessionController';
+import { dialogs, showDialog } from '@/core/dialogs';
+import { push, type RouteName, type RootStackParamList } from '@/core/navigation';
+import { navigationRef } from '@/core/navigationRef';
+import { registry } from '@/core/registry';
+import { User } from '@/data/records';
+import { freshEnvironment, type TestEnvironment } from '@/test/authEnvironment';
+import { resetAppState } from '@/test/renderWithApp';
+
 import { RootApp } from './RootApp';
 
-jest.mock('../screens/auth/AuthPager', () => {
+jest.mock('@/screens/auth/AuthPager', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { AuthPager: () => <Text>sign-in pages</Text> };
 });

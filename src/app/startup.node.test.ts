@@ -1,5 +1,6 @@
-import { type FakePorts, fakePorts } from '../platform/fakes';
-import type { FirebaseOptions } from '../core/settings';
+import type { FirebaseOptions } from '@/core/settings';
+import { type FakePorts, fakePorts } from '@/platform/fakes';
+
 import { runStartup, StartupFailure, type StartupDeps } from './startup';
 
 const options: FirebaseOptions = {

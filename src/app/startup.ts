@@ -1,12 +1,13 @@
 // The start-up sequence with its collaborators passed in, so that its order and its failures
 // can be checked without a device. `main()` supplies the real ones.
+import type { Settings } from '@/core/settings';
+import type { Ports } from '@/platform/ports';
 import {
   SERVICE_WORKER_BASIC_USAGE,
   SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST,
-} from '../platform/webViewSetup/types';
-import type { Ports } from '../platform/ports';
+} from '@/platform/webViewSetup/types';
+
 import { FIREBASE_SETTING_OF, firebaseOptionsFor } from './firebaseOptions';
-import type { Settings } from '../core/settings';
 import type { StartupMark } from './startupMarks';
 
 export type StartupStep =

@@ -1,9 +1,10 @@
 // The installable web app's configuration against what the app really draws and routes.
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { WEB_BACKEND_PATHS, WEB_THEME_COLOURS } from '../../app.config';
-import { SHOP_GAMES } from '../data/games';
+import { SHOP_GAMES } from '@/data/games';
+
 import { routePaths } from './linking';
+import { WEB_BACKEND_PATHS, WEB_THEME_COLOURS } from '../../app.config';
 
 /** "rgba(255, 251, 254, 1)" as "#FFFBFE". */
 function hex(colour: string): string {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { IntentKey } from '../data/idempotency';
+import { IntentKey } from '@/data/idempotency';
 
 /** Loading flag of the online checkout page; lives for the whole process. */
 export class CheckoutController {

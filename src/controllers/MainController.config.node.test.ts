@@ -1,10 +1,10 @@
-import { dialogs } from '../core/dialogs';
-import { captureLog } from '../core/log';
-import { registry } from '../core/registry';
-import { ApiClient, RequestFailure, setApiClientForTests } from '../data/apiClient';
-import { CatalogueRepository } from '../data/catalogueRepository';
-import { localStore } from '../data/localStore';
-import { User } from '../data/records';
+import { dialogs } from '@/core/dialogs';
+import { captureLog } from '@/core/log';
+import { registry } from '@/core/registry';
+import { ApiClient, RequestFailure, setApiClientForTests } from '@/data/apiClient';
+import { CatalogueRepository } from '@/data/catalogueRepository';
+import { localStore } from '@/data/localStore';
+import { User } from '@/data/records';
 import {
   createCustomer,
   CUSTOMER_PASSWORD,
@@ -13,7 +13,8 @@ import {
   settle,
   tearDownApp,
   useTestBackend,
-} from '../test/nodeEnv';
+} from '@/test/nodeEnv';
+
 import { MainController } from './MainController';
 
 const ALERT = { name: 'Eid offer', description: '<p>10% extra</p>', link: null, image: null };

@@ -1,15 +1,16 @@
-import { captureLog } from '../core/log';
-import { registry } from '../core/registry';
-import { ApiClient, setApiClientForTests } from '../data/apiClient';
-import { localStore } from '../data/localStore';
-import { User } from '../data/records';
+import { captureLog } from '@/core/log';
+import { registry } from '@/core/registry';
+import { ApiClient, setApiClientForTests } from '@/data/apiClient';
+import { localStore } from '@/data/localStore';
+import { User } from '@/data/records';
 import {
   createCustomer,
   CUSTOMER_PASSWORD,
   resetApp,
   tearDownApp,
   useTestBackend,
-} from '../test/nodeEnv';
+} from '@/test/nodeEnv';
+
 import { MainController } from './MainController';
 
 const STORED = { uid: 9, name: 'Rahim', email: 'rahim@example.com', cookie: 'session_id=x' };

@@ -1,19 +1,19 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { firstInBrowserSession } from '../core/browserSession';
-import { whenBackOnline } from '../core/connectivity';
-import { showDialog } from '../core/dialogs';
-import { errorText } from '../core/errorText';
-import { log } from '../core/log';
-import { goBack } from '../core/navigation';
-import { registry, type Lifecycle, SESSION_SCOPE } from '../core/registry';
-import { apiClient } from '../data/apiClient';
-import { CatalogueRepository } from '../data/catalogueRepository';
-import { gameCatalogue, type Game, type GameCatalogue, type Picture } from '../data/games';
-import { homeSnapshot, rememberBalance, rememberBanners } from '../data/homeCache';
-import { localStore } from '../data/localStore';
-import { Config, formatDecimal, type Alert, type Carousel, type User } from '../data/records';
-import { t } from '../core/i18n';
+import { firstInBrowserSession } from '@/core/browserSession';
+import { whenBackOnline } from '@/core/connectivity';
+import { showDialog } from '@/core/dialogs';
+import { errorText } from '@/core/errorText';
+import { t } from '@/core/i18n';
+import { log } from '@/core/log';
+import { goBack } from '@/core/navigation';
+import { registry, type Lifecycle, SESSION_SCOPE } from '@/core/registry';
+import { apiClient } from '@/data/apiClient';
+import { CatalogueRepository } from '@/data/catalogueRepository';
+import { gameCatalogue, type Game, type GameCatalogue, type Picture } from '@/data/games';
+import { homeSnapshot, rememberBalance, rememberBanners } from '@/data/homeCache';
+import { localStore } from '@/data/localStore';
+import { Config, formatDecimal, type Alert, type Carousel, type User } from '@/data/records';
 
 /** Shell pages, by `pageIndex`. */
 export const ShellPage = { home: 0, orderHistory: 1, depositHistory: 2, account: 3 } as const;

@@ -1,12 +1,12 @@
-import { dialogs } from '../core/dialogs';
-import { captureLog } from '../core/log';
-import { attachNavigator } from '../core/navigation';
-import { registry } from '../core/registry';
-import { overrideSettings } from '../core/settings';
-import { runInitialRegistration } from '../app/InitialRegistration';
-import { ApiClient, apiClient, RequestFailure, setApiClientForTests } from '../data/apiClient';
-import { OrderRepository } from '../data/orderRepository';
-import { formatDecimal, Package, Packages } from '../data/records';
+import { runInitialRegistration } from '@/app/InitialRegistration';
+import { dialogs } from '@/core/dialogs';
+import { captureLog } from '@/core/log';
+import { attachNavigator } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { overrideSettings } from '@/core/settings';
+import { ApiClient, apiClient, RequestFailure, setApiClientForTests } from '@/data/apiClient';
+import { OrderRepository } from '@/data/orderRepository';
+import { formatDecimal, Package, Packages } from '@/data/records';
 import {
   createCustomer,
   CUSTOMER_PASSWORD,
@@ -15,8 +15,9 @@ import {
   shownMessages,
   tearDownApp,
   useTestBackend,
-} from '../test/nodeEnv';
-import { RecordingNavigator } from '../test/recordingNavigator';
+} from '@/test/nodeEnv';
+import { RecordingNavigator } from '@/test/recordingNavigator';
+
 import { MainController } from './MainController';
 import { buyParams, OrderController, resultTitle } from './OrderController';
 import { SessionController } from './SessionController';

@@ -1,24 +1,25 @@
 import { BUY_PARAMS, LOGIN_USING } from '@kestrix/contract';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { showDialog } from '../core/dialogs';
-import { errorText } from '../core/errorText';
-import { FormKey, TextFieldState } from '../core/forms';
-import { log } from '../core/log';
-import { showErrorSnackbar } from '../core/messages';
-import { popToTop, push } from '../core/navigation';
-import { registry, SESSION_SCOPE } from '../core/registry';
-import { failureText } from '../data/apiClient';
-import { IntentKey } from '../data/idempotency';
-import { localStore } from '../data/localStore';
-import { gameCatalogue, type FormKind } from '../data/games';
-import { OrderRepository } from '../data/orderRepository';
-import { forgetPlayerId, playerIdsOf, rememberPlayerId } from '../data/playerIds';
-import { Topup, type Package } from '../data/records';
-import { isJsonObject } from '../data/records/values';
+import { showDialog } from '@/core/dialogs';
+import { errorText } from '@/core/errorText';
+import { FormKey, TextFieldState } from '@/core/forms';
+import { t, type MessageKey } from '@/core/i18n';
+import { log } from '@/core/log';
+import { showErrorSnackbar } from '@/core/messages';
+import { popToTop, push } from '@/core/navigation';
+import { registry, SESSION_SCOPE } from '@/core/registry';
+import { failureText } from '@/data/apiClient';
+import { gameCatalogue, type FormKind } from '@/data/games';
+import { IntentKey } from '@/data/idempotency';
+import { localStore } from '@/data/localStore';
+import { OrderRepository } from '@/data/orderRepository';
+import { forgetPlayerId, playerIdsOf, rememberPlayerId } from '@/data/playerIds';
+import { Topup, type Package } from '@/data/records';
+import { isJsonObject } from '@/data/records/values';
+
 import { MainController } from './MainController';
 import { PagedListController } from './pagedList';
-import { t, type MessageKey } from '../core/i18n';
 
 /** The game-account kinds of the in-game form, in menu order. */
 export const accountTypes = ['Facebook', 'Gmail'] as const;

@@ -1,7 +1,8 @@
-import { captureLog } from '../core/log';
-import { RequestFailure } from '../data/apiClient';
-import { CatalogueRepository } from '../data/catalogueRepository';
-import { Packages } from '../data/records';
+import { captureLog } from '@/core/log';
+import { RequestFailure } from '@/data/apiClient';
+import { CatalogueRepository } from '@/data/catalogueRepository';
+import { Packages } from '@/data/records';
+
 import { PackageListController } from './PackageListController';
 
 interface Pending {

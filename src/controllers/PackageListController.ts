@@ -1,11 +1,11 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
-import { errorText } from '../core/errorText';
-import { log } from '../core/log';
-import type { Lifecycle } from '../core/registry';
-import { failureText, RequestFailure } from '../data/apiClient';
-import type { CatalogueRepository } from '../data/catalogueRepository';
-import type { Package } from '../data/records';
+import { errorText } from '@/core/errorText';
+import { log } from '@/core/log';
+import type { Lifecycle } from '@/core/registry';
+import { failureText, RequestFailure } from '@/data/apiClient';
+import type { CatalogueRepository } from '@/data/catalogueRepository';
+import type { Package } from '@/data/records';
 
 /**
  * What a package list shows. `packages` is undefined when the answer carried no "data" (an

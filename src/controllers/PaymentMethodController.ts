@@ -1,8 +1,9 @@
-import { FormKey, TextFieldState } from '../core/forms';
-import { log } from '../core/log';
-import { registry, SESSION_SCOPE } from '../core/registry';
-import { formatAny, PaymentMethod } from '../data/records';
-import { WalletRepository } from '../data/walletRepository';
+import { FormKey, TextFieldState } from '@/core/forms';
+import { log } from '@/core/log';
+import { registry, SESSION_SCOPE } from '@/core/registry';
+import { formatAny, PaymentMethod } from '@/data/records';
+import { WalletRepository } from '@/data/walletRepository';
+
 import { PagedListController } from './pagedList';
 
 /**

@@ -1,10 +1,10 @@
-import { dialogs } from '../core/dialogs';
-import { runInitialRegistration } from '../app/InitialRegistration';
-import { captureLog } from '../core/log';
-import { registry } from '../core/registry';
-import { registerSessionObjects } from '../app/SessionRegistration';
-import { themeMode } from '../core/theme';
-import { localStore } from '../data/localStore';
+import { runInitialRegistration } from '@/app/InitialRegistration';
+import { registerSessionObjects } from '@/app/SessionRegistration';
+import { dialogs } from '@/core/dialogs';
+import { captureLog } from '@/core/log';
+import { registry } from '@/core/registry';
+import { themeMode } from '@/core/theme';
+import { localStore } from '@/data/localStore';
 import {
   attachRecordingNavigator,
   eventually,
@@ -14,7 +14,8 @@ import {
   CUSTOMER_PASSWORD,
   tearDownApp,
   useTestBackend,
-} from '../test/nodeEnv';
+} from '@/test/nodeEnv';
+
 import { MainController } from './MainController';
 import {
   ProfileController,

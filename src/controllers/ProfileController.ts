@@ -1,18 +1,19 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { whenBackOnline } from '../core/connectivity';
-import { errorText } from '../core/errorText';
-import { FormKey, TextFieldState } from '../core/forms';
-import { log } from '../core/log';
-import { showErrorSnackbar, showSuccessSnackbar } from '../core/messages';
-import { goBack } from '../core/navigation';
-import { registry, type Lifecycle, SESSION_SCOPE } from '../core/registry';
-import { changeThemeMode } from '../core/theme';
-import { AccountApi } from '../data/accountApi';
-import { localStore } from '../data/localStore';
-import type { User } from '../data/records';
+import { whenBackOnline } from '@/core/connectivity';
+import { errorText } from '@/core/errorText';
+import { FormKey, TextFieldState } from '@/core/forms';
+import { t } from '@/core/i18n';
+import { log } from '@/core/log';
+import { showErrorSnackbar, showSuccessSnackbar } from '@/core/messages';
+import { goBack } from '@/core/navigation';
+import { registry, type Lifecycle, SESSION_SCOPE } from '@/core/registry';
+import { changeThemeMode } from '@/core/theme';
+import { AccountApi } from '@/data/accountApi';
+import { localStore } from '@/data/localStore';
+import type { User } from '@/data/records';
+
 import { MainController } from './MainController';
-import { t } from '../core/i18n';
 
 export type ProfileState =
   | { readonly status: 'loading'; readonly user?: undefined; readonly message?: undefined }

@@ -1,16 +1,17 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { errorText } from '../core/errorText';
-import { FormKey, TextFieldState } from '../core/forms';
-import { goBack } from '../core/navigation';
-import { messageBars, showErrorSnackbar, showSuccessSnackbar } from '../core/messages';
-import { registry, SESSION_SCOPE } from '../core/registry';
-import { IntentKey } from '../data/idempotency';
-import { formatAny, Recharge, type PaymentMethod } from '../data/records';
-import { WalletRepository } from '../data/walletRepository';
+import { errorText } from '@/core/errorText';
+import { FormKey, TextFieldState } from '@/core/forms';
+import { amountInput, t } from '@/core/i18n';
+import { messageBars, showErrorSnackbar, showSuccessSnackbar } from '@/core/messages';
+import { goBack } from '@/core/navigation';
+import { registry, SESSION_SCOPE } from '@/core/registry';
+import { IntentKey } from '@/data/idempotency';
+import { formatAny, Recharge, type PaymentMethod } from '@/data/records';
+import { WalletRepository } from '@/data/walletRepository';
+
 import { MainController } from './MainController';
 import { PagedListController } from './pagedList';
-import { amountInput, t } from '../core/i18n';
 
 /**
  * The customer's recharges page by page, and the manual recharge form. Lives for the

@@ -1,9 +1,9 @@
-import { runInitialRegistration } from '../app/InitialRegistration';
-import { captureLog } from '../core/log';
-import { registry } from '../core/registry';
-import { overrideSettings } from '../core/settings';
-import { ApiClient, setApiClientForTests, type FormAnswer } from '../data/apiClient';
-import { localStore } from '../data/localStore';
+import { runInitialRegistration } from '@/app/InitialRegistration';
+import { captureLog } from '@/core/log';
+import { registry } from '@/core/registry';
+import { overrideSettings } from '@/core/settings';
+import { ApiClient, setApiClientForTests, type FormAnswer } from '@/data/apiClient';
+import { localStore } from '@/data/localStore';
 import {
   attachRecordingNavigator,
   resetApp,
@@ -14,7 +14,8 @@ import {
   type ScriptedBackend,
   type TestApp,
   useTestBackend,
-} from '../test/nodeEnv';
+} from '@/test/nodeEnv';
+
 import { SessionController } from './SessionController';
 
 /** The real client, noting every form POST (path and fields) in the order they are sent. */

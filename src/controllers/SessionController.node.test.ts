@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { runInitialRegistration } from '../app/InitialRegistration';
-import { captureLog } from '../core/log';
-import { registry } from '../core/registry';
-import { registerSessionObjects } from '../app/SessionRegistration';
-import { overrideSettings } from '../core/settings';
-import { apiClient } from '../data/apiClient';
-import { CONTAINER_KEY, localStore } from '../data/localStore';
-import { User } from '../data/records';
+import { runInitialRegistration } from '@/app/InitialRegistration';
+import { registerSessionObjects } from '@/app/SessionRegistration';
+import { captureLog } from '@/core/log';
+import { registry } from '@/core/registry';
+import { overrideSettings } from '@/core/settings';
+import { apiClient } from '@/data/apiClient';
+import { CONTAINER_KEY, localStore } from '@/data/localStore';
+import { User } from '@/data/records';
 import {
   attachRecordingNavigator,
   createCustomer,
@@ -19,7 +19,8 @@ import {
   tearDownApp,
   useTestBackend,
   type TestApp,
-} from '../test/nodeEnv';
+} from '@/test/nodeEnv';
+
 import { MainController } from './MainController';
 import { ProfileController } from './ProfileController';
 import { SessionController } from './SessionController';

@@ -1,20 +1,21 @@
 import { makeAutoObservable } from 'mobx';
 
-import { forgetInBrowserSession } from '../core/browserSession';
-import { errorText } from '../core/errorText';
-import { FormKey, TextFieldState } from '../core/forms';
-import { log } from '../core/log';
-import { showErrorSnackbar } from '../core/messages';
-import { goBack } from '../core/navigation';
-import { isWeb } from '../core/platform';
-import { registry, SESSION_SCOPE, type Lifecycle } from '../core/registry';
-import { missingSetting, settings, type PlatformSetting } from '../core/settings';
-import { AccountApi } from '../data/accountApi';
-import { setSessionEndedHandler } from '../data/apiClient';
-import { localStore } from '../data/localStore';
-import { ports } from '../platform/ports';
-import { PushController } from '../services/PushController';
-import { currentLanguage, t } from '../core/i18n';
+import { forgetInBrowserSession } from '@/core/browserSession';
+import { errorText } from '@/core/errorText';
+import { FormKey, TextFieldState } from '@/core/forms';
+import { currentLanguage, t } from '@/core/i18n';
+import { log } from '@/core/log';
+import { showErrorSnackbar } from '@/core/messages';
+import { goBack } from '@/core/navigation';
+import { isWeb } from '@/core/platform';
+import { registry, SESSION_SCOPE, type Lifecycle } from '@/core/registry';
+import { missingSetting, settings, type PlatformSetting } from '@/core/settings';
+import { AccountApi } from '@/data/accountApi';
+import { setSessionEndedHandler } from '@/data/apiClient';
+import { localStore } from '@/data/localStore';
+import { ports } from '@/platform/ports';
+import { PushController } from '@/services/PushController';
+
 import { ANNOUNCEMENT_KEY } from './MainController';
 
 /** Auth pages of the pager while nobody is signed in. */

@@ -1,11 +1,12 @@
-import { runInitialRegistration } from '../app/InitialRegistration';
-import { registry } from '../core/registry';
-import { overrideSettings } from '../core/settings';
-import { resetApp, shownMessages, tearDownApp, type TestApp } from '../test/nodeEnv';
+import { runInitialRegistration } from '@/app/InitialRegistration';
+import { registry } from '@/core/registry';
+import { overrideSettings } from '@/core/settings';
+import { resetApp, shownMessages, tearDownApp, type TestApp } from '@/test/nodeEnv';
+
 import { SessionController } from './SessionController';
 
 // The browser build has neither sign-in SDK.
-jest.mock('../core/platform', () => ({ isWeb: true }));
+jest.mock('@/core/platform', () => ({ isWeb: true }));
 
 describe('social sign-in on web', () => {
   let app: TestApp;

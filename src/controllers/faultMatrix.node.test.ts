@@ -1,15 +1,15 @@
 // Every request the app makes, under every way an answer can go wrong, against the reference
 // backend: the customer is told (or, for the quiet ones, nothing changes), nothing hangs,
 // typed text stays unless the session ended, and no money request is lost or doubled.
-import { runInitialRegistration } from '../app/InitialRegistration';
-import { registerSessionObjects } from '../app/SessionRegistration';
-import { dialogs } from '../core/dialogs';
-import { messageBars } from '../core/messages';
-import { attachNavigator } from '../core/navigation';
-import { registry } from '../core/registry';
-import { overrideSettings } from '../core/settings';
-import { CatalogueRepository } from '../data/catalogueRepository';
-import type { PaymentMethod } from '../data/records';
+import { runInitialRegistration } from '@/app/InitialRegistration';
+import { registerSessionObjects } from '@/app/SessionRegistration';
+import { dialogs } from '@/core/dialogs';
+import { messageBars } from '@/core/messages';
+import { attachNavigator } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { overrideSettings } from '@/core/settings';
+import { CatalogueRepository } from '@/data/catalogueRepository';
+import type { PaymentMethod } from '@/data/records';
 import {
   createCustomer,
   CUSTOMER_PASSWORD,
@@ -18,16 +18,17 @@ import {
   shownMessages,
   tearDownApp,
   useTestBackend,
-} from '../test/nodeEnv';
-import { RecordingNavigator } from '../test/recordingNavigator';
+} from '@/test/nodeEnv';
+import { RecordingNavigator } from '@/test/recordingNavigator';
+
 import { MainController } from './MainController';
 import { OrderController } from './OrderController';
 import { PackageListController } from './PackageListController';
+import type { PagedListController } from './pagedList';
 import { PaymentMethodController } from './PaymentMethodController';
 import { ProfileController } from './ProfileController';
 import { RechargeHistoryController } from './RechargeHistoryController';
 import { SessionController } from './SessionController';
-import type { PagedListController } from './pagedList';
 
 const LOST = 'Something unwanted happened, try again later.';
 const RECEIVE = 'Receive timeout, taking longer time to load data.';
@@ -237,7 +238,7 @@ describe('the fault matrix', () => {
   ];
 
   // A UID package of the seeded catalogue, as its tile hands it to the order form.
-  let UID_PACKAGE: import('../data/records').Package;
+  let UID_PACKAGE: import('@/data/records').Package;
 
   beforeAll(async () => {
     await resetApp(backend().url);

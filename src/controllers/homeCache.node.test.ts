@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { registry } from '../core/registry';
-import { RequestFailure, setApiClientForTests } from '../data/apiClient';
-import { HOME_CACHE_KEY, homeSnapshot } from '../data/homeCache';
-import { localStore, openStore, resetLocalStoreForTests } from '../data/localStore';
-import { User } from '../data/records';
-import { resetApp, tearDownApp } from '../test/nodeEnv';
-import { ScriptedApiClient } from '../test/scriptedApiClient';
+import { registry } from '@/core/registry';
+import { RequestFailure, setApiClientForTests } from '@/data/apiClient';
+import { HOME_CACHE_KEY, homeSnapshot } from '@/data/homeCache';
+import { localStore, openStore, resetLocalStoreForTests } from '@/data/localStore';
+import { User } from '@/data/records';
+import { resetApp, tearDownApp } from '@/test/nodeEnv';
+import { ScriptedApiClient } from '@/test/scriptedApiClient';
+
 import { MainController } from './MainController';
 
 const BANNER = {

@@ -1,4 +1,5 @@
-import { captureLog } from '../core/log';
+import { captureLog } from '@/core/log';
+
 import { PagedListController } from './pagedList';
 
 interface Row {

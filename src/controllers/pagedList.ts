@@ -30,12 +30,12 @@
 // position onto the bottom edge and loads page after page again.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { whenBackOnline } from '../core/connectivity';
-import { errorText } from '../core/errorText';
-import { log } from '../core/log';
-import type { Lifecycle } from '../core/registry';
-import { decodePage } from '../data/records';
-import { t } from '../core/i18n';
+import { whenBackOnline } from '@/core/connectivity';
+import { errorText } from '@/core/errorText';
+import { t } from '@/core/i18n';
+import { log } from '@/core/log';
+import type { Lifecycle } from '@/core/registry';
+import { decodePage } from '@/data/records';
 
 /** The status of a list controller, and what a screen bound to it shows. */
 export type LoadStatus =

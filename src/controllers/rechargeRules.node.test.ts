@@ -1,4 +1,5 @@
-import { resetLanguageForTests, switchLanguage } from '../core/i18n';
+import { resetLanguageForTests, switchLanguage } from '@/core/i18n';
+
 import { amountRule, filterTransactionInput, senderRule, transactionRule } from './rechargeRules';
 
 describe('amount rule', () => {

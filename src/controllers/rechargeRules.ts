@@ -1,6 +1,6 @@
 // Validation and input rules of the wallet's amount, sender and transaction fields.
-import { formatDecimal } from '../data/records';
-import { amountInput, number, t } from '../core/i18n';
+import { amountInput, number, t } from '@/core/i18n';
+import { formatDecimal } from '@/data/records';
 
 /** Longest transaction id the field holds. */
 export const TRX_MAX_LENGTH = 12;

@@ -1,11 +1,12 @@
-import { registry } from '../core/registry';
-import { RequestFailure, setApiClientForTests } from '../data/apiClient';
-import { rememberBalance } from '../data/homeCache';
-import { localStore } from '../data/localStore';
-import { User } from '../data/records';
-import type { FakePorts } from '../platform/fakes';
-import { resetApp, settle, tearDownApp } from '../test/nodeEnv';
-import { ScriptedApiClient } from '../test/scriptedApiClient';
+import { registry } from '@/core/registry';
+import { RequestFailure, setApiClientForTests } from '@/data/apiClient';
+import { rememberBalance } from '@/data/homeCache';
+import { localStore } from '@/data/localStore';
+import { User } from '@/data/records';
+import type { FakePorts } from '@/platform/fakes';
+import { resetApp, settle, tearDownApp } from '@/test/nodeEnv';
+import { ScriptedApiClient } from '@/test/scriptedApiClient';
+
 import { MainController } from './MainController';
 import { PagedListController } from './pagedList';
 

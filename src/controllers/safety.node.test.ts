@@ -1,15 +1,16 @@
 // Money and sessions under faults, against the reference backend: a lost answer never pays
 // twice, and logout ends the session on the backend too.
-import { runInitialRegistration } from '../app/InitialRegistration';
-import { registerSessionObjects } from '../app/SessionRegistration';
-import { dialogs } from '../core/dialogs';
-import { messageBars } from '../core/messages';
-import { attachNavigator } from '../core/navigation';
-import { registry } from '../core/registry';
-import { overrideSettings, settings } from '../core/settings';
-import { ApiClient, apiClient, type AuthPostOptions } from '../data/apiClient';
-import { localStore } from '../data/localStore';
-import { Packages, type Package, type PaymentMethod } from '../data/records';
+import { runInitialRegistration } from '@/app/InitialRegistration';
+import { registerSessionObjects } from '@/app/SessionRegistration';
+import { dialogs } from '@/core/dialogs';
+import { messageBars } from '@/core/messages';
+import { attachNavigator } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { overrideSettings, settings } from '@/core/settings';
+import { ApiClient, apiClient, type AuthPostOptions } from '@/data/apiClient';
+import { localStore } from '@/data/localStore';
+import { Packages, type Package, type PaymentMethod } from '@/data/records';
+import { checkoutAddress, onCheckoutFinished } from '@/screens/wallet/checkout';
 import {
   createCustomer,
   CUSTOMER_PASSWORD,
@@ -18,14 +19,14 @@ import {
   shownMessages,
   tearDownApp,
   useTestBackend,
-} from '../test/nodeEnv';
-import { RecordingNavigator } from '../test/recordingNavigator';
-import { checkoutAddress, onCheckoutFinished } from '../screens/wallet/checkout';
+} from '@/test/nodeEnv';
+import { RecordingNavigator } from '@/test/recordingNavigator';
+
+import { CheckoutController } from './CheckoutController';
+import { MainController } from './MainController';
 import { OrderController } from './OrderController';
 import { PaymentMethodController } from './PaymentMethodController';
 import { ProfileController } from './ProfileController';
-import { CheckoutController } from './CheckoutController';
-import { MainController } from './MainController';
 import { RechargeHistoryController } from './RechargeHistoryController';
 import { SessionController } from './SessionController';
 

@@ -1,18 +1,14 @@
-import { runInitialRegistration } from '../app/InitialRegistration';
-import { captureLog } from '../core/log';
-import { messageBars } from '../core/messages';
-import { attachNavigator } from '../core/navigation';
-import { registry } from '../core/registry';
-import { registerSessionObjects } from '../app/SessionRegistration';
-import { settings } from '../core/settings';
-import { PaymentMethod, User } from '../data/records';
-import { WalletRepository, type RechargeFields } from '../data/walletRepository';
-import { localStore } from '../data/localStore';
-import {
-  checkoutAddress,
-  onCheckoutFinished,
-  onCheckoutProgress,
-} from '../screens/wallet/checkout';
+import { runInitialRegistration } from '@/app/InitialRegistration';
+import { registerSessionObjects } from '@/app/SessionRegistration';
+import { captureLog } from '@/core/log';
+import { messageBars } from '@/core/messages';
+import { attachNavigator } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { settings } from '@/core/settings';
+import { localStore } from '@/data/localStore';
+import { PaymentMethod, User } from '@/data/records';
+import { WalletRepository, type RechargeFields } from '@/data/walletRepository';
+import { checkoutAddress, onCheckoutFinished, onCheckoutProgress } from '@/screens/wallet/checkout';
 import {
   createCustomer,
   CUSTOMER_PASSWORD,
@@ -21,8 +17,9 @@ import {
   shownMessages,
   tearDownApp,
   useTestBackend,
-} from '../test/nodeEnv';
-import { RecordingNavigator } from '../test/recordingNavigator';
+} from '@/test/nodeEnv';
+import { RecordingNavigator } from '@/test/recordingNavigator';
+
 import { CheckoutController } from './CheckoutController';
 import { MainController } from './MainController';
 import { PaymentMethodController } from './PaymentMethodController';

@@ -2,7 +2,7 @@
 // the return of the network, and the notice host shows the offline state.
 import { action, observable, reaction } from 'mobx';
 
-import { ports } from '../platform/ports';
+import { ports } from '@/platform/ports';
 
 const offlineBox = observable.box(false);
 let stopWatching: (() => void) | undefined;

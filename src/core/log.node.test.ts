@@ -1,4 +1,5 @@
-import { User } from '../data/records';
+import { User } from '@/data/records';
+
 import { captureLog, formatLogLine, log } from './log';
 
 describe('log lines', () => {

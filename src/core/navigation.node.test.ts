@@ -1,4 +1,5 @@
-import { RecordingNavigator } from '../test/recordingNavigator';
+import { RecordingNavigator } from '@/test/recordingNavigator';
+
 import { closeDialog, dialogs, isDialogOpen, showDialog } from './dialogs';
 import { messageBars, showErrorSnackbar } from './messages';
 import {

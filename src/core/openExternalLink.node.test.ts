@@ -1,5 +1,6 @@
-import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { resetPortsForTests } from '../platform/ports';
+import { installFakePorts, type FakePorts } from '@/platform/fakes';
+import { resetPortsForTests } from '@/platform/ports';
+
 import { openExternalLink } from './openExternalLink';
 
 let fakes: FakePorts;

@@ -1,5 +1,6 @@
-import { allowedLinkUrl } from '../platform/links/allowedSchemes';
-import { ports } from '../platform/ports';
+import { allowedLinkUrl } from '@/platform/links/allowedSchemes';
+import { ports } from '@/platform/ports';
+
 import { log } from './log';
 
 /**

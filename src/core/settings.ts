@@ -1,6 +1,7 @@
-import { isLoopbackHost, originOf, parseHttpAddress } from './httpAddress';
-import type { FirebaseAppOptions } from '../platform/firebase/types';
+import type { FirebaseAppOptions } from '@/platform/firebase/types';
+
 import { readBuildEnv } from './buildEnv';
+import { isLoopbackHost, originOf, parseHttpAddress } from './httpAddress';
 import { isWeb } from './platform';
 
 // One shape for the setting and for the Firebase port that consumes it.

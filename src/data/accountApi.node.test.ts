@@ -1,7 +1,7 @@
-import { captureLog } from '../core/log';
-import { SessionController } from '../controllers/SessionController';
-import { registry } from '../core/registry';
-import { PushController } from '../services/PushController';
+import { SessionController } from '@/controllers/SessionController';
+import { captureLog } from '@/core/log';
+import { registry } from '@/core/registry';
+import { PushController } from '@/services/PushController';
 import {
   resetApp,
   settle,
@@ -10,7 +10,8 @@ import {
   tearDownApp,
   type ScriptedBackend,
   type TestApp,
-} from '../test/nodeEnv';
+} from '@/test/nodeEnv';
+
 import { AccountApi } from './accountApi';
 import { localStore } from './localStore';
 

@@ -1,12 +1,13 @@
-import { errorText } from '../core/errorText';
-import { log } from '../core/log';
-import { showErrorSnackbar } from '../core/messages';
-import { isWeb } from '../core/platform';
-import { textForm } from '../core/textForm';
+import { errorText } from '@/core/errorText';
+import { t } from '@/core/i18n';
+import { log } from '@/core/log';
+import { showErrorSnackbar } from '@/core/messages';
+import { isWeb } from '@/core/platform';
+import { textForm } from '@/core/textForm';
+
 import { apiClient, type FormAnswer } from './apiClient';
 import { localStore, WEB_SESSION_MARKER } from './localStore';
 import { User } from './records';
-import { t } from '../core/i18n';
 import { RequestFailure } from './transportFailure';
 
 /** Long enough for a working network, short enough that "Logout" still feels immediate. */

@@ -1,17 +1,18 @@
-import { registry } from '../core/registry';
-import { PushController } from '../services/PushController';
+import { registry } from '@/core/registry';
+import { PushController } from '@/services/PushController';
 import {
   resetApp,
   shownMessages,
   startScriptedBackend,
   tearDownApp,
   type ScriptedBackend,
-} from '../test/nodeEnv';
+} from '@/test/nodeEnv';
+
 import { AccountApi } from './accountApi';
 import { localStore, WEB_SESSION_MARKER } from './localStore';
 
 // The browser build: scripts never see set-cookie, the browser's jar holds the session.
-jest.mock('../core/platform', () => ({ isWeb: true }));
+jest.mock('@/core/platform', () => ({ isWeb: true }));
 
 describe('AccountApi.login on web', () => {
   let backend: ScriptedBackend;

@@ -4,10 +4,11 @@ import net from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { captureLog } from '../core/log';
-import { overrideSettings, resetSettingsForTests } from '../core/settings';
-import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { resetPortsForTests } from '../platform/ports';
+import { captureLog } from '@/core/log';
+import { overrideSettings, resetSettingsForTests } from '@/core/settings';
+import { installFakePorts, type FakePorts } from '@/platform/fakes';
+import { resetPortsForTests } from '@/platform/ports';
+
 import { ApiClient, backendImageSource, setSessionEndedHandler } from './apiClient';
 import { localStore, openStore, resetLocalStoreForTests } from './localStore';
 import { User } from './records';

@@ -7,14 +7,15 @@ import {
   type AxiosResponse,
 } from 'axios';
 
-import { deviceReportsOffline } from '../core/connectivity';
-import { errorText } from '../core/errorText';
-import { originOf, parseHttpAddress } from '../core/httpAddress';
-import { currentLanguage } from '../core/i18n';
-import { log } from '../core/log';
-import { isWeb } from '../core/platform';
-import { settings } from '../core/settings';
-import { textForm } from '../core/textForm';
+import { deviceReportsOffline } from '@/core/connectivity';
+import { errorText } from '@/core/errorText';
+import { originOf, parseHttpAddress } from '@/core/httpAddress';
+import { currentLanguage } from '@/core/i18n';
+import { log } from '@/core/log';
+import { isWeb } from '@/core/platform';
+import { settings } from '@/core/settings';
+import { textForm } from '@/core/textForm';
+
 import { connectTimeoutConfig } from './connectTimeout';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { localStore } from './localStore';

@@ -4,11 +4,12 @@ import {
   resetApp,
   tearDownApp,
   useTestBackend,
-} from '../test/nodeEnv';
+} from '@/test/nodeEnv';
+
 import { ApiClient, RequestFailure, setApiClientForTests } from './apiClient';
 import { CatalogueRepository } from './catalogueRepository';
-import { PACKAGE_PAGE_SIZE } from './paging';
 import { localStore } from './localStore';
+import { PACKAGE_PAGE_SIZE } from './paging';
 import { Carousel, User } from './records';
 
 /** Answers every GET with `answer` (or fails with it) and records what was asked. */

@@ -1,7 +1,8 @@
+import { SESSION_SCOPE } from '@/core/registry';
+
 import { apiClient } from './apiClient';
-import { Carousel, Packages } from './records';
 import { PACKAGE_PAGE_SIZE } from './paging';
-import { SESSION_SCOPE } from '../core/registry';
+import { Carousel, Packages } from './records';
 
 /** The catalogue requests: home banners and the packages of one type. Keeps no state. */
 export class CatalogueRepository {

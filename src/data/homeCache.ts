@@ -1,4 +1,5 @@
-import { log } from '../core/log';
+import { log } from '@/core/log';
+
 import { Carousel } from './records';
 import { SideEntry } from './sideEntry';
 

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { currentLanguage, resetLanguageForTests, t } from '../core/i18n';
-import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { resetPortsForTests } from '../platform/ports';
+import { currentLanguage, resetLanguageForTests, t } from '@/core/i18n';
+import { installFakePorts, type FakePorts } from '@/platform/fakes';
+import { resetPortsForTests } from '@/platform/ports';
+
 import { chooseLanguage, startLanguage } from './languageChoice';
 import { CONTAINER_KEY, openStore, resetLocalStoreForTests } from './localStore';
 

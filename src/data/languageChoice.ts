@@ -1,14 +1,10 @@
 // Which language the app shows: the customer's stored choice, else the device's language on
 // the first start. The choice is kept on the device, beside the theme, and outlives logout.
-import { errorText } from '../core/errorText';
-import {
-  languageFromDevice,
-  switchLanguage,
-  type Language,
-  type LanguageHooks,
-} from '../core/i18n';
-import { log } from '../core/log';
-import { ports } from '../platform/ports';
+import { errorText } from '@/core/errorText';
+import { languageFromDevice, switchLanguage, type Language, type LanguageHooks } from '@/core/i18n';
+import { log } from '@/core/log';
+import { ports } from '@/platform/ports';
+
 import { localStore, type LocalStore } from './localStore';
 
 function hooks(): LanguageHooks {

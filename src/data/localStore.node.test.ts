@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { installFakePorts, type FakeSecureStorage } from '../platform/fakes';
-import { resetPortsForTests } from '../platform/ports';
+import { installFakePorts, type FakeSecureStorage } from '@/platform/fakes';
+import { resetPortsForTests } from '@/platform/ports';
+
 import {
   CONTAINER_KEY,
   SECURE_COOKIE_KEY,

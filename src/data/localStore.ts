@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { log } from '../core/log';
-import { isWeb } from '../core/platform';
-import { errorText } from '../core/errorText';
-import { isLanguage, type Language } from '../core/i18n/language';
-import { ports, type SecureStoragePort } from '../platform/ports';
+import { errorText } from '@/core/errorText';
+import { isLanguage, type Language } from '@/core/i18n/language';
+import { log } from '@/core/log';
+import { isWeb } from '@/core/platform';
+import { ports, type SecureStoragePort } from '@/platform/ports';
+
 import { eraseHomeCache, loadHomeCache } from './homeCache';
 import { erasePlayerIds } from './playerIds';
 import { User } from './records';

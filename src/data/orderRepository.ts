@@ -1,6 +1,7 @@
+import { SESSION_SCOPE } from '@/core/registry';
+
 import { apiClient } from './apiClient';
 import { ORDER_PAGE_SIZE } from './paging';
-import { SESSION_SCOPE } from '../core/registry';
 
 /** The order requests: buying a package and the order history. Keeps no state. */
 export class OrderRepository {

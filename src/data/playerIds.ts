@@ -1,7 +1,8 @@
 // The player ids a customer ordered with before, per game, kept on this device so the UID
 // form can offer them. Only player ids: the in-game form's logins, passwords and backup codes
 // are never kept. Erased with the store at logout.
-import { log } from '../core/log';
+import { log } from '@/core/log';
+
 import { SideEntry } from './sideEntry';
 
 /** Beside the store's container, under a key of its own, so the container keeps its keys. */

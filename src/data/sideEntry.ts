@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { errorText } from '../core/errorText';
-import { log } from '../core/log';
+import { errorText } from '@/core/errorText';
+import { log } from '@/core/log';
 
 /**
  * One value kept beside the store's container under a key of its own, so the container keeps

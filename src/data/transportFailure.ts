@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
-import { t } from '../core/i18n';
+
+import { t } from '@/core/i18n';
 
 /** What went wrong with a request, as far as the customer needs to know. */
 export type FailureKind =

@@ -1,7 +1,8 @@
-import { log } from '../core/log';
-import { PAGE_SIZE } from './paging';
+import { log } from '@/core/log';
+import { SESSION_SCOPE } from '@/core/registry';
+
 import { apiClient } from './apiClient';
-import { SESSION_SCOPE } from '../core/registry';
+import { PAGE_SIZE } from './paging';
 
 /** The fields of a manual recharge, in the order the backend lists them. */
 export interface RechargeFields {

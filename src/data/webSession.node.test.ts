@@ -3,9 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { resetSettingsForTests, settings } from '../core/settings';
-import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { resetPortsForTests } from '../platform/ports';
+import { resetSettingsForTests, settings } from '@/core/settings';
+import { installFakePorts, type FakePorts } from '@/platform/fakes';
+import { resetPortsForTests } from '@/platform/ports';
+
 import { ApiClient, backendImageSource } from './apiClient';
 import {
   CONTAINER_KEY,
@@ -16,7 +17,7 @@ import {
 import { User } from './records';
 
 // The web build: the browser's jar carries the session, scripts never see or send it.
-jest.mock('../core/platform', () => ({ isWeb: true }));
+jest.mock('@/core/platform', () => ({ isWeb: true }));
 
 let server: http.Server;
 let origin: string;

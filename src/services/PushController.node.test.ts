@@ -1,6 +1,7 @@
-import { captureLog } from '../core/log';
-import { overrideSettings, resetSettingsForTests } from '../core/settings';
-import { installFakePorts, type FakePorts } from '../platform/fakes';
+import { captureLog } from '@/core/log';
+import { overrideSettings, resetSettingsForTests } from '@/core/settings';
+import { installFakePorts, type FakePorts } from '@/platform/fakes';
+
 import { PushController } from './PushController';
 
 const APP_ID = '5e2b9c1a-0d4f-4b8e-9a61-3f7c2d8e1b40';

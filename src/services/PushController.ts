@@ -1,8 +1,8 @@
-import { errorText } from '../core/errorText';
-import { log } from '../core/log';
-import type { Lifecycle } from '../core/registry';
-import { SETTING_VARIABLE, settings } from '../core/settings';
-import { ports } from '../platform/ports';
+import { errorText } from '@/core/errorText';
+import { log } from '@/core/log';
+import type { Lifecycle } from '@/core/registry';
+import { SETTING_VARIABLE, settings } from '@/core/settings';
+import { ports } from '@/platform/ports';
 
 /**
  * Push notifications through the push port: set up once per process when registered, then

@@ -1,6 +1,7 @@
-import { captureLog } from '../core/log';
-import { messageBars } from '../core/messages';
-import { installFakePorts, type FakePorts } from '../platform/fakes';
+import { captureLog } from '@/core/log';
+import { messageBars } from '@/core/messages';
+import { installFakePorts, type FakePorts } from '@/platform/fakes';
+
 import { UpdateController } from './UpdateController';
 
 describe('UpdateController', () => {

@@ -1,10 +1,10 @@
-import { errorText } from '../core/errorText';
-import { log } from '../core/log';
-import { showErrorSnackbar } from '../core/messages';
-import type { Lifecycle } from '../core/registry';
-import { ports } from '../platform/ports';
-import { UpdateAvailability } from '../platform/update/types';
-import { t } from '../core/i18n';
+import { errorText } from '@/core/errorText';
+import { t } from '@/core/i18n';
+import { log } from '@/core/log';
+import { showErrorSnackbar } from '@/core/messages';
+import type { Lifecycle } from '@/core/registry';
+import { ports } from '@/platform/ports';
+import { UpdateAvailability } from '@/platform/update/types';
 
 /** One in-app update check per process, started when registered. */
 export class UpdateController implements Lifecycle {

@@ -2,12 +2,13 @@
 // store on the AsyncStorage mock and recording fakes for every platform port.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { messageBars } from '../core/messages';
-import { overrideSettings, resetSettingsForTests } from '../core/settings';
-import { setApiClientForTests, type FormAnswer } from '../data/apiClient';
-import { openStore, resetLocalStoreForTests, type LocalStore } from '../data/localStore';
-import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { resetPortsForTests } from '../platform/ports';
+import { messageBars } from '@/core/messages';
+import { overrideSettings, resetSettingsForTests } from '@/core/settings';
+import { setApiClientForTests, type FormAnswer } from '@/data/apiClient';
+import { openStore, resetLocalStoreForTests, type LocalStore } from '@/data/localStore';
+import { installFakePorts, type FakePorts } from '@/platform/fakes';
+import { resetPortsForTests } from '@/platform/ports';
+
 import { ScriptedApiClient } from './scriptedApiClient';
 
 export type { ScriptedApiClient };

@@ -1,22 +1,24 @@
 // Shared set-up of node-project tests: a fresh local store on the AsyncStorage mock, fake
 // platform ports, an empty registry, and the reference backend on a loopback port.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { watchConnectivity } from '@/core/connectivity';
+import { messageBars } from '@/core/messages';
+import { attachNavigator, resetNavigationForTests, type Navigator } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { overrideSettings, resetSettingsForTests } from '@/core/settings';
+import { ApiClient, setApiClientForTests } from '@/data/apiClient';
+import { openStore, resetLocalStoreForTests, type LocalStore } from '@/data/localStore';
+import { installFakePorts, type FakePorts } from '@/platform/fakes';
+import { resetPortsForTests } from '@/platform/ports';
+
 import { startDevServer } from '../../devserver/src/server';
-import { messageBars } from '../core/messages';
-import { attachNavigator, resetNavigationForTests, type Navigator } from '../core/navigation';
-import { registry } from '../core/registry';
-import { overrideSettings, resetSettingsForTests } from '../core/settings';
-import { ApiClient, setApiClientForTests } from '../data/apiClient';
-import { openStore, resetLocalStoreForTests, type LocalStore } from '../data/localStore';
-import { watchConnectivity } from '../core/connectivity';
-import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { resetPortsForTests } from '../platform/ports';
 
 /** Lets every pending promise continuation and I/O callback run. */
 export function settle(): Promise<void> {

@@ -1,8 +1,9 @@
 // Test support for the order screens: the scripted client (every request recorded with its
 // query and body), a clean store and fakes, and the session objects started over them.
-import { registry } from '../core/registry';
-import { setApiClientForTests } from '../data/apiClient';
-import { OrderController } from '../controllers/OrderController';
+import { OrderController } from '@/controllers/OrderController';
+import { registry } from '@/core/registry';
+import { setApiClientForTests } from '@/data/apiClient';
+
 import { freshEnvironment, type TestEnvironment } from './authEnvironment';
 import { ScriptedApiClient } from './scriptedApiClient';
 import { startSession as startSessionObjects } from './walletEnvironment';

@@ -1,5 +1,5 @@
-import type { RecordClass, RecordMethods } from '../data/records/fields';
-import * as records from '../data/records';
+import * as records from '@/data/records';
+import type { RecordClass, RecordMethods } from '@/data/records/fields';
 
 /** A record class with the decoder every record has. */
 export type DecodableRecord = RecordClass<RecordMethods> & {

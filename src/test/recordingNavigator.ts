@@ -1,6 +1,6 @@
 // A navigator for tests: keeps a route stack in memory and records every call, so tests can
 // check where the app navigated without a navigation container. Plain TS, usable in node tests.
-import type { Navigator, RouteEntry, RouteName } from '../core/navigation';
+import type { Navigator, RouteEntry, RouteName } from '@/core/navigation';
 
 export interface NavigationCall {
   action: 'push' | 'replace' | 'popToTop' | 'reset' | 'goBack';

@@ -6,15 +6,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { dialogs } from '../core/dialogs';
-import { messageBars } from '../core/messages';
-import { attachNavigator, resetNavigationForTests, type RouteEntry } from '../core/navigation';
-import { registry } from '../core/registry';
-import { changeThemeMode, type ThemeMode } from '../core/theme';
-import { AppProviders } from '../ui/AppProviders';
-import { navigationThemeFor } from '../ui/themes';
+import { dialogs } from '@/core/dialogs';
+import { resetLanguageForTests } from '@/core/i18n';
+import { messageBars } from '@/core/messages';
+import { attachNavigator, resetNavigationForTests, type RouteEntry } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { changeThemeMode, type ThemeMode } from '@/core/theme';
+import { AppProviders } from '@/ui/AppProviders';
+import { navigationThemeFor } from '@/ui/themes';
+
 import { RecordingNavigator } from './recordingNavigator';
-import { resetLanguageForTests } from '../core/i18n';
 
 export interface RenderWithAppOptions {
   /** Registered in this order before rendering (each one's start-up work runs). */

@@ -1,11 +1,6 @@
 // A stand-in ApiClient for screen tests: every request is recorded, and each "METHOD /path"
 // answers from the handler the test scripted for it.
-import {
-  ApiClient,
-  RequestFailure,
-  type AuthPostOptions,
-  type FormAnswer,
-} from '../data/apiClient';
+import { ApiClient, RequestFailure, type AuthPostOptions, type FormAnswer } from '@/data/apiClient';
 
 /** One request as the screen made it; the payload keeps the name the client method gives it. */
 export interface ScriptedCall {

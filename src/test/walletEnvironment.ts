@@ -1,12 +1,13 @@
 // Screen-test support for the wallet: the real session objects over the scripted client, with
 // the balance, history and payment methods answered.
-import { registry } from '../core/registry';
-import { registerSessionObjects } from '../app/SessionRegistration';
-import { AccountApi } from '../data/accountApi';
-import { User } from '../data/records';
-import type { FakePorts } from '../platform/fakes';
-import type { ScriptedApiClient } from './scriptedApiClient';
+import { registerSessionObjects } from '@/app/SessionRegistration';
+import { registry } from '@/core/registry';
+import { AccountApi } from '@/data/accountApi';
+import { User } from '@/data/records';
+import type { FakePorts } from '@/platform/fakes';
+
 import { freshEnvironment } from './authEnvironment';
+import type { ScriptedApiClient } from './scriptedApiClient';
 
 export const METHODS = [
   {

@@ -8,13 +8,14 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { currentLanguage } from '@/core/i18n';
+import type { ThemeMode } from '@/core/theme';
+
 import { BehindPortal } from './Behind';
 import { DialogHost } from './DialogHost';
 import { MessageBarHost } from './MessageBarHost';
 import { NoticeHost } from './NoticeHost';
 import PaperIcon from './paperIcon';
-import { currentLanguage } from '../core/i18n';
-import type { ThemeMode } from '../core/theme';
 import { paperThemeFor } from './themes';
 import { installEscapeKey } from './webFocus';
 

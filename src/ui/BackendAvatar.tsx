@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { backendImageSource } from '../data/apiClient';
+import { t } from '@/core/i18n';
+import { backendImageSource } from '@/data/apiClient';
 
-import { t } from '../core/i18n';
 import { useLanguage } from './useLanguage';
 
 export interface BackendAvatarProps {

@@ -1,9 +1,10 @@
-import { observer } from 'mobx-react-lite';
 import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
-import { dialogs } from '../core/dialogs';
+import { dialogs } from '@/core/dialogs';
+
 import { useInert } from './webFocus';
 
 /**

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { t } from '../core/i18n';
+import { t } from '@/core/i18n';
+
 import { useLanguage } from './useLanguage';
 
 export interface BusyOverlayProps {

@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { closeDialog, dialogs } from '../core/dialogs';
+import { closeDialog, dialogs } from '@/core/dialogs';
+
 import { useModalFocus } from './webFocus';
 
 /** Draws the top dialog of `dialogs`; needs to sit inside the Paper provider. */

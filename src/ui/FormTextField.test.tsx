@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
 import { useState } from 'react';
+import { TextInput } from 'react-native';
 
-import { FormKey, TextFieldState } from '../core/forms';
-import { renderWithApp } from '../test/renderWithApp';
+import { FormKey, TextFieldState } from '@/core/forms';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { useFieldChain } from './fieldChain';
 import { FormTextField } from './FormTextField';
 import { PrimaryButton } from './PrimaryButton';

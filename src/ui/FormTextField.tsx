@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import type { FormKey, TextFieldState, Validator } from '../core/forms';
+import type { FormKey, TextFieldState, Validator } from '@/core/forms';
+
 import { materialIcon, type MaterialIconName } from './materialIcon';
 
 export interface FormTextFieldProps {

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { currentLanguage, LANGUAGES, t, type Language } from '../core/i18n';
-import { isWeb } from '../core/platform';
-import { showErrorSnackbar } from '../core/messages';
-import { chooseLanguage } from '../data/languageChoice';
+import { currentLanguage, LANGUAGES, t, type Language } from '@/core/i18n';
+import { showErrorSnackbar } from '@/core/messages';
+import { isWeb } from '@/core/platform';
+import { chooseLanguage } from '@/data/languageChoice';
 
 /**
  * English or বাংলা, each written in its own language so a customer finds theirs whatever the

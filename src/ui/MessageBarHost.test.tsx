@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { renderWithApp } from '../test/renderWithApp';
-import { contrastRatio } from './colour';
 import {
   MESSAGE_SHOW_MS,
   MESSAGE_SLIDE_MS,
@@ -10,7 +8,10 @@ import {
   messageShowMs,
   showErrorSnackbar,
   showSuccessSnackbar,
-} from '../core/messages';
+} from '@/core/messages';
+import { renderWithApp } from '@/test/renderWithApp';
+
+import { contrastRatio } from './colour';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

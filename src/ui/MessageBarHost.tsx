@@ -4,8 +4,9 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MESSAGE_SLIDE_MS, messageBars, type MessageKind } from '../core/messages';
-import { t } from '../core/i18n';
+import { t } from '@/core/i18n';
+import { MESSAGE_SLIDE_MS, messageBars, type MessageKind } from '@/core/messages';
+
 import { flatten, parseColour, type Rgb } from './colour';
 
 // Red 0xFFC62828 and green 0xFF4CAF50 at half strength, drawn opaque over the theme's surface:

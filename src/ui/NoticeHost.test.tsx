@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { watchConnectivity } from '../core/connectivity';
-import { markUpdateReady, resetUpdateReady } from '../core/webUpdate';
-import { installFakePorts, type FakePorts } from '../platform/fakes';
-import { renderWithApp } from '../test/renderWithApp';
+import { watchConnectivity } from '@/core/connectivity';
+import { markUpdateReady, resetUpdateReady } from '@/core/webUpdate';
+import { installFakePorts, type FakePorts } from '@/platform/fakes';
+import { renderWithApp } from '@/test/renderWithApp';
 
 let fakes: FakePorts;
 

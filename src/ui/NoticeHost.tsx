@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isOffline } from '../core/connectivity';
-import { t } from '../core/i18n';
-import { en } from '../core/i18n/catalogue.en';
-import { updateReady } from '../core/webUpdate';
-import { ports } from '../platform/ports';
+import { isOffline } from '@/core/connectivity';
+import { t } from '@/core/i18n';
+import { en } from '@/core/i18n/catalogue.en';
+import { updateReady } from '@/core/webUpdate';
+import { ports } from '@/platform/ports';
 
 // The English texts, for the tests that look for them.
 export const OFFLINE_TITLE = en['notice.offline'];

@@ -1,4 +1,5 @@
 import { useTheme } from 'react-native-paper';
+
 import { AppButton, type AppButtonProps } from './AppButton';
 
 const GREY_FILL = 'rgba(158, 158, 158, 0.2)';

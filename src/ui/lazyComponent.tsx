@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { log } from '../core/log';
+import { log } from '@/core/log';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Starts loading the code now, e.g. when the screen that needs it is about to open. */

@@ -2,12 +2,13 @@
 // focus on the web and is announced on phones, once per change (a push, a pop back to it, a
 // page of the shell or of the sign-in pages coming up, sign-in, logout).
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { when } from 'mobx';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
 
-import { isDialogOpen } from '../core/dialogs';
-import { hasOpenOverlay } from '../core/navigation';
+import { isDialogOpen } from '@/core/dialogs';
+import { hasOpenOverlay } from '@/core/navigation';
+
 import { focusReturningInto } from './webFocus';
 
 /** Whether the route around the caller is the focused one (true outside a navigator). */

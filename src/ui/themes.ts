@@ -3,9 +3,9 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import type { Language } from '../core/i18n';
-import { isWeb } from '../core/platform';
-import type { ThemeMode } from '../core/theme';
+import type { Language } from '@/core/i18n';
+import { isWeb } from '@/core/platform';
+import type { ThemeMode } from '@/core/theme';
 
 // On the web, Bangla letters come from Noto Sans Bengali (loaded with the Bangla catalogue);
 // Latin letters keep Paper's own stack. Phones fall back to the system's Bengali font.

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithApp } from '../test/renderWithApp';
-import { closeDialog, isDialogOpen, showDialog } from '../core/dialogs';
+import { closeDialog, isDialogOpen, showDialog } from '@/core/dialogs';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { BackendAvatar } from './BackendAvatar';
 import { BusyOverlay } from './BusyOverlay';
 import { PrimaryButton } from './PrimaryButton';
 
-jest.mock('../data/apiClient', () => ({
+jest.mock('@/data/apiClient', () => ({
   backendImageSource: (uri?: string) =>
     uri ? { uri, headers: { Cookie: 'session_id=s' } } : undefined,
 }));

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { currentLanguage, subscribeLanguage, type Language } from '../core/i18n';
+import { currentLanguage, subscribeLanguage, type Language } from '@/core/i18n';
 
 /**
  * The language shown, for components that are not MobX observers (memoised rows, plain

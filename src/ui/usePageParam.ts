@@ -2,7 +2,7 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { reaction } from 'mobx';
 import { useContext, useEffect, useRef } from 'react';
 
-import { log } from '../core/log';
+import { log } from '@/core/log';
 
 /**
  * Keeps a pager's page (the shell's, the sign-in pages') and its route's "page" parameter, and

@@ -5,7 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
-import { goBack, hasOpenOverlay } from '../core/navigation';
+import { goBack, hasOpenOverlay } from '@/core/navigation';
 
 const web = Platform.OS === 'web';
 

@@ -1,4 +1,5 @@
-import { registry } from '../../core/registry';
+import { registry } from '@/core/registry';
+
 import { SHOP_GAMES } from './games';
 import type { FormKind, Game, ProductType, TypeGroup } from './types';
 

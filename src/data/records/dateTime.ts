@@ -1,5 +1,6 @@
+import type { DateFields } from '@/core/i18n/format';
+
 import { combineHash } from './values';
-import type { DateFields } from '../../core/i18n/format';
 
 /** A date-time text the backend sent that cannot be read as a point in time. */
 export class DateFormatError extends Error {

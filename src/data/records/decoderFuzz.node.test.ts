@@ -4,9 +4,10 @@
 // set by FUZZ_RUNS (a few hundred by default; the fuzz run asks for 10,000).
 import * as fc from 'fast-check';
 
+import { recordClasses } from '@/test/recordClasses';
+
 import type { Table } from './fields';
 import * as records from './index';
-import { recordClasses } from '../../test/recordClasses';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
 

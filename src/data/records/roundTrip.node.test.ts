@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
+import { recordClasses } from '@/test/recordClasses';
+
 import { BackendDateTime } from './dateTime';
 import type { Table } from './fields';
-import { recordClasses } from '../../test/recordClasses';
 
 const classes = recordClasses;
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { KestrixWebView } from '../../../modules/kestrix-webview';
 import type { WebViewSetupPort } from './types';
+import { KestrixWebView } from '../../../modules/kestrix-webview';
 
 // Android only, through the local native module; a build without the module (Expo Go) and iOS
 // get no service-worker handling, as a web view without the features would.

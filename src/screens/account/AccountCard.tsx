@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { t } from '../../core/i18n';
-import { BackendAvatar } from '../../ui/BackendAvatar';
-import { useLanguage } from '../../ui/useLanguage';
-import type { User } from '../../data/records';
+import { t } from '@/core/i18n';
+import type { User } from '@/data/records';
+import { BackendAvatar } from '@/ui/BackendAvatar';
+import { useLanguage } from '@/ui/useLanguage';
 
 /** The customer's picture, name, e-mail and phone number. */
 export function AccountCard({ user }: { user: User }) {

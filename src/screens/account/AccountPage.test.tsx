@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { registry } from '../../core/registry';
-import { themeMode } from '../../core/theme';
-import { MainController, ShellPage } from '../../controllers/MainController';
-import { ProfileController } from '../../controllers/ProfileController';
-import { SessionController } from '../../controllers/SessionController';
-import { AccountApi } from '../../data/accountApi';
-import { failureText } from '../../data/apiClient';
-import type { LocalStore } from '../../data/localStore';
-import { User } from '../../data/records';
-import type { FakePorts } from '../../platform/fakes';
-import { PushController } from '../../services/PushController';
-import { renderWithApp } from '../../test/renderWithApp';
-import { BACKEND, freshEnvironment, type ScriptedApiClient } from '../../test/authEnvironment';
+import { MainController, ShellPage } from '@/controllers/MainController';
+import { ProfileController } from '@/controllers/ProfileController';
+import { SessionController } from '@/controllers/SessionController';
+import { registry } from '@/core/registry';
+import { themeMode } from '@/core/theme';
+import { AccountApi } from '@/data/accountApi';
+import { failureText } from '@/data/apiClient';
+import type { LocalStore } from '@/data/localStore';
+import { User } from '@/data/records';
+import type { FakePorts } from '@/platform/fakes';
+import { PushController } from '@/services/PushController';
+import { BACKEND, freshEnvironment, type ScriptedApiClient } from '@/test/authEnvironment';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { AccountPage } from './AccountPage';
 
 const PROFILE = 'GET /api/v2/profile';

@@ -1,27 +1,28 @@
-import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
 
-import { errorText } from '../../core/errorText';
-import { log } from '../../core/log';
-import { push } from '../../core/navigation';
-import { openExternalLink } from '../../core/openExternalLink';
-import { t, type MessageKey } from '../../core/i18n';
-import { registry } from '../../core/registry';
-import { settings } from '../../core/settings';
-import { LanguageSwitch } from '../../ui/LanguageSwitch';
-import { materialIcon, type MaterialIconName } from '../../ui/materialIcon';
-import { useLanguage } from '../../ui/useLanguage';
-import { MainController, ShellPage } from '../../controllers/MainController';
-import { ProfileController } from '../../controllers/ProfileController';
-import { SessionController } from '../../controllers/SessionController';
-import type { OrderSummery, User } from '../../data/records';
-import { CenteredColumn } from '../auth/CenteredColumn';
+import { MainController, ShellPage } from '@/controllers/MainController';
+import { ProfileController } from '@/controllers/ProfileController';
+import { SessionController } from '@/controllers/SessionController';
+import { errorText } from '@/core/errorText';
+import { t, type MessageKey } from '@/core/i18n';
+import { log } from '@/core/log';
+import { push } from '@/core/navigation';
+import { openExternalLink } from '@/core/openExternalLink';
+import { registry } from '@/core/registry';
+import { settings } from '@/core/settings';
+import type { OrderSummery, User } from '@/data/records';
+import { CenteredColumn } from '@/screens/auth/CenteredColumn';
+import { FAB_SPACE, WebReloadFab } from '@/screens/wallet/WebReloadButton';
+import { LanguageSwitch } from '@/ui/LanguageSwitch';
+import { materialIcon, type MaterialIconName } from '@/ui/materialIcon';
+import { useLanguage } from '@/ui/useLanguage';
+
 import { AccountCard } from './AccountCard';
 import { OrderCountTile } from './OrderCountTile';
-import { FAB_SPACE, WebReloadFab } from '../wallet/WebReloadButton';
 
 interface TileSpec {
   label: MessageKey;

@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registry } from '../../core/registry';
-import { ProfileController } from '../../controllers/ProfileController';
-import { AccountApi } from '../../data/accountApi';
-import { failureText } from '../../data/apiClient';
-import { renderWithApp } from '../../test/renderWithApp';
-import {
-  freshEnvironment,
-  shownMessages,
-  type ScriptedApiClient,
-} from '../../test/authEnvironment';
+import { ProfileController } from '@/controllers/ProfileController';
+import { registry } from '@/core/registry';
+import { AccountApi } from '@/data/accountApi';
+import { failureText } from '@/data/apiClient';
+import { freshEnvironment, shownMessages, type ScriptedApiClient } from '@/test/authEnvironment';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { EditProfileScreen } from './EditProfileScreen';
 
 const PROFILE = 'GET /api/v2/profile';

@@ -2,17 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { goBack } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { BusyOverlay } from '../../ui/BusyOverlay';
-import { useFieldChain } from '../../ui/fieldChain';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { FormTextField } from '../../ui/FormTextField';
-import { ProfileController } from '../../controllers/ProfileController';
-import { CenteredColumn } from '../auth/CenteredColumn';
-import { t } from '../../core/i18n';
-import { AppBarTitle } from '../../ui/AppBarTitle';
-import { useScreenHeading } from '../../ui/screenHeading';
+import { ProfileController } from '@/controllers/ProfileController';
+import { t } from '@/core/i18n';
+import { goBack } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { CenteredColumn } from '@/screens/auth/CenteredColumn';
+import { AppBarTitle } from '@/ui/AppBarTitle';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { useFieldChain } from '@/ui/fieldChain';
+import { FormTextField } from '@/ui/FormTextField';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { useScreenHeading } from '@/ui/screenHeading';
 
 /** Edits the name, e-mail and phone number; the rules live with the profile form. */
 export const EditProfileScreen = observer(function EditProfileScreen() {

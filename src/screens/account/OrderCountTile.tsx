@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { number } from '../../core/i18n';
+
+import { number } from '@/core/i18n';
 
 /** Text on the light tile fills, which stay light in the dark theme too. */
 const ON_FILL = '#1C1B1F';

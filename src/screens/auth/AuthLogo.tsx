@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
+import { t } from '@/core/i18n';
+import { useLanguage } from '@/ui/useLanguage';
 
 const APP_LOGO = require('../../../assets/resources/app_logo.png');
 

@@ -1,23 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { registry } from '../../core/registry';
-import { localStore } from '../../data/localStore';
-import { SessionController } from '../../controllers/SessionController';
-import { AccountApi } from '../../data/accountApi';
-import { failureText } from '../../data/apiClient';
-import type { FakePorts } from '../../platform/fakes';
-import { PushController } from '../../services/PushController';
-import { BACK_PRESS, type BackPressHandler } from '../../test/backPress';
-import type { RecordingNavigator } from '../../test/recordingNavigator';
-import { renderWithApp } from '../../test/renderWithApp';
-import { AuthPager } from './AuthPager';
+import { SessionController } from '@/controllers/SessionController';
+import { registry } from '@/core/registry';
+import { AccountApi } from '@/data/accountApi';
+import { failureText } from '@/data/apiClient';
+import { localStore } from '@/data/localStore';
+import type { FakePorts } from '@/platform/fakes';
+import { PushController } from '@/services/PushController';
 import {
   formAnswer,
   freshEnvironment,
   shownMessages,
   type ScriptedApiClient,
-} from '../../test/authEnvironment';
+} from '@/test/authEnvironment';
+import { BACK_PRESS, type BackPressHandler } from '@/test/backPress';
+import type { RecordingNavigator } from '@/test/recordingNavigator';
+import { renderWithApp } from '@/test/renderWithApp';
+
+import { AuthPager } from './AuthPager';
 
 const LOGIN = 'POST /auth/signin/email-pass';
 const SIGN_UP = 'POST /auth/signup';

@@ -4,18 +4,19 @@ import { useContext, useEffect, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { closeDialog, isDialogOpen, showDialog } from '../../core/dialogs';
-import { AUTH_PAGE_PATHS } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { AuthPage, SessionController } from '../../controllers/SessionController';
-import { ports } from '../../platform/ports';
-import { usePageParam } from '../../ui/usePageParam';
-import { useRouteTitle, useScreenHeading } from '../../ui/screenHeading';
-import { useShownOnce } from '../../ui/useShownOnce';
+import { AuthPage, SessionController } from '@/controllers/SessionController';
+import { closeDialog, isDialogOpen, showDialog } from '@/core/dialogs';
+import { t, type MessageKey } from '@/core/i18n';
+import { AUTH_PAGE_PATHS } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { ports } from '@/platform/ports';
+import { useRouteTitle, useScreenHeading } from '@/ui/screenHeading';
+import { usePageParam } from '@/ui/usePageParam';
+import { useShownOnce } from '@/ui/useShownOnce';
+
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen } from './SignUpScreen';
 import { WelcomeScreen } from './WelcomeScreen';
-import { t, type MessageKey } from '../../core/i18n';
 
 /** Asks before leaving the app from the welcome page. */
 export function showExitDialog(): void {

@@ -1,10 +1,10 @@
-import type { FormKey, Validator } from '../../core/forms';
-import { registry } from '../../core/registry';
-import type { ChainedFieldProps } from '../../ui/fieldChain';
-import { FormTextField } from '../../ui/FormTextField';
-import { useLanguage } from '../../ui/useLanguage';
-import { SessionController } from '../../controllers/SessionController';
-import { t } from '../../core/i18n';
+import { SessionController } from '@/controllers/SessionController';
+import type { FormKey, Validator } from '@/core/forms';
+import { t } from '@/core/i18n';
+import { registry } from '@/core/registry';
+import type { ChainedFieldProps } from '@/ui/fieldChain';
+import { FormTextField } from '@/ui/FormTextField';
+import { useLanguage } from '@/ui/useLanguage';
 
 export interface EmailFieldProps extends ChainedFieldProps {
   form: FormKey;

@@ -2,13 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { push } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { BusyOverlay } from '../../ui/BusyOverlay';
-import { LanguageSwitch } from '../../ui/LanguageSwitch';
-import { useFieldChain } from '../../ui/fieldChain';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { AuthPage, SessionController } from '../../controllers/SessionController';
+import { AuthPage, SessionController } from '@/controllers/SessionController';
+import { t } from '@/core/i18n';
+import { push } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { useFieldChain } from '@/ui/fieldChain';
+import { LanguageSwitch } from '@/ui/LanguageSwitch';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+
 import { AuthLogo } from './AuthLogo';
 import { CenteredColumn } from './CenteredColumn';
 import { EmailField } from './EmailField';
@@ -16,7 +18,6 @@ import { OrDivider } from './OrDivider';
 import { PasswordField } from './PasswordField';
 import { SocialButtons } from './SocialButtons';
 import { loginEmailRequired, loginPasswordRequired } from './validators';
-import { t } from '../../core/i18n';
 
 /** E-mail sign-in, the way to password reset, and the social sign-in buttons. */
 export const LoginScreen = observer(function LoginScreen() {

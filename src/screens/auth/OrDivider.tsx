@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
+import { t } from '@/core/i18n';
+import { useLanguage } from '@/ui/useLanguage';
 
 /** A line, "Or, Login Using" and another line, above the social sign-in buttons. */
 export function OrDivider() {

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { TextInput } from 'react-native-paper';
 
-import { registry } from '../../core/registry';
-import type { FormKey, Validator } from '../../core/forms';
-import { SessionController } from '../../controllers/SessionController';
-import type { ChainedFieldProps } from '../../ui/fieldChain';
-import { FormTextField } from '../../ui/FormTextField';
-import { materialIcon } from '../../ui/materialIcon';
-import { t } from '../../core/i18n';
+import { SessionController } from '@/controllers/SessionController';
+import type { FormKey, Validator } from '@/core/forms';
+import { t } from '@/core/i18n';
+import { registry } from '@/core/registry';
+import type { ChainedFieldProps } from '@/ui/fieldChain';
+import { FormTextField } from '@/ui/FormTextField';
+import { materialIcon } from '@/ui/materialIcon';
 
 const EYE_OPEN = materialIcon('visibility');
 const EYE_CLOSED = materialIcon('visibility-off');

@@ -1,14 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { registry } from '../../core/registry';
-import { SessionController } from '../../controllers/SessionController';
-import { AccountApi } from '../../data/accountApi';
-import { PushController } from '../../services/PushController';
-import { renderWithApp } from '../../test/renderWithApp';
+import { SessionController } from '@/controllers/SessionController';
+import { registry } from '@/core/registry';
+import { AccountApi } from '@/data/accountApi';
+import { PushController } from '@/services/PushController';
+import { formAnswer, freshEnvironment, type ScriptedApiClient } from '@/test/authEnvironment';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { AuthPager } from './AuthPager';
 import { PasswordResetScreen } from './PasswordResetScreen';
 import { ResetEmailSentScreen } from './ResetEmailSentScreen';
-import { formAnswer, freshEnvironment, type ScriptedApiClient } from '../../test/authEnvironment';
 
 const RESET = 'POST /auth/reset-password';
 const OPENED_FROM_LOGIN = [{ name: 'Root' as const }, { name: 'PasswordReset' as const }];

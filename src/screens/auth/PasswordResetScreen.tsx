@@ -3,20 +3,21 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { errorText } from '../../core/errorText';
-import { FormKey } from '../../core/forms';
-import { log } from '../../core/log';
-import { goBack, push } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { useFieldChain } from '../../ui/fieldChain';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { FormTextField } from '../../ui/FormTextField';
-import { SessionController } from '../../controllers/SessionController';
+import { SessionController } from '@/controllers/SessionController';
+import { errorText } from '@/core/errorText';
+import { FormKey } from '@/core/forms';
+import { t } from '@/core/i18n';
+import { log } from '@/core/log';
+import { goBack, push } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { AppBarTitle } from '@/ui/AppBarTitle';
+import { useFieldChain } from '@/ui/fieldChain';
+import { FormTextField } from '@/ui/FormTextField';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { useScreenHeading } from '@/ui/screenHeading';
+
 import { CenteredColumn } from './CenteredColumn';
 import { resetEmailRequired } from './validators';
-import { t } from '../../core/i18n';
-import { AppBarTitle } from '../../ui/AppBarTitle';
-import { useScreenHeading } from '../../ui/screenHeading';
 
 /** Asks the backend for a reset e-mail; the next screen follows whatever the backend answers. */
 export function sendResetInstructions(session: SessionController, form: FormKey): void {

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t } from '../../core/i18n';
-import { goBack } from '../../core/navigation';
-import { useLanguage } from '../../ui/useLanguage';
+import { t } from '@/core/i18n';
+import { goBack } from '@/core/navigation';
+import { useScreenHeading } from '@/ui/screenHeading';
+import { useLanguage } from '@/ui/useLanguage';
+
 import { CenteredColumn, COLUMN_MAX_WIDTH } from './CenteredColumn';
-import { useScreenHeading } from '../../ui/screenHeading';
 
 /** Tells the customer to look for the reset e-mail. */
 export function ResetEmailSentScreen() {

@@ -2,15 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { errorText } from '../../core/errorText';
-import { showErrorSnackbar, showSuccessSnackbar } from '../../core/messages';
-import { registry } from '../../core/registry';
-import { BusyOverlay } from '../../ui/BusyOverlay';
-import { LanguageSwitch } from '../../ui/LanguageSwitch';
-import { useFieldChain } from '../../ui/fieldChain';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { FormTextField } from '../../ui/FormTextField';
-import { SessionController } from '../../controllers/SessionController';
+import { SessionController } from '@/controllers/SessionController';
+import { errorText } from '@/core/errorText';
+import { t } from '@/core/i18n';
+import { showErrorSnackbar, showSuccessSnackbar } from '@/core/messages';
+import { registry } from '@/core/registry';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { useFieldChain } from '@/ui/fieldChain';
+import { FormTextField } from '@/ui/FormTextField';
+import { LanguageSwitch } from '@/ui/LanguageSwitch';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+
 import { AuthLogo } from './AuthLogo';
 import { CenteredColumn } from './CenteredColumn';
 import { EmailField } from './EmailField';
@@ -23,7 +25,6 @@ import {
   signUpPasswordRequired,
   signUpPhoneRequired,
 } from './validators';
-import { t } from '../../core/i18n';
 
 /** Creates the account, then signs in with the same e-mail and password. */
 export async function submitSignUp(session: SessionController): Promise<void> {

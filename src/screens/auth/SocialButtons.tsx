@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { registry } from '../../core/registry';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { SecondaryButton } from '../../ui/SecondaryButton';
-import { SessionController } from '../../controllers/SessionController';
+import { SessionController } from '@/controllers/SessionController';
+import { registry } from '@/core/registry';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { SecondaryButton } from '@/ui/SecondaryButton';
 
 // Facebook's blue in the shade that keeps the white label at 4.5:1.
 const FACEBOOK_BLUE = '#166FE5';

@@ -2,14 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { registry } from '../../core/registry';
-import { LanguageSwitch } from '../../ui/LanguageSwitch';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { SecondaryButton } from '../../ui/SecondaryButton';
-import { AuthPage, SessionController } from '../../controllers/SessionController';
+import { AuthPage, SessionController } from '@/controllers/SessionController';
+import { t } from '@/core/i18n';
+import { registry } from '@/core/registry';
+import { LanguageSwitch } from '@/ui/LanguageSwitch';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { SecondaryButton } from '@/ui/SecondaryButton';
+
 import { AuthLogo } from './AuthLogo';
 import { CenteredColumn } from './CenteredColumn';
-import { t } from '../../core/i18n';
 
 /** The first auth page: a greeting and the way to the login and sign-up pages. */
 export const WelcomeScreen = observer(function WelcomeScreen() {

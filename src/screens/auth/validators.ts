@@ -1,6 +1,6 @@
-import type { Validator } from '../../core/forms';
-import type { MessageKey } from '../../core/i18n';
-import { t } from '../../core/i18n';
+import type { Validator } from '@/core/forms';
+import type { MessageKey } from '@/core/i18n';
+import { t } from '@/core/i18n';
 
 /** A validator that only asks for some text, answering the text of `key` when there is none. */
 export function required(key: MessageKey): Validator {

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { isDialogOpen } from '../../core/dialogs';
-import { captureLog } from '../../core/log';
-import { Alert } from '../../data/records';
-import { renderWithApp } from '../../test/renderWithApp';
-import { freshEnvironment } from '../../test/authEnvironment';
+import { isDialogOpen } from '@/core/dialogs';
+import { captureLog } from '@/core/log';
+import { Alert } from '@/data/records';
+import { freshEnvironment } from '@/test/authEnvironment';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { showAnnouncementDialog } from './AnnouncementDialog';
 
 const ALERT = {

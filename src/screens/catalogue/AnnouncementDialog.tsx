@@ -2,13 +2,13 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { showDialog } from '../../core/dialogs';
-import { HtmlText } from '../../ui/html/HtmlText';
-import { log } from '../../core/log';
-import { goBack } from '../../core/navigation';
-import { openExternalLink } from '../../core/openExternalLink';
-import type { Alert } from '../../data/records';
-import { t } from '../../core/i18n';
+import { showDialog } from '@/core/dialogs';
+import { t } from '@/core/i18n';
+import { log } from '@/core/log';
+import { goBack } from '@/core/navigation';
+import { openExternalLink } from '@/core/openExternalLink';
+import type { Alert } from '@/data/records';
+import { HtmlText } from '@/ui/html/HtmlText';
 
 /** Opens the announcement's link; a failure is only logged and the dialog stays open. */
 export async function openAnnouncementLink(alert: Alert): Promise<void> {

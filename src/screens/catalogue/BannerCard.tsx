@@ -4,12 +4,12 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { HtmlText } from '../../ui/html/HtmlText';
-import { log } from '../../core/log';
-import { openExternalLink } from '../../core/openExternalLink';
-import type { Carousel } from '../../data/records';
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
+import { t } from '@/core/i18n';
+import { log } from '@/core/log';
+import { openExternalLink } from '@/core/openExternalLink';
+import type { Carousel } from '@/data/records';
+import { HtmlText } from '@/ui/html/HtmlText';
+import { useLanguage } from '@/ui/useLanguage';
 
 /** Opens the banner's link, if it has one; the customer is told nothing either way. */
 export async function openBannerLink(banner: Carousel): Promise<void> {

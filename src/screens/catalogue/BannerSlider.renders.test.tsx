@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { Carousel } from '../../data/records';
-import { renderWithApp } from '../../test/renderWithApp';
+import { Carousel } from '@/data/records';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { BannerSlider } from './BannerSlider';
 
 const mockCardRenders: string[] = [];

@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { Carousel as Banner } from '../../data/records';
-import { renderWithApp } from '../../test/renderWithApp';
+import { Carousel as Banner } from '@/data/records';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { BannerSlider } from './BannerSlider';
 
 // The carousel needs the native gesture and animation runtime: this one draws every slide and

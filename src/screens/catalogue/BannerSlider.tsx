@@ -8,12 +8,13 @@ import {
   type CarouselRef,
 } from 'react-native-reanimated-carousel';
 
-import { Behind } from '../../ui/Behind';
-import { useReducedMotion } from '../../ui/reducedMotion';
-import type { Carousel as Banner } from '../../data/records';
+import { t } from '@/core/i18n';
+import type { Carousel as Banner } from '@/data/records';
+import { Behind } from '@/ui/Behind';
+import { useReducedMotion } from '@/ui/reducedMotion';
+import { useLanguage } from '@/ui/useLanguage';
+
 import { BannerCard } from './BannerCard';
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
 
 const PAGE_SHARE = 0.8;
 const ADJACENT_SCALE = 0.86;

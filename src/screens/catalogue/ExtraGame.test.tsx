@@ -2,13 +2,14 @@
 // list, order form and buy request. Nothing but the table below names it.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registry } from '../../core/registry';
-import { GameCatalogue, SHOP_GAMES, type Game } from '../../data/games';
-import { User } from '../../data/records';
-import { BALANCE, BUY, ordersEnvironment, startSession } from '../../test/orderFixtures';
-import { renderWithApp } from '../../test/renderWithApp';
-import { asRoute } from '../../test/routeContext';
-import { OrderFormScreen } from '../orders/OrderFormScreen';
+import { registry } from '@/core/registry';
+import { GameCatalogue, SHOP_GAMES, type Game } from '@/data/games';
+import { User } from '@/data/records';
+import { OrderFormScreen } from '@/screens/orders/OrderFormScreen';
+import { BALANCE, BUY, ordersEnvironment, startSession } from '@/test/orderFixtures';
+import { renderWithApp } from '@/test/renderWithApp';
+import { asRoute } from '@/test/routeContext';
+
 import { HomeScreen } from './HomeScreen';
 import { PackageListScreen } from './PackageListScreen';
 import { GameTypesScreen } from './TypeScreens';

@@ -1,6 +1,6 @@
 import LottieView from 'lottie-react-native';
 
-import { serveLottieWasmFromOwnOrigin } from '../../ui/lottieWasm';
+import { serveLottieWasmFromOwnOrigin } from '@/ui/lottieWasm';
 
 // Before any animation can start playing.
 serveLottieWasmFromOwnOrigin();

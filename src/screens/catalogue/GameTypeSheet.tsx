@@ -4,14 +4,15 @@ import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, replace, type RootStackParamList } from '../../core/navigation';
-import { gameCatalogue } from '../../data/games';
-import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
+import { t, translated } from '@/core/i18n';
+import { goBack, replace, type RootStackParamList } from '@/core/navigation';
+import { gameCatalogue } from '@/data/games';
+import { COLUMN_MAX_WIDTH } from '@/screens/auth/CenteredColumn';
+import { useRouteTitle } from '@/ui/screenHeading';
+import { useLanguage } from '@/ui/useLanguage';
+import { useEscapeClosesSheet, useModalFocus } from '@/ui/webFocus';
+
 import { TypeTile } from './TypeTile';
-import { useRouteTitle } from '../../ui/screenHeading';
-import { useEscapeClosesSheet, useModalFocus } from '../../ui/webFocus';
-import { t, translated } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
 
 /** A game's choice between its type screens (for Free Fire: by player id or by game account). */
 export function GameTypeSheet() {

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureLog } from '../../core/log';
-import { MainController } from '../../controllers/MainController';
-import { RequestFailure } from '../../data/apiClient';
-import { CatalogueRepository } from '../../data/catalogueRepository';
-import { Carousel } from '../../data/records';
-import { renderWithApp } from '../../test/renderWithApp';
-import { freshEnvironment } from '../../test/authEnvironment';
+import { MainController } from '@/controllers/MainController';
+import { captureLog } from '@/core/log';
+import { RequestFailure } from '@/data/apiClient';
+import { CatalogueRepository } from '@/data/catalogueRepository';
+import { Carousel } from '@/data/records';
+import { freshEnvironment } from '@/test/authEnvironment';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { BannerCard } from './BannerCard';
 import { HomeScreen } from './HomeScreen';
 

@@ -6,24 +6,25 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { errorText } from '../../core/errorText';
-import { log } from '../../core/log';
-import { registry } from '../../core/registry';
 import {
   MainController,
   setAnnouncementPresenter,
   ShellPage,
   type HomeCategory,
-} from '../../controllers/MainController';
-import type { Carousel } from '../../data/records';
-import { CenteredColumn } from '../auth/CenteredColumn';
+} from '@/controllers/MainController';
+import { errorText } from '@/core/errorText';
+import { amount, number, t, translated } from '@/core/i18n';
+import { log } from '@/core/log';
+import { registry } from '@/core/registry';
+import type { Carousel } from '@/data/records';
+import { CenteredColumn } from '@/screens/auth/CenteredColumn';
+import { useLanguage } from '@/ui/useLanguage';
+
 import { showAnnouncementDialog } from './AnnouncementDialog';
-import { BannerSlider } from './LazyBannerSlider';
 import { openCategory } from './catalogueActions';
+import { BannerSlider } from './LazyBannerSlider';
 import { SquareGrid } from './SquareGrid';
 import { TileCard } from './TileCard';
-import { amount, number, t, translated } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
 
 // The shell's session controller shows its announcement with this screen's rich dialog.
 setAnnouncementPresenter(showAnnouncementDialog);

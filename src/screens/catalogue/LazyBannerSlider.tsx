@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { lazyComponent } from '../../ui/lazyComponent';
-import type { Carousel as Banner } from '../../data/records';
+import type { Carousel as Banner } from '@/data/records';
+import { lazyComponent } from '@/ui/lazyComponent';
 
 interface BannerSliderProps {
   banners: readonly Banner[];

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { registry } from '../../core/registry';
-import { ApiClient, RequestFailure, setApiClientForTests } from '../../data/apiClient';
-import { CatalogueRepository } from '../../data/catalogueRepository';
-import { renderWithApp } from '../../test/renderWithApp';
-import { freshEnvironment } from '../../test/authEnvironment';
+import { registry } from '@/core/registry';
+import { ApiClient, RequestFailure, setApiClientForTests } from '@/data/apiClient';
+import { CatalogueRepository } from '@/data/catalogueRepository';
+import { freshEnvironment } from '@/test/authEnvironment';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { PackageList } from './PackageListScreen';
 
 jest.mock('lottie-react-native', () => {

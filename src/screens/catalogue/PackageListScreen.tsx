@@ -4,23 +4,21 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
-import { goBack, type RootStackParamList } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { lazyComponent } from '../../ui/lazyComponent';
-import { SecondaryButton } from '../../ui/SecondaryButton';
-import {
-  PackageListController,
-  type PackageListStatus,
-} from '../../controllers/PackageListController';
-import { CatalogueRepository } from '../../data/catalogueRepository';
-import { CenteredColumn } from '../auth/CenteredColumn';
+import { PackageListController, type PackageListStatus } from '@/controllers/PackageListController';
+import { t } from '@/core/i18n';
+import { goBack, type RootStackParamList } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { CatalogueRepository } from '@/data/catalogueRepository';
+import { CenteredColumn } from '@/screens/auth/CenteredColumn';
+import { AppBarTitle } from '@/ui/AppBarTitle';
+import { lazyComponent } from '@/ui/lazyComponent';
+import { useScreenHeading } from '@/ui/screenHeading';
+import { SecondaryButton } from '@/ui/SecondaryButton';
+import { useLanguage } from '@/ui/useLanguage';
+
 import { openPackage } from './catalogueActions';
 import { PackageTile } from './PackageTile';
 import { SquareGrid } from './SquareGrid';
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
-import { AppBarTitle } from '../../ui/AppBarTitle';
-import { useScreenHeading } from '../../ui/screenHeading';
 
 /** The route: the package list of the type in its parameters. */
 export function PackageListScreen() {

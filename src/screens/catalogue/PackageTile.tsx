@@ -4,12 +4,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { formatDecimal, type Package } from '../../data/records';
-import { WORD_BREAK } from '../../ui/wordBreak';
+import { amount, t } from '@/core/i18n';
+import { formatDecimal, type Package } from '@/data/records';
+import { useLanguage } from '@/ui/useLanguage';
+import { WORD_BREAK } from '@/ui/wordBreak';
+
 import { ProgressRing } from './ProgressRing';
 import { TileCard } from './TileCard';
-import { amount, t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
 
 type PictureState =
   { kind: 'loading'; fraction?: number } | { kind: 'loaded' } | { kind: 'failed' };

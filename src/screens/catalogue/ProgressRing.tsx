@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
+
+import { t } from '@/core/i18n';
+import { useLanguage } from '@/ui/useLanguage';
 
 const SIZE = 36;
 const SEGMENTS = 12;

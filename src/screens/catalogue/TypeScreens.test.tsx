@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../../test/renderWithApp';
-import { asRoute } from '../../test/routeContext';
+import { renderWithApp } from '@/test/renderWithApp';
+import { asRoute } from '@/test/routeContext';
+
 import { GameTypeSheet } from './GameTypeSheet';
 import { downloadedFraction } from './PackageTile';
 import { GameTypesScreen } from './TypeScreens';

@@ -2,15 +2,16 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { goBack, push, type RootStackParamList } from '../../core/navigation';
-import { gameCatalogue } from '../../data/games';
-import { CenteredColumn } from '../auth/CenteredColumn';
+import { t, translated } from '@/core/i18n';
+import { goBack, push, type RootStackParamList } from '@/core/navigation';
+import { gameCatalogue } from '@/data/games';
+import { CenteredColumn } from '@/screens/auth/CenteredColumn';
+import { AppBarTitle } from '@/ui/AppBarTitle';
+import { useRouteTitle, useScreenHeading } from '@/ui/screenHeading';
+import { useLanguage } from '@/ui/useLanguage';
+
 import { SquareGrid } from './SquareGrid';
 import { TypeTile } from './TypeTile';
-import { t, translated } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
-import { AppBarTitle } from '../../ui/AppBarTitle';
-import { useRouteTitle, useScreenHeading } from '../../ui/screenHeading';
 
 /** A screen with an app bar and the tiles of a game's product types; a tile opens their packages. */
 export function GameTypesScreen() {

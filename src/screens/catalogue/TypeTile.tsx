@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Picture } from '../../data/games';
+import type { Picture } from '@/data/games';
+
 import { TileCard } from './TileCard';
 
 export interface TypeTileProps {

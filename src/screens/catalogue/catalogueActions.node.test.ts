@@ -1,11 +1,12 @@
-import { attachNavigator, type Navigator, type RouteName } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { MainController } from '../../controllers/MainController';
-import { OrderController } from '../../controllers/OrderController';
-import { CatalogueRepository } from '../../data/catalogueRepository';
-import { OrderRepository } from '../../data/orderRepository';
-import { Package } from '../../data/records';
-import { resetApp, tearDownApp } from '../../test/nodeEnv';
+import { MainController } from '@/controllers/MainController';
+import { OrderController } from '@/controllers/OrderController';
+import { attachNavigator, type Navigator, type RouteName } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { CatalogueRepository } from '@/data/catalogueRepository';
+import { OrderRepository } from '@/data/orderRepository';
+import { Package } from '@/data/records';
+import { resetApp, tearDownApp } from '@/test/nodeEnv';
+
 import { openCategory, openPackage } from './catalogueActions';
 
 const steps: string[] = [];

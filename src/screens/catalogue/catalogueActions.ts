@@ -1,11 +1,11 @@
 // What the catalogue's tiles do when tapped. Pure TS, so the order of steps is testable
 // without rendering.
-import { push } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { MainController, ShellPage, type HomeCategory } from '../../controllers/MainController';
-import { OrderController } from '../../controllers/OrderController';
-import type { Game } from '../../data/games';
-import type { Package } from '../../data/records';
+import { MainController, ShellPage, type HomeCategory } from '@/controllers/MainController';
+import { OrderController } from '@/controllers/OrderController';
+import { push } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import type { Game } from '@/data/games';
+import type { Package } from '@/data/records';
 
 /** A home tile: what its game opens, a shell page, or the packages of the tile's own code. */
 export function openCategory(category: HomeCategory): void {

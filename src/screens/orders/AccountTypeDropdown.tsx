@@ -4,16 +4,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Menu, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
-import { TextFieldState } from '../../core/forms';
-import { FormFieldError, useFocusWhenFirstInvalid } from '../../ui/FormTextField';
-import { usePortalModal } from '../../ui/Behind';
-import { useMenuKeys, useModalFocus } from '../../ui/webFocus';
 import {
   accountTypes,
   validateRequired,
   type OrderController,
-} from '../../controllers/OrderController';
-import { t } from '../../core/i18n';
+} from '@/controllers/OrderController';
+import { TextFieldState } from '@/core/forms';
+import { t } from '@/core/i18n';
+import { usePortalModal } from '@/ui/Behind';
+import { FormFieldError, useFocusWhenFirstInvalid } from '@/ui/FormTextField';
+import { useMenuKeys, useModalFocus } from '@/ui/webFocus';
 
 // The browser joins the label's and the value's texts with nothing between them ("Account
 // TypeSelect"), so the visible text would not read as the field's name; a trailing space, which

@@ -1,10 +1,11 @@
-import { useFieldChain } from '../../ui/fieldChain';
-import { FormTextField } from '../../ui/FormTextField';
-import type { OrderController } from '../../controllers/OrderController';
-import { validateRequired } from '../../controllers/OrderController';
+import type { OrderController } from '@/controllers/OrderController';
+import { validateRequired } from '@/controllers/OrderController';
+import { t } from '@/core/i18n';
+import { useFieldChain } from '@/ui/fieldChain';
+import { FormTextField } from '@/ui/FormTextField';
+import { useLanguage } from '@/ui/useLanguage';
+
 import { AccountTypeDropdown } from './AccountTypeDropdown';
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
 
 /** The game-account sign-in of a package delivered into the account itself. */
 export function InGameAccountForm({

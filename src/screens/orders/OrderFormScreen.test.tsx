@@ -1,15 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { dialogs } from '../../core/dialogs';
-import { localStore } from '../../data/localStore';
-import { PLAYER_IDS_KEY } from '../../data/playerIds';
-import { RequestFailure } from '../../data/apiClient';
-import { User } from '../../data/records';
-import { renderWithApp } from '../../test/renderWithApp';
-import { OrderFormScreen } from './OrderFormScreen';
+import { dialogs } from '@/core/dialogs';
+import { RequestFailure } from '@/data/apiClient';
+import { localStore } from '@/data/localStore';
+import { PLAYER_IDS_KEY } from '@/data/playerIds';
+import { User } from '@/data/records';
 import {
   BALANCE,
   BUY,
@@ -17,7 +14,10 @@ import {
   ordersEnvironment,
   startSession,
   type OrdersApiClient,
-} from '../../test/orderFixtures';
+} from '@/test/orderFixtures';
+import { renderWithApp } from '@/test/renderWithApp';
+
+import { OrderFormScreen } from './OrderFormScreen';
 
 const UID_PACKAGE = {
   id: 7,

@@ -4,26 +4,27 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
 
-import { errorText } from '../../core/errorText';
-import { HtmlText } from '../../ui/html/HtmlText';
-import { log } from '../../core/log';
-import { goBack, type RootStackParamList } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { BusyOverlay } from '../../ui/BusyOverlay';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { MainController } from '../../controllers/MainController';
-import { OrderController, orderFormOf } from '../../controllers/OrderController';
-import { formatAny, formatDecimal, Package } from '../../data/records';
-import { loadErrorText } from '../../controllers/pagedList';
-import { CenteredColumn } from '../auth/CenteredColumn';
+import { MainController } from '@/controllers/MainController';
+import { OrderController, orderFormOf } from '@/controllers/OrderController';
+import { loadErrorText } from '@/controllers/pagedList';
+import { errorText } from '@/core/errorText';
+import { amount as amountOf, t } from '@/core/i18n';
+import { log } from '@/core/log';
+import { goBack, type RootStackParamList } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { formatAny, formatDecimal, Package } from '@/data/records';
+import { CenteredColumn } from '@/screens/auth/CenteredColumn';
+import { AppBarTitle } from '@/ui/AppBarTitle';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { HtmlText } from '@/ui/html/HtmlText';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { useScreenHeading } from '@/ui/screenHeading';
+import { useLanguage } from '@/ui/useLanguage';
+
 import { InfoRow } from './InfoRow';
 import { InGameAccountForm } from './InGameAccountForm';
 import { RememberedPlayerIds } from './RememberedPlayerIds';
 import { UidForm } from './UidForm';
-import { amount as amountOf, t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
-import { AppBarTitle } from '../../ui/AppBarTitle';
-import { useScreenHeading } from '../../ui/screenHeading';
 
 // The reds that keep 4.5:1 on the light and on the dark background.
 const WARNING_RED = { light: '#D32F2F', dark: '#F44336' };

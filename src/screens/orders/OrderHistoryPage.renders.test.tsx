@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { MainShell } from '../../app/MainShell';
-import { RequestFailure } from '../../data/apiClient';
-import { AccountApi } from '../../data/accountApi';
-import { User } from '../../data/records';
-import { renderWithApp } from '../../test/renderWithApp';
-import { HISTORY, ordersEnvironment, startSession } from '../../test/orderFixtures';
+import { MainShell } from '@/app/MainShell';
+import { AccountApi } from '@/data/accountApi';
+import { RequestFailure } from '@/data/apiClient';
+import { User } from '@/data/records';
+import { HISTORY, ordersEnvironment, startSession } from '@/test/orderFixtures';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { OrderHistoryPage } from './OrderHistoryPage';
 
 const mockRowRenders: string[] = [];

@@ -1,22 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlashList } from '../../../jest/flashList';
 
-import { MainShell } from '../../app/MainShell';
-import { switchLanguage } from '../../core/i18n';
-import { registry } from '../../core/registry';
-import { MainController } from '../../controllers/MainController';
-import { AccountApi } from '../../data/accountApi';
-import { RequestFailure } from '../../data/apiClient';
-import { User } from '../../data/records';
-import { renderWithApp } from '../../test/renderWithApp';
-import { OrderHistoryPage } from './OrderHistoryPage';
+import { MainShell } from '@/app/MainShell';
+import { MainController } from '@/controllers/MainController';
+import { switchLanguage } from '@/core/i18n';
+import { registry } from '@/core/registry';
+import { AccountApi } from '@/data/accountApi';
+import { RequestFailure } from '@/data/apiClient';
+import { User } from '@/data/records';
 import {
   deferred,
   HISTORY,
   ordersEnvironment,
   startSession,
   type OrdersApiClient,
-} from '../../test/orderFixtures';
+} from '@/test/orderFixtures';
+import { renderWithApp } from '@/test/renderWithApp';
+
+import { OrderHistoryPage } from './OrderHistoryPage';
+import { FlashList } from '../../../jest/flashList';
 
 let api: OrdersApiClient;
 let pages: (() => unknown)[];

@@ -3,16 +3,17 @@ import { useState, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { registry } from '../../core/registry';
-import { OrderController } from '../../controllers/OrderController';
-import { loadErrorText } from '../../controllers/pagedList';
-import type { Topup } from '../../data/records';
-import { RecyclingList } from '../../ui/RecyclingList';
-import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
-import { OpenRows } from '../wallet/HistoryRow';
-import { usePagedListView } from '../wallet/usePagedListView';
+import { OrderController } from '@/controllers/OrderController';
+import { loadErrorText } from '@/controllers/pagedList';
+import { t } from '@/core/i18n';
+import { registry } from '@/core/registry';
+import type { Topup } from '@/data/records';
+import { COLUMN_MAX_WIDTH } from '@/screens/auth/CenteredColumn';
+import { OpenRows } from '@/screens/wallet/HistoryRow';
+import { usePagedListView } from '@/screens/wallet/usePagedListView';
+import { RecyclingList } from '@/ui/RecyclingList';
+
 import { OrderTile } from './OrderTile';
-import { t } from '../../core/i18n';
 
 /** Room under the last order, so the shell's "Refresh" button never covers it. */
 const BOTTOM_SPACE = 50;

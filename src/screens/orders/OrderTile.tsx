@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ComponentProps } from 'react';
 
-import { formatDecimal, type Topup } from '../../data/records';
-import { dateText, detailText, stateText } from '../wallet/details';
-import { HistoryRow, type HistoryDetail, type OpenRows } from '../wallet/HistoryRow';
-import { number, t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
+import { number, t } from '@/core/i18n';
+import { formatDecimal, type Topup } from '@/data/records';
+import { dateText, detailText, stateText } from '@/screens/wallet/details';
+import { HistoryRow, type HistoryDetail, type OpenRows } from '@/screens/wallet/HistoryRow';
+import { useLanguage } from '@/ui/useLanguage';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

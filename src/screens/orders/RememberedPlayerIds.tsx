@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
-import type { OrderController } from '../../controllers/OrderController';
-import type { Package } from '../../data/records';
-import { t } from '../../core/i18n';
+import type { OrderController } from '@/controllers/OrderController';
+import { t } from '@/core/i18n';
+import type { Package } from '@/data/records';
 
 /** The player ids used before for this game: a tap fills the UID field, the cross forgets one. */
 export const RememberedPlayerIds = observer(function RememberedPlayerIds({

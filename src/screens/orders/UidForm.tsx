@@ -1,9 +1,9 @@
-import { useFieldChain } from '../../ui/fieldChain';
-import { FormTextField } from '../../ui/FormTextField';
-import type { OrderController } from '../../controllers/OrderController';
-import { validateRequired } from '../../controllers/OrderController';
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
+import type { OrderController } from '@/controllers/OrderController';
+import { validateRequired } from '@/controllers/OrderController';
+import { t } from '@/core/i18n';
+import { useFieldChain } from '@/ui/fieldChain';
+import { FormTextField } from '@/ui/FormTextField';
+import { useLanguage } from '@/ui/useLanguage';
 
 /** The player id of a package delivered by UID. */
 export function UidForm({

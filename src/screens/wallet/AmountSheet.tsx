@@ -7,23 +7,24 @@ import { Pressable, ScrollView, StyleSheet, View, type HostInstance } from 'reac
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '../../core/errorText';
-import { showErrorSnackbar } from '../../core/messages';
-import { goBack, push, type RootStackParamList } from '../../core/navigation';
-import { openExternalLink } from '../../core/openExternalLink';
-import { registry } from '../../core/registry';
-import { useFieldChain } from '../../ui/fieldChain';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { FormTextField } from '../../ui/FormTextField';
-import { MainController } from '../../controllers/MainController';
-import { PaymentMethodController } from '../../controllers/PaymentMethodController';
-import { amountRule } from '../../controllers/rechargeRules';
-import { formatAny, type Config, type PaymentMethod, type Tutorial } from '../../data/records';
-import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
+import { MainController } from '@/controllers/MainController';
+import { PaymentMethodController } from '@/controllers/PaymentMethodController';
+import { amountRule } from '@/controllers/rechargeRules';
+import { errorText } from '@/core/errorText';
+import { t } from '@/core/i18n';
+import { showErrorSnackbar } from '@/core/messages';
+import { goBack, push, type RootStackParamList } from '@/core/navigation';
+import { openExternalLink } from '@/core/openExternalLink';
+import { registry } from '@/core/registry';
+import { formatAny, type Config, type PaymentMethod, type Tutorial } from '@/data/records';
+import { COLUMN_MAX_WIDTH } from '@/screens/auth/CenteredColumn';
+import { useFieldChain } from '@/ui/fieldChain';
+import { FormTextField } from '@/ui/FormTextField';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { useLanguage } from '@/ui/useLanguage';
+import { useEscapeClosesSheet, useModalFocus } from '@/ui/webFocus';
+
 import { decodeRouteMethod } from './routeMethod';
-import { useEscapeClosesSheet, useModalFocus } from '../../ui/webFocus';
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
 
 function openTutorial(tutorial: Tutorial): void {
   openExternalLink(formatAny(tutorial.link ?? null)).catch((error: unknown) =>

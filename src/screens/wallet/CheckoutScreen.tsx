@@ -5,29 +5,30 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../core/navigation';
-import { isWeb } from '../../core/platform';
-import { localStore } from '../../data/localStore';
-import { registry } from '../../core/registry';
-import { settings } from '../../core/settings';
-import { BusyOverlay } from '../../ui/BusyOverlay';
-import { CheckoutController } from '../../controllers/CheckoutController';
-import { MainController } from '../../controllers/MainController';
-import { PaymentMethodController } from '../../controllers/PaymentMethodController';
-import type { CheckoutWebViewProps } from '../../platform/checkoutWebView/types';
+import { CheckoutController } from '@/controllers/CheckoutController';
+import { MainController } from '@/controllers/MainController';
+import { PaymentMethodController } from '@/controllers/PaymentMethodController';
+import { amountInput, t } from '@/core/i18n';
+import type { RootStackParamList } from '@/core/navigation';
+import { isWeb } from '@/core/platform';
+import { registry } from '@/core/registry';
+import { settings } from '@/core/settings';
+import { localStore } from '@/data/localStore';
+import type { CheckoutWebViewProps } from '@/platform/checkoutWebView/types';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+
 import {
   checkoutAddress,
   onCheckoutFinished,
   onCheckoutProgress,
   onCheckoutStarted,
 } from './checkout';
-import { amountInput, t } from '../../core/i18n';
 
 // The web view's native module is loaded when a checkout first opens, not with the route
 // table, so whatever imports the routes (the root app, and its tests where no native module
 // exists) can do without it.
 const LazyCheckoutWebView = lazy(() =>
-  import('../../platform/checkoutWebView').then((m) => ({ default: m.CheckoutWebView })),
+  import('@/platform/checkoutWebView').then((m) => ({ default: m.CheckoutWebView })),
 );
 
 /** The gateway's checkout over the whole screen; the back button returns to the amount. */

@@ -1,9 +1,10 @@
 import { IconButton } from 'react-native-paper';
 
-import { materialIcon } from '../../ui/materialIcon';
+import { t } from '@/core/i18n';
+import { materialIcon } from '@/ui/materialIcon';
+import { useLanguage } from '@/ui/useLanguage';
+
 import { copyText } from './details';
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
 
 const COPY_ICON = materialIcon('content-copy');
 

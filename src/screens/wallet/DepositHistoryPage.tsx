@@ -3,22 +3,23 @@ import { useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-import { push } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { SecondaryButton } from '../../ui/SecondaryButton';
-import { MainController } from '../../controllers/MainController';
-import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
-import type { Recharge } from '../../data/records';
-import { RecyclingList } from '../../ui/RecyclingList';
-import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
+import { MainController } from '@/controllers/MainController';
+import { RechargeHistoryController } from '@/controllers/RechargeHistoryController';
+import { amount, t } from '@/core/i18n';
+import { push } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import type { Recharge } from '@/data/records';
+import { COLUMN_MAX_WIDTH } from '@/screens/auth/CenteredColumn';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { RecyclingList } from '@/ui/RecyclingList';
+import { SecondaryButton } from '@/ui/SecondaryButton';
+import { useLanguage } from '@/ui/useLanguage';
+
 import { OpenRows } from './HistoryRow';
 import { LoadStatusView } from './LoadStatusView';
 import { RechargeTile } from './RechargeTile';
 import { usePagedListView } from './usePagedListView';
 import { FAB_SPACE, WebReloadFab } from './WebReloadButton';
-import { amount, t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
 
 /**
  * The balance with one currency mark: `balanceText` carries " TK" after a refresh (shared

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { HistoryRow, OpenRows, type HistoryDetail } from './HistoryRow';
 
 const DETAILS: HistoryDetail[] = [

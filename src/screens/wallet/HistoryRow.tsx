@@ -3,8 +3,9 @@ import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { MaterialIconName } from '../../ui/materialIcon';
-import { useRowState } from '../../ui/RecyclingList';
+import type { MaterialIconName } from '@/ui/materialIcon';
+import { useRowState } from '@/ui/RecyclingList';
+
 import { CopyButton } from './CopyButton';
 
 export interface HistoryDetail {

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { loadErrorText, type LoadStatus } from '../../controllers/pagedList';
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
+import { loadErrorText, type LoadStatus } from '@/controllers/pagedList';
+import { t } from '@/core/i18n';
+import { useLanguage } from '@/ui/useLanguage';
 
 /**
  * The body of a screen bound to a list's status: a spinner while loading, the error text on

@@ -5,28 +5,29 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
-import { HtmlText } from '../../ui/html/HtmlText';
-import type { RootStackParamList } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { BusyOverlay } from '../../ui/BusyOverlay';
-import { useFieldChain } from '../../ui/fieldChain';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { FormTextField } from '../../ui/FormTextField';
-import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
+import { RechargeHistoryController } from '@/controllers/RechargeHistoryController';
 import {
   amountRule,
   filterTransactionInput,
   senderRule,
   transactionRule,
-} from '../../controllers/rechargeRules';
-import { formatAny, type PaymentMethod } from '../../data/records';
-import { CenteredColumn } from '../auth/CenteredColumn';
+} from '@/controllers/rechargeRules';
+import { t } from '@/core/i18n';
+import type { RootStackParamList } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { formatAny, type PaymentMethod } from '@/data/records';
+import { CenteredColumn } from '@/screens/auth/CenteredColumn';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { useFieldChain } from '@/ui/fieldChain';
+import { FormTextField } from '@/ui/FormTextField';
+import { HtmlText } from '@/ui/html/HtmlText';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { useLanguage } from '@/ui/useLanguage';
+import { WORD_BREAK } from '@/ui/wordBreak';
+
 import { copyText } from './details';
 import { decodeRouteMethod } from './routeMethod';
 import { WalletScreenFrame } from './WalletScreenFrame';
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
-import { WORD_BREAK } from '../../ui/wordBreak';
 
 /** Puts the shop's account number on the clipboard and says so. */
 export function copyAccountNumber(method: PaymentMethod): Promise<void> {

@@ -4,10 +4,10 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { formatAny, type PaymentMethod } from '../../data/records';
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
-import { WORD_BREAK } from '../../ui/wordBreak';
+import { t } from '@/core/i18n';
+import { formatAny, type PaymentMethod } from '@/data/records';
+import { useLanguage } from '@/ui/useLanguage';
+import { WORD_BREAK } from '@/ui/wordBreak';
 
 type PictureState = 'loading' | 'loaded' | 'failed';
 

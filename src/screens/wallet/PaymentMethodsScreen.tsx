@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { push } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { PaymentMethodController } from '../../controllers/PaymentMethodController';
-import type { PaymentMethod } from '../../data/records';
-import { COLUMN_MAX_WIDTH } from '../auth/CenteredColumn';
+import { PaymentMethodController } from '@/controllers/PaymentMethodController';
+import { t } from '@/core/i18n';
+import { push } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import type { PaymentMethod } from '@/data/records';
+import { COLUMN_MAX_WIDTH } from '@/screens/auth/CenteredColumn';
+
 import { LoadStatusView } from './LoadStatusView';
 import { PaymentMethodTile } from './PaymentMethodTile';
 import { usePagedListView } from './usePagedListView';
 import { WalletScreenFrame } from './WalletScreenFrame';
 import { WebReloadAction } from './WebReloadButton';
-import { t } from '../../core/i18n';
 
 /** A gateway method takes an amount on the sheet; any other is a manual transfer. */
 export function chooseMethod(method: PaymentMethod): void {

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 
-import { formatDecimal, type Recharge } from '../../data/records';
+import { amount, t } from '@/core/i18n';
+import { formatDecimal, type Recharge } from '@/data/records';
+import { useLanguage } from '@/ui/useLanguage';
+
 import { dateText, detailText, stateText } from './details';
 import { HistoryRow, type HistoryDetail, type OpenRows } from './HistoryRow';
-import { amount, t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
 
 /** One recharge request; a tap shows its details. */
 export const RechargeTile = memo(function RechargeTile({

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { goBack } from '../../core/navigation';
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
-import { AppBarTitle } from '../../ui/AppBarTitle';
-import { useScreenHeading } from '../../ui/screenHeading';
+import { t } from '@/core/i18n';
+import { goBack } from '@/core/navigation';
+import { AppBarTitle } from '@/ui/AppBarTitle';
+import { useScreenHeading } from '@/ui/screenHeading';
+import { useLanguage } from '@/ui/useLanguage';
 
 /** A pushed wallet screen: an app bar with its title and a back button, then the body. */
 export function WalletScreenFrame({

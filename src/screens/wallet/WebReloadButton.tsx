@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
-import { isWeb } from '../../core/platform';
-import { materialIcon } from '../../ui/materialIcon';
-import { t } from '../../core/i18n';
-import { useLanguage } from '../../ui/useLanguage';
+import { t } from '@/core/i18n';
+import { isWeb } from '@/core/platform';
+import { materialIcon } from '@/ui/materialIcon';
+import { useLanguage } from '@/ui/useLanguage';
 
 const RELOAD_ICON = materialIcon('refresh');
 

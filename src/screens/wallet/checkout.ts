@@ -1,15 +1,15 @@
 // What the checkout page does with the addresses its web view reports. No React Native
 // import, so the outcome handling also runs in node tests.
-import { log } from '../../core/log';
-import { showErrorSnackbar, showSuccessSnackbar } from '../../core/messages';
-import { popToTop } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { settings } from '../../core/settings';
-import { CheckoutController } from '../../controllers/CheckoutController';
-import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
-import { formatAny, type User } from '../../data/records';
-import { parseAddress, sameOrigin } from '../../platform/checkoutWebView/allowedOrigins';
-import { t } from '../../core/i18n';
+import { CheckoutController } from '@/controllers/CheckoutController';
+import { RechargeHistoryController } from '@/controllers/RechargeHistoryController';
+import { t } from '@/core/i18n';
+import { log } from '@/core/log';
+import { showErrorSnackbar, showSuccessSnackbar } from '@/core/messages';
+import { popToTop } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { settings } from '@/core/settings';
+import { formatAny, type User } from '@/data/records';
+import { parseAddress, sameOrigin } from '@/platform/checkoutWebView/allowedOrigins';
 
 /** The backend's gateway page. */
 export const CHECKOUT_PATH = '/uddoktapay/payment';

@@ -1,10 +1,10 @@
 // What the expanded order and recharge rows share: their values and the copy action.
-import { errorText } from '../../core/errorText';
-import { dateTime, t, type MessageKey } from '../../core/i18n';
-import { log } from '../../core/log';
-import { showSuccessSnackbar } from '../../core/messages';
-import { formatAny, type BackendDateTime } from '../../data/records';
-import { ports } from '../../platform/ports';
+import { errorText } from '@/core/errorText';
+import { dateTime, t, type MessageKey } from '@/core/i18n';
+import { log } from '@/core/log';
+import { showSuccessSnackbar } from '@/core/messages';
+import { formatAny, type BackendDateTime } from '@/data/records';
+import { ports } from '@/platform/ports';
 
 /** A detail row's value: its printed form, or nothing when the backend left it out. */
 export function detailText(value: unknown): string {

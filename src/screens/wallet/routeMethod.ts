@@ -1,6 +1,6 @@
-import { errorText } from '../../core/errorText';
-import { PaymentMethod } from '../../data/records';
-import { t } from '../../core/i18n';
+import { errorText } from '@/core/errorText';
+import { t } from '@/core/i18n';
+import { PaymentMethod } from '@/data/records';
 
 export type DecodedMethod = { method: PaymentMethod } | { method: undefined; error: string };
 

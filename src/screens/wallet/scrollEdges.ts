@@ -1,6 +1,6 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { PagedListController } from '../../controllers/pagedList';
+import type { PagedListController } from '@/controllers/pagedList';
 
 // Within this many points of the end counts as standing at the bottom edge.
 const END_SLACK = 2;

@@ -1,8 +1,9 @@
 import { reaction } from 'mobx';
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { PagedListController } from '../../controllers/pagedList';
-import type { RecyclingListHandle } from '../../ui/RecyclingList';
+import type { PagedListController } from '@/controllers/pagedList';
+import type { RecyclingListHandle } from '@/ui/RecyclingList';
+
 import { edgeReporter } from './scrollEdges';
 
 /**

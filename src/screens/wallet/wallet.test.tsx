@@ -1,24 +1,25 @@
-import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
 
-import type { RouteEntry } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { CheckoutController } from '../../controllers/CheckoutController';
-import { CheckoutWebView } from '../../platform/checkoutWebView';
-import { MainController } from '../../controllers/MainController';
-import { PaymentMethodController } from '../../controllers/PaymentMethodController';
-import { RechargeHistoryController } from '../../controllers/RechargeHistoryController';
-import { Config, PaymentMethod } from '../../data/records';
-import { renderWithApp } from '../../test/renderWithApp';
-import type { ScriptedApiClient } from '../../test/scriptedApiClient';
+import { CheckoutController } from '@/controllers/CheckoutController';
+import { MainController } from '@/controllers/MainController';
+import { PaymentMethodController } from '@/controllers/PaymentMethodController';
+import { RechargeHistoryController } from '@/controllers/RechargeHistoryController';
+import type { RouteEntry } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { Config, PaymentMethod } from '@/data/records';
+import { CheckoutWebView } from '@/platform/checkoutWebView';
+import type { FakePorts } from '@/platform/fakes';
+import { renderWithApp } from '@/test/renderWithApp';
+import type { ScriptedApiClient } from '@/test/scriptedApiClient';
+import { METHODS, startSession, walletEnvironment } from '@/test/walletEnvironment';
+
 import { AmountForm } from './AmountSheet';
 import { CheckoutPage } from './CheckoutScreen';
 import { DepositHistoryPage } from './DepositHistoryPage';
 import { ManualRechargeForm } from './ManualRechargeScreen';
 import { PaymentMethodsScreen } from './PaymentMethodsScreen';
-import { METHODS, startSession, walletEnvironment } from '../../test/walletEnvironment';
-import type { FakePorts } from '../../platform/fakes';
 
 const mockWebViewProps: Record<string, unknown>[] = [];
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TextStyle } from 'react-native';
 
-import { installFakePorts } from '../../platform/fakes';
-import { renderWithApp } from '../../test/renderWithApp';
+import { installFakePorts } from '@/platform/fakes';
+import { renderWithApp } from '@/test/renderWithApp';
+
 import { HtmlText } from './HtmlText';
 
 interface Node {

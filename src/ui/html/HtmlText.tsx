@@ -1,7 +1,8 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { openExternalLink } from '../../core/openExternalLink';
+import { openExternalLink } from '@/core/openExternalLink';
+
 import { parseHtml, type HtmlElement, type HtmlNode, type HtmlTextNode } from './parseHtml';
 
 export interface HtmlTextProps {
