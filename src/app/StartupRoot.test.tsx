@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { STARTUP_FAILED_TITLE, StartupRoot } from './StartupRoot';
+import { en } from '@/core/i18n/catalogue.en';
+
+import { StartupRoot } from './StartupRoot';
 import { startupState } from './startupState';
 
 let mockRootThrows = false;
@@ -44,7 +46,7 @@ describe('StartupRoot', () => {
         message: 'DefaultFirebaseOptions have not been configured for windows.',
       }),
     );
-    expect(screen.getByText(STARTUP_FAILED_TITLE)).toBeTruthy();
+    expect(screen.getByText(en['startup.failedTitle'])).toBeTruthy();
     expect(screen.getByText('Failed step: Initialising Firebase')).toBeTruthy();
     expect(
       screen.getByText('DefaultFirebaseOptions have not been configured for windows.'),

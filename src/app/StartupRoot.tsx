@@ -2,7 +2,6 @@ import { Component, lazy, Suspense, useEffect, useSyncExternalStore, type ReactN
 import { ScrollView, StyleSheet, Text, useColorScheme } from 'react-native';
 
 import { t, type MessageKey } from '@/core/i18n';
-import { en } from '@/core/i18n/catalogue.en';
 import { log } from '@/core/log';
 import { themeModeFromStored } from '@/core/theme';
 import { localStore } from '@/data/localStore';
@@ -44,9 +43,6 @@ const STEP_NAMES: Record<StartupStep, MessageKey> = {
   'web view set-up': 'startup.step.webView',
   'root application': 'startup.step.root',
 };
-
-// A failure before the language was chosen reads English, the catalogue's default.
-export const STARTUP_FAILED_TITLE = en['startup.failedTitle'];
 
 /** Names the failed step instead of leaving a blank screen; start-up has no retry. */
 export function StartupFailureScreen({ step, message }: { step: StartupStep; message: string }) {

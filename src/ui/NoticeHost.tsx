@@ -5,14 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOffline } from '@/core/connectivity';
 import { t } from '@/core/i18n';
-import { en } from '@/core/i18n/catalogue.en';
 import { updateReady } from '@/core/webUpdate';
 import { ports } from '@/platform/ports';
-
-// The English texts, for the tests that look for them.
-export const OFFLINE_TITLE = en['notice.offline'];
-export const OFFLINE_MESSAGE = en['notice.offlineBody'];
-export const UPDATE_READY = en['notice.updateReady'];
 
 /**
  * The bars that stay while their state lasts, above the app: the offline notice, and the new

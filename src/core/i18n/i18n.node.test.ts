@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { parse, type Token } from '@messageformat/parser';
 
 import { bn } from './catalogue.bn';
@@ -14,6 +17,7 @@ import {
   translated,
   type LanguageHooks,
 } from './index';
+import { compiledModule } from '../../../scripts/compileCatalogues.mjs';
 
 /** The placeholder names a message uses, sorted, including those inside plural branches. */
 function placeholders(message: string): string[] {
@@ -52,6 +56,15 @@ describe('the catalogues', () => {
     expect(plain.filter((key) => t(key) !== bn[key])).toEqual([]);
     resetLanguageForTests();
     expect(t('common.errorOccurred', { message: "Don't" })).toBe("A error occurred: Don't");
+  });
+
+  test.each([
+    ['en', en],
+    ['bn', bn],
+  ] as const)('the app loads the %s catalogue as compiled from its source', (language, source) => {
+    const shipped = readFileSync(join(__dirname, `compiled.${language}.ts`), 'utf8');
+    // Out of date: run `npm run i18n:compile`.
+    expect(shipped).toBe(compiledModule(language, source));
   });
 
   test('no Bangla message is left empty or in English', () => {

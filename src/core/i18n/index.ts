@@ -1,12 +1,13 @@
 // The app's one message catalogue. Every text a customer sees or hears comes from `t(key)`;
 // English is the default and the only catalogue in the first bundle, Bangla loads when shown.
+// The app loads the catalogues compiled ahead (compiled.*.ts), so it ships no message compiler.
 // The active language is a MobX value that `t` reads, so every observer screen that drew a
 // text redraws when the language changes, without a restart.
-import { setupI18n, type Messages } from '@lingui/core';
-import { compileMessage } from '@lingui/message-utils/compileMessage';
+import { setupI18n } from '@lingui/core';
 import { action, observable, reaction } from 'mobx';
 
-import { en, type MessageKey } from './catalogue.en';
+import type { MessageKey } from './catalogue.en';
+import { messages as en } from './compiled.en';
 import { amountText, dateTimeText, localDigits, toLatinDigits, type DateFields } from './format';
 import { type Language } from './language';
 
@@ -19,14 +20,7 @@ export type Catalogue = Record<MessageKey, string>;
 
 const i18n = setupI18n();
 
-/** Compiled once per language, so `t` only interpolates. */
-function compile(catalogue: Catalogue): Messages {
-  const out: Messages = {};
-  for (const [key, message] of Object.entries(catalogue)) out[key] = compileMessage(message);
-  return out;
-}
-
-i18n.load('en', compile(en));
+i18n.load('en', en);
 i18n.activate('en');
 
 const current = observable.box<Language>('en');
@@ -46,8 +40,8 @@ export function t(key: MessageKey, values?: MessageValues): string {
 async function loadCatalogue(language: Language): Promise<void> {
   if (loaded.has(language)) return;
   // A chunk of its own on the web: customers who read English never download it.
-  const { bn } = await import('./catalogue.bn');
-  i18n.load('bn', compile(bn));
+  const { messages } = await import('./compiled.bn');
+  i18n.load('bn', messages);
   loaded.add(language);
 }
 
@@ -127,8 +121,15 @@ let byEnglish: Map<string, MessageKey> | undefined;
  * game added as data shows its own title until it is translated.
  */
 export function translated(english: string): string {
+  // Titles have no placeholders: their compiled form is the text alone.
   byEnglish ??= new Map(
-    (Object.keys(en) as MessageKey[]).map((key): [string, MessageKey] => [en[key], key]).reverse(),
+    Object.entries(en)
+      .filter((entry): entry is [MessageKey, [string]] => {
+        const message = entry[1];
+        return Array.isArray(message) && message.length === 1 && typeof message[0] === 'string';
+      })
+      .map(([key, [text]]): [string, MessageKey] => [text, key])
+      .reverse(),
   );
   const key = byEnglish.get(english);
   return key === undefined ? english : t(key);
