@@ -16,10 +16,10 @@ import { registry } from '@/core/registry';
 import { settings } from '@/core/settings';
 import type { OrderSummery, User } from '@/data/records';
 import { CenteredColumn } from '@/screens/auth/CenteredColumn';
-import { FAB_SPACE, WebReloadFab } from '@/screens/wallet/WebReloadButton';
 import { LanguageSwitch } from '@/ui/LanguageSwitch';
 import { materialIcon, type MaterialIconName } from '@/ui/materialIcon';
 import { useLanguage } from '@/ui/useLanguage';
+import { FAB_SPACE, WebReloadFab } from '@/ui/WebReloadButton';
 
 import { AccountCard } from './AccountCard';
 import { OrderCountTile } from './OrderCountTile';

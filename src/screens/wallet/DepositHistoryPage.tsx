@@ -14,12 +14,12 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RecyclingList } from '@/ui/RecyclingList';
 import { SecondaryButton } from '@/ui/SecondaryButton';
 import { useLanguage } from '@/ui/useLanguage';
+import { FAB_SPACE, WebReloadFab } from '@/ui/WebReloadButton';
 
 import { OpenRows } from './HistoryRow';
 import { LoadStatusView } from './LoadStatusView';
 import { RechargeTile } from './RechargeTile';
 import { usePagedListView } from './usePagedListView';
-import { FAB_SPACE, WebReloadFab } from './WebReloadButton';
 
 /**
  * The balance with one currency mark: `balanceText` carries " TK" after a refresh (shared

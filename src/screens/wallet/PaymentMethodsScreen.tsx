@@ -7,12 +7,12 @@ import { push } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import type { PaymentMethod } from '@/data/records';
 import { COLUMN_MAX_WIDTH } from '@/screens/auth/CenteredColumn';
+import { WebReloadAction } from '@/ui/WebReloadButton';
 
 import { LoadStatusView } from './LoadStatusView';
 import { PaymentMethodTile } from './PaymentMethodTile';
 import { usePagedListView } from './usePagedListView';
 import { WalletScreenFrame } from './WalletScreenFrame';
-import { WebReloadAction } from './WebReloadButton';
 
 /** A gateway method takes an amount on the sheet; any other is a manual transfer. */
 export function chooseMethod(method: PaymentMethod): void {

@@ -3,8 +3,9 @@ import { Appbar, FAB } from 'react-native-paper';
 
 import { t } from '@/core/i18n';
 import { isWeb } from '@/core/platform';
-import { materialIcon } from '@/ui/materialIcon';
-import { useLanguage } from '@/ui/useLanguage';
+
+import { materialIcon } from './materialIcon';
+import { useLanguage } from './useLanguage';
 
 const RELOAD_ICON = materialIcon('refresh');
 
