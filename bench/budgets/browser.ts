@@ -108,19 +108,37 @@ export async function openSession(browser: Browser): Promise<Session> {
   return { context, page, cdp, requests, close: () => context.close() };
 }
 
-/** Waits for the element, then taps its centre as a finger would (a probe tap) and returns
- * when the page dispatched it (performance.now(), ms since navigation start). */
+/** Runs in the page: once a finger's tap on the element's centre would land on it (drawn, not
+ * hidden, not covered by another element such as the splash), arms the probe and returns that
+ * point with the probes counted so far; false before. */
+function tapPoint(testId: string): { x: number; y: number; probes: number } | false {
+  const target = document.querySelector(`[data-testid="${testId}"]`);
+  if (!target?.checkVisibility({ visibilityProperty: true })) return false;
+  const box = target.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  const hit = document.elementFromPoint(x, y);
+  if (hit === null || !target.contains(hit)) return false;
+  const bench = (window as unknown as BenchWindow).__bench;
+  bench.probeNext = true;
+  return { x, y, probes: bench.probes.length };
+}
+
+/** Waits until a tap on the element would land on it, then taps its centre as a finger would
+ * (a probe tap) and returns when the page dispatched it (performance.now(), ms since
+ * navigation start). The wait is checked in the page on every frame: playwright's own wait for
+ * a visible element polls from outside every 0.5 s once it has waited a while, which would
+ * count up to half a second of polling as the page's own delay. */
 export async function timedTap(page: Page, testId: string): Promise<number> {
-  const target = page.getByTestId(testId).first();
-  await target.waitFor({ state: 'visible', timeout: 60_000 });
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`${testId} has no box`);
-  const before = await page.evaluate(() => {
-    const bench = (window as unknown as BenchWindow).__bench;
-    bench.probeNext = true;
-    return bench.probes.length;
-  });
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const point = await page.waitForFunction(tapPoint, testId, { polling: 'raf', timeout: 60_000 });
+  const {
+    x,
+    y,
+    probes: before,
+  } = (await point.jsonValue()) as Exclude<ReturnType<typeof tapPoint>, false>;
+  void point.dispose();
+  await page.mouse.click(x, y);
   const at = await page.evaluate(
     (n) => (window as unknown as BenchWindow).__bench.probes[n],
     before,
@@ -216,7 +234,7 @@ export interface AppFigures {
   pageSwitchRequests: string[];
 }
 
-const SPLASH_MIN_MS = 3000;
+export const SPLASH_MIN_MS = 3000;
 
 /** After coldStart of the app: sign in, the shell's first tap, then a visit of every page. */
 export async function signInAndSwitch(s: Session, start: StartFigures): Promise<AppFigures> {

@@ -36,9 +36,19 @@ jest.mock('react-native-safe-area-context', () => ({
   },
 }));
 
+const mockPagerMounts = { count: 0 };
+
 jest.mock('@/screens/auth/AuthPager', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { AuthPager: () => <Text>sign-in pages</Text> };
+  return {
+    AuthPager: function AuthPager() {
+      useEffect(() => {
+        mockPagerMounts.count += 1;
+      }, []);
+      return <Text>sign-in pages</Text>;
+    },
+  };
 });
 
 jest.mock('@/screens/account/AccountPage', () => ({ AccountPage: () => null }));
@@ -50,6 +60,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockStore.darkTheme = 0;
   mockStore.cookie = undefined;
+  mockPagerMounts.count = 0;
   // Push set-up, the update check and the session's first requests are not what this is about.
   for (const type of [PushController, UpdateController, MainController, ProfileController]) {
     jest.spyOn(type.prototype, 'onInit').mockImplementation(() => {});
@@ -91,15 +102,23 @@ describe('RootApp', () => {
     expect(registry.find(SessionController).isLoggedIn).toBe(false);
     act(() => jest.advanceTimersByTime(2900));
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    // Drawn under the splash meanwhile, out of sight and out of reach.
+    expect(mockPagerMounts.count).toBe(1);
+    expect(screen.getByText('sign-in pages', { includeHiddenElements: true })).not.toBeVisible();
     finishSplash();
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByText('sign-in pages')).toBeOnTheScreen();
+    // The splash's end shows the pages drawn meanwhile rather than drawing them again.
+    expect(screen.getByText('sign-in pages')).toBeVisible();
+    expect(mockPagerMounts.count).toBe(1);
     await settleStartLink();
   });
 
   it('shows the main shell after the splash when a session cookie is stored', async () => {
     mockStore.cookie = 'session_id=abc';
     render(<RootApp />);
+    act(() => jest.advanceTimersByTime(2900));
+    // The shell starts its session (requests, the announcement) only once it comes up.
+    expect(screen.queryByText('Kestrix', { includeHiddenElements: true })).toBeNull();
     await finishSplashIntoShell();
     expect(screen.getByText('Kestrix')).toBeOnTheScreen();
     expect(registry.find(MainController).pageIndex).toBe(0);

@@ -10,6 +10,8 @@ import { AUTH_PAGE_PATHS, popToTop } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { AuthPager } from '@/screens/auth/AuthPager';
 import { lazyComponent } from '@/ui/lazyComponent';
+import { useRouteFocused } from '@/ui/screenHeading';
+import { useShownOnce } from '@/ui/useShownOnce';
 
 import { openPendingLink } from './linking';
 
@@ -25,10 +27,16 @@ const MainShell = lazyComponent(
   { prefetch: true },
 );
 
-/** The root route after the splash: the shell while signed in, the sign-in pages otherwise. */
+/**
+ * The root route after the splash: the shell while signed in, the sign-in pages otherwise. Drawn
+ * out of sight under the splash (a preloaded route) until it first comes up: the sign-in pages
+ * are drawn then already; the shell, whose start opens dialogs and sends requests, and a held
+ * link wait for that.
+ */
 export const RootView = observer(function RootView() {
   const [session] = useState(() => registry.find(SessionController));
   const navigation = useContext(NavigationContext);
+  const placed = useShownOnce(useRouteFocused());
   // However the session ends (Logout, or an answer showing it ended), every screen, sheet,
   // dialog and drawer opened over the shell closes: their objects are gone with the session.
   useEffect(
@@ -52,9 +60,10 @@ export const RootView = observer(function RootView() {
   // out, a sign-in page it names.
   const signedIn = session.isLoggedIn;
   useEffect(() => {
-    void openPendingLink();
-  }, [signedIn]);
-  return session.isLoggedIn ? <MainShell /> : <AuthPager />;
+    if (placed) void openPendingLink();
+  }, [signedIn, placed]);
+  if (!session.isLoggedIn) return <AuthPager />;
+  return placed ? <MainShell /> : <ShellPlaceholder />;
 });
 
 const styles = StyleSheet.create({

@@ -31,25 +31,30 @@ describe('splash timing', () => {
     [3000, 0],
     [7400, 0],
   ])(
-    'started %i ms before its first frame, it replaces the stack by "Root" after %i s',
+    'started %i ms before its first frame, it shows "Root" as the only route after %i s',
     (sinceStartMs, waitSeconds) => {
       markAppStart(performance.now() - sinceStartMs);
       const { navigation } = renderWithApp(<SplashScreen />, { stack: [{ name: 'Splash' }] });
       expect(screen.getByTestId('splash-progress')).toBeOnTheScreen();
 
-      // The first frame ends; with no time left the stack is replaced at once.
+      // The first frame ends; with no time left the stack is replaced at once. Otherwise
+      // "Root" is drawn out of sight meanwhile, and the end of the wait shows that one.
       act(() => jest.advanceTimersByTime(FRAME_MS));
+      const drawnAhead = waitSeconds > 0 ? [{ action: 'preload', route: 'Root' }] : [];
       if (waitSeconds > 0) {
         act(() => jest.advanceTimersByTime(waitSeconds * 1000 - FRAME_MS - 3));
-        expect(navigation.calls).toEqual([]);
+        expect(navigation.calls).toEqual(drawnAhead);
         act(() => jest.advanceTimersByTime(FRAME_MS + 3));
       }
-      expect(navigation.calls).toEqual([{ action: 'reset', routes: [{ name: 'Root' }] }]);
+      expect(navigation.calls).toEqual([
+        ...drawnAhead,
+        { action: 'reset', routes: [{ name: 'Root' }] },
+      ]);
       expect(navigation.stack).toEqual([{ name: 'Root' }]);
 
       // Never again during this screen's life.
       act(() => jest.advanceTimersByTime(10_000));
-      expect(navigation.calls).toHaveLength(1);
+      expect(navigation.calls).toHaveLength(drawnAhead.length + 1);
     },
   );
 
@@ -60,9 +65,9 @@ describe('splash timing', () => {
     act(() => jest.advanceTimersByTime(800));
     const { navigation } = renderWithApp(<SplashScreen />, { stack: [{ name: 'Splash' }] });
     act(() => jest.advanceTimersByTime(2200 - 5));
-    expect(navigation.calls).toEqual([]);
+    expect(navigation.calls).toEqual([{ action: 'preload', route: 'Root' }]);
     act(() => jest.advanceTimersByTime(10));
-    expect(navigation.calls).toEqual([{ action: 'reset', routes: [{ name: 'Root' }] }]);
+    expect(navigation.calls.at(-1)).toEqual({ action: 'reset', routes: [{ name: 'Root' }] });
   });
 
   it('navigates nowhere once it has gone away before its time', () => {
@@ -73,6 +78,6 @@ describe('splash timing', () => {
     act(() => jest.advanceTimersByTime(1000));
     unmount();
     act(() => jest.advanceTimersByTime(5000));
-    expect(navigation.calls).toEqual([]);
+    expect(navigation.calls.map((call) => call.action)).not.toContain('reset');
   });
 });

@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { firstInBrowserSession } from '@/core/browserSession';
-import { resetToRoot } from '@/core/navigation';
+import { preloadRoot, resetToRoot } from '@/core/navigation';
 import { prefetchLazyComponents } from '@/ui/lazyComponent';
 
 import { SplashView } from './SplashView';
@@ -23,7 +23,8 @@ function leaveSplash(): void {
 /**
  * The first route: the logo for at least three seconds, counted from the app's first frame,
  * then "Root" becomes the only route. The same splash is on screen from that first frame on,
- * drawn by the start-up root until this code has loaded; its time runs on meanwhile. On the web
+ * drawn by the start-up root until this code has loaded; its time runs on meanwhile. "Root" is
+ * drawn out of sight during the wait, so the splash's end only has to show it. On the web
  * only the first start of a browser session waits; a reload or an opened link goes on as soon
  * as the app is ready.
  */
@@ -40,8 +41,13 @@ export function SplashScreen() {
       const wait = firstInBrowserSession('splash') ? splashRemainingMs() : 0;
       // The wait leaves the main thread idle: the code the next screens need loads meanwhile.
       prefetchLazyComponents();
-      if (wait === 0) leaveSplash();
-      else timer = setTimeout(leaveSplash, wait);
+      if (wait === 0) {
+        leaveSplash();
+        return;
+      }
+      timer = setTimeout(leaveSplash, wait);
+      // A transition: React draws it in slices between the splash's frames.
+      startTransition(preloadRoot);
     });
     return () => {
       cancelAnimationFrame(frame);

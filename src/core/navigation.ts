@@ -53,6 +53,8 @@ export interface Navigator {
   replace(route: RouteName, params?: object): void;
   popToTop(): void;
   reset(routes: RouteEntry[]): void;
+  /** Draws `route` out of sight, so that a later reset to it only has to show it. */
+  preload?(route: RouteName): void;
   canGoBack(): boolean;
   goBack(): void;
 }
@@ -86,6 +88,11 @@ export function popToTop(): void {
   closeAllOverlays();
   const nav = ready('popToTop');
   if (nav?.canGoBack()) nav.popToTop();
+}
+
+/** Draws "Root" out of sight under the current route; `resetToRoot` then shows that one. */
+export function preloadRoot(): void {
+  ready('preloadRoot', 'Root')?.preload?.('Root');
 }
 
 /** Replaces the whole stack by "Root" as its only route. */

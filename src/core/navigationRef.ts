@@ -47,7 +47,17 @@ export function navigatorFor(
       closing = done;
       ref.dispatch(StackActions.popToTop());
     },
-    reset: (routes) => ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes })),
+    reset: (routes) => {
+      // A route drawn ahead keeps its key, so its screen is shown as drawn rather than again.
+      // The root navigator is a stack, whose state lists them.
+      const state = ref.getRootState() as { preloadedRoutes?: { name: string; key: string }[] };
+      const keyed = routes.map((route) => {
+        const ahead = state?.preloadedRoutes?.find((p) => p.name === route.name);
+        return ahead ? { ...route, key: ahead.key } : route;
+      });
+      ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes: keyed }));
+    },
+    preload: (route) => ref.dispatch(CommonActions.preload(route)),
     canGoBack: () => ref.canGoBack(),
     goBack: () => ref.goBack(),
   };

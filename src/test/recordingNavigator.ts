@@ -3,7 +3,7 @@
 import type { Navigator, RouteEntry, RouteName } from '@/core/navigation';
 
 export interface NavigationCall {
-  action: 'push' | 'replace' | 'popToTop' | 'reset' | 'goBack';
+  action: 'push' | 'replace' | 'popToTop' | 'reset' | 'preload' | 'goBack';
   route?: RouteName;
   params?: object;
   routes?: RouteEntry[];
@@ -44,6 +44,10 @@ export class RecordingNavigator implements Navigator {
   reset(routes: RouteEntry[]): void {
     this.calls.push({ action: 'reset', routes });
     this.stack = [...routes];
+  }
+
+  preload(route: RouteName): void {
+    this.calls.push({ action: 'preload', route });
   }
 
   canGoBack(): boolean {

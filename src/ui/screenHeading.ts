@@ -1,7 +1,7 @@
 // Screen changes for screen-reader and keyboard customers: the new screen's heading takes the
 // focus on the web and is announced on phones, once per change (a push, a pop back to it, a
 // page of the shell or of the sign-in pages coming up, sign-in, logout).
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { when } from 'mobx';
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
@@ -96,7 +96,12 @@ function announceScreen(view: unknown, title: string): void {
 /** Names the caller's route `title` (the browser tab shows it), for routes with pages. */
 export function useRouteTitle(title: string): void {
   const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
   useEffect(() => {
-    navigation?.setOptions({ title });
-  }, [navigation, title]);
+    if (navigation === undefined) return;
+    // A route drawn ahead (preloaded) takes no options; once it is in the stack it has a
+    // navigation object of its own, and this runs again.
+    if (route && !navigation.getState().routes.some((r) => r.key === route.key)) return;
+    navigation.setOptions({ title });
+  }, [navigation, route, title]);
 }
