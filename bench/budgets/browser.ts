@@ -108,9 +108,10 @@ export async function openSession(browser: Browser): Promise<Session> {
   return { context, page, cdp, requests, close: () => context.close() };
 }
 
-/** Runs in the page: once a finger's tap on the element's centre would land on it (drawn, not
- * hidden, not covered by another element such as the splash), arms the probe and returns that
- * point with the probes counted so far; false before. */
+/** Runs in the page: once a finger's tap on the element's centre would be answered (the element
+ * is drawn, not hidden, and at that point is the element itself or a control over it, such as a
+ * dialog's backdrop, but no decorative cover such as the splash), arms the probe and returns
+ * that point with the probes counted so far; false before. */
 function tapPoint(testId: string): { x: number; y: number; probes: number } | false {
   const target = document.querySelector(`[data-testid="${testId}"]`);
   if (!target?.checkVisibility({ visibilityProperty: true })) return false;
@@ -119,7 +120,8 @@ function tapPoint(testId: string): { x: number; y: number; probes: number } | fa
   const x = box.left + box.width / 2;
   const y = box.top + box.height / 2;
   const hit = document.elementFromPoint(x, y);
-  if (hit === null || !target.contains(hit)) return false;
+  const control = 'button, a[href], input, textarea, select, [role="button"], [role="link"]';
+  if (hit === null || !(target.contains(hit) || hit.closest(control) !== null)) return false;
   const bench = (window as unknown as BenchWindow).__bench;
   bench.probeNext = true;
   return { x, y, probes: bench.probes.length };

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -125,19 +125,27 @@ function CategoryTile({ category }: { category: HomeCategory }) {
   );
 }
 
-/** Page 0 of the shell: the banner slider and the four category tiles. */
+/**
+ * Page 0 of the shell: the banner slider and the four category tiles. They are drawn in a
+ * background render after the page's frame, so that the shell takes taps as soon as it shows.
+ */
 export function HomeScreen() {
   useLanguage();
   const [main] = useState(() => registry.find(MainController));
+  const contentDrawn = useDeferredValue(true, false);
   return (
     <CenteredColumn insetTop={false} testID="home-page" contentStyle={styles.column}>
-      <StaleBalance main={main} />
-      <BannerArea main={main} />
-      <SquareGrid testID="category-grid">
-        {main.categories.map((category) => (
-          <CategoryTile key={category.code} category={category} />
-        ))}
-      </SquareGrid>
+      {contentDrawn ? (
+        <>
+          <StaleBalance main={main} />
+          <BannerArea main={main} />
+          <SquareGrid testID="category-grid">
+            {main.categories.map((category) => (
+              <CategoryTile key={category.code} category={category} />
+            ))}
+          </SquareGrid>
+        </>
+      ) : null}
     </CenteredColumn>
   );
 }
