@@ -1,6 +1,6 @@
 // CPU profiles of the two start-up windows of a web build at 4x CPU: from just before the
 // splash's end until the welcome page accepted a tap, and from "Sign In" until the shell
-// accepted one. Each prints where the busy time went, by package (or app file) and by the
+// accepted one (split at the sign-in answer). Each prints where the busy time went, by package (or app file) and by the
 // original function position, through the build's source maps. Build with source maps:
 // npx expo export --platform web --source-maps --output-dir <dir>
 // node --import tsx bench/budgets/profile.ts <dir>
@@ -73,9 +73,9 @@ function summarise(title: string, profile: Profile) {
       .map(([k, v]) => `  ${v.toFixed(0).padStart(5)} ms  ${k}`)
       .join('\n');
   console.log(
-    `\n${title}: ${busy.toFixed(0)} ms busy (self time)\nBy package or file:\n${top(places, 14)}`,
+    `\n${title}: ${busy.toFixed(0)} ms busy (self time)\nBy package or file:\n${top(places, 12)}`,
   );
-  console.log(`By function:\n${top(fns, 16)}`);
+  console.log(`By function:\n${top(fns, 12)}`);
 }
 
 async function profiled(s: Session, run: () => Promise<void>): Promise<Profile> {
@@ -110,12 +110,18 @@ async function main() {
     await page.getByTestId('welcome-login').click();
     await page.getByTestId('login-email').fill(demo.email);
     await page.getByTestId('login-password').fill(demo.password);
+    let answered: Promise<unknown> = Promise.resolve();
     summarise(
-      '"Sign In" to the shell accepting a tap',
+      '"Sign In" until its answer arrived',
       await profiled(s, async () => {
+        answered = page.waitForResponse((r) => r.url().includes('/auth/signin/'));
         await page.getByTestId('login-sign-in').click();
-        await timedTap(page, 'shell-menu');
+        await answered;
       }),
+    );
+    summarise(
+      'The sign-in answer to the shell accepting a tap',
+      await profiled(s, async () => void (await timedTap(page, 'shell-menu'))),
     );
     await s.close();
   } finally {
