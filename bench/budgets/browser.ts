@@ -34,15 +34,61 @@ interface BenchWindow {
     signInAt?: number;
     probeNext: boolean;
     longTasks: { start: number; duration: number }[];
+    /** Resolves once a tap on the element's centre would be answered (see tapPoint). */
+    whenTappable(testId: string, limitMs: number): Promise<TapPoint>;
   };
+}
+
+interface TapPoint {
+  x: number;
+  y: number;
+  /** Probes counted when the probe was armed for this tap. */
+  probes: number;
 }
 
 /** Installed before the page's own scripts. A probe tap is timed and never reaches the app, so
  * measuring that a screen accepts a tap does not change what it shows. */
 function pageProbe(signInId: string) {
   const w = window as unknown as BenchWindow;
-  const bench: BenchWindow['__bench'] = { probes: [], probeNext: false, longTasks: [] };
+  // Checked on every frame in the page: playwright's own wait for a visible element polls from
+  // outside every 0.5 s once it has waited a while, which would count up to half a second of
+  // polling as the page's own delay.
+  const whenTappable = (testId: string, limitMs: number) =>
+    new Promise<TapPoint>((done, fail) => {
+      const until = performance.now() + limitMs;
+      const frame = () => {
+        const point = tapPoint(testId);
+        if (point) done(point);
+        else if (performance.now() > until) fail(new Error(`${testId} never took a tap`));
+        else requestAnimationFrame(frame);
+      };
+      frame();
+    });
+  const bench: BenchWindow['__bench'] = {
+    probes: [],
+    probeNext: false,
+    longTasks: [],
+    whenTappable,
+  };
   w.__bench = bench;
+  /** Once a finger's tap on the element's centre would be answered (the element
+   * is drawn, not hidden, and at that point is the element itself or a control over it, such as a
+   * dialog's backdrop, but no decorative cover such as the splash), arms the probe and returns
+   * that point with the probes counted so far; false before. */
+  function tapPoint(testId: string): TapPoint | false {
+    const target = document.querySelector(`[data-testid="${testId}"]`);
+    if (!target?.checkVisibility({ visibilityProperty: true })) return false;
+    const box = target.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    const control = 'button, a[href], input, textarea, select, [role="button"], [role="link"]';
+    if (hit === null || !(target.contains(hit) || hit.closest(control) !== null)) return false;
+    bench.probeNext = true;
+    return { x, y, probes: bench.probes.length };
+  }
+
   performance.setResourceTimingBufferSize(100_000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
@@ -108,38 +154,19 @@ export async function openSession(browser: Browser): Promise<Session> {
   return { context, page, cdp, requests, close: () => context.close() };
 }
 
-/** Runs in the page: once a finger's tap on the element's centre would be answered (the element
- * is drawn, not hidden, and at that point is the element itself or a control over it, such as a
- * dialog's backdrop, but no decorative cover such as the splash), arms the probe and returns
- * that point with the probes counted so far; false before. */
-function tapPoint(testId: string): { x: number; y: number; probes: number } | false {
-  const target = document.querySelector(`[data-testid="${testId}"]`);
-  if (!target?.checkVisibility({ visibilityProperty: true })) return false;
-  const box = target.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0) return false;
-  const x = box.left + box.width / 2;
-  const y = box.top + box.height / 2;
-  const hit = document.elementFromPoint(x, y);
-  const control = 'button, a[href], input, textarea, select, [role="button"], [role="link"]';
-  if (hit === null || !(target.contains(hit) || hit.closest(control) !== null)) return false;
-  const bench = (window as unknown as BenchWindow).__bench;
-  bench.probeNext = true;
-  return { x, y, probes: bench.probes.length };
-}
-
-/** Waits until a tap on the element would land on it, then taps its centre as a finger would
+/** Waits until a tap on the element would be answered, then taps its centre as a finger would
  * (a probe tap) and returns when the page dispatched it (performance.now(), ms since
- * navigation start). The wait is checked in the page on every frame: playwright's own wait for
- * a visible element polls from outside every 0.5 s once it has waited a while, which would
- * count up to half a second of polling as the page's own delay. */
+ * navigation start). One evaluation that resolves in the page, so only one round trip lies
+ * between the frame that shows the element and the tap. */
 export async function timedTap(page: Page, testId: string): Promise<number> {
-  const point = await page.waitForFunction(tapPoint, testId, { polling: 'raf', timeout: 60_000 });
   const {
     x,
     y,
     probes: before,
-  } = (await point.jsonValue()) as Exclude<ReturnType<typeof tapPoint>, false>;
-  void point.dispose();
+  } = await page.evaluate(
+    ({ id, limitMs }) => (window as unknown as BenchWindow).__bench.whenTappable(id, limitMs),
+    { id: testId, limitMs: 60_000 },
+  );
   await page.mouse.click(x, y);
   const at = await page.evaluate(
     (n) => (window as unknown as BenchWindow).__bench.probes[n],

@@ -32,7 +32,10 @@ async function main() {
   const browser = await launchBrowser();
   const paperFcp: number[] = [];
   const figures = new Map(
-    apps.map((a) => [a.name, { welcome: [] as number[], shell: [] as number[] }]),
+    apps.map((a) => [
+      a.name,
+      { fcp: [] as number[], welcome: [] as number[], shell: [] as number[] },
+    ]),
   );
   try {
     for (let run = 0; run < runs; run++) {
@@ -56,6 +59,7 @@ async function main() {
             );
             const shellTap = await timedTap(page, 'shell-menu');
             const f = figures.get(target.name)!;
+            f.fcp.push(start.fcp);
             f.welcome.push(start.firstTapAt - (start.fcp + SPLASH_MIN_MS));
             f.shell.push(shellTap - (pressed ?? NaN));
           }
@@ -74,7 +78,7 @@ async function main() {
   for (const [name, f] of figures) {
     const list = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ');
     console.log(
-      `${name}: welcome tap beyond splash median ${median(f.welcome).toFixed(0)} ms (${list(f.welcome)}); ` +
+      `${name}: first paint ${(median(f.fcp) / fcp).toFixed(2)}x; welcome tap beyond splash median ${median(f.welcome).toFixed(0)} ms (${list(f.welcome)}); ` +
         `shell tap after Sign In median ${median(f.shell).toFixed(0)} ms (${list(f.shell)}), ` +
         `${(median(f.shell) / fcp).toFixed(2)}x`,
     );
