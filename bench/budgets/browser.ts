@@ -247,7 +247,7 @@ export async function coldStart(
   };
 }
 
-async function quiet(s: Session, ms: number) {
+export async function quiet(s: Session, ms: number) {
   for (;;) {
     const last = s.requests.at(-1)?.at ?? 0;
     const idle = Date.now() - last;
@@ -312,7 +312,7 @@ interface ScrollOutcome {
 }
 
 /** Runs in the page: scrolls the list down `step` px a frame until its last row is drawn. */
-function scrollToEnd(a: {
+export function scrollToEnd(a: {
   listId: string;
   rowPrefix: string;
   total: number;
@@ -372,7 +372,7 @@ function scrollToEnd(a: {
   });
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
+export async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
