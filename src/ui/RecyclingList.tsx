@@ -28,9 +28,11 @@ export interface RecyclingListProps<T> {
   testID?: string;
 }
 
-// Rows drawn ahead of the visible ones, in points: about two screens of a small phone, so a
-// fling rarely shows blank space while a page of ten stays cheap to draw.
-const DRAW_DISTANCE = 1200;
+// Rows drawn beyond the visible ones, in points (shared out before and after them, most in the
+// direction of scrolling): above the library's 250, but not so far that an arriving page of
+// ten is drawn all at once and every drawn row stays in memory. Farther (1,200) made each
+// appended page and the rows kept mounted a third to a half more costly on a slow phone.
+const DRAW_DISTANCE = 400;
 // Scroll events every 64 ms suffice to find the bottom edge.
 const SCROLL_EVENT_THROTTLE = 64;
 

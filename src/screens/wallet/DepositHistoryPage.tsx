@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
@@ -55,7 +55,8 @@ const BalanceCard = observer(function BalanceCard({ main }: { main: MainControll
   );
 });
 
-function Header({ main }: { main: MainController }) {
+// Memoised: the list passes its header again with every appended page.
+const Header = memo(function Header({ main }: { main: MainController }) {
   useLanguage();
   return (
     <View>
@@ -65,7 +66,7 @@ function Header({ main }: { main: MainController }) {
       </Text>
     </View>
   );
-}
+});
 
 /** Under the heading while there are no recharges: say so, and where to start. */
 function NoDeposits() {

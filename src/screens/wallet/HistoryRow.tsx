@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useId } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { MaterialIconName } from '@/ui/materialIcon';
 import { useRowState } from '@/ui/RecyclingList';
@@ -59,6 +59,7 @@ export const HistoryRow = memo(function HistoryRow({
   testID,
 }: HistoryRowProps & { openRows: OpenRows }) {
   const theme = useTheme();
+  const look = themedStyles(theme);
   // The list reuses rows for other records: the open state follows the record.
   const [open, setOpen] = useRowState(() => openRows.isOpen(openKey), openKey);
   const detailsId = `row-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}-details`;
@@ -67,23 +68,20 @@ export const HistoryRow = memo(function HistoryRow({
     setOpen(!open);
   };
   return (
-    <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]}>
+    <View style={look.card}>
       <Pressable
         onPress={toggle}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
         aria-controls={open ? detailsId : undefined}
-        android_ripple={{ color: theme.colors.surfaceVariant }}
-        style={({ pressed }) => [
-          styles.header,
-          pressed ? { backgroundColor: theme.colors.surfaceVariant } : null,
-        ]}
+        android_ripple={look.ripple}
+        style={({ pressed }) => (pressed ? look.headerPressed : styles.header)}
         // Named by what it shows: the title and the subtitle.
         testID={testID}
       >
         <View
-          style={[styles.avatar, { backgroundColor: iconColor ?? theme.colors.primary }]}
+          style={iconColor === undefined ? look.avatar : avatarStyle(iconColor)}
           testID={`${testID}-avatar-${icon}`}
         >
           <MaterialIcons
@@ -94,10 +92,8 @@ export const HistoryRow = memo(function HistoryRow({
           />
         </View>
         <View style={styles.texts}>
-          <Text style={[theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}>{title}</Text>
-          <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
-            {subtitle}
-          </Text>
+          <Text style={look.title}>{title}</Text>
+          <Text style={look.subtitle}>{subtitle}</Text>
         </View>
         <MaterialIcons
           aria-hidden
@@ -108,7 +104,7 @@ export const HistoryRow = memo(function HistoryRow({
       </Pressable>
       {open ? (
         <View nativeID={detailsId} style={styles.details} testID={`${testID}-details`}>
-          <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} />
+          <View style={look.rule} />
           {details().map((row) => (
             <DetailRow key={row.label} {...row} />
           ))}
@@ -119,15 +115,12 @@ export const HistoryRow = memo(function HistoryRow({
 });
 
 function DetailRow({ label, value, testID, copyName }: HistoryDetail) {
-  const theme = useTheme();
+  const look = themedStyles(useTheme());
   return (
     <View style={styles.detailRow}>
       <View style={styles.detail} testID={testID}>
-        <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>{label}</Text>
-        <Text
-          style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}
-          testID={`${testID}-value`}
-        >
+        <Text style={look.detailLabel}>{label}</Text>
+        <Text style={look.subtitle} testID={`${testID}-value`}>
           {value}
         </Text>
       </View>
@@ -136,6 +129,47 @@ function DetailRow({ label, value, testID, copyName }: HistoryDetail) {
       ) : null}
     </View>
   );
+}
+
+// Rows draw with registered styles only, made once per theme and per avatar colour: on the web
+// a style object made during render is converted to CSS again on every render, a registered
+// one is a class name.
+const byTheme = new WeakMap<MD3Theme, ReturnType<typeof makeThemedStyles>>();
+
+function makeThemedStyles(theme: MD3Theme) {
+  const { colors, fonts } = theme;
+  return {
+    ...StyleSheet.create({
+      card: { ...styles.card, backgroundColor: colors.elevation.level1 },
+      headerPressed: { ...styles.header, backgroundColor: colors.surfaceVariant },
+      avatar: { ...styles.avatar, backgroundColor: colors.primary },
+      title: { ...fonts.bodyLarge, color: colors.onSurface },
+      subtitle: { ...fonts.bodyMedium, color: colors.onSurfaceVariant },
+      detailLabel: { ...fonts.titleSmall, color: colors.onSurface },
+      rule: { ...styles.rule, backgroundColor: colors.outlineVariant },
+    }),
+    ripple: { color: colors.surfaceVariant },
+  };
+}
+
+function themedStyles(theme: MD3Theme) {
+  let look = byTheme.get(theme);
+  if (look === undefined) {
+    look = makeThemedStyles(theme);
+    byTheme.set(theme, look);
+  }
+  return look;
+}
+
+const byAvatarColor = new Map<string, ViewStyle>();
+
+function avatarStyle(color: string): ViewStyle {
+  let style = byAvatarColor.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ avatar: { ...styles.avatar, backgroundColor: color } }).avatar;
+    byAvatarColor.set(color, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({
