@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { MaterialIconName } from '@/ui/materialIcon';
+import { PlainText, PlainView } from '@/ui/plain';
 import { useRowState } from '@/ui/RecyclingList';
 
 import { CopyButton } from './CopyButton';
@@ -68,7 +69,7 @@ export const HistoryRow = memo(function HistoryRow({
     setOpen(!open);
   };
   return (
-    <View style={look.card}>
+    <PlainView style={look.card}>
       <Pressable
         onPress={toggle}
         accessibilityRole="button"
@@ -80,7 +81,7 @@ export const HistoryRow = memo(function HistoryRow({
         // Named by what it shows: the title and the subtitle.
         testID={testID}
       >
-        <View
+        <PlainView
           style={iconColor === undefined ? look.avatar : avatarStyle(iconColor)}
           testID={`${testID}-avatar-${icon}`}
         >
@@ -90,11 +91,11 @@ export const HistoryRow = memo(function HistoryRow({
             size={24}
             color={iconColor === undefined ? theme.colors.onPrimary : '#FFFFFF'}
           />
-        </View>
-        <View style={styles.texts}>
-          <Text style={look.title}>{title}</Text>
-          <Text style={look.subtitle}>{subtitle}</Text>
-        </View>
+        </PlainView>
+        <PlainView style={styles.texts}>
+          <PlainText style={look.title}>{title}</PlainText>
+          <PlainText style={look.subtitle}>{subtitle}</PlainText>
+        </PlainView>
         <MaterialIcons
           aria-hidden
           name={open ? 'expand-less' : 'expand-more'}
@@ -110,7 +111,7 @@ export const HistoryRow = memo(function HistoryRow({
           ))}
         </View>
       ) : null}
-    </View>
+    </PlainView>
   );
 });
 

@@ -1,0 +1,71 @@
+// On the web React Native's View and Text each run about ten hooks (layout events, responders,
+// platform methods, locale and text-ancestor providers) for features a list row never uses;
+// drawn by the hundred while a history scrolls, they were most of the work of each frame. These
+// draw the same elements with the same base styles through react-native-web's element factory:
+// styles, test ids, ids and accessibility properties are handled as before. Not for anything
+// that needs onLayout, responders, refs or nested texts.
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { unstable_createElement as createElement } from 'react-native-web';
+
+interface PlainProps<S> {
+  style?: StyleProp<S>;
+  testID?: string;
+  nativeID?: string;
+  'aria-hidden'?: boolean;
+  children?: ReactNode;
+}
+
+export function PlainView({ style, ...props }: PlainProps<ViewStyle>) {
+  return createElement('div', { ...props, style: [base.view, style] });
+}
+
+// Without React Native's dir="auto", which would wrap each text in a locale provider: the rows'
+// texts (names, amounts, states, dates) run left to right in both languages.
+export function PlainText({ style, ...props }: PlainProps<TextStyle>) {
+  return createElement('div', { ...props, style: [base.text, style] });
+}
+
+// The base styles of react-native-web's View and Text (CSS values React Native's types lack).
+const base = StyleSheet.create({
+  view: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderColor: 'black',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textDecoration: 'none',
+    zIndex: 0,
+  } as unknown as ViewStyle,
+  text: {
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderColor: 'black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    fontSize: 14,
+    fontFamily: 'System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  } as unknown as TextStyle,
+});
