@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { MaterialIconName } from '@/ui/materialIcon';
-import { PlainText, PlainView } from '@/ui/plain';
+import { PlainIcon, PlainText, PlainView } from '@/ui/plain';
 import { useRowState } from '@/ui/RecyclingList';
 
 import { CopyButton } from './CopyButton';
@@ -85,8 +84,7 @@ export const HistoryRow = memo(function HistoryRow({
           style={iconColor === undefined ? look.avatar : avatarStyle(iconColor)}
           testID={`${testID}-avatar-${icon}`}
         >
-          <MaterialIcons
-            aria-hidden
+          <PlainIcon
             name={icon}
             size={24}
             color={iconColor === undefined ? theme.colors.onPrimary : '#FFFFFF'}
@@ -96,8 +94,7 @@ export const HistoryRow = memo(function HistoryRow({
           <PlainText style={look.title}>{title}</PlainText>
           <PlainText style={look.subtitle}>{subtitle}</PlainText>
         </PlainView>
-        <MaterialIcons
-          aria-hidden
+        <PlainIcon
           name={open ? 'expand-less' : 'expand-more'}
           size={24}
           color={theme.colors.onSurfaceVariant}

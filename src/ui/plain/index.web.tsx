@@ -4,9 +4,13 @@
 // draw the same elements with the same base styles through react-native-web's element factory:
 // styles, test ids, ids and accessibility properties are handled as before. Not for anything
 // that needs onLayout, responders, refs or nested texts.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { isLoaded } from 'expo-font';
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
+
+import type { MaterialIconName } from '@/ui/materialIcon';
 
 interface PlainProps<S> {
   style?: StyleProp<S>;
@@ -24,6 +28,50 @@ export function PlainView({ style, ...props }: PlainProps<ViewStyle>) {
 // texts (names, amounts, states, dates) run left to right in both languages.
 export function PlainText({ style, ...props }: PlainProps<TextStyle>) {
   return createElement('div', { ...props, style: [base.text, style] });
+}
+
+export interface PlainIconProps {
+  name: MaterialIconName;
+  size: number;
+  color: string;
+}
+
+/**
+ * A MaterialIcons glyph hidden from screen readers, drawn as the icon set draws it (its font,
+ * never selectable) once that font is loaded; until then the icon set's own component, which
+ * loads it.
+ */
+export function PlainIcon({ name, size, color }: PlainIconProps) {
+  if (!isLoaded(MaterialIcons.getFontFamily())) {
+    return <MaterialIcons aria-hidden name={name} size={size} color={color} />;
+  }
+  const glyph = MaterialIcons.glyphMap[name];
+  return createElement('div', {
+    'aria-hidden': true,
+    style: [base.text, iconStyle(size, color)],
+    children: typeof glyph === 'number' ? String.fromCodePoint(glyph) : '?',
+  });
+}
+
+const iconStyles = new Map<string, TextStyle>();
+
+function iconStyle(size: number, color: string): TextStyle {
+  const key = `${size} ${color}`;
+  let style = iconStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      icon: {
+        fontFamily: MaterialIcons.getFontFamily(),
+        fontSize: size,
+        color,
+        fontWeight: 'normal',
+        fontStyle: 'normal',
+        userSelect: 'none',
+      },
+    }).icon;
+    iconStyles.set(key, style);
+  }
+  return style;
 }
 
 // The base styles of react-native-web's View and Text (CSS values React Native's types lack).
