@@ -1,9 +1,9 @@
 import { memo, useId } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { MaterialIconName } from '@/ui/materialIcon';
-import { PlainIcon, PlainText, PlainView } from '@/ui/plain';
+import { PlainButton, PlainIcon, PlainText, PlainView } from '@/ui/plain';
 import { useRowState } from '@/ui/RecyclingList';
 
 import { CopyButton } from './CopyButton';
@@ -69,13 +69,11 @@ export const HistoryRow = memo(function HistoryRow({
   };
   return (
     <PlainView style={look.card}>
-      <Pressable
+      <PlainButton
         onPress={toggle}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
-        aria-controls={open ? detailsId : undefined}
-        android_ripple={look.ripple}
+        expanded={open}
+        controls={open ? detailsId : undefined}
+        rippleColor={theme.colors.surfaceVariant}
         style={({ pressed }) => (pressed ? look.headerPressed : styles.header)}
         // Named by what it shows: the title and the subtitle.
         testID={testID}
@@ -99,7 +97,7 @@ export const HistoryRow = memo(function HistoryRow({
           size={24}
           color={theme.colors.onSurfaceVariant}
         />
-      </Pressable>
+      </PlainButton>
       {open ? (
         <View nativeID={detailsId} style={styles.details} testID={`${testID}-details`}>
           <View style={look.rule} />
@@ -136,18 +134,15 @@ const byTheme = new WeakMap<MD3Theme, ReturnType<typeof makeThemedStyles>>();
 
 function makeThemedStyles(theme: MD3Theme) {
   const { colors, fonts } = theme;
-  return {
-    ...StyleSheet.create({
-      card: { ...styles.card, backgroundColor: colors.elevation.level1 },
-      headerPressed: { ...styles.header, backgroundColor: colors.surfaceVariant },
-      avatar: { ...styles.avatar, backgroundColor: colors.primary },
-      title: { ...fonts.bodyLarge, color: colors.onSurface },
-      subtitle: { ...fonts.bodyMedium, color: colors.onSurfaceVariant },
-      detailLabel: { ...fonts.titleSmall, color: colors.onSurface },
-      rule: { ...styles.rule, backgroundColor: colors.outlineVariant },
-    }),
-    ripple: { color: colors.surfaceVariant },
-  };
+  return StyleSheet.create({
+    card: { ...styles.card, backgroundColor: colors.elevation.level1 },
+    headerPressed: { ...styles.header, backgroundColor: colors.surfaceVariant },
+    avatar: { ...styles.avatar, backgroundColor: colors.primary },
+    title: { ...fonts.bodyLarge, color: colors.onSurface },
+    subtitle: { ...fonts.bodyMedium, color: colors.onSurfaceVariant },
+    detailLabel: { ...fonts.titleSmall, color: colors.onSurface },
+    rule: { ...styles.rule, backgroundColor: colors.outlineVariant },
+  });
 }
 
 function themedStyles(theme: MD3Theme) {

@@ -6,7 +6,7 @@
 // that needs onLayout, responders, refs or nested texts.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isLoaded } from 'expo-font';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
@@ -74,6 +74,50 @@ function iconStyle(size: number, color: string): TextStyle {
   return style;
 }
 
+export interface PlainButtonProps {
+  onPress: () => void;
+  /** The style while pressed and while not. */
+  style: (state: { pressed: boolean }) => StyleProp<ViewStyle>;
+  /** The ripple's colour on Android. */
+  rippleColor: string;
+  expanded: boolean;
+  /** The id of what the button shows while expanded. */
+  controls?: string;
+  testID: string;
+  children: ReactNode;
+}
+
+/**
+ * A button that shows and hides what it controls: a plain <button> element (React Native's
+ * Pressable runs a dozen hooks for press, hover and focus tracking on each row). The browser
+ * itself turns Enter and Space into a click and draws the focus ring.
+ */
+export function PlainButton({
+  onPress,
+  style,
+  expanded,
+  controls,
+  testID,
+  children,
+}: PlainButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const release = () => setPressed(false);
+  return createElement('button', {
+    role: 'button',
+    type: 'button',
+    'aria-expanded': expanded,
+    'aria-controls': controls,
+    testID,
+    onClick: onPress,
+    onPointerDown: () => setPressed(true),
+    onPointerUp: release,
+    onPointerLeave: release,
+    onPointerCancel: release,
+    style: [base.view, base.button, style({ pressed })],
+    children,
+  });
+}
+
 // The base styles of react-native-web's View and Text (CSS values React Native's types lack).
 const base = StyleSheet.create({
   view: {
@@ -97,6 +141,8 @@ const base = StyleSheet.create({
     textDecoration: 'none',
     zIndex: 0,
   } as unknown as ViewStyle,
+  // What react-native-web's Pressable adds for a pointer and no outline of its own.
+  button: { cursor: 'pointer', touchAction: 'manipulation' } as unknown as ViewStyle,
   text: {
     backgroundColor: 'transparent',
     borderWidth: 0,
