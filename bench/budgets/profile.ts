@@ -7,7 +7,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { SourceMapConsumer } from 'source-map';
+import { SourceMapConsumer } from 'source-map-js';
 
 import { demo } from '../../e2e/lib';
 import { launchBrowser, openSession, timedTap, type Session } from './browser';
