@@ -25,9 +25,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Reanimated 4.7 and Worklets pick their web files under Jest: their native files need the
-      // native runtime.
-      resolver: 'react-native-reanimated/jest/resolver',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/modules/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -35,7 +32,7 @@ module.exports = {
       transform: { '^.+\\.mjs$': 'babel-jest' },
       moduleNameMapper: aliases,
       transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@lingui/.*|@messageformat/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-drawer-layout|${esmPackages}))`,
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@lingui/.*|@messageformat/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|${esmPackages}))`,
       ],
     },
     {

@@ -11,7 +11,6 @@ import {
   type RefObject,
 } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type HostInstance } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Divider, Drawer as PaperDrawer, FAB, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,6 +28,7 @@ import { DepositHistoryPage } from '@/screens/wallet/DepositHistoryPage';
 import { BackendAvatar } from '@/ui/BackendAvatar';
 import { Behind } from '@/ui/Behind';
 import { useRouteTitle, useScreenHeading } from '@/ui/screenHeading';
+import { SideDrawer } from '@/ui/SideDrawer';
 import { useLanguage } from '@/ui/useLanguage';
 import { usePageParam } from '@/ui/usePageParam';
 import { useShownOnce } from '@/ui/useShownOnce';
@@ -119,11 +119,11 @@ const ShellScaffold = observer(function ShellScaffold() {
   const refresh = shellPages[REFRESH_PAGE].refresh;
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      renderDrawerContent={() => (
+      drawer={
         <DrawerContent
           open={drawerOpen}
           pageIndex={pageIndex}
@@ -132,8 +132,9 @@ const ShellScaffold = observer(function ShellScaffold() {
           image={user?.image}
           onSelect={selectPage}
         />
-      )}
+      }
       drawerStyle={{ backgroundColor: theme.colors.surface }}
+      closeLabel={t('shell.closeMenu')}
     >
       <Behind
         hidden={drawerOpen}
@@ -179,7 +180,7 @@ const ShellScaffold = observer(function ShellScaffold() {
           />
         ) : null}
       </Behind>
-    </Drawer>
+    </SideDrawer>
   );
 });
 

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { watchClosedHistory } from '@/core/closedHistory';
 import type { HistorySource } from '@/core/closedHistoryTypes';
@@ -18,7 +18,6 @@ import { changeThemeMode, themeMode, themeModeFromStored } from '@/core/theme';
 import { localStore } from '@/data/localStore';
 import { ports } from '@/platform/ports';
 import { AppProviders } from '@/ui/AppProviders';
-import { GestureRoot } from '@/ui/GestureRoot';
 import { navigationThemeFor, paperThemeFor } from '@/ui/themes';
 import { useLanguage } from '@/ui/useLanguage';
 
@@ -75,7 +74,7 @@ export const RootApp = observer(function RootApp() {
   // The browser's bar follows the app's own theme, not the system's.
   useEffect(() => ports().webApp.setThemeColour(paperThemeFor(mode).colors.surface), [mode]);
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       <AppProviders mode={mode}>
         <NavigationContainer
           ref={navigationRef}
@@ -103,7 +102,7 @@ export const RootApp = observer(function RootApp() {
           </Stack.Navigator>
         </NavigationContainer>
       </AppProviders>
-    </GestureRoot>
+    </View>
   );
 });
 

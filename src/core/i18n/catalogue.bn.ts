@@ -235,6 +235,7 @@ export const bn: Catalogue = {
   'link.paidAnotherWay': '{method} দিয়ে পেমেন্ট অন্যভাবে করতে হয়। নিচে থেকে এটি বেছে নিন।',
   'link.thisMethod': 'এই মাধ্যম',
   'shell.menu': 'মেনু',
+  'shell.closeMenu': 'মেনু বন্ধ করুন',
   'banner.previous': 'আগের ব্যানার',
   'banner.next': 'পরের ব্যানার',
   'banner.play': 'ব্যানার চালু করুন',

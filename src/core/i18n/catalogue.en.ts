@@ -234,6 +234,7 @@ export const en = {
   'link.paidAnotherWay': '{method} is paid another way. Choose it below.',
   'link.thisMethod': 'This method',
   'shell.menu': 'Menu',
+  'shell.closeMenu': 'Close menu',
   'banner.previous': 'Previous banner',
   'banner.next': 'Next banner',
   'banner.play': 'Play banners',

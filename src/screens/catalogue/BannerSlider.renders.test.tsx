@@ -7,34 +7,6 @@ import { renderWithApp } from '@/test/renderWithApp';
 import { BannerSlider } from './BannerSlider';
 
 const mockCardRenders: string[] = [];
-let mockSnapTo: (index: number) => void = () => {};
-
-// The carousel's own sliding runs in worklets, outside React; what reaches React on each tick of
-// its timer is the snap to the next slide. This stand-in draws every slide and lets the test
-// deliver that snap.
-jest.mock('react-native-reanimated-carousel', () => {
-  const { createElement, Fragment } = jest.requireActual<typeof import('react')>('react');
-  return {
-    Carousel: function MockCarousel({
-      data,
-      renderItem,
-      onSnapToItem,
-    }: {
-      data: unknown[];
-      renderItem: (info: { item: unknown; index: number }) => import('react').ReactNode;
-      onSnapToItem: (index: number) => void;
-    }) {
-      mockSnapTo = onSnapToItem;
-      return createElement(
-        Fragment,
-        null,
-        ...data.map((item, index) =>
-          createElement(Fragment, { key: index }, renderItem({ item, index })),
-        ),
-      );
-    },
-  };
-});
 
 type MockCard = (props: { testID?: string }) => unknown;
 
@@ -58,14 +30,19 @@ const banners = [1, 2, 3].map((id) =>
   }),
 );
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('renders of the banner slider', () => {
-  it('a slide of the slider draws only the two cards whose place changed', () => {
+  it('a tick of the slider draws only the two cards whose place changed', async () => {
     const commits: string[] = [];
     renderWithApp(
       <Profiler id="slider" onRender={(_id, phase) => commits.push(phase)}>
         <BannerSlider banners={banners} playing />
       </Profiler>,
     );
+    // The system's reduced-motion answer.
+    await act(async () => undefined);
     fireEvent(screen.getByTestId('banner-slider'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 200 } },
     });
@@ -73,7 +50,8 @@ describe('renders of the banner slider', () => {
 
     mockCardRenders.length = 0;
     commits.length = 0;
-    act(() => mockSnapTo(1));
+    // The slide itself moves the cards outside React; its end changes the centred one.
+    act(() => jest.advanceTimersByTime(4000 + 800));
     expect(commits).toEqual(['update']);
     // The slide that left the centre and the one that arrived; the third stays as it was.
     expect(mockCardRenders.sort()).toEqual(['banner-0', 'banner-1']);

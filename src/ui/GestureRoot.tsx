@@ -1,2 +1,0 @@
-// Phones need the gesture handler's root view around the app.
-export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
