@@ -258,6 +258,23 @@ async function linkedLocalModules(dir) {
   );
 }
 
+// The slider and the drawer run on React Native's own Animated; these would bring their native
+// runtimes (and most of a megabyte of JavaScript) back into the app.
+const DROPPED_NATIVE_PACKAGES = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+];
+
+async function linkedNativePackages(dir, platform) {
+  const { stdout } = await run(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'],
+    { cwd: dir, env: environment({}), maxBuffer: 1 << 24 },
+  );
+  return Object.keys(JSON.parse(stdout).dependencies);
+}
+
 const withSettings = {
   development: false,
   facebookAppId: TEST_SETTINGS.EXPO_PUBLIC_FACEBOOK_APP_ID,
@@ -333,6 +350,17 @@ describe('prebuild', () => {
 
   it('links the local web-view module', async () => {
     assert.ok((await linkedLocalModules(full)).includes('bd.kestrix.webview.KestrixWebViewModule'));
+  });
+
+  it('links none of the gesture and animation runtimes the app dropped', async () => {
+    for (const platform of ['android', 'ios']) {
+      const linked = await linkedNativePackages(full, platform);
+      assert.deepEqual(
+        linked.filter((name) => DROPPED_NATIVE_PACKAGES.includes(name)),
+        [],
+        platform,
+      );
+    }
   });
 
   it('fails these checks when any one config plugin is missing', (t) => {

@@ -135,7 +135,7 @@ export function BannerSlider({
   });
 
   // Web: the browser sends a click where a mouse drag ends, which would open the banner's link;
-  // and a picture would start the browser's own drag and drop.
+  // and a picture would start the browser's own drag and drop, which ends the responder's drag.
   const frame = useRef<HostInstance>(null);
   useEffect(() => {
     const node = frame.current;
@@ -145,15 +145,15 @@ export function BannerSlider({
       event.stopPropagation();
       event.preventDefault();
     };
-    const onDown = () => drags.pressed();
-    const onDragStart = (event: DragEvent) => event.preventDefault();
+    const onDown = (event: PointerEvent) => {
+      drags.pressed();
+      if (event.target instanceof HTMLImageElement) event.target.draggable = false;
+    };
     node.addEventListener('click', onClick, true);
     node.addEventListener('pointerdown', onDown, true);
-    node.addEventListener('dragstart', onDragStart, true);
     return () => {
       node.removeEventListener('click', onClick, true);
       node.removeEventListener('pointerdown', onDown, true);
-      node.removeEventListener('dragstart', onDragStart, true);
     };
   }, [drags]);
 

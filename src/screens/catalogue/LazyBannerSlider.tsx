@@ -12,11 +12,11 @@ function SliderPlaceholder(_props: BannerSliderProps) {
   return <View style={styles.frame} />;
 }
 
-// The slider's code (carousel, animation and gesture libraries) is the largest
+// The slider's code (its cards, their pictures and HTML captions) is a large
 // part of the shell; loading it a moment after the shell is drawn lets the shell answer first.
 const SLIDER_DELAY_MS = 1000;
 
-/** The banner slider, whose carousel and animation code load after the shell is drawn; its
+/** The banner slider, whose code loads after the shell is drawn; its
  * frame (full width, half as high) is kept meanwhile. */
 export const BannerSlider = lazyComponent<BannerSliderProps>(
   () => import('./BannerSlider').then((m) => m.BannerSlider),

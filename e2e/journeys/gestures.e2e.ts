@@ -1,0 +1,88 @@
+// The banner slider and the side drawer by pointer drags, as a mouse or a finger moves them.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { drawerClosed, harnessForFile, homeAsDemo, messageBarsGone, type Harness } from '../lib';
+
+let h: Harness;
+let page: Page;
+
+harnessForFile((started) => {
+  h = started;
+  page = started.page;
+});
+
+/** The banner centred in the slider: the one slide that is not inert. */
+function centredBanner(): Promise<string> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="banner-slider"] [data-testid]'))
+      .filter((s) => /^banner-\d+$/.test(s.getAttribute('data-testid') ?? ''))
+      .filter((s) => !s.closest('[inert]'))
+      .map((s) => s.getAttribute('data-testid'))
+      .join(','),
+  );
+}
+
+/** Presses at (x, y), moves by dx in small steps and lifts. */
+async function dragBy(x: number, y: number, dx: number) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function drawerOpen() {
+  await page.waitForFunction(() => {
+    const drawer = document.querySelector('[data-testid="shell-drawer"]');
+    return drawer !== null && drawer.getBoundingClientRect().left >= 0;
+  });
+}
+
+async function bannerAfter(before: string): Promise<string> {
+  for (let turn = 0; turn < 20 && (await centredBanner()) === before; turn += 1) {
+    await page.waitForTimeout(100);
+  }
+  return centredBanner();
+}
+
+describe('gestures', () => {
+  test('a sideways drag moves the banners one slide each way, and opens no link', async () => {
+    await homeAsDemo(h);
+    await messageBarsGone(page);
+    await page.getByTestId('banner-0').first().waitFor({ timeout: 20_000 });
+    const box = await page.getByTestId('banner-slider').boundingBox();
+    assert.ok(box);
+    const y = box.y + box.height / 2;
+    const pages = page.context().pages().length;
+    // The pointer resting on the slider holds its timer, so only the drags move it.
+    await page.mouse.move(box.x + box.width / 2, y);
+    const first = await centredBanner();
+    await dragBy(box.x + box.width * 0.7, y, -box.width * 0.5);
+    const second = await bannerAfter(first);
+    assert.notEqual(second, first, 'a drag to the left did not move the slider');
+    await dragBy(box.x + box.width * 0.3, y, box.width * 0.5);
+    assert.equal(await bannerAfter(second), first, 'a drag to the right did not move it back');
+    assert.equal(page.context().pages().length, pages, 'a drag opened a banner link');
+    await h.screenshot('gestures-banner');
+  });
+
+  test('a drag from the left edge opens the drawer; a drag back and the scrim close it', async () => {
+    const { height, width } = page.viewportSize() ?? { width: 412, height: 860 };
+    const y = height * 0.75;
+    await dragBy(4, y, width * 0.6);
+    await drawerOpen();
+    await h.screenshot('gestures-drawer');
+    await dragBy(width * 0.6, y, -width * 0.5);
+    await drawerClosed(page);
+
+    await page.getByTestId('shell-menu').click();
+    await drawerOpen();
+    await page.mouse.click(width - 10, y);
+    await drawerClosed(page);
+    // A drag that starts inside the page leaves the drawer shut.
+    await dragBy(width * 0.3, y, width * 0.5);
+    await page.waitForTimeout(400);
+    await drawerClosed(page);
+  });
+});
