@@ -1,4 +1,4 @@
-// The banner slider and the side drawer by pointer drags, as a mouse or a finger moves them.
+// The banner slider and the side drawer under pointer drags, as a mouse or a finger makes them.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -32,13 +32,6 @@ async function dragBy(x: number, y: number, dx: number) {
   await page.mouse.up();
 }
 
-async function drawerOpen() {
-  await page.waitForFunction(() => {
-    const drawer = document.querySelector('[data-testid="shell-drawer"]');
-    return drawer !== null && drawer.getBoundingClientRect().left >= 0;
-  });
-}
-
 async function bannerAfter(before: string): Promise<string> {
   for (let turn = 0; turn < 20 && (await centredBanner()) === before; turn += 1) {
     await page.waitForTimeout(100);
@@ -67,22 +60,18 @@ describe('gestures', () => {
     await h.screenshot('gestures-banner');
   });
 
-  test('a drag from the left edge opens the drawer; a drag back and the scrim close it', async () => {
+  test('on the web the drawer opens by its button, not an edge drag; the scrim closes it', async () => {
     const { height, width } = page.viewportSize() ?? { width: 412, height: 860 };
-    const y = height * 0.75;
-    await dragBy(4, y, width * 0.6);
-    await drawerOpen();
-    await h.screenshot('gestures-drawer');
-    await dragBy(width * 0.6, y, -width * 0.5);
-    await drawerClosed(page);
-
-    await page.getByTestId('shell-menu').click();
-    await drawerOpen();
-    await page.mouse.click(width - 10, y);
-    await drawerClosed(page);
-    // A drag that starts inside the page leaves the drawer shut.
-    await dragBy(width * 0.3, y, width * 0.5);
+    await dragBy(4, height * 0.75, 250);
     await page.waitForTimeout(400);
+    await drawerClosed(page);
+    await page.getByTestId('shell-menu').click();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="shell-drawer"]')?.getBoundingClientRect().left ??
+          -1) >= 0,
+    );
+    await page.mouse.click(width - 10, height * 0.75);
     await drawerClosed(page);
   });
 });

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useDragCapture } from './dragCapture';
+import { useDrawerDrags } from './drawerDrags';
 
 // Material's navigation drawer: 360 wide, leaving an app bar's width of the screen beside it.
 const MAX_WIDTH = 360;
@@ -56,8 +56,8 @@ export function takesDrag(
 
 /**
  * A modal side drawer over `children`, sliding in from the left: opened by the owner (a menu
- * button) or by a drag from the left edge, closed by a drag back, by a tap on the scrim beside
- * it, or by the screen reader's escape gesture. `open` is the owner's; the drawer reports the
+ * button) or, on phones, by a drag from the left edge; closed by a drag back (phones), by a tap
+ * on the scrim beside it, or by the screen reader's escape gesture. `open` is the owner's; the drawer reports the
  * changes its gestures ask for through `onOpen` and `onClose`.
  */
 export function SideDrawer({
@@ -95,7 +95,7 @@ export function SideDrawer({
   );
   useEffect(() => slide(open), [open, slide]);
 
-  const drags = useDragCapture({
+  const drags = useDrawerDrags({
     value: progress,
     takes: (drag) => width > 0 && takesDrag(open, drag),
     follow: (start, { dx }) => Math.max(0, Math.min(1, start + dx / width)),

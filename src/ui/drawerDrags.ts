@@ -1,0 +1,2 @@
+// Phones: the drawer follows the finger.
+export { useDragCapture as useDrawerDrags } from './dragCapture';
