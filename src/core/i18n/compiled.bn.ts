@@ -728,6 +728,9 @@ export const messages: Messages = {
   "shell.menu": [
     "মেনু"
   ],
+  "shell.closeMenu": [
+    "মেনু বন্ধ করুন"
+  ],
   "banner.previous": [
     "আগের ব্যানার"
   ],

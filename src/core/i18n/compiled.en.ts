@@ -726,6 +726,9 @@ export const messages: Messages = {
   "shell.menu": [
     "Menu"
   ],
+  "shell.closeMenu": [
+    "Close menu"
+  ],
   "banner.previous": [
     "Previous banner"
   ],
