@@ -204,6 +204,8 @@ export function BannerSlider({
           ? slides.map(({ translateX, scale }, slot) => (
               <Animated.View
                 key={slot}
+                // The neighbours, partly off the view, are not for screen readers at all.
+                aria-hidden={slot !== current}
                 style={[
                   styles.slide,
                   { width: pageWidth, height, transform: [{ translateX }, { scale }] },
