@@ -1,11 +1,9 @@
 // The start-up, long-list and size budgets of the app against a blank Expo app and a blank app
 // with react-native-paper. `--quick` (for CI) builds everything, then reports the bundle sizes
 // and the request counts of one run; it never fails on a timing.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { join, resolve } from 'node:path';
-
-import prettier from 'prettier';
 
 import {
   coldStart,
@@ -21,7 +19,7 @@ import {
 } from './browser';
 import { buildAll, installedVersions, outDir, root } from './build';
 import { seedHistories } from './seed';
-import { describe, type Measured } from './report';
+import { describe, writeResults, type Measured } from './report';
 import { serve } from './served';
 
 const quick = process.argv.includes('--quick');
@@ -147,21 +145,8 @@ async function main() {
       join(outDir, quick ? 'quick.json' : 'results.json'),
       JSON.stringify(measured, null, 2),
     );
-    const beforePath = join(root, 'bench', 'before.json');
-    const before =
-      existsSync(beforePath) && !quick
-        ? (JSON.parse(readFileSync(beforePath, 'utf8')) as Measured)
-        : undefined;
-    const text = describe(measured, { before, quick });
-    if (quick) console.log(text);
-    else {
-      // Formatted as the project's lint expects it (prettier --check).
-      const path = join(root, 'bench', 'RESULTS.md');
-      const options = (await prettier.resolveConfig(path)) ?? {};
-      writeFileSync(path, await prettier.format(text, { ...options, filepath: path }));
-      console.log(text);
-      console.log('Wrote bench/RESULTS.md');
-    }
+    if (quick) console.log(describe(measured, { quick }));
+    else console.log(await writeResults(measured));
   } finally {
     await browser.close();
     for (const s of Object.values(servers)) s.stop();

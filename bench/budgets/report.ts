@@ -1,7 +1,9 @@
 // Turns the measured medians into bench/RESULTS.md: each figure, its ratio, its target and
 // whether it is met, beside the figures of bench/before.json when that file exists.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import prettier from 'prettier';
 
 import type { AppFigures, ListFigures, StartFigures } from './browser';
 
@@ -255,4 +257,22 @@ export function describe(m: Measured, opts: { before?: Measured; quick: boolean 
   ];
   if (!quick && existsSync(NOTES)) out.push(readFileSync(NOTES, 'utf8').trim(), '');
   return out.join('\n');
+}
+
+/**
+ * Writes bench/RESULTS.md for a full run beside bench/before.json, formatted as the project's
+ * lint expects it (prettier --check); returns the text.
+ */
+export async function writeResults(m: Measured): Promise<string> {
+  const bench = join(__dirname, '..');
+  const beforePath = join(bench, 'before.json');
+  const before = existsSync(beforePath)
+    ? (JSON.parse(readFileSync(beforePath, 'utf8')) as Measured)
+    : undefined;
+  const text = describe(m, { before, quick: false });
+  const path = join(bench, 'RESULTS.md');
+  const options = (await prettier.resolveConfig(path)) ?? {};
+  writeFileSync(path, await prettier.format(text, { ...options, filepath: path }));
+  console.log('Wrote bench/RESULTS.md');
+  return text;
 }
