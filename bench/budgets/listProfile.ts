@@ -6,8 +6,6 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { SourceMapConsumer } from 'source-map-js';
-
 import { closeAnnouncement, demo, openDrawerEntry } from '../../e2e/lib';
 import {
   LISTS,
@@ -18,6 +16,7 @@ import {
   scrollToEnd,
   type Session,
 } from './browser';
+import { msLines, profiled, selfTimes } from './cpuProfile';
 import { seedHistories } from './seed';
 import { serve } from './served';
 
@@ -62,57 +61,6 @@ async function snapshot(s: Session, path: string): Promise<number> {
   s.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   writeFileSync(path, chunks.join(''));
   return used;
-}
-
-interface Profile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-/** Self time (ms) by function and by package, from the build's source maps where present. */
-function selfTimes(profile: Profile) {
-  const maps = new Map<string, SourceMapConsumer | null>();
-  const consumer = (url: string) => {
-    if (!maps.has(url)) {
-      const file = join(build, new URL(url).pathname);
-      try {
-        maps.set(url, new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8'))));
-      } catch {
-        maps.set(url, null);
-      }
-    }
-    return maps.get(url) ?? null;
-  };
-  const where = new Map<number, { fn: string; pkg: string }>();
-  for (const n of profile.nodes) {
-    const f = n.callFrame;
-    let source = f.url === '' ? '(native)' : f.url;
-    let fn = f.functionName || '(anonymous)';
-    const map = f.url.startsWith('http') ? consumer(f.url) : null;
-    if (map) {
-      const pos = map.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
-      if (pos.source) {
-        source = `${pos.source}:${pos.line}`;
-        fn = pos.name ?? fn;
-      }
-    }
-    const pkg = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(source)?.[1] ?? source.split(':')[0];
-    where.set(n.id, { fn: `${fn} ${source}`, pkg });
-  }
-  const byFn = new Map<string, number>();
-  const byPkg = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
-    const w = where.get(id)!;
-    byFn.set(w.fn, (byFn.get(w.fn) ?? 0) + ms);
-    byPkg.set(w.pkg, (byPkg.get(w.pkg) ?? 0) + ms);
-  });
-  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
-  return { byFn: top(byFn, 40), byPkg: top(byPkg, 25) };
 }
 
 const TRACE_CATEGORIES = [
@@ -195,11 +143,10 @@ async function main() {
     await scroll(from);
     await quiet(s, 500);
     const atFrom = await snapshot(s, join(out, `${which}-${from}.heapsnapshot`));
-    await s.cdp.send('Profiler.enable');
-    await s.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await s.cdp.send('Profiler.start');
-    const reached = await scroll(Math.min(to, from + 100));
-    const { profile } = (await s.cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    let reached = { reached: from };
+    const profile = await profiled(s, async () => {
+      reached = await scroll(Math.min(to, from + 100));
+    });
     writeFileSync(join(out, `${which}.cpuprofile`), JSON.stringify(profile));
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await scroll(Math.min(to, from + 150));
@@ -231,14 +178,14 @@ async function main() {
     console.log(`\nLong tasks (Chromium trace, rows ${from + 100} to ${from + 150}), ms:`);
     for (const line of longTasks(JSON.parse(trace.toString('utf8')) as TraceFile))
       console.log(line);
-    const times = selfTimes(profile);
+    const times = selfTimes(profile, build);
     const total = profile.timeDeltas.reduce((x, y) => x + y, 0) / 1000;
     console.log(
-      `\nCPU profile, rows ${from} to ${reached.reached}: ${total.toFixed(0)} ms sampled; self time by package:`,
+      `\nCPU profile, rows ${from} to ${reached.reached}: ${total.toFixed(0)} ms sampled, ${times.busy.toFixed(0)} ms busy; self time by package:`,
     );
-    for (const [k, ms] of times.byPkg) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${k}`);
+    console.log(msLines(times.byPlace, 25));
     console.log('\nBy function:');
-    for (const [k, ms] of times.byFn) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${k}`);
+    console.log(msLines(times.byFunction, 40));
     console.log(`\nFiles in ${out}: ${readdirSync(out).join(', ')}`);
   } finally {
     await browser.close();
