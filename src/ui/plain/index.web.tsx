@@ -10,7 +10,9 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
-import type { MaterialIconName } from '@/ui/materialIcon';
+import type { PlainButtonProps, PlainIconProps } from './types';
+
+export type { PlainButtonProps, PlainIconProps } from './types';
 
 interface PlainProps<S> {
   style?: StyleProp<S>;
@@ -28,12 +30,6 @@ export function PlainView({ style, ...props }: PlainProps<ViewStyle>) {
 // texts (names, amounts, states, dates) run left to right in both languages.
 export function PlainText({ style, ...props }: PlainProps<TextStyle>) {
   return createElement('div', { ...props, style: [base.text, style] });
-}
-
-export interface PlainIconProps {
-  name: MaterialIconName;
-  size: number;
-  color: string;
 }
 
 /**
@@ -72,19 +68,6 @@ function iconStyle(size: number, color: string): TextStyle {
     iconStyles.set(key, style);
   }
   return style;
-}
-
-export interface PlainButtonProps {
-  onPress: () => void;
-  /** The style while pressed and while not. */
-  style: (state: { pressed: boolean }) => StyleProp<ViewStyle>;
-  /** The ripple's colour on Android. */
-  rippleColor: string;
-  expanded: boolean;
-  /** The id of what the button shows while expanded. */
-  controls?: string;
-  testID: string;
-  children: ReactNode;
 }
 
 /**
