@@ -45,6 +45,25 @@ export interface HarnessOptions {
   profileDir?: string;
 }
 
+/**
+ * `E2E_CPU_SLOWDOWN=4` runs every page of the journeys with its CPU throttled that many times
+ * (Chromium's own throttling, over CDP), so the races of a slow phone show on any machine.
+ */
+export function cpuSlowdown(env = process.env.E2E_CPU_SLOWDOWN): number {
+  if (env === undefined || env.trim() === '') return 1;
+  const rate = Number(env);
+  if (!Number.isFinite(rate) || rate < 1) {
+    throw new Error(`E2E_CPU_SLOWDOWN must be a number of at least 1, not "${env}"`);
+  }
+  return rate;
+}
+
+/** Throttles `page` for as long as it lives (the CDP session that set the rate stays open). */
+async function throttle(page: Page, rate: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export async function startHarness(options: HarnessOptions = {}) {
   const server = await startDevServer({
     port: 0,
@@ -69,6 +88,12 @@ export async function startHarness(options: HarnessOptions = {}) {
     context = await browser.newContext({ viewport });
   }
   const page = context.pages()[0] ?? (await context.newPage());
+  const rate = cpuSlowdown();
+  if (rate > 1) {
+    for (const opened of context.pages()) await throttle(opened, rate);
+    // And every page a journey opens later (a second tab, a popup).
+    context.on('page', (opened) => void throttle(opened, rate).catch(() => undefined));
+  }
   mkdirSync(screenshotDir, { recursive: true });
 
   const harness: Harness = {

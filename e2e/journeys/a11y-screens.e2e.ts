@@ -20,17 +20,17 @@ function visible(testId: string) {
   return page.getByTestId(testId).filter({ visible: true }).first();
 }
 
-/** Focus on (or inside) the element `testId`. */
+/**
+ * Focus on the element `testId`, inside it, or on a control around it (Paper puts some ids on
+ * a child of the focusable element); never the page itself, which holds every element.
+ */
 async function focusOn(testId: string) {
   await page.waitForFunction(
     (id) => {
-      const owner = document.activeElement?.closest('[data-testid]');
+      const active = document.activeElement;
+      if (active === null || active === document.body) return false;
       const selector = `[data-testid="${id}"]`;
-      return (
-        document.activeElement?.closest(selector) !== null ||
-        document.activeElement?.querySelector(selector) !== null ||
-        owner?.getAttribute('data-testid') === id
-      );
+      return active.closest(selector) !== null || active.querySelector(selector) !== null;
     },
     testId,
     { timeout: 10_000 },

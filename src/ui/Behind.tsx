@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
 import { dialogs } from '@/core/dialogs';
+import { registerOverlay } from '@/core/navigation';
 
 import { useInert } from './webFocus';
 
@@ -45,13 +46,20 @@ export function Behind({
 // Modals drawn in Paper's portal, outside the screens: the menus. Dialogs have their own queue.
 const portalModals = observable.box(0);
 
-/** Counts an open portal modal (a menu) while `open`, so the app behind it steps back. */
-export function usePortalModal(open: boolean): void {
+/**
+ * Counts an open portal modal (a menu) while `open`, so the app behind it steps back, and makes
+ * `close` (keep it stable) the back step (Escape, the back button) from the moment it opens.
+ */
+export function usePortalModal(open: boolean, close: () => void): void {
   useEffect(() => {
     if (!open) return;
     runInAction(() => portalModals.set(portalModals.get() + 1));
-    return () => runInAction(() => portalModals.set(portalModals.get() - 1));
-  }, [open]);
+    const unregister = registerOverlay(close);
+    return () => {
+      unregister();
+      runInAction(() => portalModals.set(portalModals.get() - 1));
+    };
+  }, [open, close]);
 }
 
 /** The whole app under the dialog and menu portal: steps back while one of them is open. */

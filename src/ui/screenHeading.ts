@@ -9,7 +9,7 @@ import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
 import { isDialogOpen } from '@/core/dialogs';
 import { hasOpenOverlay } from '@/core/navigation';
 
-import { focusReturningInto } from './webFocus';
+import { focusReturningInto, focusWhenReady } from './webFocus';
 
 /** Whether the route around the caller is the focused one (true outside a navigator). */
 export function useRouteFocused(): boolean {
@@ -90,7 +90,8 @@ function announceScreen(view: unknown, title: string): void {
   const heading = view.matches(HEADING) ? view : view.querySelector<HTMLElement>(HEADING);
   if (heading === null) return;
   heading.tabIndex = -1;
-  heading.focus({ preventScroll: true });
+  // The screen may still be inert for a frame or two (the one it covers is giving it the page).
+  focusWhenReady(heading);
 }
 
 /** Names the caller's route `title` (the browser tab shows it), for routes with pages. */

@@ -2,7 +2,7 @@
 // the screen reader's focus themselves (modal views, hidden elements), so all of this is a no-op
 // there.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import { goBack, hasOpenOverlay } from '@/core/navigation';
@@ -16,9 +16,12 @@ function domNode(ref: RefObject<unknown>): HTMLElement | null {
 
 /** While `inert`, the view of `ref` takes neither focus nor clicks and is hidden from readers. */
 export function useInert(ref: RefObject<unknown>, inert: boolean): void {
-  useEffect(() => {
+  // Before paint, so a key pressed right after a modal closed finds the page live again.
+  useLayoutEffect(() => {
     const node = domNode(ref);
-    if (node) node.inert = inert;
+    if (node === null) return;
+    node.inert = inert;
+    if (!inert) inertLifted();
   }, [ref, inert]);
 }
 
@@ -53,20 +56,37 @@ function canRefocus(element: Element | null): element is HTMLElement {
   );
 }
 
-// The control a closed modal is giving the focus back to, until it has it (or gave up): the
-// screen under a sheet, focused again when the sheet closes, leaves the focus to it instead of
-// taking it to its heading.
-let returning: HTMLElement | undefined;
-const RETURN_FRAMES = 20;
+// A focus move that could not happen yet: a closed modal giving the focus back to the control
+// that opened it, or a modal or screen taking it, while the element is still inert, hidden or
+// not drawn (what lay behind a modal stops being inert a render later; a route's view is drawn a
+// frame or two after it mounts). It is retried every frame and as soon as something stops being
+// inert, until it lands, something else takes the focus on purpose, or it gives up.
+interface PendingFocus {
+  element: HTMLElement;
+  /** A closed modal: while the focus is still in it, it counts as lost. */
+  closed: HTMLElement | null;
+  /** A hand-back to the opener (screens under it then leave the focus alone). */
+  returning: boolean;
+  /** Where the focus was when the move began: still there, it is only on its way. */
+  from: Element | null;
+  /** Keys pressed meanwhile, replayed on the element once it has the focus. */
+  held: KeyboardEvent[];
+  until: number;
+  frame: number;
+}
 
-// ...and the control that just got it back, for a moment.
+let pending: PendingFocus | undefined;
+// Generous: on a slow phone a sheet's closing can take many long frames.
+const PENDING_MS = 3000;
+
+// ...and the control that just got the focus back, for a moment.
 let returned: { element: HTMLElement; at: number } | undefined;
 const RETURNED_MS = 500;
 
 /** True while a closed modal hands (or just handed) the focus back to a control in `view`. */
 export function focusReturningInto(view: unknown): boolean {
   if (!(view instanceof HTMLElement)) return false;
-  if (returning !== undefined) return view.contains(returning);
+  if (pending?.returning) return view.contains(pending.element);
   return (
     returned !== undefined &&
     Date.now() - returned.at < RETURNED_MS &&
@@ -75,36 +95,156 @@ export function focusReturningInto(view: unknown): boolean {
   );
 }
 
+/** Whether the focus is nowhere a customer put it: on the page itself, gone, or inert. */
+function focusIsLost(closed: HTMLElement | null): boolean {
+  const active = document.activeElement;
+  return (
+    active === null ||
+    active === document.body ||
+    !active.isConnected ||
+    !!closed?.contains(active) ||
+    active.closest('[inert]') !== null
+  );
+}
+
+function settle(move: PendingFocus): void {
+  cancelAnimationFrame(move.frame);
+  if (pending === move) pending = undefined;
+}
+
+/** Whether the focus is still on its way to the pending move's element. */
+function inTransit(move: PendingFocus): boolean {
+  return focusIsLost(move.closed) || document.activeElement === move.from;
+}
+
+/** One try of the pending move; true once it is over (landed or given up). */
+function tryPending(): boolean {
+  const move = pending;
+  if (move === undefined) return true;
+  if (!inTransit(move) && !move.element.contains(document.activeElement)) {
+    // The customer (or the step that closed the modal) put the focus somewhere on purpose.
+    settle(move);
+    return true;
+  }
+  if (canRefocus(move.element)) {
+    if (!move.element.contains(document.activeElement)) move.element.focus({ preventScroll: true });
+    if (move.element.contains(document.activeElement)) {
+      settle(move);
+      if (move.returning) returned = { element: move.element, at: Date.now() };
+      replay(move.element, move.held);
+      return true;
+    }
+  }
+  if (Date.now() > move.until) {
+    settle(move);
+    return true;
+  }
+  return false;
+}
+
+function scheduleTry(): void {
+  const move = pending;
+  if (move === undefined) return;
+  cancelAnimationFrame(move.frame);
+  move.frame = requestAnimationFrame(() => {
+    if (!tryPending()) scheduleTry();
+  });
+}
+
 /**
- * Gives the focus back to `opener` once it can take it (what lay behind the modal stops being
- * inert a frame or two later), unless the closing step moved the focus somewhere on purpose.
+ * Moves the focus to `element` now, or as soon as it can take it (see `PendingFocus`). A newer
+ * move replaces an older one, so a modal opened while the last one is still closing keeps it.
+ */
+export function focusWhenReady(
+  element: HTMLElement,
+  { closed = null, returning = false }: { closed?: HTMLElement | null; returning?: boolean } = {},
+): void {
+  if (!web) return;
+  if (pending !== undefined) settle(pending);
+  const from = document.activeElement;
+  pending = {
+    element,
+    closed,
+    returning,
+    from,
+    held: [],
+    until: Date.now() + PENDING_MS,
+    frame: 0,
+  };
+  if (!tryPending()) scheduleTry();
+}
+
+/** Forgets a pending move to `element` (its modal closed before it got the focus). */
+function dropPendingTo(element: HTMLElement | null): void {
+  if (pending !== undefined && element !== null && element.contains(pending.element)) {
+    settle(pending);
+  }
+}
+
+// Keys a customer acts with; one pressed while the focus is on its way would be lost.
+const HELD_KEYS = new Set([
+  'Enter',
+  ' ',
+  'Escape',
+  'ArrowDown',
+  'ArrowUp',
+  'ArrowLeft',
+  'ArrowRight',
+  'Home',
+  'End',
+]);
+
+/**
+ * A key pressed while a focus move is pending and the focus is lost: the move is tried at once;
+ * Tab then goes on from where the focus lands, and an action key is held and replayed there.
+ */
+const onKeyInTransit = (event: KeyboardEvent) => {
+  const move = pending;
+  if (move === undefined || !event.isTrusted || !inTransit(move)) return;
+  if (event.key === 'Tab') {
+    tryPending();
+    return;
+  }
+  if (!HELD_KEYS.has(event.key)) return;
+  // A key released here was pressed before, where it already acted.
+  const pressedHere = move.held.some((held) => held.type === 'keydown' && held.key === event.key);
+  if (event.type === 'keyup' && !pressedHere) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+  move.held.push(event);
+  tryPending();
+};
+
+function replay(element: HTMLElement, keys: KeyboardEvent[]): void {
+  for (const key of keys) {
+    element.dispatchEvent(
+      new KeyboardEvent(key.type, {
+        key: key.key,
+        code: key.code,
+        shiftKey: key.shiftKey,
+        ctrlKey: key.ctrlKey,
+        altKey: key.altKey,
+        metaKey: key.metaKey,
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+      }),
+    );
+  }
+}
+
+/** What stops being inert may be where a pending focus move is going: try it right away. */
+function inertLifted(): void {
+  if (pending !== undefined) tryPending();
+}
+
+/**
+ * Gives the focus back to `opener` once it can take it, unless the closing step moved the focus
+ * somewhere on purpose or another modal has it now.
  */
 function returnFocus(opener: HTMLElement | null, closed: HTMLElement | null): void {
-  if (!(opener instanceof HTMLElement) || !opener.isConnected) return;
-  returning = opener;
-  let frames = 0;
-  const attempt = () => {
-    if (returning !== opener) return;
-    const active = document.activeElement;
-    const stray =
-      active === null ||
-      active === document.body ||
-      !active.isConnected ||
-      !!closed?.contains(active) ||
-      active.closest('[inert]') !== null;
-    if (!stray) {
-      returning = undefined;
-    } else if (canRefocus(opener)) {
-      opener.focus({ preventScroll: true });
-      returning = undefined;
-      returned = { element: opener, at: Date.now() };
-    } else if (++frames < RETURN_FRAMES) {
-      requestAnimationFrame(attempt);
-    } else {
-      returning = undefined;
-    }
-  };
-  requestAnimationFrame(attempt);
+  if (!(opener instanceof HTMLElement) || !opener.isConnected || !focusIsLost(closed)) return;
+  focusWhenReady(opener, { closed, returning: true });
 }
 
 const openModals: HTMLElement[] = [];
@@ -141,6 +281,8 @@ export function useModalFocus(target: Target, open = true, returnTo?: Target): v
       if (event.key !== 'Tab' || node === null || openModals[openModals.length - 1] !== node) {
         return;
       }
+      // A modal left mounted under a newer screen (a sheet under the checkout) holds nothing.
+      if (!node.isConnected || node.closest('[inert]') !== null) return;
       const stops = tabbables(node);
       if (stops.length === 0) {
         event.preventDefault();
@@ -167,7 +309,9 @@ export function useModalFocus(target: Target, open = true, returnTo?: Target): v
         return;
       }
       openModals.push(node);
-      if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+      // Unless the focus is in it, or on its way to a control in it (a menu's first item).
+      const headed = pending !== undefined && node.contains(pending.element);
+      if (!node.contains(document.activeElement) && !headed) focusWhenReady(node);
     };
     attach();
     document.addEventListener('keydown', onKey, true);
@@ -176,6 +320,7 @@ export function useModalFocus(target: Target, open = true, returnTo?: Target): v
       document.removeEventListener('keydown', onKey, true);
       const at = node === null ? -1 : openModals.lastIndexOf(node);
       if (at >= 0) openModals.splice(at, 1);
+      dropPendingTo(node);
       returnFocus(
         returnTo ? targetNode(returnTo) : before instanceof HTMLElement ? before : null,
         node,
@@ -205,6 +350,13 @@ export function useMenuKeys(ref: RefObject<unknown>, open: boolean): void {
       event.preventDefault();
       list[next[event.key]].focus();
     };
+    // One Tab stop, the item last focused: the menu's own first-item focus at the end of its
+    // opening animation then lands where the customer already is.
+    const onFocusIn = (event: FocusEvent) => {
+      const list = items();
+      if (!list.includes(event.target as HTMLElement)) return;
+      list.forEach((item) => (item.tabIndex = item === event.target ? 0 : -1));
+    };
     // The menu is drawn in a portal a frame or two later.
     const attach = () => {
       menu = domNode(ref);
@@ -214,14 +366,17 @@ export function useMenuKeys(ref: RefObject<unknown>, open: boolean): void {
         return;
       }
       // react-native-web leaves menu items out of the tab order; the arrows move between them.
-      list.forEach((item) => (item.tabIndex = 0));
-      list[0].focus({ preventScroll: true });
+      list.forEach((item, at) => (item.tabIndex = at === 0 ? 0 : -1));
       menu?.addEventListener('keydown', onKey);
+      menu?.addEventListener('focusin', onFocusIn);
+      focusWhenReady(list[0]);
     };
     attach();
     return () => {
       cancelAnimationFrame(frame);
       menu?.removeEventListener('keydown', onKey);
+      menu?.removeEventListener('focusin', onFocusIn);
+      dropPendingTo(menu);
     };
   }, [ref, open]);
 }
@@ -255,8 +410,13 @@ export function installEscapeKey(): () => void {
   };
   document.addEventListener('keydown', onKey);
   document.addEventListener('focusin', onFocusIn);
+  // Capturing on the window, ahead of every handler on the page.
+  window.addEventListener('keydown', onKeyInTransit, true);
+  window.addEventListener('keyup', onKeyInTransit, true);
   return () => {
     document.removeEventListener('keydown', onKey);
     document.removeEventListener('focusin', onFocusIn);
+    window.removeEventListener('keydown', onKeyInTransit, true);
+    window.removeEventListener('keyup', onKeyInTransit, true);
   };
 }

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Menu, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
@@ -67,7 +67,8 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
   const anchor = useRef<HostInstance>(null);
   useMenuKeys(options, open);
   useModalFocus(options, open, anchor);
-  usePortalModal(open);
+  const close = useCallback(() => setOpen(false), []);
+  usePortalModal(open, close);
   const form = controller.orderFormKey;
   useEffect(() => form.register(selection, validateRequired), [form, selection]);
   useFocusWhenFirstInvalid(form, selection, anchor);
