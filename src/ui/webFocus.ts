@@ -57,12 +57,13 @@ function canRefocus(element: Element | null): element is HTMLElement {
 }
 
 // A focus move that could not happen yet: a closed modal giving the focus back to the control
-// that opened it, or a modal or screen taking it, while the element is still inert, hidden or
-// not drawn (what lay behind a modal stops being inert a render later; a route's view is drawn a
-// frame or two after it mounts). It is retried every frame and as soon as something stops being
-// inert, until it lands, something else takes the focus on purpose, or it gives up.
+// that opened it, or a modal or screen taking it, while the element is not drawn yet (a portal
+// draws a frame or two later), still inert or hidden (what lay behind a modal stops being inert
+// a render later). It is retried every frame and as soon as something stops being inert, until
+// it lands, something else takes the focus on purpose, or it gives up.
 interface PendingFocus {
-  element: HTMLElement;
+  /** The element to focus, once it is drawn. */
+  target: () => HTMLElement | null;
   /** A closed modal: while the focus is still in it, it counts as lost. */
   closed: HTMLElement | null;
   /** A hand-back to the opener (screens under it then leave the focus alone). */
@@ -86,7 +87,7 @@ const RETURNED_MS = 500;
 /** True while a closed modal hands (or just handed) the focus back to a control in `view`. */
 export function focusReturningInto(view: unknown): boolean {
   if (!(view instanceof HTMLElement)) return false;
-  if (pending?.returning) return view.contains(pending.element);
+  if (pending?.returning) return view.contains(pending.target());
   return (
     returned !== undefined &&
     Date.now() - returned.at < RETURNED_MS &&
@@ -121,17 +122,18 @@ function inTransit(move: PendingFocus): boolean {
 function tryPending(): boolean {
   const move = pending;
   if (move === undefined) return true;
-  if (!inTransit(move) && !move.element.contains(document.activeElement)) {
+  const element = move.target();
+  if (!inTransit(move) && !element?.contains(document.activeElement)) {
     // The customer (or the step that closed the modal) put the focus somewhere on purpose.
     settle(move);
     return true;
   }
-  if (canRefocus(move.element)) {
-    if (!move.element.contains(document.activeElement)) move.element.focus({ preventScroll: true });
-    if (move.element.contains(document.activeElement)) {
+  if (canRefocus(element)) {
+    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    if (element.contains(document.activeElement)) {
       settle(move);
-      if (move.returning) returned = { element: move.element, at: Date.now() };
-      replay(move.element, move.held);
+      if (move.returning) returned = { element, at: Date.now() };
+      replay(element, move.held);
       return true;
     }
   }
@@ -152,33 +154,28 @@ function scheduleTry(): void {
 }
 
 /**
- * Moves the focus to `element` now, or as soon as it can take it (see `PendingFocus`). A newer
+ * Moves the focus to `target` now, or as soon as it can take it (see `PendingFocus`). A newer
  * move replaces an older one, so a modal opened while the last one is still closing keeps it.
+ * Returns the move's cancel (a no-op once it is over).
  */
 export function focusWhenReady(
-  element: HTMLElement,
+  target: HTMLElement | (() => HTMLElement | null),
   { closed = null, returning = false }: { closed?: HTMLElement | null; returning?: boolean } = {},
-): void {
-  if (!web) return;
+): () => void {
+  if (!web) return () => undefined;
   if (pending !== undefined) settle(pending);
-  const from = document.activeElement;
-  pending = {
-    element,
+  const move: PendingFocus = {
+    target: typeof target === 'function' ? target : () => target,
     closed,
     returning,
-    from,
+    from: document.activeElement,
     held: [],
     until: Date.now() + PENDING_MS,
     frame: 0,
   };
+  pending = move;
   if (!tryPending()) scheduleTry();
-}
-
-/** Forgets a pending move to `element` (its modal closed before it got the focus). */
-function dropPendingTo(element: HTMLElement | null): void {
-  if (pending !== undefined && element !== null && element.contains(pending.element)) {
-    settle(pending);
-  }
+  return () => settle(move);
 }
 
 // Keys a customer acts with; one pressed while the focus is on its way would be lost.
@@ -300,18 +297,23 @@ export function useModalFocus(target: Target, open = true, returnTo?: Target): v
         first.focus();
       }
     };
-    // A portal draws its content a frame or two after this effect.
+    // The modal has the focus from the moment it opens, though a portal draws it a frame or
+    // two later: keys pressed before then wait for it. A menu gives it to its first item.
+    const attached = () => {
+      if (node === null) {
+        node = targetNode(target);
+        if (node !== null) openModals.push(node);
+      }
+      return node;
+    };
+    const cancelFocus = focusWhenReady(() => {
+      const modal = attached();
+      if (modal?.getAttribute('role') !== 'menu') return modal;
+      return modal.querySelector<HTMLElement>('[role="menuitem"]');
+    });
     let tries = 0;
     const attach = () => {
-      node = targetNode(target);
-      if (node === null) {
-        if (++tries < 60) frame = requestAnimationFrame(attach);
-        return;
-      }
-      openModals.push(node);
-      // Unless the focus is in it, or on its way to a control in it (a menu's first item).
-      const headed = pending !== undefined && node.contains(pending.element);
-      if (!node.contains(document.activeElement) && !headed) focusWhenReady(node);
+      if (attached() === null && ++tries < 60) frame = requestAnimationFrame(attach);
     };
     attach();
     document.addEventListener('keydown', onKey, true);
@@ -320,7 +322,7 @@ export function useModalFocus(target: Target, open = true, returnTo?: Target): v
       document.removeEventListener('keydown', onKey, true);
       const at = node === null ? -1 : openModals.lastIndexOf(node);
       if (at >= 0) openModals.splice(at, 1);
-      dropPendingTo(node);
+      cancelFocus();
       returnFocus(
         returnTo ? targetNode(returnTo) : before instanceof HTMLElement ? before : null,
         node,
@@ -329,7 +331,7 @@ export function useModalFocus(target: Target, open = true, returnTo?: Target): v
   }, [target, open, returnTo]);
 }
 
-/** Arrow keys, Home and End move between the items of the menu in `ref`; the first has focus. */
+/** Arrow keys, Home and End move between the items of the menu in `ref` (see `useModalFocus`). */
 export function useMenuKeys(ref: RefObject<unknown>, open: boolean): void {
   useEffect(() => {
     if (!web || !open) return;
@@ -369,14 +371,12 @@ export function useMenuKeys(ref: RefObject<unknown>, open: boolean): void {
       list.forEach((item, at) => (item.tabIndex = at === 0 ? 0 : -1));
       menu?.addEventListener('keydown', onKey);
       menu?.addEventListener('focusin', onFocusIn);
-      focusWhenReady(list[0]);
     };
     attach();
     return () => {
       cancelAnimationFrame(frame);
       menu?.removeEventListener('keydown', onKey);
       menu?.removeEventListener('focusin', onFocusIn);
-      dropPendingTo(menu);
     };
   }, [ref, open]);
 }
