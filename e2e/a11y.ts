@@ -3,7 +3,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { screenshotDir } from './lib';
+import { pageAtRest, screenshotDir } from './lib';
 
 const blocking = new Set(['critical', 'serious']);
 
@@ -47,7 +47,7 @@ export async function expectAccessible(page: Page, screen: string) {
   let findings = await axeFindings(page);
   if (findings.length > 0) {
     // A screen still sliding or fading in has colours between two states: ask again at rest.
-    await page.waitForTimeout(1500);
+    await pageAtRest(page);
     findings = await axeFindings(page);
   }
   axeTally[screen] = Object.fromEntries(findings.map((f) => [f.rule, f.count]));

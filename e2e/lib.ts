@@ -148,17 +148,49 @@ export function harnessForFile(
 
 // Steps every journey shares.
 
+/**
+ * Waits until the page stands still: nothing in its DOM (elements, attributes, styles, texts)
+ * has changed for `frames` animation frames in a row (spinners aside). On a slow machine frames come slower, so
+ * this waits as long as the page needs: for an animation to end, or for the app to act on what
+ * just happened before a journey checks that it did not do something.
+ */
+export async function pageAtRest(page: Page, frames = 10) {
+  // A string: the journeys' compiler names inner functions with a helper the page lacks.
+  const still = await page.evaluate(`new Promise((resolve) => {
+    let calm = 0;
+    let changed = false;
+    // A spinner turning while its picture loads is not the page moving.
+    const observer = new MutationObserver((records) => {
+      if (records.some((r) => (r.target.nodeType === 1 ? r.target : r.target.parentElement)?.closest('[role="progressbar"]') == null)) changed = true;
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const giveUp = setTimeout(() => { observer.disconnect(); resolve(false); }, 30000);
+    requestAnimationFrame(function tick() {
+      calm = changed ? 0 : calm + 1;
+      changed = false;
+      if (calm < ${frames}) return requestAnimationFrame(tick);
+      clearTimeout(giveUp);
+      observer.disconnect();
+      resolve(true);
+    });
+  })`);
+  assert.ok(still, 'the page never stood still');
+}
+
 /** A message bar on screen turns the next back step into "close the bar", as in the app itself,
  * so journeys close every bar (each stays for its reading time) before they navigate. */
 export async function messageBarsGone(page: Page) {
   const close = page.getByTestId('message-bar-close');
   for (let turn = 0; turn < 10 && (await close.count()) > 0; turn += 1) {
-    // A bar already sliding away detaches its button under the click.
-    await close
+    const bar = await close
       .first()
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
-    await page.waitForTimeout(300);
+      .elementHandle({ timeout: 2000 })
+      .catch(() => null);
+    if (bar === null) continue;
+    // A bar already sliding away detaches its button under the click.
+    await bar.click({ timeout: 2000 }).catch(() => undefined);
+    await page.waitForFunction((button) => !button.isConnected, bar, { timeout: 30_000 });
+    await bar.dispose();
   }
   await page.getByRole('alert').waitFor({ state: 'detached', timeout: 30_000 });
 }

@@ -8,11 +8,20 @@ import { ensureWebBuild } from '../scripts/webBuild.mjs';
 const root = resolve(import.meta.dirname, '..');
 await ensureWebBuild();
 
-const only = process.argv.slice(2);
+// `npm run e2e -- a11y orders` runs the journeys whose file name contains one of the words;
+// `--except a11y` leaves those out.
+const args = process.argv.slice(2);
+const except = args.flatMap((arg, at) => (args[at - 1] === '--except' ? [arg] : []));
+const only = args.filter((arg, at) => arg !== '--except' && args[at - 1] !== '--except');
 const journeys = readdirSync(join(root, 'e2e', 'journeys'))
   .filter((name) => name.endsWith('.e2e.ts'))
   .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+  .filter((name) => !except.some((part) => name.includes(part)))
   .map((name) => join('e2e', 'journeys', name));
+if (journeys.length === 0) {
+  console.error(`no journey matches ${args.join(' ')}`);
+  process.exit(1);
+}
 
 const result = spawnSync(
   process.execPath,

@@ -9,6 +9,7 @@ import {
   homeAsDemo,
   messageBarsGone,
   openDrawerEntry,
+  pageAtRest,
   root,
   screenshotDir,
   startHarness,
@@ -21,7 +22,7 @@ const outDir = join(root, 'docs', 'screenshots');
 async function picture(page: Page, name: string) {
   await messageBarsGone(page);
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(700);
+  await pageAtRest(page);
   await page.screenshot({ path: join(outDir, `${name}.png`) });
   console.log(`docs/screenshots/${name}.png`);
 }
@@ -53,7 +54,7 @@ async function signedInScreens(h: Harness, mode: 'light' | 'dark', prefix = '') 
     .first();
   while (!(await page.getByTestId('category-grid').isVisible())) {
     await back.click();
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
   }
 
   await showDrawerPage(page, 2, 'recharge-0');

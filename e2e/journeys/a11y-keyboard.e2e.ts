@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demo, harnessForFile, messageBarsGone, onScreenHeading, type Harness } from '../lib';
+import {
+  demo,
+  harnessForFile,
+  messageBarsGone,
+  onScreenHeading,
+  type Harness,
+  pageAtRest,
+} from '../lib';
 
 let h: Harness;
 let page: Page;
@@ -55,11 +62,19 @@ async function tabTo(testId: string, limit = 40): Promise<Stop[]> {
 }
 
 async function focusIs(testId: string) {
-  for (let turn = 0; turn < 50; turn += 1) {
-    if ((await focused(testId)).on) return;
-    await page.waitForTimeout(100);
-  }
-  assert.equal((await focused()).testId, testId);
+  await page
+    .waitForFunction(
+      (wanted) => {
+        const element = document.activeElement;
+        if (!element || element === document.body) return false;
+        const selector = `[data-testid="${wanted}"]`;
+        return element.closest(selector) !== null || element.querySelector(selector) !== null;
+      },
+      testId,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+  if (!(await focused(testId)).on) assert.equal((await focused()).testId, testId);
 }
 
 /** Opens the drawer from the menu button and waits until it has slid in. */
@@ -98,7 +113,7 @@ describe('keyboard alone', () => {
     await focusIs('dialog');
     for (let i = 0; i < 5 && (await page.getByTestId('announcement').count()) > 0; i += 1) {
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(400);
+      await pageAtRest(page);
     }
     await page.getByTestId('announcement').waitFor({ state: 'detached' });
   });

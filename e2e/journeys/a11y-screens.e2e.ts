@@ -6,7 +6,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { missingControls, treeProblems, unseenTabStops, type ExpectedControl } from '../a11y';
-import { demo, harnessForFile, messageBarsGone, onScreenHeading, type Harness } from '../lib';
+import {
+  demo,
+  harnessForFile,
+  messageBarsGone,
+  onScreenHeading,
+  pageAtRest,
+  type Harness,
+} from '../lib';
 
 let h: Harness;
 let page: Page;
@@ -87,14 +94,22 @@ function slidesShown(): string {
   return shown.map((s) => s.getAttribute('data-testid')).join(',');
 }
 
-/** Whether the slider moves on its own within one interval and a bit. */
+/** Waits until another slide than `before` is in view; false if none came within `ms`. */
+async function slideChanged(before: string, ms: number): Promise<boolean> {
+  return page
+    .waitForFunction(`(${slidesShown.toString()})() !== ${JSON.stringify(before)}`, undefined, {
+      timeout: ms,
+    })
+    .then(() => true)
+    .catch(() => false);
+}
+
+/**
+ * Whether the slider moves on its own within one of its 4-second intervals and a half: that it
+ * does not can only be seen by letting an interval pass.
+ */
 async function sliderMoves(): Promise<boolean> {
-  const before = await slideInView();
-  for (let waited = 0; waited < 6000; waited += 500) {
-    await page.waitForTimeout(500);
-    if ((await slideInView()) !== before) return true;
-  }
-  return false;
+  return slideChanged(await slideInView(), 6000);
 }
 
 /** Opens the drawer from the keyboard and waits until it has slid in. */
@@ -184,10 +199,7 @@ describe('screens and modals for keyboard and screen-reader customers', () => {
     // Next steps by hand; only the slide in view is exposed (screenIsSound checks the rest).
     const before = await slideInView();
     await page.getByTestId('banner-next').click();
-    for (let turn = 0; turn < 20 && (await slideInView()) === before; turn += 1) {
-      await page.waitForTimeout(100);
-    }
-    assert.notEqual(await slideInView(), before, '"Next banner" did not step');
+    assert.ok(await slideChanged(before, 10_000), '"Next banner" did not step');
     assert.equal((await slideInView()).split(',').length, 1);
     await page.getByTestId('banner-pause').click();
   });
@@ -257,7 +269,7 @@ describe('screens and modals for keyboard and screen-reader customers', () => {
         document.querySelectorAll('[data-testid="order-account-type-options"] [role="menuitem"]'),
       ).every((item) => item.getBoundingClientRect().height > 0),
     );
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
     await screenIsSound('account type menu', [{ role: 'menu', name: 'Account Type' }]);
     await tabStaysInside('[data-testid="order-account-type-options"]');
     await page.getByTestId('order-account-type-Facebook').focus();

@@ -12,6 +12,7 @@ import {
   openDrawerEntry,
   signIn,
   type Harness,
+  pageAtRest,
 } from '../lib';
 
 let h: Harness;
@@ -27,7 +28,7 @@ function shown(text: string) {
 
 async function check(screen: string, theme: string) {
   // Let entering animations settle, so colours are measured at rest.
-  await page.waitForTimeout(600);
+  await pageAtRest(page);
   await h.screenshot(`a11y-${screen.replaceAll(' ', '-')}-${theme}`);
   await expectAccessible(page, `${screen} (${theme})`);
 }

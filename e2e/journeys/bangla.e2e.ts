@@ -13,6 +13,7 @@ import {
   messageBarsGone,
   openDrawerEntry,
   type Harness,
+  pageAtRest,
 } from '../lib';
 
 let h: Harness;
@@ -173,7 +174,7 @@ describe('বাংলা', () => {
     await page.getByTestId('manual-sender').fill('01712345678');
     await page.getByTestId('manual-trx').pressSequentially('abcde12345');
     await page.getByTestId('manual-amount').focus();
-    await page.waitForTimeout(300); // the transaction field's label settles above its value
+    await pageAtRest(page); // the transaction field's label settles above its value
     await allBangla('manual recharge');
     await h.screenshot('bangla-manual-recharge');
     await page.getByTestId('manual-pay-now').click();

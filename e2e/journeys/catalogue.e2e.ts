@@ -7,6 +7,8 @@ import {
   signInAsDemo,
   harnessForFile,
   type Harness,
+  pageAtRest,
+  drawerClosed,
 } from '../lib';
 
 let h: Harness;
@@ -59,7 +61,7 @@ describe('catalogue', () => {
     await page.getByTestId('package-0').waitFor({ timeout: 20_000 });
     await shown('Out of stock').waitFor();
     await page.getByText(/৳$/).filter({ visible: true }).first().waitFor();
-    await page.waitForTimeout(500);
+    await pageAtRest(page);
     await h.screenshot('catalogue-packages');
     await page.getByTestId('app-bar-back').filter({ visible: true }).first().click();
     await shown('InGame Topup').waitFor();
@@ -91,7 +93,9 @@ describe('catalogue', () => {
     await page.getByTestId('type-vexa.more.event.product').click();
     await shown('No Product Found!').waitFor({ timeout: 20_000 });
     await shown('Please try again later.').waitFor();
-    await page.waitForTimeout(1500);
+    // The animation draws on its canvas (which changes no element) once its player has loaded.
+    await page.locator('[data-testid="packages-empty"] canvas').first().waitFor();
+    await pageAtRest(page);
     await h.screenshot('catalogue-no-products');
     assert.ok(wasmRequests.length > 0, 'the animation player loaded its wasm');
     for (const address of wasmRequests) assert.ok(address.startsWith(h.url), address);
@@ -109,7 +113,8 @@ describe('catalogue', () => {
     await page.getByTestId('shell-menu').click();
     await page.getByTestId('shell-entry-0').click();
     // The drawer slides away before the page is pictured.
-    await page.waitForTimeout(1000);
+    await drawerClosed(page);
+    await pageAtRest(page);
     await homeShown();
     await h.screenshot('catalogue-home-dark');
     await page.getByTestId('category-free_fire').click();
@@ -119,7 +124,7 @@ describe('catalogue', () => {
     await shown('FF Topup').waitFor();
     await page.getByTestId('type-vexa.uid.top_up').click();
     await page.getByTestId('package-0').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await pageAtRest(page);
     await h.screenshot('catalogue-packages-dark');
   });
 });

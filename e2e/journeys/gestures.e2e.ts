@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { drawerClosed, harnessForFile, homeAsDemo, messageBarsGone, type Harness } from '../lib';
+import {
+  drawerClosed,
+  harnessForFile,
+  homeAsDemo,
+  messageBarsGone,
+  type Harness,
+  pageAtRest,
+} from '../lib';
 
 let h: Harness;
 let page: Page;
@@ -32,10 +39,9 @@ async function dragBy(x: number, y: number, dx: number) {
   await page.mouse.up();
 }
 
-async function bannerAfter(before: string): Promise<string> {
-  for (let turn = 0; turn < 20 && (await centredBanner()) === before; turn += 1) {
-    await page.waitForTimeout(100);
-  }
+/** The banner centred once the slider has come to rest after a drag. */
+async function bannerAfter(): Promise<string> {
+  await pageAtRest(page);
   return centredBanner();
 }
 
@@ -52,10 +58,10 @@ describe('gestures', () => {
     await page.mouse.move(box.x + box.width / 2, y);
     const first = await centredBanner();
     await dragBy(box.x + box.width * 0.7, y, -box.width * 0.5);
-    const second = await bannerAfter(first);
+    const second = await bannerAfter();
     assert.notEqual(second, first, 'a drag to the left did not move the slider');
     await dragBy(box.x + box.width * 0.3, y, box.width * 0.5);
-    assert.equal(await bannerAfter(second), first, 'a drag to the right did not move it back');
+    assert.equal(await bannerAfter(), first, 'a drag to the right did not move it back');
     assert.equal(page.context().pages().length, pages, 'a drag opened a banner link');
     await h.screenshot('gestures-banner');
   });
@@ -63,7 +69,7 @@ describe('gestures', () => {
   test('on the web the drawer opens by its button, not an edge drag; the scrim closes it', async () => {
     const { height, width } = page.viewportSize() ?? { width: 412, height: 860 };
     await dragBy(4, height * 0.75, 250);
-    await page.waitForTimeout(400);
+    await pageAtRest(page);
     await drawerClosed(page);
     await page.getByTestId('shell-menu').click();
     await page.waitForFunction(

@@ -8,6 +8,7 @@ import {
   homeAsDemo,
   harnessForFile,
   type Harness,
+  pageAtRest,
 } from '../lib';
 
 let h: Harness;
@@ -48,12 +49,14 @@ async function backOnShell() {
 
 /** Waits until the element `testId` reads exactly `text`. */
 async function textShown(testId: string, text: string) {
-  const element = page.getByTestId(testId);
-  for (let turn = 0; turn < 100; turn += 1) {
-    if ((await element.textContent()) === text) return;
-    await page.waitForTimeout(100);
-  }
-  assert.equal(await element.textContent(), text);
+  await page
+    .waitForFunction(
+      ({ id, wanted }) => document.querySelector(`[data-testid="${id}"]`)?.textContent === wanted,
+      { id: testId, wanted: text },
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+  assert.equal(await page.getByTestId(testId).textContent(), text);
 }
 
 harnessForFile((started) => {
@@ -144,7 +147,7 @@ describe('orders', () => {
     await page.getByTestId('orders-list').hover();
     for (let i = 0; i < 10 && (await page.getByTestId('order-tile-10').count()) === 0; i += 1) {
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(300);
+      await pageAtRest(page);
     }
     await page.getByTestId('order-tile-10').waitFor();
   });

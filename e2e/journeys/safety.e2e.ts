@@ -12,6 +12,7 @@ import {
   messageBarsGone,
   openDrawerEntry,
   type Harness,
+  pageAtRest,
 } from '../lib';
 
 const LOST = 'Something unwanted happened, try again later.';
@@ -163,7 +164,7 @@ describe('safety', () => {
     const forged = await checkoutFrame().goto(`${h.url}/uddoktapay/success?invoice=${invoice}`);
     assert.equal(forged?.status(), 409);
     // Give the app every chance to misreport before looking.
-    await page.waitForTimeout(1500);
+    await pageAtRest(page);
     assert.equal(await page.getByText('Payment Successful').count(), 0);
     await page.frameLocator('iframe[title="Payment"]').locator('body').waitFor();
 

@@ -11,6 +11,7 @@ import {
   openDrawerEntry,
   signIn,
   type Harness,
+  pageAtRest,
 } from '../lib';
 
 let h: Harness;
@@ -189,7 +190,7 @@ describe('storefront: browser history', () => {
     await visitor.getByTestId('account-logout').click();
     await visitor.getByTestId('login-email').waitFor();
     await visitor.goForward();
-    await visitor.waitForTimeout(500);
+    await pageAtRest(visitor);
     assert.equal(await visitor.getByText('Choose Package').count(), 0);
     await visitor.getByTestId('login-email').waitFor();
     await context.close();

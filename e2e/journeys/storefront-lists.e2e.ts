@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import {
   closeAnnouncement,
   demo,
@@ -13,25 +13,39 @@ import {
   openDrawerEntry,
   screenshotDir,
   type Harness,
+  pageAtRest,
 } from '../lib';
 import { expectAccessible } from '../a11y';
 
 let h: Harness;
 let page: Page;
 
-/** The page numbers asked for on `path` while `during` runs, and a moment after. */
+/**
+ * The page numbers asked for on `path` while `during` runs, and until every answer is in and
+ * the page stands still (when a request that should not happen would have been sent).
+ */
 async function pagesRequested(path: string, during: () => Promise<void>): Promise<string[]> {
   const asked: string[] = [];
-  const listen = (request: { url(): string }) => {
+  const open = new Set<Request>();
+  const listen = (request: Request) => {
     const url = new URL(request.url());
-    if (url.pathname === path) asked.push(url.searchParams.get('page_number') ?? '?');
+    if (url.pathname !== path) return;
+    asked.push(url.searchParams.get('page_number') ?? '?');
+    open.add(request);
   };
+  const done = (request: Request) => open.delete(request);
   page.on('request', listen);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
   try {
     await during();
-    await page.waitForTimeout(1500);
+    do {
+      await pageAtRest(page);
+    } while (open.size > 0);
   } finally {
     page.off('request', listen);
+    page.off('requestfinished', done);
+    page.off('requestfailed', done);
   }
   return asked;
 }
@@ -42,11 +56,11 @@ async function scrollToEnd(testId: string, lastRow: string) {
   await list.hover();
   for (let turn = 0; turn < 40 && (await page.getByTestId(lastRow).count()) === 0; turn += 1) {
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(250);
+    await pageAtRest(page);
   }
   await page.getByTestId(lastRow).waitFor();
   await page.mouse.wheel(0, 5000);
-  await page.waitForTimeout(500);
+  await pageAtRest(page);
 }
 
 async function scrollTopOf(testId: string): Promise<number> {

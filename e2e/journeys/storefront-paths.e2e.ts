@@ -13,6 +13,7 @@ import {
   screenshotDir,
   signIn,
   type Harness,
+  pageAtRest,
 } from '../lib';
 
 let h: Harness;
@@ -93,7 +94,7 @@ describe('storefront: paths of every page', () => {
     // A second start in the same browser session: no splash wait, no announcement again.
     assert.ok((await shownAfter('account-logout')) < 3000, 'a reload goes on without the splash');
     await pathIs('/account');
-    await page.waitForTimeout(500);
+    await pageAtRest(page);
     assert.equal(await page.getByTestId('announcement').count(), 0);
     await page.goBack();
     await pathIs('/');
@@ -118,7 +119,7 @@ describe('storefront: paths of every page', () => {
       await h.screenshot(`storefront-paths-after-${outcome}`);
 
       await page.goForward();
-      await page.waitForTimeout(500);
+      await pageAtRest(page);
       assert.equal(await page.getByText('Select Payment Method').count(), 0);
       await pathIs('/wallet');
       await page.goBack();
@@ -138,7 +139,7 @@ describe('storefront: paths of every page', () => {
     await pathIs('/');
     await messageBarsGone(page);
     await page.goForward();
-    await page.waitForTimeout(500);
+    await pageAtRest(page);
     await pathIs('/');
     assert.equal(await page.getByText('Confirm Payment').count(), 0);
     assert.equal(await page.getByText('Choose Package').count(), 0);
@@ -154,7 +155,7 @@ describe('storefront: paths of every page', () => {
     await page.getByText('Select Payment Method').waitFor();
     await pathIs('/wallet/methods');
     await page.goForward();
-    await page.waitForTimeout(500);
+    await pageAtRest(page);
     await pathIs('/wallet/methods');
     assert.equal(await page.getByText('Choose Package').count(), 0);
     assert.equal(await page.getByText('Confirm Payment').count(), 0);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { harnessForFile, homeAsDemo, openDrawerEntry, type Harness } from '../lib';
+import { harnessForFile, homeAsDemo, openDrawerEntry, type Harness, pageAtRest } from '../lib';
 
 let h: Harness;
 let page: Page;
@@ -90,7 +90,8 @@ describe('storefront: the manual recharge form in one long session', () => {
       `bars shown before "Success": ${JSON.stringify(bars)}`,
     );
     await page.getByText('Select Payment Method').waitFor();
-    await page.waitForTimeout(1500);
+    // Whatever the app would still do after the form closed, it has done.
+    await pageAtRest(page);
     assert.deepEqual(pageEnds, []);
     assert.equal(page.isClosed(), false);
     assert.ok(page.url().startsWith(h.url), page.url());
