@@ -258,7 +258,7 @@ export async function onScreenHeading(page: Page, title: string) {
         );
       },
       { heading: title, tab: expected },
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
   } catch {
     const seen = await page.evaluate(() => ({

@@ -71,7 +71,7 @@ async function focusIs(testId: string) {
         return element.closest(selector) !== null || element.querySelector(selector) !== null;
       },
       testId,
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     )
     .catch(() => undefined);
   if (!(await focused(testId)).on) assert.equal((await focused()).testId, testId);

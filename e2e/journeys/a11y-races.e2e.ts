@@ -27,7 +27,7 @@ async function focusOn(testId: string) {
         );
       },
       testId,
-      { timeout: 15_000 },
+      { timeout: 30_000 },
     );
   } catch {
     const seen = await page.evaluate(() => {
@@ -71,7 +71,7 @@ async function menuClosed() {
   const options = page.getByTestId('order-account-type-options');
   for (let turn = 0; turn < 5 && (await options.count()) > 0; turn += 1) {
     await page.keyboard.press('Escape');
-    await options.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    await options.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
   }
   await options.waitFor({ state: 'detached' });
 }

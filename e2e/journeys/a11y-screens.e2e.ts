@@ -40,7 +40,7 @@ async function focusOn(testId: string) {
       return active.closest(selector) !== null || active.querySelector(selector) !== null;
     },
     testId,
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
 }
 

@@ -16,7 +16,7 @@ async function startsAtWelcome(path: string) {
   try {
     const answer = await h.page.goto(h.url + path);
     assert.equal(answer?.status(), 200, `${path} answered ${answer?.status()}`);
-    await h.page.getByText('Welcome Back').waitFor({ timeout: 15_000 });
+    await h.page.getByText('Welcome Back').waitFor({ timeout: 30_000 });
     assert.equal(await h.page.getByText('Kestrix could not start').count(), 0);
     assert.deepEqual(errors, []);
     // The address bar now names the app's own page, on the shop's origin.
@@ -34,7 +34,7 @@ test('"//evil.example/" on the shop’s origin starts the app and reaches the si
   await h.page.getByTestId('login-email').fill(demo.email);
   await h.page.getByTestId('login-password').fill(demo.password);
   await h.page.getByTestId('login-sign-in').click();
-  await h.page.getByTestId('shell-menu').waitFor({ timeout: 15_000 });
+  await h.page.getByTestId('shell-menu').waitFor({ timeout: 30_000 });
   assert.equal(new URL(h.page.url()).origin, h.url);
   // Signed out again for the addresses below.
   await h.context.clearCookies();

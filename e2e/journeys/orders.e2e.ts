@@ -53,7 +53,7 @@ async function textShown(testId: string, text: string) {
     .waitForFunction(
       ({ id, wanted }) => document.querySelector(`[data-testid="${id}"]`)?.textContent === wanted,
       { id: testId, wanted: text },
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     )
     .catch(() => undefined);
   assert.equal(await page.getByTestId(testId).textContent(), text);

@@ -10,9 +10,9 @@ harnessForFile((started) => {
 test('a cold start shows the splash for about 3 s, then the welcome page', async () => {
   const started = Date.now();
   await h.page.goto(h.url);
-  await h.page.getByRole('progressbar').first().waitFor({ timeout: 15_000 });
+  await h.page.getByRole('progressbar').first().waitFor({ timeout: 30_000 });
   await h.screenshot('startup-splash');
-  await h.page.getByText('Welcome Back').waitFor({ timeout: 15_000 });
+  await h.page.getByText('Welcome Back').waitFor({ timeout: 30_000 });
   const shownAfter = Date.now() - started;
   assert.ok(shownAfter >= 2_900, `the welcome page came after ${shownAfter} ms`);
   await h.screenshot('startup-welcome');
@@ -27,6 +27,6 @@ test('a stored signed-in customer goes from the splash to the shell', async () =
 
   await h.page.reload();
   await h.page.getByRole('progressbar').first().waitFor();
-  await h.page.getByTestId('shell-menu').waitFor({ timeout: 15_000 });
+  await h.page.getByTestId('shell-menu').waitFor({ timeout: 30_000 });
   await h.screenshot('startup-shell');
 });

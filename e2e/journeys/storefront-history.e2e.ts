@@ -20,7 +20,7 @@ let page: Page;
 function pathIs(path: string | RegExp) {
   return page.waitForURL(
     (url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname)),
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
 }
 

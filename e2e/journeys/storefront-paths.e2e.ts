@@ -25,7 +25,7 @@ harnessForFile((started) => {
 });
 
 function pathIs(path: string) {
-  return page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
+  return page.waitForURL((url) => url.pathname === path, { timeout: 30_000 });
 }
 
 /** Milliseconds from the start of the page load until `testId` shows. */

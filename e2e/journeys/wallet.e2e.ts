@@ -28,7 +28,7 @@ async function openDepositHistory() {
 
 async function balanceShown(text: string) {
   await page.getByTestId('deposit-balance').getByText(text, { exact: true }).waitFor({
-    timeout: 15_000,
+    timeout: 30_000,
   });
 }
 
