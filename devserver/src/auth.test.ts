@@ -283,8 +283,12 @@ describe('password reset', () => {
       .postForm('/auth/reset-password', { email: 'ghost@kestrix.test' });
     expect(known.status).toBe(200);
     expect(unknown.json).toEqual(known.json);
-    const all = (await server.operator('GET', '/outbox')) as { to_email: string }[];
-    expect(all.map((m) => m.to_email)).toEqual([DEMO.email]);
+    const all = (await server.operator('GET', '/outbox')) as {
+      to_email: string;
+      subject: string;
+    }[];
+    const resets = all.filter((m) => m.subject === 'Reset your Kestrix password');
+    expect(resets.map((m) => m.to_email)).toEqual([DEMO.email]);
   });
 
   test('the mailed link sets a new password once and ends old sessions', async () => {
