@@ -81,7 +81,11 @@ function headersOf(options: FastifyHelmetOptions): Record<string, string> {
     removeHeader: (name: string) => delete headers[name.toLowerCase()],
   };
   // The same options object; the two packages each declare the type for themselves.
-  helmet(options as Parameters<typeof helmet>[0])({} as IncomingMessage, collect as unknown as ServerResponse, () => undefined);
+  helmet(options as Parameters<typeof helmet>[0])(
+    {} as IncomingMessage,
+    collect as unknown as ServerResponse,
+    () => undefined,
+  );
   return headers;
 }
 
