@@ -395,6 +395,32 @@ describe('profile and balance', () => {
     await server.signedIn('edited@example.com', 'secret12');
   });
 
+  test('a name or phone change keeps the other sessions and mails nobody', async () => {
+    const email = 'same.address@example.com';
+    const c = await newCustomer(server, email, undefined, 'secret12');
+    const other = await server.signedIn(email, 'secret12');
+    await c.putForm('/api/v2/profile', { name: 'New Name', phone: '01712345679', email });
+    expect((await other.get('/api/v2/profile')).status).toBe(200);
+    expect(await server.operator('GET', `/outbox?email=${email}`)).toEqual([]);
+  });
+
+  test('the undo link of an e-mail change is refused once another account has the old address', async () => {
+    const email = 'undo.me@example.com';
+    const c = await newCustomer(server, email, undefined, 'secret12');
+    await c.putForm('/api/v2/profile', {
+      name: 'A',
+      phone: '01712345678',
+      email: 'undo.new@example.com',
+    });
+    const [notice] = (await server.operator('GET', `/outbox?email=${email}`)) as { body: string }[];
+    const undo = new URL(/(\S+\/auth\/email-undo\/\S+)/.exec(notice.body)![1]).pathname;
+    await newCustomer(server, email);
+    const a = await server.anonymous().postForm(undo, {});
+    expect(a.status).toBe(409);
+    expect(a.text).toContain('Another account uses the earlier e-mail address now');
+    await server.signedIn('undo.new@example.com', 'secret12');
+  });
+
   test.each([
     ['an empty name', { name: '', phone: '01712345678', email: 'a@example.com' }, 400],
     ['a bad e-mail', { name: 'A', phone: '01712345678', email: 'a@example' }, 400],
