@@ -70,8 +70,8 @@ const BANGLA = new Map<string, string>(
     'This payment was started in another session. Start it again in the app.':
       'এই পেমেন্টটি অন্য একটি সেশনে শুরু হয়েছিল। অ্যাপ থেকে আবার শুরু করুন।',
     'Online payment is not available on this server.': 'এই সার্ভারে অনলাইন পেমেন্ট চালু নেই।',
-  'This payment was started from another website. Start it again in the Kestrix app.':
-    'এই পেমেন্টটি অন্য একটি ওয়েবসাইট থেকে শুরু হয়েছিল। Kestrix অ্যাপ থেকে আবার শুরু করুন।',
+    'This payment was started from another website. Start it again in the Kestrix app.':
+      'এই পেমেন্টটি অন্য একটি ওয়েবসাইট থেকে শুরু হয়েছিল। Kestrix অ্যাপ থেকে আবার শুরু করুন।',
     'Unknown online payment method (payment_method_id).':
       'অনলাইন পেমেন্টের মাধ্যমটি চেনা যায়নি (payment_method_id)।',
   }),
