@@ -87,6 +87,7 @@ export async function startHarness(options: HarnessOptions = {}) {
     browser = await chromium.launch(launch);
     context = await browser.newContext({ viewport });
   }
+  const violations = await watchPolicyViolations(context);
   const page = context.pages()[0] ?? (await context.newPage());
   const rate = cpuSlowdown();
   if (rate > 1) {
@@ -123,9 +124,32 @@ export async function startHarness(options: HarnessOptions = {}) {
       await context.close();
       await browser.close();
       await server.close();
+      assert.deepEqual(violations, [], 'the pages broke their Content-Security-Policy');
     },
   };
   return harness;
+}
+
+/**
+ * Every Content-Security-Policy violation in any page or frame of `context`, as text: the app
+ * must run under its policy, so a journey with any fails when its harness closes.
+ */
+async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('__kestrixPolicyViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (globalThis as { __kestrixPolicyViolation?: (text: string) => void })
+        .__kestrixPolicyViolation;
+      report?.(
+        `${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} in ` +
+          `${event.sourceFile || location.href}:${event.lineNumber}`,
+      );
+    });
+  });
+  return violations;
 }
 
 /**

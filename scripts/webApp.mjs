@@ -160,34 +160,65 @@ export function workerOptions(dist, web) {
     sourcemap: false,
     // Only the build's own files and the backend's pictures are ever stored: API answers,
     // the backend's pages (sign-in, reset, checkout) and anything else go to the network.
+    // Workbox writes each function into the worker as its text, so each stands on its own.
+    // Paths are matched as the backend reads them, decoded: "/%61pi/v2/profile" is the profile.
     runtimeCaching: [
       {
-        urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && /^\/(?:_expo\/static|assets|lottie)\//.test(url.pathname),
+        urlPattern: ({ url, sameOrigin }) => {
+          let path;
+          try {
+            path = decodeURIComponent(url.pathname);
+          } catch {
+            return false;
+          }
+          return sameOrigin && /^\/(?:_expo\/static|assets|lottie)\//.test(path);
+        },
         handler: 'StaleWhileRevalidate',
         options: {
           cacheName: APP_FILES_CACHE,
           expiration: { maxEntries: 80, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
           cacheableResponse: { statuses: [200] },
-        },
-      },
-      {
-        urlPattern: ({ request, url, sameOrigin }) =>
-          sameOrigin &&
-          request.destination === 'image' &&
-          !/^\/(?:api|auth|auth_oauth|uddoktapay|__operator)\//.test(url.pathname),
-        handler: 'StaleWhileRevalidate',
-        options: {
-          cacheName: PICTURES_CACHE,
-          expiration: { maxEntries: 60, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
-          cacheableResponse: { statuses: [200] },
-          // A picture of one customer (their avatar) is marked private by the backend.
+          // Every answer of the backend's own (API, pages) says no-store.
           plugins: [
             {
               cacheWillUpdate: async ({ response }) =>
                 /private|no-store/i.test(response.headers.get('cache-control') || '')
                   ? null
                   : response,
+            },
+          ],
+        },
+      },
+      {
+        urlPattern: ({ request, url, sameOrigin }) => {
+          let path;
+          try {
+            path = decodeURIComponent(url.pathname);
+          } catch {
+            return false;
+          }
+          return (
+            sameOrigin &&
+            request.destination === 'image' &&
+            !/^\/(?:api|auth|auth_oauth|uddoktapay|__operator)(?:\/|$)/i.test(path)
+          );
+        },
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: PICTURES_CACHE,
+          expiration: { maxEntries: 60, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+          // Pictures and fonts only, whatever the address claims; a picture of one customer
+          // (their avatar) is marked private by the backend.
+          plugins: [
+            {
+              cacheWillUpdate: async ({ response }) => {
+                const type = (response.headers.get('content-type') || '').trim().toLowerCase();
+                const cache = response.headers.get('cache-control') || '';
+                return /^(?:image|font)\//.test(type) && !/private|no-store/i.test(cache)
+                  ? response
+                  : null;
+              },
             },
           ],
         },

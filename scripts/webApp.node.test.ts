@@ -81,3 +81,37 @@ test('the worker precaches the shell and what index.html loads, not the later ch
   expect(precached).not.toContain(LATER);
   expect(precached).toHaveLength(count);
 }, 60_000);
+
+// The worker's runtime rules, as Workbox writes them into sw.js: from their own text, so that
+// a rule that leans on anything outside itself fails here as it would in the worker.
+test.each<[string, string, string, string, boolean]>([
+  ['a picture', '/images/banner/1.svg', 'image/svg+xml', 'public, max-age=3600', true],
+  ['a font under the pictures rule', '/fonts/noto.ttf', 'font/ttf', '', true],
+  ['the profile at an encoded address', '/%61pi/v2/profile', 'application/json', '', false],
+  ['the profile in other letter case', '/%41PI/v2/profile', 'application/json', '', false],
+  ['an undecodable address', '/%E0%A4%A/x.png', 'image/png', '', false],
+  ['JSON at a picture address', '/images/x.png', 'application/json; charset=utf-8', '', false],
+  ['a page at a picture address', '/images/x.png', 'text/html', '', false],
+  ['a customer’s own avatar', '/images/avatar/7.svg', 'image/svg+xml', 'private', false],
+  ['an answer marked no-store', '/images/x.png', 'image/png', 'no-store', false],
+])(
+  'the pictures cache and %s',
+  (_name, urlPath, type, cache, stored) => {
+    const script = `
+    const m = await import(${JSON.stringify(join(root, 'scripts', 'webApp.mjs'))});
+    const options = m.workerOptions(${JSON.stringify(dist)}, m.readWebConfig());
+    const rule = options.runtimeCaching.find((r) => r.options.cacheName === m.PICTURES_CACHE);
+    const own = (fn) => new Function('return (' + fn.toString() + ')')();
+    const url = new URL(${JSON.stringify(urlPath)}, 'https://shop.example');
+    const matched = own(rule.urlPattern)({ url, sameOrigin: true, request: { destination: 'image' } });
+    const response = new Response('x', { headers: { 'content-type': ${JSON.stringify(type)}, 'cache-control': ${JSON.stringify(cache)} } });
+    const kept = matched && (await own(rule.options.plugins[0].cacheWillUpdate)({ response })) !== null;
+    process.stdout.write(JSON.stringify(kept));`;
+    const out = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(out)).toBe(stored);
+  },
+  60_000,
+);

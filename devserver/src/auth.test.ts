@@ -283,8 +283,12 @@ describe('password reset', () => {
       .postForm('/auth/reset-password', { email: 'ghost@kestrix.test' });
     expect(known.status).toBe(200);
     expect(unknown.json).toEqual(known.json);
-    const all = (await server.operator('GET', '/outbox')) as { to_email: string }[];
-    expect(all.map((m) => m.to_email)).toEqual([DEMO.email]);
+    const all = (await server.operator('GET', '/outbox')) as {
+      to_email: string;
+      subject: string;
+    }[];
+    const resets = all.filter((m) => m.subject === 'Reset your Kestrix password');
+    expect(resets.map((m) => m.to_email)).toEqual([DEMO.email]);
   });
 
   test('the mailed link sets a new password once and ends old sessions', async () => {
@@ -389,6 +393,32 @@ describe('profile and balance', () => {
       username: 'edited@example.com',
     });
     await server.signedIn('edited@example.com', 'secret12');
+  });
+
+  test('a name or phone change keeps the other sessions and mails nobody', async () => {
+    const email = 'same.address@example.com';
+    const c = await newCustomer(server, email, undefined, 'secret12');
+    const other = await server.signedIn(email, 'secret12');
+    await c.putForm('/api/v2/profile', { name: 'New Name', phone: '01712345679', email });
+    expect((await other.get('/api/v2/profile')).status).toBe(200);
+    expect(await server.operator('GET', `/outbox?email=${email}`)).toEqual([]);
+  });
+
+  test('the undo link of an e-mail change is refused once another account has the old address', async () => {
+    const email = 'undo.me@example.com';
+    const c = await newCustomer(server, email, undefined, 'secret12');
+    await c.putForm('/api/v2/profile', {
+      name: 'A',
+      phone: '01712345678',
+      email: 'undo.new@example.com',
+    });
+    const [notice] = (await server.operator('GET', `/outbox?email=${email}`)) as { body: string }[];
+    const undo = new URL(/(\S+\/auth\/email-undo\/\S+)/.exec(notice.body)![1]).pathname;
+    await newCustomer(server, email);
+    const a = await server.anonymous().postForm(undo, {});
+    expect(a.status).toBe(409);
+    expect(a.text).toContain('Another account uses the earlier e-mail address now');
+    await server.signedIn('undo.new@example.com', 'secret12');
   });
 
   test.each([

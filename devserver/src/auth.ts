@@ -12,9 +12,10 @@ import {
 } from './context';
 import { insertCustomer } from './db';
 import { messagePage, page, signInPage } from './html';
-import { AttemptThrottle } from './throttle';
+import { AttemptThrottle, Backoff, BASE_WAIT_MS } from './throttle';
 import {
   EMAIL_PATTERN,
+  emailTooLong,
   escapeHtml,
   formatDateTime,
   hashPassword,
@@ -32,6 +33,8 @@ export const SESSION_COOKIE = 'session_id';
 const MIN_PASSWORD = 6;
 const SOCIAL_TOKEN_TTL_MS = 15 * 60_000;
 const RESET_TOKEN_TTL_MS = 60 * 60_000;
+const EMAIL_UNDO_DAYS = 7;
+const EMAIL_UNDO_TTL_MS = EMAIL_UNDO_DAYS * 24 * 3600_000;
 
 interface UserRow {
   id: number;
@@ -63,6 +66,15 @@ export function formFields(request: FastifyRequest): Record<string, string> {
     fields[key] = value;
   }
   return fields;
+}
+
+const TOO_LONG = 'The e-mail address is too long';
+
+/** An e-mail field that no address can match: refused before it is kept or compared. */
+function emailField(fields: Record<string, string>, name: string): string {
+  const value = required(fields, name);
+  if (emailTooLong(value)) throw new HttpError(400, TOO_LONG);
+  return value;
 }
 
 function required(fields: Record<string, string>, name: string): string {
@@ -207,6 +219,7 @@ function checkSignUp(fields: Record<string, string>): string | undefined {
   for (const [key, label] of labels) {
     if (!fields[key] || fields[key].trim() === '') return `${label} is required`;
   }
+  if (emailTooLong(fields.email)) return TOO_LONG;
   if (!EMAIL_PATTERN.test(fields.email.trim())) return 'Please enter a valid e-mail address';
   if (!isValidPhone(fields.mobile.trim())) return 'Please enter a valid mobile number';
   if (fields.password.length < MIN_PASSWORD) {
@@ -226,6 +239,19 @@ function resetFormPage(token: string, message = ''): string {
       '<button class="primary" type="submit">Save password</button></form></div>',
   );
 }
+
+function undoFormPage(token: string): string {
+  return page(
+    'Undo the e-mail change - Kestrix',
+    '<h1>Undo the e-mail change</h1><div class="card">' +
+      '<p>Your account gets its earlier e-mail address back and is signed out everywhere.</p>' +
+      `<form method="post" action="/auth/email-undo/${encodeURIComponent(token)}">` +
+      '<button class="primary" type="submit">Undo the change</button></form></div>',
+  );
+}
+
+const linkExpired = (reply: FastifyReply) =>
+  sendHtml(reply, 404, messagePage('Link expired', 'This link is no longer valid.'));
 
 export function tooManyMessage(seconds: number): string {
   const minutes = Math.ceil(seconds / 60);
@@ -251,19 +277,34 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   // Apart, so that reset requests never hold up a sign-in.
   const signInFailures = throttle();
   const resetRequests = throttle();
+  // Per client address only: every sign-up names a new e-mail, and each one costs a hash.
+  const signUps = new Backoff(
+    ctx.settings.signUpLimit,
+    BASE_WAIT_MS,
+    throttleWindowSeconds * 1000,
+    throttleWindowSeconds * 1000,
+  );
+  // Never from the request's Host: a forged Host would mail the victim the attacker's link.
+  const linkTo = (pathName: string) => `${ctx.settings.publicUrl ?? ctx.listenOrigin}${pathName}`;
+  const mail = (to: string, subject: string, body: string) =>
+    db
+      .prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)')
+      .run(to, subject, body, formatDateTime(new Date()));
   // An unknown e-mail is checked against this, so that it costs as long as a known one.
   let standIn: Promise<string> | undefined;
   const standInHash = () => (standIn ??= hashPassword(randomToken(16)));
 
   app.post('/auth/signin/email-pass', async (request, reply) => {
     const fields = formFields(request);
-    const login = required(fields, 'login');
+    const login = emailField(fields, 'login');
     const password = required(fields, 'password');
     const account = normaliseEmail(login);
     const verdict = signInFailures.check(account, request.ip);
     if (verdict.retryAfter > 0) return tooMany(reply, verdict.retryAfter);
     if (verdict.delayMs > 0) await sleep(verdict.delayMs);
-    const user = findByEmail(ctx, login);
+    // Without a demo customer its address signs nobody in, even where an older database has it.
+    const { demoCustomer, demoEmail } = ctx.settings;
+    const user = demoCustomer || account !== demoEmail ? findByEmail(ctx, login) : undefined;
     const matches = await verifyPassword(password, user?.password_hash ?? (await standInHash()));
     const ok = user !== undefined && (matches || takeOneTimePassword(ctx, user.id, password));
     if (!user || !ok) {
@@ -290,15 +331,21 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     return { success: true, message: 'Signed out' };
   });
 
-  app.post('/auth/signup', async (request) => {
+  app.post('/auth/signup', async (request, reply) => {
     const fields = formFields(request);
     const problem = checkSignUp(fields);
     if (problem) return failure(problem);
+    const wait = signUps.retryAfter(request.ip);
+    // With status 200, like every sign-up refusal, so that the app shows the message.
+    if (wait > 0)
+      return reply.header('retry-after', String(wait)).send(failure(tooManyMessage(wait)));
+    signUps.record(request.ip);
+    // Hashed before the address is looked up, so that a taken one answers no sooner than a new one.
+    const passwordHash = await hashPassword(fields.password);
     const email = normaliseEmail(fields.email);
     if (findByEmail(ctx, email)) {
       return failure('An account with this e-mail already exists');
     }
-    const passwordHash = await hashPassword(fields.password);
     try {
       insertCustomer(db, {
         name: fields.name.trim(),
@@ -317,7 +364,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/auth/reset-password', async (request, reply) => {
-    const email = normaliseEmail(required(formFields(request), 'email'));
+    const email = normaliseEmail(emailField(formFields(request), 'email'));
     const verdict = resetRequests.check(email, request.ip);
     if (verdict.retryAfter > 0) return tooMany(reply, verdict.retryAfter);
     if (verdict.delayMs > 0) await sleep(verdict.delayMs);
@@ -335,16 +382,11 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
           Date.now() + RESET_TOKEN_TTL_MS,
         );
       })();
-      // Never from the request's Host: a forged Host would mail the victim the attacker's link.
-      const link = `${ctx.settings.publicUrl ?? ctx.listenOrigin}/auth/reset-password/${token}`;
-      db.prepare(
-        'INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)',
-      ).run(
+      mail(
         user.email,
         'Reset your Kestrix password',
-        `Hello ${user.name},\n\nOpen this link within one hour to choose a new password:\n${link}\n\n` +
-          'If you did not ask for this, ignore this e-mail.',
-        formatDateTime(new Date()),
+        `Hello ${user.name},\n\nOpen this link within one hour to choose a new password:\n` +
+          `${linkTo(`/auth/reset-password/${token}`)}\n\nIf you did not ask for this, ignore this e-mail.`,
       );
     }
     // The same answer for every address, so nobody can probe which ones have accounts.
@@ -427,6 +469,59 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
+  const undoRow = (token: string) =>
+    db
+      .prepare(
+        'SELECT user_id, old_email FROM email_changes WHERE digest = ? AND used = 0 AND expires_at > ?',
+      )
+      .get(tokenDigest(token), Date.now()) as { user_id: number; old_email: string } | undefined;
+
+  // Opening the link only asks: mail programs open links by themselves.
+  app.get<{ Params: { token: string } }>('/auth/email-undo/:token', html, (request, reply) =>
+    undoRow(request.params.token)
+      ? sendHtml(reply, 200, undoFormPage(request.params.token))
+      : linkExpired(reply),
+  );
+
+  app.post<{ Params: { token: string } }>('/auth/email-undo/:token', html, (request, reply) => {
+    const outcome = db.transaction((): 'done' | 'expired' | 'taken' => {
+      const row = undoRow(request.params.token);
+      if (!row) return 'expired';
+      const other = findByEmail(ctx, row.old_email);
+      if (other && other.id !== row.user_id) return 'taken';
+      db.prepare('UPDATE users SET email = ?, username = ? WHERE id = ?').run(
+        row.old_email,
+        row.old_email,
+        row.user_id,
+      );
+      // Later changes' links (mailed to addresses the taker chose) end with this one.
+      db.prepare('UPDATE email_changes SET used = 1 WHERE user_id = ?').run(row.user_id);
+      db.prepare('UPDATE reset_tokens SET used = 1 WHERE user_id = ?').run(row.user_id);
+      expireSessions(ctx, row.user_id);
+      return 'done';
+    })();
+    if (outcome === 'expired') return linkExpired(reply);
+    if (outcome === 'taken') {
+      return sendHtml(
+        reply,
+        409,
+        messagePage(
+          'Change not undone',
+          'Another account uses the earlier e-mail address now. Please write to support.',
+        ),
+      );
+    }
+    return sendHtml(
+      reply,
+      200,
+      messagePage(
+        'E-mail change undone',
+        'Your account uses its earlier e-mail address again and is signed out everywhere. Sign in again in the app.',
+        true,
+      ),
+    );
+  });
+
   for (const provider of ['google', 'facebook'] as const) {
     app.post(`/auth_oauth/signin/${provider}`, async (request, reply) => {
       const token = required(formFields(request), 'token');
@@ -467,7 +562,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     const me = customerOf(request);
     const fields = formFields(request);
     const name = required(fields, 'name').trim();
-    const email = normaliseEmail(required(fields, 'email'));
+    const email = normaliseEmail(emailField(fields, 'email'));
     const phone = required(fields, 'phone').trim();
     if (name.length > 100) throw new HttpError(400, 'Name is too long');
     // The name as sent: trimming would hide an invisible character at either end.
@@ -487,11 +582,26 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
         phone,
         me.id,
       );
+      if (email === me.email) return;
       // Links mailed to the old address must not set a password once it is no longer the
       // customer's.
-      if (email !== me.email) {
-        db.prepare('UPDATE reset_tokens SET used = 1 WHERE user_id = ?').run(me.id);
-      }
+      db.prepare('UPDATE reset_tokens SET used = 1 WHERE user_id = ?').run(me.id);
+      // A session is all it takes to change the address, and a reset to the new one then takes
+      // the account: every other session ends, and the old address hears of it and can undo it.
+      const own = tokenDigest(request.cookies[SESSION_COOKIE] ?? '');
+      db.prepare('DELETE FROM sessions WHERE user_id = ? AND digest != ?').run(me.id, own);
+      const token = randomToken(24);
+      db.prepare(
+        'INSERT INTO email_changes (digest, user_id, old_email, new_email, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(tokenDigest(token), me.id, me.email, email, Date.now() + EMAIL_UNDO_TTL_MS);
+      mail(
+        me.email,
+        'The e-mail address of your Kestrix account was changed',
+        `Hello ${name},\n\nThe e-mail address of your Kestrix account was changed from ` +
+          `${me.email} to ${email}.\n\nIf you did not do this, open this link within ` +
+          `${EMAIL_UNDO_DAYS} days to undo the change and sign the account out everywhere:\n` +
+          `${linkTo(`/auth/email-undo/${token}`)}\n\nIf you made this change, ignore this e-mail.`,
+      );
     })();
     return { success: true, message: 'Profile updated' };
   });

@@ -16,9 +16,10 @@ describe('command-line settings', () => {
       mode: 'dev',
       sessionEndedMode: 'html',
       demoEmail: 'demo@kestrix.test',
-      demoPassword: 'demo1234',
+      demoPassword: undefined,
       staticDir: undefined,
     });
+    expect(resolveSettings(o)).toMatchObject({ demoCustomer: true, demoPassword: 'demo1234' });
   });
 
   test('environment and --reset', () => {
@@ -114,6 +115,21 @@ describe('command-line settings', () => {
     ['a gateway setting that is no flag', { DEVSERVER_GATEWAY_SIMULATOR: 'yes' }],
     ['a short operator token', { DEVSERVER_OPERATOR_TOKEN: 'secret' }],
     ['an unknown time zone', { DEVSERVER_TIME_ZONE: 'Asia/Nowhere' }],
+    ['a sign-up limit of 0', { DEVSERVER_SIGNUP_LIMIT: '0' }],
+    ['a demo flag that is no flag', { DEVSERVER_DEMO_CUSTOMER: 'on' }],
+    // Everyone who has this code knows the built-in one.
+    [
+      'a production demo with the built-in password',
+      { DEVSERVER_MODE: 'production', DEVSERVER_DEMO_CUSTOMER: 'true' },
+    ],
+    [
+      'a production demo with the built-in password given',
+      {
+        DEVSERVER_MODE: 'production',
+        DEVSERVER_DEMO_CUSTOMER: 'true',
+        DEVSERVER_DEMO_PASSWORD: 'demo1234',
+      },
+    ],
   ])('refuses %s', (_name, env) => {
     expect(() => resolveSettings(optionsFromEnvironment(env, [], '/repo'))).toThrow(SettingError);
   });

@@ -18,6 +18,11 @@ export interface DevServerOptions {
   sessionEndedMode?: SessionEndedMode;
   /** Web build served at "/"; none when absent. */
   staticDir?: string;
+  /**
+   * The demo customer: on in dev and test mode; in production only when set to true, and then
+   * with no money and a password of its own that is never printed.
+   */
+  demoCustomer?: boolean;
   demoEmail?: string;
   demoPassword?: string;
   /** Lifetime of a session in seconds. */
@@ -34,6 +39,8 @@ export interface DevServerOptions {
   /** The same per client address; higher, since many phones can share one address. */
   throttleAddressLimit?: number;
   throttleWindowSeconds?: number;
+  /** Sign-ups per client address before the back-off starts; the address limit unless set. */
+  signUpLimit?: number;
   /** How long an Idempotency-Key is remembered. */
   idempotencyTtlSeconds?: number;
   /** Keys kept per customer; past it the oldest are dropped. */
@@ -57,6 +64,7 @@ export interface Settings {
   mode: ServerMode;
   sessionEndedMode: SessionEndedMode;
   staticDir?: string;
+  demoCustomer: boolean;
   demoEmail: string;
   demoPassword: string;
   sessionTtlSeconds: number;
@@ -67,6 +75,7 @@ export interface Settings {
   throttleLimit: number;
   throttleAddressLimit: number;
   throttleWindowSeconds: number;
+  signUpLimit: number;
   idempotencyTtlSeconds: number;
   idempotencyKeysPerCustomer: number;
   gatewaySimulator: boolean;
@@ -146,6 +155,17 @@ export function resolveSettings(opts: DevServerOptions): Settings {
       `DEVSERVER_OPERATOR_TOKEN needs at least ${MIN_OPERATOR_TOKEN} characters`,
     );
   }
+  const demoCustomer = opts.demoCustomer ?? mode !== 'production';
+  // The built-in password is in every copy of this code: a shop's demo sign-in needs its own.
+  if (
+    mode === 'production' &&
+    demoCustomer &&
+    (opts.demoPassword === undefined || opts.demoPassword === DEFAULT_DEMO_PASSWORD)
+  ) {
+    throw new SettingError(
+      'a demo customer in production mode needs a password of its own (DEVSERVER_DEMO_PASSWORD)',
+    );
+  }
   const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 6) {
     throw new SettingError('the demo password needs at least 6 characters');
@@ -161,6 +181,7 @@ export function resolveSettings(opts: DevServerOptions): Settings {
       '401',
     ] as const),
     staticDir: opts.staticDir,
+    demoCustomer,
     demoEmail: (opts.demoEmail ?? DEFAULT_DEMO_EMAIL).trim().toLowerCase(),
     demoPassword,
     sessionTtlSeconds: ttl,
@@ -171,6 +192,7 @@ export function resolveSettings(opts: DevServerOptions): Settings {
     throttleLimit,
     throttleAddressLimit,
     throttleWindowSeconds: positive('throttleWindowSeconds', opts.throttleWindowSeconds ?? 900),
+    signUpLimit: wholeAtLeastOne('the sign-up limit', opts.signUpLimit ?? throttleAddressLimit),
     idempotencyTtlSeconds: positive('idempotencyTtlSeconds', opts.idempotencyTtlSeconds ?? ONE_DAY),
     idempotencyKeysPerCustomer: wholeAtLeastOne(
       'idempotencyKeysPerCustomer',
@@ -228,8 +250,10 @@ export function optionsFromEnvironment(
       '401',
     ] as const),
     staticDir,
+    demoCustomer: flag('DEVSERVER_DEMO_CUSTOMER', env.DEVSERVER_DEMO_CUSTOMER),
     demoEmail: env.DEVSERVER_DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
-    demoPassword: env.DEVSERVER_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    // Left unset when not given: production mode refuses the built-in one.
+    demoPassword: env.DEVSERVER_DEMO_PASSWORD || undefined,
     sessionTtlSeconds: days !== undefined ? Number(days) * 24 * 3600 : undefined,
     publicUrl: env.PUBLIC_URL,
     quiet: argv.includes('--quiet'),
@@ -238,6 +262,7 @@ export function optionsFromEnvironment(
     throttleLimit: count('DEVSERVER_THROTTLE_LIMIT'),
     throttleAddressLimit: count('DEVSERVER_THROTTLE_ADDRESS_LIMIT'),
     throttleWindowSeconds: minutes !== undefined ? Number(minutes) * 60 : undefined,
+    signUpLimit: count('DEVSERVER_SIGNUP_LIMIT'),
     gatewaySimulator: flag('DEVSERVER_GATEWAY_SIMULATOR', env.DEVSERVER_GATEWAY_SIMULATOR),
     ownProcess: true,
     timeZone: env.DEVSERVER_TIME_ZONE || undefined,

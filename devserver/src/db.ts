@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { SettingError } from './config';
 import { migrate } from './migrations';
 import { mergeSeed } from './seeding';
 import { formatDateTime, hashPassword, toPoisha, verifyPassword } from './util';
@@ -132,6 +133,8 @@ export function seedHistory(db: Db, userId: number, orders = 24, recharges = 14)
 export interface OpenOptions {
   dbPath: string;
   reset: boolean;
+  mode: 'dev' | 'test' | 'production';
+  demoCustomer: boolean;
   demoEmail: string;
   demoPassword: string;
 }
@@ -161,9 +164,19 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     // an answer is from a server that stopped in between, and nothing tells whether its work
     // committed. Keys now hold an answer from the start, so this finds only those old rows.
     db.prepare('DELETE FROM idempotency_keys WHERE status IS NULL').run();
+    if (!opts.demoCustomer) {
+      db.transaction(() => mergeSeed(db))();
+      return db;
+    }
+    const production = opts.mode === 'production';
     const demo = db
-      .prepare('SELECT id, password_hash FROM users WHERE email = ?')
-      .get(opts.demoEmail) as { id: number; password_hash: string } | undefined;
+      .prepare('SELECT id, password_hash, balance FROM users WHERE email = ?')
+      .get(opts.demoEmail) as { id: number; password_hash: string; balance: number } | undefined;
+    if (production && demo && demo.balance !== 0) {
+      throw new SettingError(
+        `the demo customer ${opts.demoEmail} holds money; a production demo must have none`,
+      );
+    }
     const demoOk = demo ? await verifyPassword(opts.demoPassword, demo.password_hash) : false;
     const newHash = demoOk ? undefined : await hashPassword(opts.demoPassword);
     db.transaction(() => {
@@ -174,9 +187,10 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
           email: opts.demoEmail,
           phone: '01911000000',
           passwordHash: newHash as string,
-          balance: toPoisha(1000),
+          balance: production ? 0 : toPoisha(1000),
         });
-        seedHistory(db, id);
+        // The history shows credited recharges: money, in effect, that a shop never received.
+        if (!production) seedHistory(db, id);
       } else if (newHash) {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(newHash, demo.id);
       }

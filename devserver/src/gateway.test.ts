@@ -342,7 +342,8 @@ describe('the simulated gateway in production mode', () => {
   ])('%s', async (_name, gatewaySimulator, status) => {
     const shop = await startTestServer({ mode: 'production', gatewaySimulator });
     try {
-      const c = await shop.signedIn();
+      // Production has no demo customer.
+      const c = await newCustomer(shop, 'shopper@example.com');
       const { data } = (await c.get('/api/v2/profile')).json as { data: { uid: number } };
       const a = await c.get('/uddoktapay/payment', startQuery(data.uid));
       expect(a.status).toBe(status);

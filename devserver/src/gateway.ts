@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
 import { renewSessionCookie, SESSION_COOKIE } from './auth';
+import { isCrossSite } from './guards';
 import { AppContext, HttpError, runIntent, sendHtml } from './context';
 import { nameRecharge } from './db';
 import { messagePage, page, type PageLink } from './html';
@@ -21,6 +22,7 @@ export const GATEWAY_MESSAGES = {
   otherCustomer: 'This payment is not for the signed-in customer. Start it again in the app.',
   otherSession: 'This payment was started in another session. Start it again in the app.',
   off: 'Online payment is not available on this server.',
+  otherSite: 'This payment was started from another website. Start it again in the Kestrix app.',
 };
 
 interface PaymentRow {
@@ -144,9 +146,15 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
   );
   const customerRow = db.prepare('SELECT name, email FROM users WHERE id = ?');
 
+  // HEAD would run the start's handler and open an invoice: only GET starts a payment.
+  app.head('/uddoktapay/payment', html, (_request, reply) =>
+    reply.code(405).header('allow', 'GET').send(),
+  );
+
   app.get<{ Querystring: Query }>(
     '/uddoktapay/payment',
     {
+      exposeHeadRoute: false,
       config: { answers: 'html', idempotent: 'header-or-query' },
       // The web view's later pages (invoice, Pay, Cancel) carry the session from its own jar.
       onSend: async (request, reply, payload) => {
@@ -155,6 +163,16 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     (request, reply) => {
+      // The start is a plain GET, so the browser sends the session cookie along when another
+      // site sends the customer's tab here; its own verdict on who started it decides. The
+      // app's frame and the phones' web views (a first load has no initiator) pass.
+      if (isCrossSite(ctx, request)) {
+        return sendHtml(
+          reply,
+          403,
+          dead(request, 'Payment not possible', GATEWAY_MESSAGES.otherSite),
+        );
+      }
       const me = request.customer;
       const token = request.cookies[SESSION_COOKIE];
       if (!me || !token)

@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import { Client, DEMO, rawRequest, startTestServer, TestServer } from './testSupport';
+import { Client, DEMO, policyOf, rawRequest, startTestServer, TestServer } from './testSupport';
 
 /** Spellings of one path that a router may take for it, or that a raw-address check would miss. */
 function variants(urlPath: string): string[] {
@@ -144,22 +144,29 @@ describe('requests from other sites', () => {
   });
 });
 
-describe('framing and content sniffing', () => {
+describe('security headers (helmet), framing and caching', () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer();
   });
   afterAll(() => server.close());
 
-  test.each(['/terms-and-conditions', '/privacy', '/api/v2/profile', '/no/such/page'])(
-    '%s may not be framed',
-    async (urlPath) => {
-      const a = await server.anonymous().get(urlPath);
-      expect(a.headers.get('x-frame-options')).toBe('DENY');
-      expect(a.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
-      expect(a.headers.get('x-content-type-options')).toBe('nosniff');
-    },
-  );
+  test.each([
+    ['/terms-and-conditions', "'none'"],
+    ['/privacy', "'none'"],
+    ['/api/v2/profile', "'none'"],
+    // Not the backend's: the web app's policy, whose scripts are its own files.
+    ['/no/such/page', "'self'"],
+  ])('%s may not be framed and is never stored', async (urlPath, defaultSource) => {
+    const a = await server.anonymous().get(urlPath);
+    expect(a.headers.get('x-frame-options')).toBe('DENY');
+    const policy = policyOf(a.headers.get('content-security-policy'));
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['default-src']).toEqual([defaultSource]);
+    expect(a.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(a.headers.get('referrer-policy')).toBe('same-origin');
+    expect(a.headers.get('cache-control')).toBe('no-store');
+  });
 
   test.each<[string, string, number]>([
     ['a malformed percent-escape', 'GET /%ZZ HTTP/1.1\r\nHost: localhost\r\n\r\n', 400],
@@ -176,16 +183,20 @@ describe('framing and content sniffing', () => {
     expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
     const head = answer.split('\r\n\r\n')[0].toLowerCase();
     expect(head).toContain('x-frame-options: deny');
-    expect(head).toContain("content-security-policy: frame-ancestors 'none'");
+    expect(head).toMatch(/content-security-policy: default-src 'none';.*frame-ancestors 'none'/);
     expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain('cache-control: no-store');
     expect(answer).not.toMatch(/FST_|statusCode/);
   });
 
   test('the gateway pages may be framed by the app’s own origin only', async () => {
     const a = await server.anonymous().get('/uddoktapay/payment', { user_id: 1, amount: '1' });
     expect(a.headers.get('x-frame-options')).toBeNull();
-    expect(a.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+    expect(policyOf(a.headers.get('content-security-policy'))['frame-ancestors']).toEqual([
+      "'self'",
+    ]);
     expect(a.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(a.headers.get('cache-control')).toBe('no-store');
   });
 });
 

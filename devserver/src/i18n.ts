@@ -7,68 +7,75 @@ import { SEED_BANGLA } from './seed';
 
 export type BackendLanguage = 'en' | 'bn';
 
-const BANGLA: Record<string, string> = {
-  'Please enter your player id (UID)': 'আপনার প্লেয়ার আইডি (UID) লিখুন',
-  'Wrong e-mail or password': 'ইমেইল বা পাসওয়ার্ড ভুল',
-  'Your session has ended. Please sign in again.': 'আপনার সেশন শেষ হয়েছে। আবার সাইন ইন করুন।',
-  'Another account uses this e-mail': 'এই ইমেইল দিয়ে আরেকটি অ্যাকাউন্ট খোলা আছে',
-  'The sign-in token is not valid': 'সাইন ইনের টোকেনটি সঠিক নয়',
-  'Invalid email': 'ইমেইল সঠিক নয়',
-  'Invalid phone number': 'ফোন নম্বর সঠিক নয়',
-  'Name is too long': 'নামটি অনেক লম্বা',
-  'Your account has been created': 'আপনার অ্যাকাউন্ট খোলা হয়েছে',
-  'Profile updated': 'প্রোফাইল আপডেট হয়েছে',
-  'Signed in': 'সাইন ইন হয়েছে',
-  'Signed out': 'সাইন আউট হয়েছে',
-  'Sign in first': 'আগে সাইন ইন করুন',
-  'Sign in to see this picture': 'ছবিটি দেখতে সাইন ইন করুন',
-  'No such picture': 'এমন কোনো ছবি নেই',
-  'This product is out of stock. Please choose another product.':
-    'এই প্যাকেজটি স্টকে নেই। অন্য একটি প্যাকেজ বেছে নিন।',
-  'Your order has been placed and will be delivered soon.':
-    'আপনার অর্ডার নেওয়া হয়েছে, খুব শিগগিরই পৌঁছে যাবে।',
-  // Says "ব্যালেন্স", which the app looks for as it looks for "balance" in English.
-  'Your wallet balance is too low for this product. Please add money first.':
-    'এই প্যাকেজের জন্য আপনার ওয়ালেটে যথেষ্ট ব্যালেন্স নেই। আগে টাকা যোগ করুন।',
-  'This transaction id has already been used. Check the id and try again.':
-    'এই ট্রানজেকশন আইডি আগেই ব্যবহার হয়েছে। আইডিটি দেখে আবার চেষ্টা করুন।',
-  'Your recharge request has been received. We will add the money after checking it.':
-    'আপনার রিচার্জের অনুরোধ পেয়েছি। যাচাই করে টাকা যোগ করে দেব।',
-  'Request refused': 'অনুরোধটি গ্রহণ করা হয়নি',
-  'Amount can have at most two decimals': 'টাকার পরিমাণে দশমিকের পর সর্বোচ্চ দুই ঘর দেওয়া যায়',
-  'Amount must be a number': 'টাকার পরিমাণ সংখ্যায় লিখুন',
-  'Enter transaction id': 'ট্রানজেকশন আইডি লিখুন',
-  'Enter a valid transaction number.': 'সঠিক ট্রানজেকশন নম্বর লিখুন।',
-  'Sender Number is required': 'যে নম্বর থেকে পাঠিয়েছেন সেটি লিখুন',
-  'Sender Number is too long': 'প্রেরকের নম্বরটি অনেক লম্বা',
-  'Sender Number must be 11 digits': 'প্রেরকের নম্বর ১১ সংখ্যার হতে হবে',
-  'This payment method is not available': 'এই পেমেন্ট মাধ্যমটি এখন নেই',
-  'Pay with this method through the online checkout': 'এই মাধ্যমে অনলাইন চেকআউট দিয়ে পেমেন্ট করুন',
-  'This product is no longer offered': 'এই প্যাকেজটি আর পাওয়া যায় না',
-  'Name must not contain invisible or unassigned characters':
-    'নামে অদৃশ্য বা অচেনা অক্ষর দেওয়া যাবে না',
-  'Requests from other sites are not accepted here': 'অন্য সাইট থেকে আসা অনুরোধ এখানে নেওয়া হয় না',
-  // The gateway's pages where a checkout ends or cannot go on.
-  'Back to Kestrix': 'Kestrix-এ ফিরে যান',
-  'Payment not possible': 'পেমেন্ট করা যাচ্ছে না',
-  'Payment not found': 'পেমেন্টটি পাওয়া যায়নি',
-  'There is no such payment.': 'এমন কোনো পেমেন্ট নেই।',
-  'Payment cancelled': 'পেমেন্ট বাতিল হয়েছে',
-  'This payment was cancelled.': 'এই পেমেন্টটি বাতিল করা হয়েছে।',
-  'Payment not completed': 'পেমেন্ট সম্পূর্ণ হয়নি',
-  'This payment was not made.': 'এই পেমেন্টটি করা হয়নি।',
-  'No money was taken.': 'কোনো টাকা কাটা হয়নি।',
-  'Payment successful': 'পেমেন্ট সফল হয়েছে',
-  'Sign in to the Kestrix app, then start the payment there.':
-    'Kestrix অ্যাপে সাইন ইন করে সেখান থেকে পেমেন্ট শুরু করুন।',
-  'This payment is not for the signed-in customer. Start it again in the app.':
-    'এই পেমেন্টটি সাইন ইন করা গ্রাহকের নয়। অ্যাপ থেকে আবার শুরু করুন।',
-  'This payment was started in another session. Start it again in the app.':
-    'এই পেমেন্টটি অন্য একটি সেশনে শুরু হয়েছিল। অ্যাপ থেকে আবার শুরু করুন।',
-  'Online payment is not available on this server.': 'এই সার্ভারে অনলাইন পেমেন্ট চালু নেই।',
-  'Unknown online payment method (payment_method_id).':
-    'অনলাইন পেমেন্টের মাধ্যমটি চেনা যায়নি (payment_method_id)।',
-};
+// A Map, so that a customer's text such as "constructor" finds no inherited entry.
+const BANGLA = new Map<string, string>(
+  Object.entries({
+    'Please enter your player id (UID)': 'আপনার প্লেয়ার আইডি (UID) লিখুন',
+    'Wrong e-mail or password': 'ইমেইল বা পাসওয়ার্ড ভুল',
+    'Your session has ended. Please sign in again.': 'আপনার সেশন শেষ হয়েছে। আবার সাইন ইন করুন।',
+    'Another account uses this e-mail': 'এই ইমেইল দিয়ে আরেকটি অ্যাকাউন্ট খোলা আছে',
+    'The sign-in token is not valid': 'সাইন ইনের টোকেনটি সঠিক নয়',
+    'Invalid email': 'ইমেইল সঠিক নয়',
+    'Invalid phone number': 'ফোন নম্বর সঠিক নয়',
+    'Name is too long': 'নামটি অনেক লম্বা',
+    'Your account has been created': 'আপনার অ্যাকাউন্ট খোলা হয়েছে',
+    'Profile updated': 'প্রোফাইল আপডেট হয়েছে',
+    'Signed in': 'সাইন ইন হয়েছে',
+    'Signed out': 'সাইন আউট হয়েছে',
+    'Sign in first': 'আগে সাইন ইন করুন',
+    'Sign in to see this picture': 'ছবিটি দেখতে সাইন ইন করুন',
+    'No such picture': 'এমন কোনো ছবি নেই',
+    'This product is out of stock. Please choose another product.':
+      'এই প্যাকেজটি স্টকে নেই। অন্য একটি প্যাকেজ বেছে নিন।',
+    'Your order has been placed and will be delivered soon.':
+      'আপনার অর্ডার নেওয়া হয়েছে, খুব শিগগিরই পৌঁছে যাবে।',
+    // Says "ব্যালেন্স", which the app looks for as it looks for "balance" in English.
+    'Your wallet balance is too low for this product. Please add money first.':
+      'এই প্যাকেজের জন্য আপনার ওয়ালেটে যথেষ্ট ব্যালেন্স নেই। আগে টাকা যোগ করুন।',
+    'This transaction id has already been used. Check the id and try again.':
+      'এই ট্রানজেকশন আইডি আগেই ব্যবহার হয়েছে। আইডিটি দেখে আবার চেষ্টা করুন।',
+    'Your recharge request has been received. We will add the money after checking it.':
+      'আপনার রিচার্জের অনুরোধ পেয়েছি। যাচাই করে টাকা যোগ করে দেব।',
+    'Request refused': 'অনুরোধটি গ্রহণ করা হয়নি',
+    'Amount can have at most two decimals': 'টাকার পরিমাণে দশমিকের পর সর্বোচ্চ দুই ঘর দেওয়া যায়',
+    'Amount must be a number': 'টাকার পরিমাণ সংখ্যায় লিখুন',
+    'Enter transaction id': 'ট্রানজেকশন আইডি লিখুন',
+    'Enter a valid transaction number.': 'সঠিক ট্রানজেকশন নম্বর লিখুন।',
+    'Sender Number is required': 'যে নম্বর থেকে পাঠিয়েছেন সেটি লিখুন',
+    'Sender Number is too long': 'প্রেরকের নম্বরটি অনেক লম্বা',
+    'Sender Number must be 11 digits': 'প্রেরকের নম্বর ১১ সংখ্যার হতে হবে',
+    'This payment method is not available': 'এই পেমেন্ট মাধ্যমটি এখন নেই',
+    'Pay with this method through the online checkout': 'এই মাধ্যমে অনলাইন চেকআউট দিয়ে পেমেন্ট করুন',
+    'This product is no longer offered': 'এই প্যাকেজটি আর পাওয়া যায় না',
+    'Name must not contain invisible or unassigned characters':
+      'নামে অদৃশ্য বা অচেনা অক্ষর দেওয়া যাবে না',
+    'Name must contain a letter': 'নামে অন্তত একটি অক্ষর থাকতে হবে',
+    'The e-mail address is too long': 'ইমেইল ঠিকানাটি অনেক লম্বা',
+    'Requests from other sites are not accepted here': 'অন্য সাইট থেকে আসা অনুরোধ এখানে নেওয়া হয় না',
+    // The gateway's pages where a checkout ends or cannot go on.
+    'Back to Kestrix': 'Kestrix-এ ফিরে যান',
+    'Payment not possible': 'পেমেন্ট করা যাচ্ছে না',
+    'Payment not found': 'পেমেন্টটি পাওয়া যায়নি',
+    'There is no such payment.': 'এমন কোনো পেমেন্ট নেই।',
+    'Payment cancelled': 'পেমেন্ট বাতিল হয়েছে',
+    'This payment was cancelled.': 'এই পেমেন্টটি বাতিল করা হয়েছে।',
+    'Payment not completed': 'পেমেন্ট সম্পূর্ণ হয়নি',
+    'This payment was not made.': 'এই পেমেন্টটি করা হয়নি।',
+    'No money was taken.': 'কোনো টাকা কাটা হয়নি।',
+    'Payment successful': 'পেমেন্ট সফল হয়েছে',
+    'Sign in to the Kestrix app, then start the payment there.':
+      'Kestrix অ্যাপে সাইন ইন করে সেখান থেকে পেমেন্ট শুরু করুন।',
+    'This payment is not for the signed-in customer. Start it again in the app.':
+      'এই পেমেন্টটি সাইন ইন করা গ্রাহকের নয়। অ্যাপ থেকে আবার শুরু করুন।',
+    'This payment was started in another session. Start it again in the app.':
+      'এই পেমেন্টটি অন্য একটি সেশনে শুরু হয়েছিল। অ্যাপ থেকে আবার শুরু করুন।',
+    'Online payment is not available on this server.': 'এই সার্ভারে অনলাইন পেমেন্ট চালু নেই।',
+    'This payment was started from another website. Start it again in the Kestrix app.':
+      'এই পেমেন্টটি অন্য একটি ওয়েবসাইট থেকে শুরু হয়েছিল। Kestrix অ্যাপ থেকে আবার শুরু করুন।',
+    'Unknown online payment method (payment_method_id).':
+      'অনলাইন পেমেন্টের মাধ্যমটি চেনা যায়নি (payment_method_id)।',
+  }),
+);
 
 const BENGALI_ZERO = 0x09e6;
 const bengaliDigits = (text: string) =>
@@ -109,7 +116,7 @@ export function languageOf(request: FastifyRequest): BackendLanguage {
 /** `text` in `language`; texts without a translation stay English. */
 export function localized(text: string, language: BackendLanguage): string {
   if (language !== 'bn') return text;
-  const known = BANGLA[text];
+  const known = BANGLA.get(text);
   if (known !== undefined) return known;
   for (const [pattern, bangla] of BANGLA_PATTERNS) {
     const match = pattern.exec(text);
@@ -120,7 +127,7 @@ export function localized(text: string, language: BackendLanguage): string {
 
 /** The seeded shop content (banners, announcement, payment instructions) in Bangla. */
 function localizeContent(value: unknown): unknown {
-  if (typeof value === 'string') return SEED_BANGLA[value] ?? value;
+  if (typeof value === 'string') return SEED_BANGLA.get(value) ?? value;
   if (Array.isArray(value)) return value.map(localizeContent);
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, localizeContent(v)]));

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
-import { AppContext, failure, HttpError, refuse, routeOf } from './context';
+import { AppContext, decodedPath, failure, HttpError, refuse } from './context';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** The web checkout frame cannot send headers, so its start address may carry the key. */
@@ -82,10 +82,20 @@ function keyOf(request: FastifyRequest): unknown {
   return undefined;
 }
 
-function parameters(request: FastifyRequest): unknown {
-  if (request.method !== 'GET') return request.body ?? null;
-  const { [IDEMPOTENCY_QUERY]: _key, ...rest } = request.query as Record<string, unknown>;
-  return rest;
+/**
+ * What a key is bound to: the method, the path as the router read it (so "/%61pi/..." is
+ * "/api/..."), the query without the key, and any body. A request without a query gives the
+ * same text as before the query counted, so keys kept then still replay.
+ */
+function fingerprintOf(request: FastifyRequest): string {
+  const { [IDEMPOTENCY_QUERY]: _key, ...query } = (request.query ?? {}) as Record<string, unknown>;
+  const readOnly = request.method === 'GET' || request.method === 'HEAD';
+  const lines = [
+    `${request.method} ${decodedPath(request)}`,
+    canonical(readOnly ? query : (request.body ?? null)),
+  ];
+  if (!readOnly && Object.keys(query).length > 0) lines.push(canonical(query));
+  return createHash('sha256').update(lines.join('\n')).digest('hex');
 }
 
 /** A client's mistake thrown by the work, as the answer the route's error handler would give. */
@@ -160,10 +170,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: AppContext): Inte
     // Keys belong to the session's customer; without one the route refuses by itself.
     const userId = request.customer?.id;
     if (userId === undefined) return;
-    const fingerprint = createHash('sha256')
-      .update(`${request.method} ${routeOf(request)}\n${canonical(parameters(request))}`)
-      .digest('hex');
-    const claim = { userId, key, fingerprint };
+    const claim = { userId, key, fingerprint: fingerprintOf(request) };
     const row = live(claim);
     if (row) return answerFor(request, reply, claim, row);
     request.idempotencyClaim = claim;

@@ -13,7 +13,11 @@ async function main(): Promise<void> {
       ? `Web build: ${settings.staticDir}`
       : 'Web build: none (run npm run build:web)',
   );
-  console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
+  if (!settings.demoCustomer) console.log('Demo customer: none');
+  else if (settings.mode === 'production') {
+    // A shop's demo password stays in its setting: never in a log.
+    console.log(`Demo sign-in: ${settings.demoEmail} (password as set, not shown)`);
+  } else console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
   console.log(
     `Ended sessions answer with: ${settings.sessionEndedMode === '401' ? 'status 401' : 'the HTML sign-in page'}`,
   );

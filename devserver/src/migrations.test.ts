@@ -8,7 +8,12 @@ import { migrate, SCHEMA_VERSION, schemaVersion } from './migrations';
 import { BANNERS, METHODS, SEED_GAMES } from './seed';
 
 const UNVERSIONED = readFileSync(path.join(__dirname, 'fixtures', 'unversioned.sql'), 'utf8');
-const DEMO = { demoEmail: 'demo@example.com', demoPassword: 'demo-pass-1' };
+const DEMO = {
+  mode: 'test' as const,
+  demoCustomer: true,
+  demoEmail: 'demo@example.com',
+  demoPassword: 'demo-pass-1',
+};
 
 let dir: string;
 beforeEach(() => {

@@ -209,6 +209,23 @@ CREATE INDEX idempotency_keys_user ON idempotency_keys(user_id, created_at);
 `);
     },
   },
+  {
+    version: 4,
+    name: 'e-mail changes that the old address can undo',
+    up(db) {
+      db.exec(`
+CREATE TABLE email_changes (
+  digest TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  old_email TEXT NOT NULL,
+  new_email TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX email_changes_user ON email_changes(user_id);
+`);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -1,15 +1,19 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { rawRequest, startTestServer, TestServer } from './testSupport';
+import { policyOf, rawRequest, startTestServer, TestServer } from './testSupport';
 
 let dir: string;
 let server: TestServer;
 beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'kestrix-web-'));
-  writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><title>Kestrix web</title>');
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!DOCTYPE html><title>Kestrix web</title><script>${INLINE_SCRIPT}</script>`,
+  );
   mkdirSync(path.join(dir, 'assets'));
   writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
   writeFileSync(path.join(dir, 'assets', 'player.wasm'), Buffer.from([0, 97, 115, 109]));
@@ -29,6 +33,7 @@ afterAll(async () => {
 });
 
 const html = { accept: 'text/html,application/xhtml+xml' };
+const INLINE_SCRIPT = 'document.documentElement.dataset.boot = "1";';
 const BUNDLE = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const BUNDLE_TEXT = 'globalThis.kestrix = "bundle";\n'.repeat(400);
 
@@ -131,12 +136,18 @@ describe('web build', () => {
     expect(a.headers.get('cache-control')).toBe(cache);
   });
 
-  test('a deep link’s index page is never cached and may not be framed', async () => {
-    const a = await server.anonymous().get('/wallet/history', {}, html);
-    expect(a.headers.get('cache-control')).toBe('no-cache');
-    expect(a.headers.get('x-frame-options')).toBe('DENY');
-    expect(a.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
-  });
+  test.each(['/', '/wallet/history', '/%ZZ'])(
+    '%s: the index page is never cached, may not be framed and runs only its own scripts',
+    async (urlPath) => {
+      const a = await server.anonymous().get(urlPath, {}, html);
+      expect(a.headers.get('cache-control')).toBe('no-cache');
+      expect(a.headers.get('x-frame-options')).toBe('DENY');
+      const policy = policyOf(a.headers.get('content-security-policy'));
+      const hash = createHash('sha256').update(INLINE_SCRIPT).digest('base64');
+      expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`]);
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    },
+  );
 
   test.each([
     ['br', brotliDecompressSync],

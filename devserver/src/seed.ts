@@ -259,34 +259,44 @@ const HOW_TO_PAY_BANGLA = (service: string, dial: string, account: string) =>
  * The seeded shop content in Bangla, for clients that ask for it; product and method names
  * stay as the shop writes them.
  */
-export const SEED_BANGLA: Readonly<Record<string, string>> = {
-  [BANNERS[0].note]: '<p><b>ডায়মন্ড উইক</b>: প্রতিটি UID টপ আপে ১০% বেশি</p>',
-  [BANNERS[1].note]: '<p>সাপ্তাহিক ও মাসিক <i>মেম্বারশিপ</i> মাত্র ৳৪৫ থেকে</p>',
-  [BANNERS[2].note]: '<p><b>PUBG Mobile</b> UC এখন স্টকে আছে</p>',
-  'Diamond Week': 'ডায়মন্ড উইক',
-  'Membership Deals': 'মেম্বারশিপ অফার',
-  'Send Money only': 'শুধু সেন্ড মানি',
-  'Online payment': 'অনলাইন পেমেন্ট',
-  'Cards and mobile banking': 'কার্ড ও মোবাইল ব্যাংকিং',
-  [HOW_TO_PAY('bKash', '*247#', '01700000001')]: HOW_TO_PAY_BANGLA('bKash', '*247#', '01700000001'),
-  [HOW_TO_PAY('Nagad', '*167#', '01800000002')]: HOW_TO_PAY_BANGLA('Nagad', '*167#', '01800000002'),
-  [SEED_CONFIG.alert.name]: 'Kestrix-এ স্বাগতম',
-  [SEED_CONFIG.alert.description]:
-    '<p>প্রতিদিন সকাল ৯টা থেকে রাত ১১টা পর্যন্ত টপ আপ পৌঁছে যায় <b>৩০ মিনিটের মধ্যে</b>।</p>' +
-    '<p>bKash, Nagad অথবা অনলাইন পেমেন্টে টাকা যোগ করুন।</p>',
-  [SEED_CONFIG.deposit_tutorial.name]: 'কীভাবে টাকা যোগ করবেন',
-  [SEED_CONFIG.gmail_backup_code_tutorial.name]: 'Gmail ব্যাকআপ কোড কীভাবে পাবেন',
-  [SEED_CONFIG.gold_pass_tutorial.name]: 'গোল্ড পাস কী',
-  ...Object.fromEntries(
-    SEED_GAMES.flatMap(({ types }) =>
-      types.flatMap((group) => {
-        const bangla = TYPES_BANGLA[group.type];
-        if (bangla === undefined) return [];
-        return group.items.map((item) => [
-          packageNote(item.name, group.label, group.how, PACKAGE_NOTE_LINES),
-          packageNote(item.name, bangla.label, bangla.how, PACKAGE_NOTE_LINES_BANGLA),
-        ]);
-      }),
+export const SEED_BANGLA: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    [BANNERS[0].note]: '<p><b>ডায়মন্ড উইক</b>: প্রতিটি UID টপ আপে ১০% বেশি</p>',
+    [BANNERS[1].note]: '<p>সাপ্তাহিক ও মাসিক <i>মেম্বারশিপ</i> মাত্র ৳৪৫ থেকে</p>',
+    [BANNERS[2].note]: '<p><b>PUBG Mobile</b> UC এখন স্টকে আছে</p>',
+    'Diamond Week': 'ডায়মন্ড উইক',
+    'Membership Deals': 'মেম্বারশিপ অফার',
+    'Send Money only': 'শুধু সেন্ড মানি',
+    'Online payment': 'অনলাইন পেমেন্ট',
+    'Cards and mobile banking': 'কার্ড ও মোবাইল ব্যাংকিং',
+    [HOW_TO_PAY('bKash', '*247#', '01700000001')]: HOW_TO_PAY_BANGLA(
+      'bKash',
+      '*247#',
+      '01700000001',
     ),
-  ),
-};
+    [HOW_TO_PAY('Nagad', '*167#', '01800000002')]: HOW_TO_PAY_BANGLA(
+      'Nagad',
+      '*167#',
+      '01800000002',
+    ),
+    [SEED_CONFIG.alert.name]: 'Kestrix-এ স্বাগতম',
+    [SEED_CONFIG.alert.description]:
+      '<p>প্রতিদিন সকাল ৯টা থেকে রাত ১১টা পর্যন্ত টপ আপ পৌঁছে যায় <b>৩০ মিনিটের মধ্যে</b>।</p>' +
+      '<p>bKash, Nagad অথবা অনলাইন পেমেন্টে টাকা যোগ করুন।</p>',
+    [SEED_CONFIG.deposit_tutorial.name]: 'কীভাবে টাকা যোগ করবেন',
+    [SEED_CONFIG.gmail_backup_code_tutorial.name]: 'Gmail ব্যাকআপ কোড কীভাবে পাবেন',
+    [SEED_CONFIG.gold_pass_tutorial.name]: 'গোল্ড পাস কী',
+    ...Object.fromEntries(
+      SEED_GAMES.flatMap(({ types }) =>
+        types.flatMap((group) => {
+          const bangla = TYPES_BANGLA[group.type];
+          if (bangla === undefined) return [];
+          return group.items.map((item) => [
+            packageNote(item.name, group.label, group.how, PACKAGE_NOTE_LINES),
+            packageNote(item.name, bangla.label, bangla.how, PACKAGE_NOTE_LINES_BANGLA),
+          ]);
+        }),
+      ),
+    ),
+  }),
+);

@@ -14,7 +14,7 @@ import { AppContext, failure, HttpError } from './context';
 import { Db, openDatabase } from './db';
 import { FaultStore, registerFaults } from './faults';
 import { registerGateway } from './gateway';
-import { registerGuards, SECURITY_HEADERS } from './guards';
+import { FLOOR_HEADERS, registerGuards, registerSecurityHeaders, webAppHeadersNow } from './guards';
 import { registerIdempotency } from './idempotency';
 import { registerImages } from './images';
 import { registerOperator } from './operator';
@@ -63,7 +63,7 @@ function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
         ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
         : [400, 'Bad Request', 'The request is not valid HTTP'];
   const body = JSON.stringify(failure(message));
-  const headers = { ...SECURITY_HEADERS, 'content-type': 'application/json; charset=utf-8' };
+  const headers = { ...FLOOR_HEADERS, 'content-type': 'application/json; charset=utf-8' };
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${text}\r\n` +
@@ -93,12 +93,13 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     // Behind a TLS proxy: X-Forwarded-Proto makes the cookie Secure, X-Forwarded-For the address.
     trustProxy: ctx.settings.trustProxy,
-    // Every answer starts with the security headers, so that none goes out without them, not
-    // even the framework's own (a malformed percent-escape in the path is answered before any
-    // hook runs); routes loosen them where they must (the gateway's frame).
+    // Every answer starts with the backend's security headers and no-store, so that none goes
+    // out without them, not even the framework's own (a malformed percent-escape in the path is
+    // answered before any hook runs); helmet's hook then sets each area's own, and files and
+    // pictures their caching.
     serverFactory: (handler) =>
       http.createServer((req, res) => {
-        for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+        for (const [name, value] of Object.entries(FLOOR_HEADERS)) res.setHeader(name, value);
         handler(req, res);
       }),
     clientErrorHandler,
@@ -113,6 +114,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       if (index !== undefined) {
         return reply
           .code(200)
+          .headers(webAppHeadersNow(ctx))
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-cache')
           .send(index);
@@ -172,6 +174,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   app.addHook('onClose', async () => intents.stop());
   registerFaults(app, ctx.faults);
   registerOperator(app, ctx);
+  await registerSecurityHeaders(app, ctx);
   registerGuards(app, ctx);
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 

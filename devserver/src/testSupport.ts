@@ -105,6 +105,8 @@ export async function startTestServer(opts: DevServerOptions = {}): Promise<Test
     mode: 'test',
     dbPath: ':memory:',
     quiet: true,
+    // Tests make their customers through sign-up, far more than one address may make.
+    signUpLimit: 10_000,
     ...opts,
   });
   const op = new Client(server.url);
@@ -191,4 +193,15 @@ export function rawRequest(
     req.on('error', reject);
     req.end(init.body);
   });
+}
+
+/** A Content-Security-Policy as its directives and their sources. */
+export function policyOf(header: string | null | undefined): Record<string, string[]> {
+  return Object.fromEntries(
+    (header ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...sources]) => [name, sources]),
+  );
 }

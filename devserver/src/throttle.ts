@@ -81,7 +81,7 @@ export interface ThrottleLimits {
 }
 
 /** The first wait after the free failures; it doubles with each further one. */
-const BASE_WAIT_MS = 1000;
+export const BASE_WAIT_MS = 1000;
 /** The most an attempt on an account under attack is held back. */
 const MAX_DELAY_MS = 3000;
 

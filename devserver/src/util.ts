@@ -1,3 +1,4 @@
+import { EMAIL_MAX_LENGTH } from '@kestrix/contract';
 import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 
 /** Backend date-time text in universal time: "2024-03-05 14:07:09". Stored and sorted so. */
@@ -129,10 +130,12 @@ export function isValidPhone(text: string): boolean {
 const CONTROL = /\p{Cc}/u;
 const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
 const LINE_BREAK = /[\p{Zl}\p{Zp}]/u;
-// Format characters, private-use and unassigned code points, lone surrogates, and the Hangul
-// fillers, which are letters by category but draw nothing.
-const INVISIBLE = /[\p{Cf}\p{Co}\p{Cn}\p{Cs}\u115F\u1160\u3164\uFFA0]/u;
+// Format characters, private-use and unassigned code points, lone surrogates, and every code
+// point that Unicode says a renderer may draw as nothing (the grapheme joiner, variation
+// selectors, the Hangul fillers, which are letters by category, the Mongolian and Khmer ones).
+const INVISIBLE = /[\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Default_Ignorable_Code_Point}]/u;
 const JOINERS = /[\u200C\u200D]/gu;
+const LETTER = /\p{L}/u;
 const LETTER_OR_MARK = /^[\p{L}\p{M}]$/u;
 const LATIN = /\p{Script=Latin}/u;
 /** No real spelling stacks more than three combining marks on one letter. */
@@ -163,7 +166,14 @@ export function nameProblem(name: string): string | undefined {
     return 'Name must not contain invisible or unassigned characters';
   }
   if (STACKED_MARKS.test(name)) return 'Name must not stack more than three marks on a letter';
+  // Only blanks, symbols or digits (a braille blank alone draws nothing) name nobody.
+  if (!LETTER.test(name)) return 'Name must contain a letter';
   return undefined;
+}
+
+/** Longer e-mail addresses cannot exist; refused before anything keeps or compares them. */
+export function emailTooLong(text: string): boolean {
+  return normaliseEmail(text).length > EMAIL_MAX_LENGTH;
 }
 
 export function normaliseEmail(text: string): string {

@@ -82,24 +82,24 @@ async function tabStaysInside(selector: string) {
 
 /** Which banner is in view: the one slide that is not inert. */
 function slideInView(): Promise<string> {
-  return page.evaluate(slidesShown);
+  return page.evaluate(slidesShown, undefined) as Promise<string>;
 }
 
-// Runs in the page.
-function slidesShown(): string {
+// Runs in the page: the slides in view, or, given `was`, whether they are others than it.
+function slidesShown(was?: string): string | boolean {
   const slides = Array.from(document.querySelectorAll('[data-testid^="banner-"]'));
   const shown = slides.filter(
     (s) => /^banner-\d+$/.test(s.getAttribute('data-testid') ?? '') && !s.closest('[inert]'),
   );
-  return shown.map((s) => s.getAttribute('data-testid')).join(',');
+  const ids = shown.map((s) => s.getAttribute('data-testid')).join(',');
+  return was === undefined ? ids : ids !== was;
 }
 
 /** Waits until another slide than `before` is in view; false if none came within `ms`. */
 async function slideChanged(before: string, ms: number): Promise<boolean> {
+  // A function with its argument, not a text: the app's policy lets no text run as script.
   return page
-    .waitForFunction(`(${slidesShown.toString()})() !== ${JSON.stringify(before)}`, undefined, {
-      timeout: ms,
-    })
+    .waitForFunction(slidesShown, before, { timeout: ms })
     .then(() => true)
     .catch(() => false);
 }

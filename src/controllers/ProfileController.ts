@@ -1,3 +1,4 @@
+import { EMAIL_MAX_LENGTH } from '@kestrix/contract';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { whenBackOnline } from '@/core/connectivity';
@@ -31,7 +32,8 @@ export function validateProfileName(text: string): string | undefined {
 }
 
 export function validateProfileEmail(text: string): string | undefined {
-  return EMAIL_PATTERN.test(text) ? undefined : t('profile.emailInvalid');
+  const valid = text.length <= EMAIL_MAX_LENGTH && EMAIL_PATTERN.test(text);
+  return valid ? undefined : t('profile.emailInvalid');
 }
 
 export function validateProfilePhone(text: string): string | undefined {

@@ -114,14 +114,15 @@ function answerHeaders(headers: unknown): Record<string, string[]> {
     headers instanceof AxiosHeaders
       ? headers.toJSON()
       : ((headers ?? {}) as Record<string, unknown>);
-  const out: Record<string, string[]> = {};
+  // A Map while collecting: a header named "constructor" or "__proto__" is just a name.
+  const out = new Map<string, string[]>();
   for (const [name, value] of Object.entries(plain)) {
     if (value === undefined || value === null || value === false) continue;
     const values = Array.isArray(value) ? value.map(String) : [String(value)];
     const key = name.toLowerCase();
-    out[key] = [...(out[key] ?? []), ...values];
+    out.set(key, [...(out.get(key) ?? []), ...values]);
   }
-  return out;
+  return Object.fromEntries(out);
 }
 
 /** Fields as a multipart form: absent values left out, every other value as its text form. */

@@ -121,6 +121,8 @@ export async function startTestBackend(
     dbPath: path.join(dir, 'test.sqlite'),
     mode: 'test',
     quiet: true,
+    // The tests make their customers through sign-up, more than one address may make.
+    signUpLimit: 10_000,
     ...options,
   });
   return {

@@ -62,3 +62,6 @@ export const PAGING = {
   /** The most a request may ask for. */
   maxPerPage: 100,
 } as const;
+
+/** The longest e-mail address there can be (a path of at most 256 octets, less its brackets). */
+export const EMAIL_MAX_LENGTH = 254;

@@ -1,3 +1,4 @@
+import { EMAIL_MAX_LENGTH } from '@kestrix/contract';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -57,6 +58,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             autoComplete="email"
             textContentType="emailAddress"
             testID="edit-email"
+            maxLength={EMAIL_MAX_LENGTH}
             {...field(1)}
           />
           <FormTextField

@@ -1,3 +1,5 @@
+import { EMAIL_MAX_LENGTH } from '@kestrix/contract';
+
 import { SessionController } from '@/controllers/SessionController';
 import type { FormKey, Validator } from '@/core/forms';
 import { t } from '@/core/i18n';
@@ -26,6 +28,7 @@ export function EmailField({ form, validator, testID, ...chain }: EmailFieldProp
       autoComplete="email"
       textContentType="emailAddress"
       testID={testID}
+      maxLength={EMAIL_MAX_LENGTH}
       {...chain}
     />
   );

@@ -1,3 +1,4 @@
+import { EMAIL_MAX_LENGTH } from '@kestrix/contract';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -65,6 +66,7 @@ export const PasswordResetScreen = observer(function PasswordResetScreen() {
           autoComplete="email"
           textContentType="emailAddress"
           testID="reset-email"
+          maxLength={EMAIL_MAX_LENGTH}
           {...field(0)}
         />
         <PrimaryButton

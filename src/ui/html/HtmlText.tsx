@@ -149,7 +149,7 @@ function elementStyle(element: HtmlElement, fontSize: number): TextStyle {
       base.textAlign = 'center';
       break;
     default:
-      if (element.tag in HEADING_SCALE) {
+      if (Object.hasOwn(HEADING_SCALE, element.tag)) {
         base.fontSize = fontSize * HEADING_SCALE[element.tag];
         base.fontWeight = 'bold';
       }

@@ -74,7 +74,9 @@ export function decodeEntities(text: string): string {
         const valid = code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
         return valid ? String.fromCodePoint(code) : ref;
       }
-      return NAMED[body] ?? NAMED[body.toLowerCase()] ?? ref;
+      // Own keys only: "&constructor;" in a page is text, not a property of every object.
+      const name = [body, body.toLowerCase()].find((n) => Object.hasOwn(NAMED, n));
+      return name === undefined ? ref : NAMED[name];
     },
   );
 }
