@@ -6,7 +6,7 @@ import type { FaultStore } from './faults';
 import { messagePage } from './html';
 import { HttpError, sendHtml } from './http';
 import { languageOf, localized } from './i18n';
-import type { IntentAnswer, Intents } from './idempotency';
+import type { IntentAnswer, Intents } from './intents';
 
 // Most areas take these with the context; the fault injector takes them from http.ts.
 export { decodedPath, HttpError, routeOf, sendHtml } from './http';

@@ -2,6 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
 import { AppContext, decodedPath, failure, HttpError, refuse } from './context';
+import type { IntentAnswer, Intents } from './intents';
+
+export type { IntentAnswer, Intents } from './intents';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** The web checkout frame cannot send headers, so its start address may carry the key. */
@@ -14,18 +17,6 @@ export const IDEMPOTENCY_MESSAGES = {
   badKey: 'The Idempotency-Key header must be 1 to 255 visible ASCII characters.',
   mismatch: 'This Idempotency-Key was already used for a different request.',
 };
-
-/** A whole answer, as sent and as kept for the key. */
-export interface IntentAnswer {
-  status: number;
-  /** Content-Type and, for redirects, Location: the headers a replay repeats. */
-  headers: Record<string, string>;
-  body: string;
-  /** A refusal that says "not now" (429): not kept, so the same key may try again later. */
-  transient?: boolean;
-  /** Headers for this answer only (Retry-After), never replayed. */
-  extraHeaders?: Record<string, string>;
-}
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
@@ -108,19 +99,6 @@ export function sendAnswer(reply: FastifyReply, answer: IntentAnswer): FastifyRe
     .code(answer.status)
     .headers({ ...answer.headers, ...answer.extraHeaders })
     .send(answer.body);
-}
-
-export interface Intents {
-  /**
-   * Runs one intent: the key's claim, the work and its answer are one SQLite transaction, so
-   * after a crash either none of them happened (a retry runs the work) or all did (a retry gets
-   * the answer). The work must be synchronous; a thrown HttpError is its refusal, kept like any
-   * other answer, while any other error rolls everything back and lets the key go.
-   */
-  run(request: FastifyRequest, reply: FastifyReply, work: () => IntentAnswer): FastifyReply;
-  /** Deletes keys past their time; answers how many. */
-  sweep(): number;
-  stop(): void;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { SettingsSource } from './settings';
+import type { SettingsSource } from './settingsSource';
 
 // Expo inlines EXPO_PUBLIC_* only for static `process.env.NAME` reads, so each is spelled out.
 export function readBuildEnv(): SettingsSource {

@@ -1,4 +1,4 @@
-import type { SettingsSource } from './settings';
+import type { SettingsSource } from './settingsSource';
 
 // Plain node (tests, tools): the variables are read from the process at run time. The bundles
 // resolve buildEnv.native.ts / buildEnv.web.ts, whose static reads Expo inlines; spelling them

@@ -3,6 +3,7 @@ import type { FirebaseAppOptions } from '@/platform/firebase/types';
 import { readBuildEnv } from './buildEnv';
 import { isLoopbackHost, originOf, parseHttpAddress } from './httpAddress';
 import { isWeb } from './platform';
+import type { SettingsSource } from './settingsSource';
 
 // One shape for the setting and for the Firebase port that consumes it.
 export type FirebaseOptions = FirebaseAppOptions;
@@ -23,20 +24,7 @@ export interface Settings {
   oneSignalAppId?: string;
 }
 
-/** The raw texts the settings come from (build-time `EXPO_PUBLIC_*` variables). */
-export interface SettingsSource {
-  EXPO_PUBLIC_BACKEND_URL?: string;
-  EXPO_PUBLIC_CONNECT_TIMEOUT_MS?: string;
-  EXPO_PUBLIC_RECEIVE_TIMEOUT_MS?: string;
-  EXPO_PUBLIC_FIREBASE_ANDROID?: string;
-  EXPO_PUBLIC_FIREBASE_IOS?: string;
-  EXPO_PUBLIC_FIREBASE_WEB?: string;
-  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID?: string;
-  EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID?: string;
-  EXPO_PUBLIC_FACEBOOK_APP_ID?: string;
-  EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN?: string;
-  EXPO_PUBLIC_ONESIGNAL_APP_ID?: string;
-}
+export type { SettingsSource } from './settingsSource';
 
 export class SettingsError extends Error {
   constructor(
