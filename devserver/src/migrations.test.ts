@@ -1,13 +1,14 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from './db';
 import { migrate, SCHEMA_VERSION, schemaVersion } from './migrations';
+import { frozenDumpPath, loadSql, schemaShape, UNVERSIONED } from './schemaDump';
 import { BANNERS, METHODS, SEED_GAMES } from './seed';
 
-const UNVERSIONED = readFileSync(path.join(__dirname, 'fixtures', 'unversioned.sql'), 'utf8');
+const RELEASED = Array.from({ length: SCHEMA_VERSION }, (_, v) => v + 1);
 const DEMO = {
   mode: 'test' as const,
   demoCustomer: true,
@@ -21,16 +22,39 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-/** A database file at `version`: the unversioned fixture, brought up that far by the steps. */
+/** The SQL of a database file at `version` as a release made it (0: before versions). */
+function frozenSql(version: number): string {
+  return readFileSync(version === 0 ? UNVERSIONED : frozenDumpPath(version), 'utf8');
+}
+
+/** A database file at `version`, from its frozen dump: never from today's steps. */
 function fileAtVersion(version: number): string {
   const file = path.join(dir, `v${version}.sqlite`);
   const db = new Database(file);
-  db.exec(UNVERSIONED);
-  if (version > 0) migrate(db, version);
+  db.exec(frozenSql(version));
   expect(schemaVersion(db)).toBe(version);
   db.close();
   return file;
 }
+
+describe('the released schema versions', () => {
+  it('each has its frozen dump (npm run devserver:freeze-schema when a step is added)', () => {
+    expect(RELEASED.filter((v) => !existsSync(frozenDumpPath(v)))).toEqual([]);
+  });
+
+  // A released step that changed would build another schema than the file its release made.
+  it.each(RELEASED)('the steps up to %i still build the schema of its frozen dump', (version) => {
+    const built = loadSql(frozenSql(0));
+    migrate(built, version);
+    const frozen = loadSql(frozenSql(version));
+    try {
+      expect(schemaShape(built)).toEqual(schemaShape(frozen));
+    } finally {
+      built.close();
+      frozen.close();
+    }
+  });
+});
 
 async function open(file: string) {
   return openDatabase({ dbPath: file, reset: false, ...DEMO });
@@ -60,8 +84,11 @@ describe.each(Array.from({ length: SCHEMA_VERSION }, (_, v) => v))(
       const file = fileAtVersion(version);
       const before = customerRows(new Database(file, { readonly: true }));
       const db = await open(file);
+      const fresh = await open(path.join(dir, 'fresh.sqlite'));
       try {
         expect(schemaVersion(db)).toBe(SCHEMA_VERSION);
+        // The same schema as a database made new today: no step lost on the way.
+        expect(schemaShape(db)).toEqual(schemaShape(fresh));
         expect(customerRows(db)).toEqual(before);
         // The operator's price and package stay; the seed package is not added a second time.
         expect(db.prepare('SELECT price FROM packages WHERE id = 1').get()).toEqual({
@@ -103,6 +130,7 @@ describe.each(Array.from({ length: SCHEMA_VERSION }, (_, v) => v))(
         );
       } finally {
         db.close();
+        fresh.close();
       }
     });
   },
