@@ -20,7 +20,7 @@ function portIsFree(host, port) {
 }
 
 // A folder named by DEVSERVER_STATIC is served as it is; only the default dist/ is built.
-if (process.env.DEVSERVER_STATIC === undefined) await ensureWebBuild();
+if (process.env.DEVSERVER_STATIC === undefined) await ensureWebBuild({ quiet: true });
 
 const host = process.env.HOST || '127.0.0.1';
 const portText = process.env.PORT ?? '8080';

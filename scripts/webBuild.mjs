@@ -40,20 +40,36 @@ export function webBuildIsStale() {
   return inputs.some((input) => newestMtime(join(root, input)) > builtAt);
 }
 
-export async function ensureWebBuild({ force = false } = {}) {
+/**
+ * Builds dist/ when it is missing or older than its sources (always with `force`). `quiet`
+ * keeps the exporter's listing of every bundle and asset to itself unless the build fails, and
+ * prints one line instead.
+ */
+export async function ensureWebBuild({ force = false, quiet = false } = {}) {
   if (!force && !webBuildIsStale()) return;
-  console.log('Building the web app into dist/ ...');
+  if (!quiet) console.log('Building the web app into dist/ ...');
+  const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`The web build failed (exit code ${result.status}).`);
   }
   copyLottieWasm();
   const { count, size } = await finishWebApp(join(root, 'dist'));
-  console.log(`Service worker: ${count} files precached, ${(size / 1024).toFixed(1)} KB.`);
+  const precached = `${count} files precached, ${(size / 1024).toFixed(1)} KB`;
+  if (quiet) {
+    console.log(
+      `Web app built into dist/ in ${((Date.now() - started) / 1000).toFixed(0)} s (${precached}).`,
+    );
+  } else {
+    console.log(`Service worker: ${precached}.`);
+  }
 }
 
 // The web animation player loads its wasm at run time; the app points it at this copy on our
