@@ -35,6 +35,10 @@ describe('messages follow Accept-Language', () => {
     ['Amount can have at most two decimals', 'টাকার পরিমাণে দশমিকের পর সর্বোচ্চ দুই ঘর দেওয়া যায়'],
     ['Minimum amount is 50.0', 'সর্বনিম্ন পরিমাণ ৳৫০.০'],
     ['Maximum amount is 25000.0', 'সর্বোচ্চ পরিমাণ ৳২৫০০০.০'],
+    [
+      'A player id has 8 to 12 digits (0-9) and nothing else',
+      'প্লেয়ার আইডি ৮ থেকে ১২ সংখ্যার হয়, সংখ্যা (০-৯) ছাড়া আর কিছু নয়',
+    ],
     ['"type" is required', '"type" is required'],
   ])('%s in Bangla', (english, bangla) => {
     expect(localized(english, 'bn')).toBe(bangla);

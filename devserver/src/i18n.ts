@@ -75,7 +75,12 @@ const bengaliDigits = (text: string) =>
   text.replace(/[0-9]/g, (d) => String.fromCharCode(BENGALI_ZERO + d.charCodeAt(0) - 48));
 
 // Messages that carry an amount: the amount in Bengali digits after the taka sign.
-const BANGLA_PATTERNS: [RegExp, (amount: string) => string][] = [
+const BANGLA_PATTERNS: [RegExp, (...values: string[]) => string][] = [
+  [
+    /^A player id has ([0-9]+) to ([0-9]+) digits \(0-9\) and nothing else$/,
+    (min, max) =>
+      `প্লেয়ার আইডি ${bengaliDigits(min)} থেকে ${bengaliDigits(max)} সংখ্যার হয়, সংখ্যা (০-৯) ছাড়া আর কিছু নয়`,
+  ],
   [/^Minimum amount is ([0-9.]+)$/, (a) => `সর্বনিম্ন পরিমাণ ৳${bengaliDigits(a)}`],
   [/^Maximum amount is ([0-9.]+)$/, (a) => `সর্বোচ্চ পরিমাণ ৳${bengaliDigits(a)}`],
   [
@@ -113,7 +118,7 @@ export function localized(text: string, language: BackendLanguage): string {
   if (known !== undefined) return known;
   for (const [pattern, bangla] of BANGLA_PATTERNS) {
     const match = pattern.exec(text);
-    if (match) return bangla(match[1]);
+    if (match) return bangla(...match.slice(1));
   }
   return text;
 }

@@ -435,7 +435,7 @@ describe('OrderController against the reference backend', () => {
       const pkg = await orderable('vexa.uid.top_up');
       const repository = registry.find(OrderRepository);
       for (let i = 0; i < 12; i += 1) {
-        const params = buyParams(pkg, { ...FORM, login: `uid-${i}` });
+        const params = buyParams(pkg, { ...FORM, login: `1000000${10 + i}` });
         expect(resultTitle(await repository.buy(params))).toBe('Success');
       }
       await orders.reload();

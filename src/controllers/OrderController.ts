@@ -1,10 +1,10 @@
-import { BUY_PARAMS, LOGIN_USING } from '@kestrix/contract';
+import { BUY_PARAMS, isPlayerId, LOGIN_USING, type PlayerIdShape } from '@kestrix/contract';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { showDialog } from '@/core/dialogs';
 import { errorText } from '@/core/errorText';
 import { FormKey, TextFieldState } from '@/core/forms';
-import { t, type MessageKey } from '@/core/i18n';
+import { number, t, translated, type MessageKey } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showErrorSnackbar } from '@/core/messages';
 import { popToTop, push } from '@/core/navigation';
@@ -14,7 +14,7 @@ import { gameCatalogue, type FormKind } from '@/data/games';
 import { IntentKey } from '@/data/idempotency';
 import { localStore } from '@/data/localStore';
 import { OrderRepository } from '@/data/orderRepository';
-import { forgetPlayerId, playerIdsOf, rememberPlayerId } from '@/data/playerIds';
+import { cleanPlayerId, forgetPlayerId, playerIdsOf, rememberPlayerId } from '@/data/playerIds';
 import { Topup, type Package } from '@/data/records';
 import { isJsonObject } from '@/data/records/values';
 
@@ -37,6 +37,31 @@ export function playerIdListOf(pkg: Package): string | undefined {
   return gameCatalogue().entryOf(pkg.type)?.game.playerIdList;
 }
 
+/** The player id a package is delivered to, with the game it is for; none for other forms. */
+export function playerIdOf(pkg: Package): { shape: PlayerIdShape; game: string } | undefined {
+  const entry = gameCatalogue().entryOf(pkg.type);
+  if (entry?.type.form !== 'player-id') return undefined;
+  return { shape: entry.type.playerId, game: entry.game.title };
+}
+
+/**
+ * The check of the UID field for `pkg`: filled in, digits only, as many as its game's ids
+ * have. The field has cleaned the text already; a letter or mark left in it is the customer's.
+ */
+export function playerIdRule(pkg: Package) {
+  const expected = playerIdOf(pkg);
+  return (text: string): string | undefined => {
+    if (text.length === 0) return t('order.required');
+    if (expected === undefined || isPlayerId(text, expected.shape)) return undefined;
+    if (!/^[0-9]+$/.test(text)) return t('order.playerIdDigits');
+    return t('order.playerIdLength', {
+      game: translated(expected.game),
+      min: number(expected.shape.minDigits),
+      max: number(expected.shape.maxDigits),
+    });
+  };
+}
+
 export interface OrderFormValues {
   accountType: string;
   login: string;
@@ -55,7 +80,8 @@ export function buyParams(pkg: Package, form: OrderFormValues): Record<string, u
     [BUY_PARAMS.type]: pkg.type ?? null,
     [BUY_PARAMS.packageId]: pkg.id ?? null,
     [BUY_PARAMS.loginUsing]: byPlayerId ? LOGIN_USING.playerId : form.accountType.toLowerCase(),
-    [BUY_PARAMS.login]: form.login,
+    // The field cleans what is typed; a remembered or restored id passes the same cleaning.
+    [BUY_PARAMS.login]: byPlayerId ? cleanPlayerId(form.login) : form.login,
     [BUY_PARAMS.password]: form.password,
   };
   if (!byPlayerId) params[BUY_PARAMS.backupCode] = form.backupCode;
@@ -204,7 +230,7 @@ export class OrderController extends PagedListController<Topup> {
       void this.reload();
     }
     if (orderFormOf(pkg) === 'player-id' && resultTitle(response) === 'Success') {
-      const id = this.loginField.text;
+      const id = cleanPlayerId(this.loginField.text);
       await this.keepPlayerIds(pkg, (customer, list) => rememberPlayerId(customer, list, id));
     }
   }

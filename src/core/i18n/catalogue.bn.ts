@@ -178,6 +178,8 @@ export const bn: Catalogue = {
   'order.row.message': 'বার্তা',
   'order.uid': 'UID',
   'order.uidHint': 'UID কোড লিখুন',
+  'order.playerIdDigits': 'প্লেয়ার আইডিতে শুধু সংখ্যা (০-৯) থাকে',
+  'order.playerIdLength': '{game}-এর প্লেয়ার আইডি {min} থেকে {max} সংখ্যার হয়',
   'checkout.success': 'পেমেন্ট সফল হয়েছে',
   'checkout.successBody': 'আপনার পেমেন্ট সফলভাবে সম্পন্ন হয়েছে',
   'checkout.failed': 'পেমেন্ট হয়নি',

@@ -176,6 +176,8 @@ export const en = {
   'order.row.message': 'Message',
   'order.uid': 'UID',
   'order.uidHint': 'Enter UID Code',
+  'order.playerIdDigits': 'A player id has digits only (0-9)',
+  'order.playerIdLength': 'A {game} player id has {min} to {max} digits',
   'checkout.success': 'Payment Successful',
   'checkout.successBody': 'Your payment was successful',
   'checkout.failed': 'Payment Failed',

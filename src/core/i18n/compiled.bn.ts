@@ -527,6 +527,23 @@ export const messages: Messages = {
   "order.uidHint": [
     "UID কোড লিখুন"
   ],
+  "order.playerIdDigits": [
+    "প্লেয়ার আইডিতে শুধু সংখ্যা (০-৯) থাকে"
+  ],
+  "order.playerIdLength": [
+    [
+      "game"
+    ],
+    "-এর প্লেয়ার আইডি ",
+    [
+      "min"
+    ],
+    " থেকে ",
+    [
+      "max"
+    ],
+    " সংখ্যার হয়"
+  ],
   "checkout.success": [
     "পেমেন্ট সফল হয়েছে"
   ],

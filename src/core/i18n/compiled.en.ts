@@ -527,6 +527,24 @@ export const messages: Messages = {
   "order.uidHint": [
     "Enter UID Code"
   ],
+  "order.playerIdDigits": [
+    "A player id has digits only (0-9)"
+  ],
+  "order.playerIdLength": [
+    "A ",
+    [
+      "game"
+    ],
+    " player id has ",
+    [
+      "min"
+    ],
+    " to ",
+    [
+      "max"
+    ],
+    " digits"
+  ],
   "checkout.success": [
     "Payment Successful"
   ],

@@ -174,11 +174,44 @@ describe('"Place Order"', () => {
     expect(api.callsTo(BUY)).toEqual([]);
   });
 
-  it('an empty UID is refused with "Required"', async () => {
-    renderForm(UID_PACKAGE);
+  it.each([
+    ['empty', UID_PACKAGE, '', 'Required'],
+    ['with a letter', UID_PACKAGE, '12345678a', 'A player id has digits only (0-9)'],
+    ['too short for Free Fire', UID_PACKAGE, '1234567', 'A Free Fire player id has 8 to 12 digits'],
+    ['too long', UID_PACKAGE, '1234567890123', 'A Free Fire player id has 8 to 12 digits'],
+    [
+      'too short for PUBG Mobile',
+      { ...UID_PACKAGE, type: 'pubg_mobile' },
+      '12345678',
+      'A Pubg Mobile player id has 9 to 12 digits',
+    ],
+  ])('a player id %s is refused before any request', async (_name, pkg, typed, message) => {
+    renderForm(pkg);
+    await settleRememberedIds();
+    fireEvent.changeText(screen.getByLabelText('UID'), typed);
     placeOrder();
-    await waitFor(() => expect(errorUnder('order-uid')).toBe('Required'));
+    await waitFor(() => expect(errorUnder('order-uid')).toBe(message));
     expect(api.callsTo(BUY)).toEqual([]);
+  });
+
+  it('a player id loses its separators and Bengali digits as it is typed or pasted', async () => {
+    api.on(BUY, () => ({ result: { success: true, message: 'Order placed' } }));
+    renderForm(UID_PACKAGE);
+    await settleRememberedIds();
+    const field = screen.getByLabelText('UID');
+    for (const [typed, shown] of [
+      [' 5123 4567 89 ', '5123456789'],
+      ['1234-5678\u00a090', '1234567890'],
+      ['১২৩৪ ৫৬৭৮ ৯০', '1234567890'],
+    ]) {
+      fireEvent.changeText(field, typed);
+      expect(screen.getByLabelText('UID').props.value).toBe(shown);
+    }
+    placeOrder();
+    await screen.findByText('Success');
+    expect(
+      api.callsTo(BUY).map((c) => (c.body as { params: { login: string } }).params.login),
+    ).toEqual(['1234567890']);
   });
 
   it('Gmail needs the backup code; Facebook sends it empty', async () => {
@@ -328,24 +361,40 @@ describe('remembered player ids', () => {
 
   it('offers the ids of earlier orders for that game, newest first, five at most', async () => {
     api.on(BUY, () => ({ result: { success: true, message: 'Order placed' } }));
-    for (const uid of ['111', '222', '333', '444', '555', '222', ' 666 ']) {
+    for (const uid of ['11111111', '22222222', '33333333', '44444444', '55555555', '2222-2222']) {
       await orderWith(UID_PACKAGE, uid);
     }
+    await orderWith(UID_PACKAGE, ' ৬৬৬৬ ৬৬৬৬ ');
     await orderWith(PUBG_PACKAGE, '5123456789');
 
     renderForm(UID_PACKAGE);
     await waitFor(() => expect(chips()).toHaveLength(5));
-    expect(chips()).toEqual(['666', '222', '555', '444', '333'].map((id) => `Use player id ${id}`));
+    expect(chips()).toEqual(
+      ['66666666', '22222222', '55555555', '44444444', '33333333'].map(
+        (id) => `Use player id ${id}`,
+      ),
+    );
     fireEvent.press(screen.getByTestId('order-player-id-2'));
-    expect(screen.getByLabelText('UID').props.value).toBe('555');
-    fireEvent.press(screen.getByLabelText('Forget player id 222'));
+    expect(screen.getByLabelText('UID').props.value).toBe('55555555');
+    fireEvent.press(screen.getByLabelText('Forget player id 22222222'));
     await waitFor(() => expect(chips()).toHaveLength(4));
-    expect(chips()).not.toContain('Use player id 222');
+    expect(chips()).not.toContain('Use player id 22222222');
+  });
+
+  it('ids kept before ids were cleaned come back clean, each once', async () => {
+    await AsyncStorage.setItem(
+      PLAYER_IDS_KEY,
+      JSON.stringify({ 5: { free_fire: ['1234 5678 90', '1234567890', ' 5123-4567-89 ', ' '] } }),
+    );
+    renderForm(UID_PACKAGE);
+    await waitFor(() =>
+      expect(chips()).toEqual(['Use player id 1234567890', 'Use player id 5123456789']),
+    );
   });
 
   it('keeps nothing for a refused order or an in-game order, and nothing after logout', async () => {
     api.on(BUY, () => ({ result: { success: false, message: 'Your wallet balance is too low' } }));
-    await orderWith(PUBG_PACKAGE, '999', 'Please Recharge');
+    await orderWith(PUBG_PACKAGE, '999999999', 'Please Recharge');
     api.on(BUY, () => ({ result: { success: true, message: 'Order placed' } }));
     await orderWith(PUBG_PACKAGE, '5123456789');
     const { unmount } = renderForm(IN_GAME_PACKAGE);
