@@ -25,6 +25,26 @@ describe('messages follow Accept-Language', () => {
     expect((a.json as { message: string }).message).toBe(expected);
   });
 
+  test.each([
+    [{ mobile: '০১৭১২৩৪৫৬৭৮' }, 'সঠিক মোবাইল নম্বর লিখুন'],
+    [{ mobile: '' }, 'আপনার মোবাইল নম্বর লিখুন'],
+    [{ email: 'not an address' }, 'সঠিক ইমেইল ঠিকানা লিখুন'],
+    [{ password: 'abc' }, 'পাসওয়ার্ড অন্তত ৬ অক্ষরের হতে হবে'],
+  ])('a sign-up refusal (%o) comes in Bangla when asked', async (change, expected) => {
+    const body = new FormData();
+    const fields = {
+      name: 'Karim',
+      email: 'karim.bn@example.com',
+      mobile: '01712345678',
+      password: 'secret12',
+      ...change,
+    };
+    for (const [key, value] of Object.entries(fields)) body.set(key, value);
+    const headers = new Headers({ 'accept-language': 'bn-BD' });
+    const a = await env.demo.request('POST', '/auth/signup', { body, headers });
+    expect((a.json as { message: string }).message).toBe(expected);
+  });
+
   test('the short-balance refusal says "ব্যালেন্স" in Bangla, as it says "balance" in English', () => {
     const english = 'Your wallet balance is too low for this product. Please add money first.';
     expect(localized(english, 'bn')).toContain('ব্যালেন্স');

@@ -14,6 +14,22 @@ const BANGLA: Record<string, string> = {
   'Another account uses this e-mail': 'এই ইমেইল দিয়ে আরেকটি অ্যাকাউন্ট খোলা আছে',
   'The sign-in token is not valid': 'সাইন ইনের টোকেনটি সঠিক নয়',
   'Invalid email': 'ইমেইল সঠিক নয়',
+  // Sign-up refusals.
+  'Name is required': 'আপনার নাম লিখুন',
+  'E-mail is required': 'আপনার ইমেইল লিখুন',
+  'Mobile number is required': 'আপনার মোবাইল নম্বর লিখুন',
+  'Password is required': 'একটি পাসওয়ার্ড দিন',
+  'Please enter a valid e-mail address': 'সঠিক ইমেইল ঠিকানা লিখুন',
+  'Please enter a valid mobile number': 'সঠিক মোবাইল নম্বর লিখুন',
+  'An account with this e-mail already exists': 'এই ইমেইল দিয়ে আগেই একটি অ্যাকাউন্ট খোলা আছে',
+  'If an account uses this e-mail, we have sent it instructions to reset the password.':
+    'এই ইমেইলে কোনো অ্যাকাউন্ট থাকলে, পাসওয়ার্ড বদলানোর নিয়ম সেখানে পাঠিয়েছি।',
+  // Order refusals a customer can mend.
+  'Please enter your account number or Gmail address':
+    'আপনার গেম অ্যাকাউন্টের নম্বর বা Gmail ঠিকানা লিখুন',
+  'Please enter your game account password': 'আপনার গেম অ্যাকাউন্টের পাসওয়ার্ড লিখুন',
+  'Please enter the backup code of your Gmail account': 'আপনার Gmail অ্যাকাউন্টের ব্যাকআপ কোড লিখুন',
+  'Account details are too long': 'অ্যাকাউন্টের তথ্য অনেক লম্বা',
   'Invalid phone number': 'ফোন নম্বর সঠিক নয়',
   'Name is too long': 'নামটি অনেক লম্বা',
   'Your account has been created': 'আপনার অ্যাকাউন্ট খোলা হয়েছে',
@@ -80,6 +96,14 @@ const BANGLA_PATTERNS: [RegExp, (...values: string[]) => string][] = [
     /^A player id has ([0-9]+) to ([0-9]+) digits \(0-9\) and nothing else$/,
     (min, max) =>
       `প্লেয়ার আইডি ${bengaliDigits(min)} থেকে ${bengaliDigits(max)} সংখ্যার হয়, সংখ্যা (০-৯) ছাড়া আর কিছু নয়`,
+  ],
+  [
+    /^Password must be at least ([0-9]+) characters$/,
+    (n) => `পাসওয়ার্ড অন্তত ${bengaliDigits(n)} অক্ষরের হতে হবে`,
+  ],
+  [
+    /^Too many attempts\. Try again in ([0-9]+) minutes?\.$/,
+    (m) => `অনেকবার চেষ্টা করা হয়েছে। ${bengaliDigits(m)} মিনিট পরে আবার চেষ্টা করুন।`,
   ],
   [/^Minimum amount is ([0-9.]+)$/, (a) => `সর্বনিম্ন পরিমাণ ৳${bengaliDigits(a)}`],
   [/^Maximum amount is ([0-9.]+)$/, (a) => `সর্বোচ্চ পরিমাণ ৳${bengaliDigits(a)}`],

@@ -149,7 +149,7 @@ describe('ProfileController against the reference backend', () => {
     dialogs.clear();
     const navigator = attachRecordingNavigator();
     profile.nameField.setText('Renamed Tester');
-    profile.phoneField.setText('+880 1712-345678');
+    profile.phoneField.setText('+৮৮০ ১৭১২-৩৪৫৬৭৮');
 
     const saving = profile.saveProfile();
     expect(profile.busy).toBe(true);

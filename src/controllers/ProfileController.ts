@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { whenBackOnline } from '@/core/connectivity';
 import { errorText } from '@/core/errorText';
 import { FormKey, TextFieldState } from '@/core/forms';
-import { t } from '@/core/i18n';
+import { numberInput, t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/core/messages';
 import { goBack } from '@/core/navigation';
@@ -34,7 +34,8 @@ export function validateProfileEmail(text: string): string | undefined {
   return EMAIL_PATTERN.test(text) ? undefined : t('profile.emailInvalid');
 }
 
-export function validateProfilePhone(text: string): string | undefined {
+export function validateProfilePhone(typed: string): string | undefined {
+  const text = numberInput(typed);
   if (text.length < 9 || text.length > 16) return t('profile.phoneInvalid');
   return PHONE_PATTERN.test(text) ? undefined : t('profile.phoneInvalid');
 }
@@ -110,7 +111,7 @@ export class ProfileController implements Lifecycle {
     try {
       const answer = await this.api.updateProfile(
         this.nameField.text,
-        this.phoneField.text,
+        numberInput(this.phoneField.text),
         this.emailField.text,
       );
       // No answer: the session has ended and the customer is being signed out; nothing saved.

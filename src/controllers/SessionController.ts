@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { forgetInBrowserSession } from '@/core/browserSession';
 import { errorText } from '@/core/errorText';
 import { FormKey, TextFieldState } from '@/core/forms';
-import { currentLanguage, t } from '@/core/i18n';
+import { currentLanguage, numberInput, t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showErrorSnackbar } from '@/core/messages';
 import { goBack } from '@/core/navigation';
@@ -110,7 +110,7 @@ export class SessionController implements Lifecycle {
         answer = await this.api.createAccount(
           this.nameField.text,
           this.emailField.text,
-          this.phoneField.text,
+          numberInput(this.phoneField.text),
           this.passwordField.text,
         );
       } catch (error) {

@@ -30,6 +30,7 @@ export const bn: Catalogue = {
   'auth.required.phone': 'আপনার ফোন নম্বর লিখুন',
   'auth.required.resetEmail': 'ইমেইল দিতে হবে',
   'auth.failed': 'লগইন করা যায়নি!',
+  'auth.signUpFailed': 'অ্যাকাউন্ট খোলা যায়নি!',
   'auth.congratulations': 'অভিনন্দন!',
   'auth.loggedIn': 'আপনি সফলভাবে লগইন করেছেন',
   'reset.title': 'পাসওয়ার্ড রিসেট',

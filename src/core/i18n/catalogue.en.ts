@@ -28,6 +28,7 @@ export const en = {
   'auth.required.phone': 'Please enter your phone number',
   'auth.required.resetEmail': 'Email is required',
   'auth.failed': 'Authentication Failed!',
+  'auth.signUpFailed': 'Authentication Failed!',
   'auth.congratulations': 'Congratulations!',
   'auth.loggedIn': 'You have successfully Logged In',
   'reset.title': 'Reset Password',

@@ -80,6 +80,9 @@ export const messages: Messages = {
   "auth.failed": [
     "লগইন করা যায়নি!"
   ],
+  "auth.signUpFailed": [
+    "অ্যাকাউন্ট খোলা যায়নি!"
+  ],
   "auth.congratulations": [
     "অভিনন্দন!"
   ],

@@ -80,6 +80,9 @@ export const messages: Messages = {
   "auth.failed": [
     "Authentication Failed!"
   ],
+  "auth.signUpFailed": [
+    "Authentication Failed!"
+  ],
   "auth.congratulations": [
     "Congratulations!"
   ],

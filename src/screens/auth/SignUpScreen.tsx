@@ -32,7 +32,8 @@ export async function submitSignUp(session: SessionController): Promise<void> {
   try {
     await session.signUp();
   } catch (error) {
-    showErrorSnackbar(t('auth.failed'), errorText(error));
+    // Its own heading: the account was not made, which is not a failed login.
+    showErrorSnackbar(t('auth.signUpFailed'), errorText(error));
     return;
   }
   // The account can exist while the sign-in after it failed; that failure has its own notice,
