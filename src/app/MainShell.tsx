@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MainController, ShellPage } from '@/controllers/MainController';
 import { OrderController } from '@/controllers/OrderController';
 import { ProfileController } from '@/controllers/ProfileController';
+import { resumeAfterSignIn } from '@/controllers/sessionResume';
 import { isDialogOpen } from '@/core/dialogs';
 import { t, type MessageKey } from '@/core/i18n';
 import { goBack, hasOpenOverlay, push, registerOverlay, SHELL_PAGE_PATHS } from '@/core/navigation';
@@ -34,6 +35,7 @@ import { usePageParam } from '@/ui/usePageParam';
 import { useShownOnce } from '@/ui/useShownOnce';
 import { useInert, useModalFocus } from '@/ui/webFocus';
 
+import { openOverShell } from './linking';
 import { registerSessionObjects } from './SessionRegistration';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -93,6 +95,12 @@ const ShellScaffold = observer(function ShellScaffold() {
   const theme = useTheme();
   const pageIndex = main.pageIndex;
   usePageParam(SHELL_PAGE_PATHS, () => main.pageIndex, main.setPageIndex);
+
+  // Back where the customer was when their last session ended, if that was this customer.
+  useEffect(() => {
+    const screens = resumeAfterSignIn();
+    if (screens.length > 0) void openOverShell(undefined, screens);
+  }, []);
 
   useEffect(() => {
     if (!drawerOpen) return;

@@ -382,10 +382,21 @@ export async function openPendingLink(): Promise<void> {
   pending = undefined;
   if (held.some((route) => methodRoutes.has(route.name))) await methodsLoaded();
   const routes = await withPackage(withMethods(held));
+  await openOverShell(page, routes.slice(1));
+}
+
+/**
+ * Shows the shell's `page` (if any) and opens `screens` over the shell one at a time, each
+ * its own history entry, so that back and forward walk them as if they had been opened by hand.
+ */
+export async function openOverShell(
+  page: string | undefined,
+  screens: readonly RouteEntry[],
+): Promise<void> {
   // Let the history record the shell first.
   await rootRecorded();
   if (page !== undefined && SHELL_PAGE_PATHS.includes(page) && signedIn()) await showRootPage(page);
-  for (const route of routes.slice(1)) {
+  for (const route of screens) {
     if (!signedIn()) return;
     const settled = stateSettled();
     navigationRef.dispatch(StackActions.push(route.name, route.params));

@@ -167,6 +167,22 @@ export class OrderController extends PagedListController<Topup> {
     this.accountType = type;
   }
 
+  // The choice of an order form that comes back after the session ended; shown once.
+  private restoredAccountType = '';
+
+  /** The next in-game form shows `type` as chosen, as it did before the session ended. */
+  restoreAccountType(type: string): void {
+    this.setAccountType(type);
+    this.restoredAccountType = type;
+  }
+
+  /** The choice a form that comes back shows; empty for every other form. */
+  takeRestoredAccountType(): string {
+    const type = this.restoredAccountType;
+    this.restoredAccountType = '';
+    return type;
+  }
+
   /** Empties the texts and messages of the form; the account type chosen last stays. */
   resetOrderForm(): void {
     this.orderFormKey.reset();

@@ -87,19 +87,31 @@ export class ProfileController implements Lifecycle {
     this.stopReconnectWatch?.();
   }
 
+  // Set while the edit form holds what the customer typed before their session ended.
+  private keepTyped = false;
+
+  /** The next profile answer leaves the edit form's texts as they are. */
+  keepTypedOverNextLoad(): void {
+    this.keepTyped = true;
+  }
+
   /** Keeps the page as it is until the new answer replaces it (no loading state again). */
   async loadProfile(): Promise<void> {
     try {
       const user = await this.api.fetchProfile();
       runInAction(() => {
         registry.tryFind(MainController)?.setCurrentUser(user);
-        this.nameField.setText(user.name ?? '');
-        this.emailField.setText(user.email ?? '');
-        this.phoneField.setText(user.phone ?? '');
+        if (!this.keepTyped) {
+          this.nameField.setText(user.name ?? '');
+          this.emailField.setText(user.email ?? '');
+          this.phoneField.setText(user.phone ?? '');
+        }
+        this.keepTyped = false;
         this.profile = { status: 'success', user };
       });
     } catch (error) {
       runInAction(() => {
+        this.keepTyped = false;
         this.profile = { status: 'error', message: errorText(error) };
       });
     }

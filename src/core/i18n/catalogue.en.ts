@@ -31,6 +31,9 @@ export const en = {
   'auth.signUpFailed': 'Authentication Failed!',
   'auth.congratulations': 'Congratulations!',
   'auth.loggedIn': 'You have successfully Logged In',
+  'session.endedTitle': 'Session ended',
+  'session.endedBody':
+    'Your session has ended. Please sign in again to carry on where you left off.',
   'reset.title': 'Reset Password',
   'reset.intro':
     "Enter the email associated with your account and we'll send an email with instructions to reset your password.",

@@ -89,6 +89,12 @@ export const messages: Messages = {
   "auth.loggedIn": [
     "আপনি সফলভাবে লগইন করেছেন"
   ],
+  "session.endedTitle": [
+    "সেশন শেষ হয়েছে"
+  ],
+  "session.endedBody": [
+    "আপনার সেশন শেষ হয়েছে। আবার সাইন ইন করুন, যেখানে ছিলেন সেখান থেকেই চালিয়ে যেতে পারবেন।"
+  ],
   "reset.title": [
     "পাসওয়ার্ড রিসেট"
   ],

@@ -89,6 +89,12 @@ export const messages: Messages = {
   "auth.loggedIn": [
     "You have successfully Logged In"
   ],
+  "session.endedTitle": [
+    "Session ended"
+  ],
+  "session.endedBody": [
+    "Your session has ended. Please sign in again to carry on where you left off."
+  ],
   "reset.title": [
     "Reset Password"
   ],
