@@ -193,7 +193,10 @@ describe('buy', () => {
     expect(history.data[0]).toMatchObject({
       state: 'Pending',
       package: { id: p.id, price: p.price },
+      login_using: 'player_id',
+      login: '123456789',
     });
+    expect(history.data[0]).not.toHaveProperty('password');
     const { data } = (await c.get('/api/v2/profile')).json as { data: { order_summery: object } };
     expect(data.order_summery).toEqual({ total: 1, pending: 1, completed: 0, rejected: 0 });
   });

@@ -302,6 +302,21 @@ export const messages: Messages = {
   "order.addMoney": [
     "টাকা যোগ করুন"
   ],
+  "order.viewOrder": [
+    "অর্ডারটি দেখুন"
+  ],
+  "order.receipt.number": [
+    "অর্ডার নম্বর: ",
+    [
+      "order"
+    ]
+  ],
+  "order.receipt.balance": [
+    "নতুন ব্যালেন্স: ",
+    [
+      "balance"
+    ]
+  ],
   "common.error": [
     "ত্রুটি"
   ],
@@ -530,6 +545,21 @@ export const messages: Messages = {
   "order.row.message": [
     "বার্তা"
   ],
+  "order.row.game": [
+    "গেম"
+  ],
+  "order.row.playerId": [
+    "প্লেয়ার আইডি"
+  ],
+  "order.row.facebookAccount": [
+    "Facebook অ্যাকাউন্ট"
+  ],
+  "order.row.gmailAccount": [
+    "Gmail অ্যাকাউন্ট"
+  ],
+  "order.row.account": [
+    "অ্যাকাউন্ট"
+  ],
   "order.uid": [
     "UID"
   ],
@@ -558,6 +588,13 @@ export const messages: Messages = {
   ],
   "checkout.successBody": [
     "আপনার পেমেন্ট সফলভাবে সম্পন্ন হয়েছে"
+  ],
+  "checkout.added": [
+    "আপনার ওয়ালেটে ",
+    [
+      "amount"
+    ],
+    " যোগ হয়েছে"
   ],
   "checkout.failed": [
     "পেমেন্ট হয়নি"
@@ -716,6 +753,12 @@ export const messages: Messages = {
   ],
   "notice.updateReady": [
     "অ্যাপের নতুন ভার্সন এসেছে"
+  ],
+  "home.balance": [
+    "ব্যালেন্স: ",
+    [
+      "balance"
+    ]
   ],
   "home.staleBalance": [
     "ব্যালেন্স: ",

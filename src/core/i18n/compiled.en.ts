@@ -302,6 +302,21 @@ export const messages: Messages = {
   "order.addMoney": [
     "Add Money"
   ],
+  "order.viewOrder": [
+    "View Order"
+  ],
+  "order.receipt.number": [
+    "Order number: ",
+    [
+      "order"
+    ]
+  ],
+  "order.receipt.balance": [
+    "New balance: ",
+    [
+      "balance"
+    ]
+  ],
   "common.error": [
     "Error"
   ],
@@ -530,6 +545,21 @@ export const messages: Messages = {
   "order.row.message": [
     "Message"
   ],
+  "order.row.game": [
+    "Game"
+  ],
+  "order.row.playerId": [
+    "Player ID"
+  ],
+  "order.row.facebookAccount": [
+    "Facebook account"
+  ],
+  "order.row.gmailAccount": [
+    "Gmail account"
+  ],
+  "order.row.account": [
+    "Account"
+  ],
   "order.uid": [
     "UID"
   ],
@@ -559,6 +589,12 @@ export const messages: Messages = {
   ],
   "checkout.successBody": [
     "Your payment was successful"
+  ],
+  "checkout.added": [
+    [
+      "amount"
+    ],
+    " was added to your wallet"
   ],
   "checkout.failed": [
     "Payment Failed"
@@ -715,6 +751,12 @@ export const messages: Messages = {
   ],
   "notice.updateReady": [
     "A new version is ready"
+  ],
+  "home.balance": [
+    "Balance: ",
+    [
+      "balance"
+    ]
   ],
   "home.staleBalance": [
     "Balance: ",

@@ -11,6 +11,7 @@ import {
   BALANCE,
   BUY,
   deferred,
+  HISTORY,
   ordersEnvironment,
   startSession,
   type OrdersApiClient,
@@ -38,7 +39,9 @@ let api: OrdersApiClient;
 let balance: ReturnType<typeof deferred>;
 
 beforeEach(async () => {
+  // Answered at once unless a test holds it back.
   balance = deferred();
+  balance.resolve({ balance: 880 });
   const env = await ordersEnvironment((orders) => {
     orders.on(BALANCE, () => balance.promise);
   });
@@ -81,6 +84,7 @@ function errorUnder(testID: string): string | undefined {
 
 describe('what the order form shows', () => {
   it('the customer, the balance once refreshed, the product, its price and its note', async () => {
+    balance = deferred();
     renderForm(UID_PACKAGE);
     expect(screen.getByText('Confirm Payment')).toBeOnTheScreen();
     expect(value('order-user-name')).toHaveTextContent('Rahim Uddin');
@@ -143,8 +147,9 @@ describe('what the order form shows', () => {
     await settleRememberedIds();
   });
 
-  it('the in-game fields carry their hints and the password is obscured', () => {
+  it('the in-game fields carry their hints and the password is obscured', async () => {
     renderForm(IN_GAME_PACKAGE);
+    await settleRememberedIds();
     expect(screen.getByLabelText('Account Number/Gmail').props.placeholder).toBe(
       'Enter Account Number/Gmail',
     );
@@ -243,9 +248,13 @@ describe('"Place Order"', () => {
     ]);
   });
 
-  it('a success shows the backend\'s message and "Ok" returns to the shell', async () => {
+  it('a success shows the backend\'s message with the receipt, and "Ok" returns to the shell', async () => {
     const answer = deferred();
     api.on(BUY, () => answer.promise);
+    api.on(HISTORY, () => ({
+      last_page: true,
+      data: [{ id: 41, name: 'KX-ORD-000041', state: 'Pending', package: UID_PACKAGE }],
+    }));
     const { navigation, controller } = renderForm(UID_PACKAGE);
     fireEvent.changeText(screen.getByLabelText('UID'), '123456789');
     placeOrder();
@@ -253,10 +262,13 @@ describe('"Place Order"', () => {
     expect(controller.busy).toBe(true);
 
     await act(async () => answer.resolve({ result: { success: true, message: 'Order placed' } }));
+    const dialog = await screen.findByTestId('dialog');
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
-    const dialog = screen.getByTestId('dialog');
     expect(within(dialog).getByText('Success')).toBeOnTheScreen();
-    expect(within(dialog).getByText('Order placed')).toBeOnTheScreen();
+    expect(
+      within(dialog).getByText('Order placed\nOrder number: KX-ORD-000041\nNew balance: 880.0 TK'),
+    ).toBeOnTheScreen();
+    expect(within(dialog).getByText('View Order')).toBeOnTheScreen();
     fireEvent.press(within(dialog).getByText('Ok'));
     expect(navigation.calls.map((c) => c.action)).toEqual(['popToTop']);
     expect(navigation.stack.map((r) => r.name)).toEqual(['Root']);
@@ -297,8 +309,9 @@ describe('"Place Order"', () => {
     ['in-game', IN_GAME_PACKAGE],
   ])(
     'an out-of-stock %s package is marked, asks for nothing and cannot be ordered',
-    (_kind, pkg) => {
+    async (_kind, pkg) => {
       renderForm({ ...pkg, out_of_stock: true });
+      await settleRememberedIds();
       expect(screen.getByText('Out of Stock **')).toBeOnTheScreen();
       expect(screen.queryByLabelText('UID')).toBeNull();
       expect(screen.queryByLabelText('Account Number/Gmail')).toBeNull();
