@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,
@@ -14,6 +14,7 @@ import { BackHandler, Platform, StyleSheet, View, type HostInstance } from 'reac
 import { Appbar, Divider, Drawer as PaperDrawer, FAB, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LiveState } from '@/controllers/LiveState';
 import { MainController, ShellPage } from '@/controllers/MainController';
 import { OrderController } from '@/controllers/OrderController';
 import { ProfileController } from '@/controllers/ProfileController';
@@ -95,6 +96,12 @@ const ShellScaffold = observer(function ShellScaffold() {
   const theme = useTheme();
   const pageIndex = main.pageIndex;
   usePageParam(SHELL_PAGE_PATHS, () => main.pageIndex, main.setPageIndex);
+
+  // The lists watch their pending entries only while the shell's pages are what shows.
+  const shellFocused = useIsFocused();
+  useEffect(() => {
+    registry.tryFind(LiveState)?.setShellShown(shellFocused);
+  }, [shellFocused]);
 
   // Back where the customer was when their last session ended, if that was this customer.
   useEffect(() => {

@@ -299,6 +299,46 @@ export const messages: Messages = {
   "common.okButton": [
     "ঠিক আছে"
   ],
+  "live.orderComplete": [
+    "অর্ডার ",
+    [
+      "order"
+    ],
+    " সম্পন্ন হয়েছে"
+  ],
+  "live.orderCompleteBody": [
+    "আপনার টপ আপ পৌঁছে গেছে।"
+  ],
+  "live.orderCancelled": [
+    "অর্ডার ",
+    [
+      "order"
+    ],
+    " বাতিল হয়েছে"
+  ],
+  "live.orderCancelledBody": [
+    "টাকা ফেরত হলে আপনার ওয়ালেটের ব্যালেন্সে যোগ হবে।"
+  ],
+  "live.depositApproved": [
+    "ডিপোজিট ",
+    [
+      "deposit"
+    ],
+    " অনুমোদিত হয়েছে"
+  ],
+  "live.depositApprovedBody": [
+    "টাকা আপনার ওয়ালেটে যোগ হয়েছে।"
+  ],
+  "live.depositRejected": [
+    "ডিপোজিট ",
+    [
+      "deposit"
+    ],
+    " প্রত্যাখ্যাত হয়েছে"
+  ],
+  "live.depositRejectedBody": [
+    "ওয়ালেটে কিছু যোগ হয়নি। ট্রানজেকশন আইডি দেখে আবার চেষ্টা করুন।"
+  ],
   "order.addMoney": [
     "টাকা যোগ করুন"
   ],

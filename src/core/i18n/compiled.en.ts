@@ -299,6 +299,46 @@ export const messages: Messages = {
   "common.okButton": [
     "Ok"
   ],
+  "live.orderComplete": [
+    "Order ",
+    [
+      "order"
+    ],
+    " is complete"
+  ],
+  "live.orderCompleteBody": [
+    "Your top-up has been delivered."
+  ],
+  "live.orderCancelled": [
+    "Order ",
+    [
+      "order"
+    ],
+    " was cancelled"
+  ],
+  "live.orderCancelledBody": [
+    "Any refund is added to your wallet balance."
+  ],
+  "live.depositApproved": [
+    "Deposit ",
+    [
+      "deposit"
+    ],
+    " was approved"
+  ],
+  "live.depositApprovedBody": [
+    "The money is in your wallet."
+  ],
+  "live.depositRejected": [
+    "Deposit ",
+    [
+      "deposit"
+    ],
+    " was rejected"
+  ],
+  "live.depositRejectedBody": [
+    "Nothing was added to your wallet. Check the transaction id and try again."
+  ],
   "order.addMoney": [
     "Add Money"
   ],
