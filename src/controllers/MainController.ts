@@ -49,6 +49,14 @@ export function homeCategoriesOf(catalogue: GameCatalogue): readonly HomeCategor
 /** Where the web remembers, for a browser session, that an announcement was shown. */
 export const ANNOUNCEMENT_KEY = 'announcement:';
 
+/**
+ * The announcement's key within a browser session: its picture and link, which stay the same
+ * in every language, so a switch of language and a reload do not show it again.
+ */
+export function announcementKey(alert: Alert): string {
+  return `${ANNOUNCEMENT_KEY}${alert.image ?? ''}\n${alert.link ?? ''}`;
+}
+
 /** Shows the announcement of the configuration; the home screen installs the rich dialog. */
 export type AnnouncementPresenter = (alert: Alert) => void;
 
@@ -161,7 +169,7 @@ export class MainController implements Lifecycle {
       if (
         alert !== undefined &&
         registry.tryFind(MainController) === this &&
-        firstInBrowserSession(`${ANNOUNCEMENT_KEY}${alert.name ?? ''}\n${alert.description ?? ''}`)
+        firstInBrowserSession(announcementKey(alert))
       ) {
         presentAnnouncement(alert);
       }

@@ -10,7 +10,7 @@ import { showErrorSnackbar } from '@/core/messages';
 import { popToTop, push } from '@/core/navigation';
 import { registry, SESSION_SCOPE } from '@/core/registry';
 import { waitAtMost } from '@/core/waitAtMost';
-import { failureText } from '@/data/apiClient';
+import { failureText, reasonOf } from '@/data/apiClient';
 import { gameCatalogue, type FormKind } from '@/data/games';
 import { IntentKey } from '@/data/idempotency';
 import { localStore } from '@/data/localStore';
@@ -238,7 +238,7 @@ export class OrderController extends PagedListController<Topup> {
     try {
       response = await this.placeOrder(pkg);
     } catch (error) {
-      showOrderFailure(errorText(error));
+      showOrderFailure(reasonOf(error));
       return;
     }
     // No answer: the session has ended and the customer is being signed out.

@@ -10,6 +10,7 @@ import { goBack } from '@/core/navigation';
 import { registry, type Lifecycle, SESSION_SCOPE } from '@/core/registry';
 import { changeThemeMode } from '@/core/theme';
 import { AccountApi } from '@/data/accountApi';
+import { reasonOf } from '@/data/apiClient';
 import { localStore } from '@/data/localStore';
 import type { User } from '@/data/records';
 
@@ -132,7 +133,8 @@ export class ProfileController implements Lifecycle {
       void this.loadProfile();
       showSuccessSnackbar(t('profile.updated'), t('profile.updatedBody'));
     } catch (error) {
-      showErrorSnackbar(t('profile.saveFailed'), errorText(error));
+      // The backend's reason ("Name is too long") tells the customer what to mend.
+      showErrorSnackbar(t('profile.saveFailed'), reasonOf(error));
     } finally {
       runInAction(() => {
         this.busy = false;

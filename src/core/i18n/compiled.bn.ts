@@ -138,7 +138,7 @@ export const messages: Messages = {
     "না"
   ],
   "common.back": [
-    "পেছনে"
+    "ফিরে যান"
   ],
   "common.busy": [
     "অপেক্ষা করুন"
@@ -658,7 +658,7 @@ export const messages: Messages = {
     "প্রক্রিয়াধীন"
   ],
   "state.Rejected": [
-    "বাতিল"
+    "প্রত্যাখ্যাত"
   ],
   "state.Approved": [
     "অনুমোদিত"

@@ -23,6 +23,7 @@ import {
   signUpEmailRequired,
   signUpNameRequired,
   signUpPasswordRequired,
+  NAME_MAX_LENGTH,
   signUpPhoneRequired,
 } from './validators';
 
@@ -64,6 +65,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
           icon="person"
           autoCapitalize="words"
           autoComplete="name"
+          maxLength={NAME_MAX_LENGTH}
           textContentType="name"
           testID="sign-up-name"
           {...field(0)}

@@ -78,6 +78,7 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
 
   const choose = (type: string) => {
     selection.setText(type);
+    form.edited(selection);
     controller.setAccountType(type);
     setOpen(false);
   };

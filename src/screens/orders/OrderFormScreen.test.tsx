@@ -199,6 +199,20 @@ describe('"Place Order"', () => {
     expect(api.callsTo(BUY)).toEqual([]);
   });
 
+  it('a message goes once the field is filled in, and typing adds none', async () => {
+    renderForm(IN_GAME_PACKAGE);
+    await settleRememberedIds();
+    placeOrder();
+    await waitFor(() => expect(errorUnder('order-login')).toBe('Required'));
+    fireEvent.changeText(screen.getByLabelText('Account Number/Gmail'), 'p');
+    expect(errorUnder('order-login')).toBeUndefined();
+    expect(errorUnder('order-password')).toBe('Required');
+    await chooseAccountType('Gmail');
+    expect(errorUnder('order-account-type')).toBeUndefined();
+    fireEvent.changeText(screen.getByLabelText('Account Number/Gmail'), '');
+    expect(errorUnder('order-login')).toBeUndefined();
+  });
+
   it('a player id loses its separators and Bengali digits as it is typed or pasted', async () => {
     api.on(BUY, () => ({ result: { success: true, message: 'Order placed' } }));
     renderForm(UID_PACKAGE);

@@ -201,7 +201,7 @@ describe('in Bangla', () => {
     expect(screen.getByText('অবস্থা: সফল')).toBeOnTheScreen();
     expect(screen.getByTestId('order-tile-0-number-value').props.children).toBe('TOP/1');
     expect(screen.getByTestId('order-tile-0-date-value').props.children).toBe(
-      '৫ মার্চ ২০২৪, ১০:২০:৩০',
+      '৫ মার্চ ২০২৪, সকাল ১০:২০',
     );
     expect(screen.getByTestId('order-tile-0-price-value').props.children).toBe('১২০.০');
     expect(screen.getByText('তারিখ')).toBeOnTheScreen();
