@@ -18,6 +18,7 @@ import { LiveState } from '@/controllers/LiveState';
 import { MainController, ShellPage } from '@/controllers/MainController';
 import { OrderController } from '@/controllers/OrderController';
 import { ProfileController } from '@/controllers/ProfileController';
+import { RechargeHistoryController } from '@/controllers/RechargeHistoryController';
 import { resumeAfterSignIn } from '@/controllers/sessionResume';
 import { isDialogOpen } from '@/core/dialogs';
 import { t, type MessageKey } from '@/core/i18n';
@@ -35,6 +36,7 @@ import { useLanguage } from '@/ui/useLanguage';
 import { usePageParam } from '@/ui/usePageParam';
 import { useShownOnce } from '@/ui/useShownOnce';
 import { useInert, useModalFocus } from '@/ui/webFocus';
+import { WebReloadAction } from '@/ui/WebReloadButton';
 
 import { openOverShell } from './linking';
 import { registerSessionObjects } from './SessionRegistration';
@@ -163,6 +165,21 @@ const ShellScaffold = observer(function ShellScaffold() {
             accessibilityLabel={t('shell.openMenu')}
           />
           <Appbar.Content title="Kestrix" />
+          {/* In the bar, not floating over the page, where it would cover rows and switches. */}
+          {pageIndex === ShellPage.depositHistory ? (
+            <WebReloadAction
+              onReload={() => void registry.tryFind(RechargeHistoryController)?.reload()}
+              label={t('wallet.reloadHistory')}
+              testID="deposit-history-reload"
+            />
+          ) : null}
+          {pageIndex === ShellPage.account ? (
+            <WebReloadAction
+              onReload={() => void profile.loadProfile()}
+              label={t('account.reload')}
+              testID="account-reload"
+            />
+          ) : null}
           {pageIndex === ShellPage.account ? (
             <Appbar.Action
               icon={materialIcon('edit')}
