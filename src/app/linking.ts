@@ -226,7 +226,14 @@ async function withPackage(routes: RouteEntry[]): Promise<RouteEntry[]> {
  * the manual form for a gateway method), ends the stack at the payment methods with a message.
  */
 export function withMethods(routes: readonly RouteEntry[]): RouteEntry[] {
-  const methods = registry.tryFind(PaymentMethodController)?.published ?? [];
+  const controller = registry.tryFind(PaymentMethodController);
+  const methods = controller?.published ?? [];
+  // Before the methods have arrived (the address read as the app starts, while the start
+  // address is held for later) nothing is known missing yet: the stack only ends there.
+  const known = controller !== undefined && controller.status.kind !== 'loading';
+  const tell = (title: string, message: string) => {
+    if (known) showErrorSnackbar(title, message);
+  };
   const resolved: RouteEntry[] = [];
   for (const route of routes) {
     if (methodRoutes.has(route.name)) {
@@ -236,11 +243,11 @@ export function withMethods(routes: readonly RouteEntry[]): RouteEntry[] {
         resolved.push({ name: 'PaymentMethods' });
       }
       if (method === undefined) {
-        showErrorSnackbar(t('link.methodNotFound'), t('link.chooseMethod'));
+        tell(t('link.methodNotFound'), t('link.chooseMethod'));
         break;
       }
       if ((method.autoPayment === true) !== (route.name === 'AmountSheet')) {
-        showErrorSnackbar(
+        tell(
           t('link.methodNotFound'),
           t('link.paidAnotherWay', { method: method.name ?? t('link.thisMethod') }),
         );
