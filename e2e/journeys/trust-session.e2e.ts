@@ -73,10 +73,16 @@ describe('a session that ends', () => {
     await page.getByTestId('package-0').waitFor();
   });
 
+  test('a manual method opened by its address shows its form and no false "not found"', async () => {
+    await page.goto(`${h.url}/wallet/methods/manual/1`);
+    await page.getByTestId('manual-recharge-form').waitFor({ timeout: 30_000 });
+    await page.getByTestId('manual-account').getByText('01700000001').waitFor();
+    assert.equal(await page.getByText('Payment method not found').count(), 0);
+  });
+
   test('in Bangla: the same, in Bangla', async () => {
-    await page.getByTestId('app-bar-back').last().click();
-    await page.getByTestId('app-bar-back').last().click();
-    await page.getByTestId('category-grid').waitFor();
+    await page.goto(h.url);
+    await page.getByTestId('category-grid').waitFor({ timeout: 30_000 });
     await openDrawerEntry(page, 3);
     await page.getByTestId('account-language-switch-bn').click();
     await page.waitForFunction(() => document.documentElement.lang === 'bn');
