@@ -193,7 +193,10 @@ describe('buy', () => {
     expect(history.data[0]).toMatchObject({
       state: 'Pending',
       package: { id: p.id, price: p.price },
+      login_using: 'player_id',
+      login: '123456789',
     });
+    expect(history.data[0]).not.toHaveProperty('password');
     const { data } = (await c.get('/api/v2/profile')).json as { data: { order_summery: object } };
     expect(data.order_summery).toEqual({ total: 1, pending: 1, completed: 0, rejected: 0 });
   });
@@ -298,6 +301,16 @@ describe('buy', () => {
         400,
       ],
       ['a number as login', () => ({ params: uidParams(p, { login: 12345 }) }), 400],
+      ['a player id with blanks', () => ({ params: uidParams(p, { login: '1234 5678 90' }) }), 400],
+      ['a player id with dashes', () => ({ params: uidParams(p, { login: '1234-5678-90' }) }), 400],
+      [
+        'a player id in Bengali digits',
+        () => ({ params: uidParams(p, { login: '১২৩৪৫৬৭৮৯০' }) }),
+        400,
+      ],
+      ['a player id with letters', () => ({ params: uidParams(p, { login: '12345678ab' }) }), 400],
+      ['a player id too short', () => ({ params: uidParams(p, { login: '1234567' }) }), 400],
+      ['a player id too long', () => ({ params: uidParams(p, { login: '1234567890123' }) }), 400],
     ])('refuses %s and debits nothing', async (_name, body, status) => {
       const before = await balanceOf(env.demo);
       const a = await env.demo.postJson('/api/v2/buy', body());
@@ -328,6 +341,17 @@ describe('buy', () => {
       result: { success: false, message: 'Please enter your player id (UID)' },
     });
     expect(await balanceOf(env.demo)).toBe(before);
+  });
+
+  test('a malformed player id is refused with what a player id looks like', async () => {
+    const [p] = await inStock('pubg_mobile');
+    const a = await env.demo.postJson('/api/v2/buy', {
+      params: uidParams(p, { login: '51234567' }),
+    });
+    expect(a.status).toBe(400);
+    expect(a.json).toEqual({
+      result: { success: false, message: 'A player id has 9 to 12 digits (0-9) and nothing else' },
+    });
   });
 
   test('a PUBG order in the UID shape is placed for that player id', async () => {

@@ -1,4 +1,12 @@
-import { BUY_PARAMS, LOGIN_USING, PAGING, requestShapesOf } from '@kestrix/contract';
+import {
+  BUY_PARAMS,
+  isPlayerId,
+  LOGIN_USING,
+  PAGING,
+  playerIdShapeOf,
+  requestShapesOf,
+  type PlayerIdShape,
+} from '@kestrix/contract';
 import type { FastifyInstance } from 'fastify';
 
 import {
@@ -85,6 +93,11 @@ function optionalText(p: Record<string, unknown>, key: string): string | undefin
 
 export const PLAYER_ID_MISSING = 'Please enter your player id (UID)';
 
+/** The refusal of a player id of the wrong shape. */
+export function playerIdMalformed(shape: PlayerIdShape): string {
+  return `A player id has ${shape.minDigits} to ${shape.maxDigits} digits (0-9) and nothing else`;
+}
+
 /** Checks the order parameters against the two shapes the app sends. */
 export function parseBuyParams(body: unknown): BuyParams {
   const params = (body as { params?: unknown } | null)?.params;
@@ -128,6 +141,11 @@ export function parseBuyParams(body: unknown): BuyParams {
     // A PUBG customer can mend this, and the app shows a message only from a 200 answer.
     if (!login && eitherShape) throw resultFailure(200, PLAYER_ID_MISSING);
     if (!login) throw resultFailure(400, PLAYER_ID_MISSING);
+    // An id no game has would be charged and never delivered.
+    const shape = playerIdShapeOf(type);
+    if (shape !== undefined && !isPlayerId(login, shape)) {
+      throw resultFailure(400, playerIdMalformed(shape));
+    }
   } else {
     if (!login) throw resultFailure(400, 'Please enter your account number or Gmail address');
     if (!password) throw resultFailure(400, 'Please enter your game account password');

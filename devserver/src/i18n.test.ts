@@ -25,6 +25,26 @@ describe('messages follow Accept-Language', () => {
     expect((a.json as { message: string }).message).toBe(expected);
   });
 
+  test.each([
+    [{ mobile: '০১৭১২৩৪৫৬৭৮' }, 'সঠিক মোবাইল নম্বর লিখুন'],
+    [{ mobile: '' }, 'আপনার মোবাইল নম্বর লিখুন'],
+    [{ email: 'not an address' }, 'সঠিক ইমেইল ঠিকানা লিখুন'],
+    [{ password: 'abc' }, 'পাসওয়ার্ড অন্তত ৬ অক্ষরের হতে হবে'],
+  ])('a sign-up refusal (%o) comes in Bangla when asked', async (change, expected) => {
+    const body = new FormData();
+    const fields = {
+      name: 'Karim',
+      email: 'karim.bn@example.com',
+      mobile: '01712345678',
+      password: 'secret12',
+      ...change,
+    };
+    for (const [key, value] of Object.entries(fields)) body.set(key, value);
+    const headers = new Headers({ 'accept-language': 'bn-BD' });
+    const a = await env.demo.request('POST', '/auth/signup', { body, headers });
+    expect((a.json as { message: string }).message).toBe(expected);
+  });
+
   test('the short-balance refusal says "ব্যালেন্স" in Bangla, as it says "balance" in English', () => {
     const english = 'Your wallet balance is too low for this product. Please add money first.';
     expect(localized(english, 'bn')).toContain('ব্যালেন্স');
@@ -35,6 +55,10 @@ describe('messages follow Accept-Language', () => {
     ['Amount can have at most two decimals', 'টাকার পরিমাণে দশমিকের পর সর্বোচ্চ দুই ঘর দেওয়া যায়'],
     ['Minimum amount is 50.0', 'সর্বনিম্ন পরিমাণ ৳৫০.০'],
     ['Maximum amount is 25000.0', 'সর্বোচ্চ পরিমাণ ৳২৫০০০.০'],
+    [
+      'A player id has 8 to 12 digits (0-9) and nothing else',
+      'প্লেয়ার আইডি ৮ থেকে ১২ সংখ্যার হয়, সংখ্যা (০-৯) ছাড়া আর কিছু নয়',
+    ],
     ['"type" is required', '"type" is required'],
   ])('%s in Bangla', (english, bangla) => {
     expect(localized(english, 'bn')).toBe(bangla);

@@ -11,6 +11,22 @@ export type BackendLanguage = 'en' | 'bn';
 const BANGLA = new Map<string, string>(
   Object.entries({
     'Please enter your player id (UID)': 'আপনার প্লেয়ার আইডি (UID) লিখুন',
+    // Sign-up refusals.
+    'Name is required': 'আপনার নাম লিখুন',
+    'E-mail is required': 'আপনার ইমেইল লিখুন',
+    'Mobile number is required': 'আপনার মোবাইল নম্বর লিখুন',
+    'Password is required': 'একটি পাসওয়ার্ড দিন',
+    'Please enter a valid e-mail address': 'সঠিক ইমেইল ঠিকানা লিখুন',
+    'Please enter a valid mobile number': 'সঠিক মোবাইল নম্বর লিখুন',
+    'An account with this e-mail already exists': 'এই ইমেইল দিয়ে আগেই একটি অ্যাকাউন্ট খোলা আছে',
+    'If an account uses this e-mail, we have sent it instructions to reset the password.':
+      'এই ইমেইলে কোনো অ্যাকাউন্ট থাকলে, পাসওয়ার্ড বদলানোর নিয়ম সেখানে পাঠিয়েছি।',
+    // Order refusals a customer can mend.
+    'Please enter your account number or Gmail address':
+      'আপনার গেম অ্যাকাউন্টের নম্বর বা Gmail ঠিকানা লিখুন',
+    'Please enter your game account password': 'আপনার গেম অ্যাকাউন্টের পাসওয়ার্ড লিখুন',
+    'Please enter the backup code of your Gmail account': 'আপনার Gmail অ্যাকাউন্টের ব্যাকআপ কোড লিখুন',
+    'Account details are too long': 'অ্যাকাউন্টের তথ্য অনেক লম্বা',
     'Wrong e-mail or password': 'ইমেইল বা পাসওয়ার্ড ভুল',
     'Your session has ended. Please sign in again.': 'আপনার সেশন শেষ হয়েছে। আবার সাইন ইন করুন।',
     'Another account uses this e-mail': 'এই ইমেইল দিয়ে আরেকটি অ্যাকাউন্ট খোলা আছে',
@@ -82,7 +98,20 @@ const bengaliDigits = (text: string) =>
   text.replace(/[0-9]/g, (d) => String.fromCharCode(BENGALI_ZERO + d.charCodeAt(0) - 48));
 
 // Messages that carry an amount: the amount in Bengali digits after the taka sign.
-const BANGLA_PATTERNS: [RegExp, (amount: string) => string][] = [
+const BANGLA_PATTERNS: [RegExp, (...values: string[]) => string][] = [
+  [
+    /^A player id has ([0-9]+) to ([0-9]+) digits \(0-9\) and nothing else$/,
+    (min, max) =>
+      `প্লেয়ার আইডি ${bengaliDigits(min)} থেকে ${bengaliDigits(max)} সংখ্যার হয়, সংখ্যা (০-৯) ছাড়া আর কিছু নয়`,
+  ],
+  [
+    /^Password must be at least ([0-9]+) characters$/,
+    (n) => `পাসওয়ার্ড অন্তত ${bengaliDigits(n)} অক্ষরের হতে হবে`,
+  ],
+  [
+    /^Too many attempts\. Try again in ([0-9]+) minutes?\.$/,
+    (m) => `অনেকবার চেষ্টা করা হয়েছে। ${bengaliDigits(m)} মিনিট পরে আবার চেষ্টা করুন।`,
+  ],
   [/^Minimum amount is ([0-9.]+)$/, (a) => `সর্বনিম্ন পরিমাণ ৳${bengaliDigits(a)}`],
   [/^Maximum amount is ([0-9.]+)$/, (a) => `সর্বোচ্চ পরিমাণ ৳${bengaliDigits(a)}`],
   [
@@ -120,7 +149,7 @@ export function localized(text: string, language: BackendLanguage): string {
   if (known !== undefined) return known;
   for (const [pattern, bangla] of BANGLA_PATTERNS) {
     const match = pattern.exec(text);
-    if (match) return bangla(match[1]);
+    if (match) return bangla(...match.slice(1));
   }
   return text;
 }

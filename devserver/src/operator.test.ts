@@ -19,7 +19,7 @@ describe('operator API', () => {
         type: p.type,
         package_id: p.id,
         login_using: 'player_id',
-        login: '5551234',
+        login: '5551234567',
         password: '',
       },
     });

@@ -249,6 +249,13 @@ const PACKAGE_NOTE_LINES_BANGLA = [
   'অর্ডার করার আগে তথ্যগুলো মিলিয়ে নিন।',
 ];
 
+// A package's name as a Bangla shop prints it: the count in Bengali digits, "Diamond" in
+// Bangla; game currencies such as UC keep their name.
+const banglaName = (name: string) =>
+  name
+    .replace(/[0-9]/g, (d) => String.fromCharCode(0x09e6 + Number(d)))
+    .replace(/\bDiamonds?\b/, 'ডায়মন্ড');
+
 const HOW_TO_PAY_BANGLA = (service: string, dial: string, account: string) =>
   `<ol><li><b>${dial}</b> ডায়াল করুন অথবা ${service} অ্যাপ খুলুন।</li>` +
   `<li><b>সেন্ড মানি</b> বেছে নিয়ে <b>${account}</b> নম্বরে টাকা পাঠান।</li>` +
@@ -279,6 +286,13 @@ export const SEED_BANGLA: ReadonlyMap<string, string> = new Map(
       '*167#',
       '01800000002',
     ),
+    // The note the gateway writes on the recharges it pays.
+    'Paid online': 'অনলাইনে পেমেন্ট',
+    ...Object.fromEntries(
+      SEED_GAMES.flatMap(({ types }) =>
+        types.flatMap((group) => group.items.map((item) => [item.name, banglaName(item.name)])),
+      ).filter(([name, bangla]) => name !== bangla),
+    ),
     [SEED_CONFIG.alert.name]: 'Kestrix-এ স্বাগতম',
     [SEED_CONFIG.alert.description]:
       '<p>প্রতিদিন সকাল ৯টা থেকে রাত ১১টা পর্যন্ত টপ আপ পৌঁছে যায় <b>৩০ মিনিটের মধ্যে</b>।</p>' +
@@ -293,7 +307,7 @@ export const SEED_BANGLA: ReadonlyMap<string, string> = new Map(
           if (bangla === undefined) return [];
           return group.items.map((item) => [
             packageNote(item.name, group.label, group.how, PACKAGE_NOTE_LINES),
-            packageNote(item.name, bangla.label, bangla.how, PACKAGE_NOTE_LINES_BANGLA),
+            packageNote(banglaName(item.name), bangla.label, bangla.how, PACKAGE_NOTE_LINES_BANGLA),
           ]);
         }),
       ),

@@ -26,7 +26,18 @@ describe('history lists', () => {
   test.each([
     [
       '/api/v2/topup-history',
-      ['id', 'name', 'package', 'state', 'note', 'chat_enabled', 'create_date', 'write_date'],
+      [
+        'id',
+        'name',
+        'package',
+        'state',
+        'note',
+        'chat_enabled',
+        'create_date',
+        'write_date',
+        'login_using',
+        'login',
+      ],
     ],
     [
       '/api/v2/recharge-history',

@@ -207,6 +207,9 @@ export function registerWallet(app: FastifyInstance, ctx: AppContext): void {
         chat_enabled: o.chat_enabled === 1,
         create_date: shopDateTime(o.create_date, timeZone),
         write_date: shopDateTime(o.write_date, timeZone),
+        // Where it is delivered; the game account's password is never kept, nor sent.
+        login_using: o.login_using,
+        login: o.login,
       })),
       total,
       page,
@@ -307,6 +310,8 @@ interface OrderRow {
   state: string;
   note: string | null;
   chat_enabled: number;
+  login_using: string;
+  login: string;
   create_date: string;
   write_date: string;
 }

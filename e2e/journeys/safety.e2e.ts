@@ -123,7 +123,15 @@ describe('safety', () => {
     await page.getByTestId('login-email').fill(demo.email);
     await page.getByTestId('login-password').fill(demo.password);
     await page.getByTestId('login-sign-in').click();
-    await closeAnnouncement(page);
+    // Signed in again in the same visit: the order form the session ended under is back,
+    // and the announcement seen at the start of the visit does not show again.
+    assert.equal(await page.getByTestId('order-uid').inputValue({ timeout: 20_000 }), PLAYER);
+    assert.equal(await page.getByTestId('announcement').count(), 0);
+    await messageBarsGone(page);
+    await page.getByTestId('order-back').click();
+    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('category-grid').waitFor();
     await rememberSessionCookie();
     assert.match(await profileFromPage(), new RegExp(demo.email.replace('.', '\\.')));
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { AccessibilityInfo, BackHandler } from 'react-native';
 
+import { LiveState } from '@/controllers/LiveState';
 import { MainController } from '@/controllers/MainController';
 import { ProfileController } from '@/controllers/ProfileController';
 import { isDialogOpen, showDialog } from '@/core/dialogs';
@@ -39,6 +40,7 @@ beforeEach(() => {
   // The controllers' start-up work talks to the store and the backend; the shell needs neither.
   jest.spyOn(MainController.prototype, 'onInit').mockImplementation(() => {});
   jest.spyOn(ProfileController.prototype, 'onInit').mockImplementation(() => {});
+  jest.spyOn(LiveState.prototype, 'onInit').mockImplementation(() => {});
   // The pages' own first requests (history lists, banners) fail at once instead of going out.
   setApiClientForTests(new ScriptedApiClient());
 });

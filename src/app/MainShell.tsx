@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,
@@ -14,9 +14,12 @@ import { BackHandler, Platform, StyleSheet, View, type HostInstance } from 'reac
 import { Appbar, Divider, Drawer as PaperDrawer, FAB, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LiveState } from '@/controllers/LiveState';
 import { MainController, ShellPage } from '@/controllers/MainController';
 import { OrderController } from '@/controllers/OrderController';
 import { ProfileController } from '@/controllers/ProfileController';
+import { RechargeHistoryController } from '@/controllers/RechargeHistoryController';
+import { resumeAfterSignIn } from '@/controllers/sessionResume';
 import { isDialogOpen } from '@/core/dialogs';
 import { t, type MessageKey } from '@/core/i18n';
 import { goBack, hasOpenOverlay, push, registerOverlay, SHELL_PAGE_PATHS } from '@/core/navigation';
@@ -33,7 +36,9 @@ import { useLanguage } from '@/ui/useLanguage';
 import { usePageParam } from '@/ui/usePageParam';
 import { useShownOnce } from '@/ui/useShownOnce';
 import { useInert, useModalFocus } from '@/ui/webFocus';
+import { WebReloadAction } from '@/ui/WebReloadButton';
 
+import { openOverShell } from './linking';
 import { registerSessionObjects } from './SessionRegistration';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -94,6 +99,18 @@ const ShellScaffold = observer(function ShellScaffold() {
   const pageIndex = main.pageIndex;
   usePageParam(SHELL_PAGE_PATHS, () => main.pageIndex, main.setPageIndex);
 
+  // The lists watch their pending entries only while the shell's pages are what shows.
+  const shellFocused = useIsFocused();
+  useEffect(() => {
+    registry.tryFind(LiveState)?.setShellShown(shellFocused);
+  }, [shellFocused]);
+
+  // Back where the customer was when their last session ended, if that was this customer.
+  useEffect(() => {
+    const screens = resumeAfterSignIn();
+    if (screens.length > 0) void openOverShell(undefined, screens);
+  }, []);
+
   useEffect(() => {
     if (!drawerOpen) return;
     return registerOverlay(() => setDrawerOpen(false));
@@ -148,6 +165,21 @@ const ShellScaffold = observer(function ShellScaffold() {
             accessibilityLabel={t('shell.openMenu')}
           />
           <Appbar.Content title="Kestrix" />
+          {/* In the bar, not floating over the page, where it would cover rows and switches. */}
+          {pageIndex === ShellPage.depositHistory ? (
+            <WebReloadAction
+              onReload={() => void registry.tryFind(RechargeHistoryController)?.reload()}
+              label={t('wallet.reloadHistory')}
+              testID="deposit-history-reload"
+            />
+          ) : null}
+          {pageIndex === ShellPage.account ? (
+            <WebReloadAction
+              onReload={() => void profile.loadProfile()}
+              label={t('account.reload')}
+              testID="account-reload"
+            />
+          ) : null}
           {pageIndex === ShellPage.account ? (
             <Appbar.Action
               icon={materialIcon('edit')}

@@ -1,5 +1,6 @@
 // The objects that live for one signed-in session, in start-up order: each may look up the
 // ones before it when it is built or registered.
+import { LiveState } from '@/controllers/LiveState';
 import { MainController } from '@/controllers/MainController';
 import { OrderController } from '@/controllers/OrderController';
 import { PaymentMethodController } from '@/controllers/PaymentMethodController';
@@ -21,6 +22,8 @@ const sessionObjects = [
   registration(OrderController, () => new OrderController()),
   registration(RechargeHistoryController, () => new RechargeHistoryController()),
   registration(PaymentMethodController, () => new PaymentMethodController()),
+  // Watches the lists above, so it comes after them.
+  registration(LiveState, () => new LiveState()),
 ];
 
 /** Registers each session object that is not registered yet; existing ones stay untouched. */

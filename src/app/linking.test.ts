@@ -163,4 +163,14 @@ describe('a payment method named by its id', () => {
       message,
     });
   });
+
+  it('says nothing before the session has its methods, which proves none missing', () => {
+    registry.remove(PaymentMethodController);
+    const routes = withMethods([
+      { name: 'Root' },
+      { name: 'ManualRecharge', params: { methodId: 1 } as never },
+    ]);
+    expect(routes.map((r) => r.name)).toEqual(['Root', 'PaymentMethods']);
+    expect(messageBars.current).toBeUndefined();
+  });
 });

@@ -226,7 +226,14 @@ async function withPackage(routes: RouteEntry[]): Promise<RouteEntry[]> {
  * the manual form for a gateway method), ends the stack at the payment methods with a message.
  */
 export function withMethods(routes: readonly RouteEntry[]): RouteEntry[] {
-  const methods = registry.tryFind(PaymentMethodController)?.published ?? [];
+  const controller = registry.tryFind(PaymentMethodController);
+  const methods = controller?.published ?? [];
+  // Before the methods have arrived (the address read as the app starts, while the start
+  // address is held for later) nothing is known missing yet: the stack only ends there.
+  const known = controller !== undefined && controller.status.kind !== 'loading';
+  const tell = (title: string, message: string) => {
+    if (known) showErrorSnackbar(title, message);
+  };
   const resolved: RouteEntry[] = [];
   for (const route of routes) {
     if (methodRoutes.has(route.name)) {
@@ -236,11 +243,11 @@ export function withMethods(routes: readonly RouteEntry[]): RouteEntry[] {
         resolved.push({ name: 'PaymentMethods' });
       }
       if (method === undefined) {
-        showErrorSnackbar(t('link.methodNotFound'), t('link.chooseMethod'));
+        tell(t('link.methodNotFound'), t('link.chooseMethod'));
         break;
       }
       if ((method.autoPayment === true) !== (route.name === 'AmountSheet')) {
-        showErrorSnackbar(
+        tell(
           t('link.methodNotFound'),
           t('link.paidAnotherWay', { method: method.name ?? t('link.thisMethod') }),
         );
@@ -382,10 +389,21 @@ export async function openPendingLink(): Promise<void> {
   pending = undefined;
   if (held.some((route) => methodRoutes.has(route.name))) await methodsLoaded();
   const routes = await withPackage(withMethods(held));
+  await openOverShell(page, routes.slice(1));
+}
+
+/**
+ * Shows the shell's `page` (if any) and opens `screens` over the shell one at a time, each
+ * its own history entry, so that back and forward walk them as if they had been opened by hand.
+ */
+export async function openOverShell(
+  page: string | undefined,
+  screens: readonly RouteEntry[],
+): Promise<void> {
   // Let the history record the shell first.
   await rootRecorded();
   if (page !== undefined && SHELL_PAGE_PATHS.includes(page) && signedIn()) await showRootPage(page);
-  for (const route of routes.slice(1)) {
+  for (const route of screens) {
     if (!signedIn()) return;
     const settled = stateSettled();
     navigationRef.dispatch(StackActions.push(route.name, route.params));

@@ -1,4 +1,5 @@
 import { CheckoutController } from '@/controllers/CheckoutController';
+import { LiveState } from '@/controllers/LiveState';
 import { MainController } from '@/controllers/MainController';
 import { OrderController } from '@/controllers/OrderController';
 import { PaymentMethodController } from '@/controllers/PaymentMethodController';
@@ -32,6 +33,7 @@ beforeEach(() => {
     OrderController,
     RechargeHistoryController,
     PaymentMethodController,
+    LiveState,
   ]) {
     jest.spyOn(type.prototype, 'onInit').mockImplementation(() => {});
   }
@@ -73,6 +75,7 @@ describe('session registration', () => {
       'OrderController',
       'RechargeHistoryController',
       'PaymentMethodController',
+      'LiveState',
     ];
     expect(registered).toEqual(everyButMain);
     expect(registry.find(MainController)).toBe(existing);

@@ -4,7 +4,7 @@ import { registry } from '@/core/registry';
 import { ApiClient, RequestFailure, setApiClientForTests } from '@/data/apiClient';
 import { CatalogueRepository } from '@/data/catalogueRepository';
 import { localStore } from '@/data/localStore';
-import { User } from '@/data/records';
+import { Alert, User } from '@/data/records';
 import {
   createCustomer,
   CUSTOMER_PASSWORD,
@@ -15,7 +15,7 @@ import {
   useTestBackend,
 } from '@/test/nodeEnv';
 
-import { MainController } from './MainController';
+import { announcementKey, MainController } from './MainController';
 
 const ALERT = { name: 'Eid offer', description: '<p>10% extra</p>', link: null, image: null };
 
@@ -150,5 +150,16 @@ describe('MainController.fetchConfig', () => {
         await backend().operator('PUT', '/config', config);
       }
     });
+  });
+});
+
+describe('the announcement within a browser session', () => {
+  it('is the same announcement in either language, and another one with another picture', () => {
+    const shown = { image: 'https://shop.example/a.png', link: 'https://shop.example/news' };
+    const english = Alert.fromJson({ ...shown, name: 'Welcome', description: '<p>Hi</p>' });
+    const bangla = Alert.fromJson({ ...shown, name: 'স্বাগতম', description: '<p>হাই</p>' });
+    const next = Alert.fromJson({ ...shown, image: 'https://shop.example/b.png', name: 'Welcome' });
+    expect(announcementKey(english)).toBe(announcementKey(bangla));
+    expect(announcementKey(next)).not.toBe(announcementKey(english));
   });
 });

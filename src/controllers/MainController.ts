@@ -4,7 +4,7 @@ import { firstInBrowserSession } from '@/core/browserSession';
 import { whenBackOnline } from '@/core/connectivity';
 import { showDialog } from '@/core/dialogs';
 import { errorText } from '@/core/errorText';
-import { t } from '@/core/i18n';
+import { amount, number, t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { goBack } from '@/core/navigation';
 import { registry, type Lifecycle, SESSION_SCOPE } from '@/core/registry';
@@ -49,6 +49,14 @@ export function homeCategoriesOf(catalogue: GameCatalogue): readonly HomeCategor
 /** Where the web remembers, for a browser session, that an announcement was shown. */
 export const ANNOUNCEMENT_KEY = 'announcement:';
 
+/**
+ * The announcement's key within a browser session: its picture and link, which stay the same
+ * in every language, so a switch of language and a reload do not show it again.
+ */
+export function announcementKey(alert: Alert): string {
+  return `${ANNOUNCEMENT_KEY}${alert.image ?? ''}\n${alert.link ?? ''}`;
+}
+
 /** Shows the announcement of the configuration; the home screen installs the rich dialog. */
 export type AnnouncementPresenter = (alert: Alert) => void;
 
@@ -88,7 +96,7 @@ export class MainController implements Lifecycle {
     registry.tryFind(CatalogueRepository) ?? new CatalogueRepository();
 
   constructor() {
-    makeAutoObservable<MainController, 'stopReconnectWatch'>(
+    makeAutoObservable<MainController, 'stopReconnectWatch' | 'balanceRequest'>(
       this,
       {
         currentUser: observableRef,
@@ -96,6 +104,7 @@ export class MainController implements Lifecycle {
         categories: false,
         catalogue: false,
         stopReconnectWatch: false,
+        balanceRequest: false,
       },
       { autoBind: true },
     );
@@ -160,7 +169,7 @@ export class MainController implements Lifecycle {
       if (
         alert !== undefined &&
         registry.tryFind(MainController) === this &&
-        firstInBrowserSession(`${ANNOUNCEMENT_KEY}${alert.name ?? ''}\n${alert.description ?? ''}`)
+        firstInBrowserSession(announcementKey(alert))
       ) {
         presentAnnouncement(alert);
       }
@@ -179,8 +188,23 @@ export class MainController implements Lifecycle {
     this.currentUser = user;
   }
 
-  /** Shows the known balance at once, then the backend's; a failure keeps the known one. */
-  async refreshBalance(): Promise<void> {
+  // The refresh under way: callers that ask meanwhile wait for the same answer.
+  private balanceRequest: Promise<void> | undefined = undefined;
+
+  /**
+   * Shows the known balance at once, then the backend's; a failure keeps the known one. One
+   * request at a time: a refresh asked for while one runs is that one.
+   */
+  refreshBalance(): Promise<void> {
+    if (this.balanceRequest !== undefined) return this.balanceRequest;
+    const request = this.requestBalance().finally(() => {
+      if (this.balanceRequest === request) this.balanceRequest = undefined;
+    });
+    this.balanceRequest = request;
+    return request;
+  }
+
+  private async requestBalance(): Promise<void> {
     this.balanceText = balanceTextOf(this.currentUser?.balance ?? 0);
     try {
       const answer = await apiClient().authGet('/api/v2/user/balance');
@@ -213,6 +237,13 @@ export class MainController implements Lifecycle {
       });
     }
   }
+}
+
+/** A `balanceText` ("120.0 TK") as the current language prints an amount. */
+export function balanceAmount(balanceText: string): string {
+  return balanceText.endsWith(' TK')
+    ? amount(balanceText.slice(0, -' TK'.length), 'TK')
+    : number(balanceText);
 }
 
 function balanceTextOf(balance: number): string {

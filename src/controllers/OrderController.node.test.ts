@@ -199,7 +199,12 @@ describe('OrderController.submitOrder with scripted answers', () => {
 
   it('shows the answer in a dialog whose "Ok" returns to the first route', async () => {
     await submitWith(async () => ({ result: { success: true, message: 'Order placed' } }));
-    expect(topDialog()).toEqual({ title: 'Success', body: 'Order placed', actions: ['Ok'] });
+    // Neither a history nor a balance here: the receipt names nothing more.
+    expect(topDialog()).toEqual({
+      title: 'Success',
+      body: 'Order placed',
+      actions: ['Ok', 'View Order'],
+    });
     expect(dialogs.top?.spec.centerTitle).toBe(true);
     dialogs.top?.spec.actions?.[0].onPress();
     expect(dialogs.top).toBeUndefined();
@@ -229,7 +234,11 @@ describe('OrderController.submitOrder with scripted answers', () => {
 
   it('a success without a message still says "Success", never "Error"', async () => {
     await submitWith(async () => ({ result: { success: true } }));
-    expect(topDialog()).toEqual({ title: 'Success', body: undefined, actions: ['Ok'] });
+    expect(topDialog()).toEqual({
+      title: 'Success',
+      body: undefined,
+      actions: ['Ok', 'View Order'],
+    });
   });
 
   it('no answer (the session ended) shows nothing', async () => {
@@ -329,22 +338,30 @@ describe('OrderController against the reference backend', () => {
     orders.loginField.setText('123456789');
     await orders.submitOrder(pkg);
 
-    expect(topDialog()).toMatchObject({ title: 'Success', actions: ['Ok'] });
-    expect(topDialog()?.body).toEqual(expect.any(String));
-    expect(await ordersOnBackend()).toMatchObject([
-      { login_using: 'player_id', login: '123456789' },
-    ]);
     const customer = (await backend().operator('GET', `/customers/${email}`)) as {
       balance: number;
     };
     expect(customer.balance).toBe(1000 - (pkg.price ?? 0));
-    await eventually(() => orders.published.length === 1, 'the new order in the history');
-    await eventually(
-      () => main.balanceText === `${formatDecimal(customer.balance)} TK`,
-      'the debited balance',
-    );
-    dialogs.top?.spec.actions?.[0].onPress();
+    expect(await ordersOnBackend()).toMatchObject([
+      { login_using: 'player_id', login: '123456789' },
+    ]);
+    // The receipt: the backend's message, the new order's number and the debited balance,
+    // both already shown elsewhere by the time the dialog opens.
+    expect(orders.published).toHaveLength(1);
+    expect(main.balanceText).toBe(`${formatDecimal(customer.balance)} TK`);
+    expect(topDialog()).toMatchObject({ title: 'Success', actions: ['Ok', 'View Order'] });
+    const [message, number, balance] = (topDialog()?.body ?? '').split('\n');
+    expect([message.length > 0, number, balance]).toEqual([
+      true,
+      `Order number: ${orders.published[0].name}`,
+      `New balance: ${formatDecimal(customer.balance)} TK`,
+    ]);
+    expect(orders.published[0].name).toMatch(/^KX-ORD-\d+$/);
+    main.setPageIndex(0);
+    // "View Order": the order screens close and the order history shows.
+    dialogs.top?.spec.actions?.[1].onPress();
     expect(navigator.stack.map((r) => r.name)).toEqual(['Root']);
+    expect(main.pageIndex).toBe(1);
   });
 
   it('places an in-game Gmail order with its backup code', async () => {
@@ -435,7 +452,7 @@ describe('OrderController against the reference backend', () => {
       const pkg = await orderable('vexa.uid.top_up');
       const repository = registry.find(OrderRepository);
       for (let i = 0; i < 12; i += 1) {
-        const params = buyParams(pkg, { ...FORM, login: `uid-${i}` });
+        const params = buyParams(pkg, { ...FORM, login: `1000000${10 + i}` });
         expect(resultTitle(await repository.buy(params))).toBe('Success');
       }
       await orders.reload();

@@ -1,24 +1,25 @@
-import { BUY_PARAMS, LOGIN_USING } from '@kestrix/contract';
+import { BUY_PARAMS, isPlayerId, LOGIN_USING, type PlayerIdShape } from '@kestrix/contract';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { showDialog } from '@/core/dialogs';
 import { errorText } from '@/core/errorText';
 import { FormKey, TextFieldState } from '@/core/forms';
-import { t, type MessageKey } from '@/core/i18n';
+import { number, t, translated, type MessageKey } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showErrorSnackbar } from '@/core/messages';
 import { popToTop, push } from '@/core/navigation';
 import { registry, SESSION_SCOPE } from '@/core/registry';
-import { failureText } from '@/data/apiClient';
+import { waitAtMost } from '@/core/waitAtMost';
+import { failureText, reasonOf } from '@/data/apiClient';
 import { gameCatalogue, type FormKind } from '@/data/games';
 import { IntentKey } from '@/data/idempotency';
 import { localStore } from '@/data/localStore';
 import { OrderRepository } from '@/data/orderRepository';
-import { forgetPlayerId, playerIdsOf, rememberPlayerId } from '@/data/playerIds';
+import { cleanPlayerId, forgetPlayerId, playerIdsOf, rememberPlayerId } from '@/data/playerIds';
 import { Topup, type Package } from '@/data/records';
 import { isJsonObject } from '@/data/records/values';
 
-import { MainController } from './MainController';
+import { balanceAmount, MainController, ShellPage } from './MainController';
 import { PagedListController } from './pagedList';
 
 /** The game-account kinds of the in-game form, in menu order. */
@@ -35,6 +36,31 @@ export function orderFormOf(pkg: Package): OrderForm {
 /** Where the player ids of a package's game are remembered; none for a type no game sells. */
 export function playerIdListOf(pkg: Package): string | undefined {
   return gameCatalogue().entryOf(pkg.type)?.game.playerIdList;
+}
+
+/** The player id a package is delivered to, with the game it is for; none for other forms. */
+export function playerIdOf(pkg: Package): { shape: PlayerIdShape; game: string } | undefined {
+  const entry = gameCatalogue().entryOf(pkg.type);
+  if (entry?.type.form !== 'player-id') return undefined;
+  return { shape: entry.type.playerId, game: entry.game.title };
+}
+
+/**
+ * The check of the UID field for `pkg`: filled in, digits only, as many as its game's ids
+ * have. The field has cleaned the text already; a letter or mark left in it is the customer's.
+ */
+export function playerIdRule(pkg: Package) {
+  const expected = playerIdOf(pkg);
+  return (text: string): string | undefined => {
+    if (text.length === 0) return t('order.required');
+    if (expected === undefined || isPlayerId(text, expected.shape)) return undefined;
+    if (!/^[0-9]+$/.test(text)) return t('order.playerIdDigits');
+    return t('order.playerIdLength', {
+      game: translated(expected.game),
+      min: number(expected.shape.minDigits),
+      max: number(expected.shape.maxDigits),
+    });
+  };
 }
 
 export interface OrderFormValues {
@@ -55,7 +81,8 @@ export function buyParams(pkg: Package, form: OrderFormValues): Record<string, u
     [BUY_PARAMS.type]: pkg.type ?? null,
     [BUY_PARAMS.packageId]: pkg.id ?? null,
     [BUY_PARAMS.loginUsing]: byPlayerId ? LOGIN_USING.playerId : form.accountType.toLowerCase(),
-    [BUY_PARAMS.login]: form.login,
+    // The field cleans what is typed; a remembered or restored id passes the same cleaning.
+    [BUY_PARAMS.login]: byPlayerId ? cleanPlayerId(form.login) : form.login,
     [BUY_PARAMS.password]: form.password,
   };
   if (!byPlayerId) params[BUY_PARAMS.backupCode] = form.backupCode;
@@ -68,6 +95,9 @@ function resultOf(response: unknown): Record<string, unknown> | undefined {
   const result = response['result'];
   return isJsonObject(result) ? result : undefined;
 }
+
+/** How long a receipt waits for the new balance and the new order before it shows. */
+export const RECEIPT_WAIT_MS = 5000;
 
 export type ResultTitle = 'Success' | 'Please Recharge' | 'Something went wrong';
 
@@ -141,6 +171,22 @@ export class OrderController extends PagedListController<Topup> {
     this.accountType = type;
   }
 
+  // The choice of an order form that comes back after the session ended; shown once.
+  private restoredAccountType = '';
+
+  /** The next in-game form shows `type` as chosen, as it did before the session ended. */
+  restoreAccountType(type: string): void {
+    this.setAccountType(type);
+    this.restoredAccountType = type;
+  }
+
+  /** The choice a form that comes back shows; empty for every other form. */
+  takeRestoredAccountType(): string {
+    const type = this.restoredAccountType;
+    this.restoredAccountType = '';
+    return type;
+  }
+
   /** Empties the texts and messages of the form; the account type chosen last stays. */
   resetOrderForm(): void {
     this.orderFormKey.reset();
@@ -192,21 +238,48 @@ export class OrderController extends PagedListController<Topup> {
     try {
       response = await this.placeOrder(pkg);
     } catch (error) {
-      showOrderFailure(errorText(error));
+      showOrderFailure(reasonOf(error));
       return;
     }
     // No answer: the session has ended and the customer is being signed out.
     if (response === undefined) return;
-    showOrderResult(response);
     if (resultTitle(response) === 'Success') {
-      // The price has left the wallet, and the order is the newest row of the history.
-      void registry.tryFind(MainController)?.refreshBalance();
-      void this.reload();
+      // The price has left the wallet, and the order is the newest row of the history: the
+      // receipt names both, once they are in (the overlay stays up meanwhile).
+      runInAction(() => {
+        this.busy = true;
+      });
+      const receipt = await this.receiptFor(pkg);
+      runInAction(() => {
+        this.busy = false;
+      });
+      showOrderResult(response, receipt);
+    } else {
+      showOrderResult(response);
     }
     if (orderFormOf(pkg) === 'player-id' && resultTitle(response) === 'Success') {
-      const id = this.loginField.text;
+      const id = cleanPlayerId(this.loginField.text);
       await this.keepPlayerIds(pkg, (customer, list) => rememberPlayerId(customer, list, id));
     }
+  }
+
+  /**
+   * The order number and the new balance after `pkg` was bought: the newest order of the
+   * refreshed history when it is for that package, and the refreshed balance. Whatever is not
+   * in within a few seconds is left out.
+   */
+  async receiptFor(pkg: Package): Promise<OrderReceipt> {
+    const main = registry.tryFind(MainController);
+    const settled = Promise.all([main?.refreshBalance(), this.reload()]);
+    await waitAtMost(settled, RECEIPT_WAIT_MS);
+    const newest = this.reloading ? undefined : this.published[0];
+    return {
+      order:
+        newest !== undefined && pkg.id !== undefined && newest.package?.id === pkg.id
+          ? newest.name
+          : undefined,
+      balance: main !== undefined && !main.balanceStale ? main.balanceText : undefined,
+    };
   }
 
   /** Offers the player ids used before for the game of `pkg`. */
@@ -243,8 +316,28 @@ export class OrderController extends PagedListController<Topup> {
   }
 }
 
-/** The outcome of a buy answer; "Ok" returns to the main shell. */
-export function showOrderResult(response: unknown): void {
+/** What a placed order's dialog names beside the backend's message. */
+export interface OrderReceipt {
+  /** The order's number ("KX-ORD-000123"). */
+  order?: string;
+  /** The balance after the price was taken, as `MainController.balanceText` prints it. */
+  balance?: string;
+}
+
+function receiptLines(receipt: OrderReceipt): string[] {
+  const lines: string[] = [];
+  if (receipt.order !== undefined) lines.push(t('order.receipt.number', { order: receipt.order }));
+  if (receipt.balance !== undefined) {
+    lines.push(t('order.receipt.balance', { balance: balanceAmount(receipt.balance) }));
+  }
+  return lines;
+}
+
+/**
+ * The outcome of a buy answer; "Ok" returns to the main shell. A placed order's receipt adds
+ * its number and the new balance, and "View Order" opens the order history.
+ */
+export function showOrderResult(response: unknown, receipt?: OrderReceipt): void {
   const title = resultTitle(response);
   const message = resultOf(response)?.['message'];
   if (typeof message !== 'string') {
@@ -257,13 +350,30 @@ export function showOrderResult(response: unknown): void {
     }
   }
   const ok = { label: t('common.okButton'), onPress: popToTop, testID: 'order-result-ok' };
+  const lines = [
+    ...(typeof message === 'string' ? [message] : []),
+    ...(receipt ? receiptLines(receipt) : []),
+  ];
+  let actions = [ok];
+  if (title === 'Please Recharge') actions = [ok, addMoneyAction()];
+  if (title === 'Success' && receipt !== undefined) actions = [ok, viewOrderAction()];
   showDialog({
     title: t(RESULT_TITLE_KEYS[title]),
     centerTitle: true,
-    body: typeof message === 'string' ? message : undefined,
-    actions: title === 'Please Recharge' ? [ok, addMoneyAction()] : [ok],
+    body: lines.length > 0 ? lines.join('\n') : undefined,
+    actions,
   });
 }
+
+// The order screens close and the order history shows the new order on top.
+const viewOrderAction = () => ({
+  label: t('order.viewOrder'),
+  onPress: () => {
+    popToTop();
+    registry.tryFind(MainController)?.setPageIndex(ShellPage.orderHistory);
+  },
+  testID: 'order-result-view',
+});
 
 // A short balance is no dead end: the order screens close and the payment methods open.
 const addMoneyAction = () => ({

@@ -149,7 +149,7 @@ describe('ProfileController against the reference backend', () => {
     dialogs.clear();
     const navigator = attachRecordingNavigator();
     profile.nameField.setText('Renamed Tester');
-    profile.phoneField.setText('+880 1712-345678');
+    profile.phoneField.setText('+৮৮০ ১৭১২-৩৪৫৬৭৮');
 
     const saving = profile.saveProfile();
     expect(profile.busy).toBe(true);
@@ -183,6 +183,16 @@ describe('ProfileController against the reference backend', () => {
     expect(navigator.pops).toBe(0);
     expect(profile.busy).toBe(false);
     expect(profile.nameField.text).toBe('Not Saved');
+  });
+
+  it('a save the backend refuses says why, and keeps the screen and the fields', async () => {
+    const profile = await startedProfile();
+    const navigator = attachRecordingNavigator();
+    profile.nameField.setText('R'.repeat(197));
+    await profile.saveProfile();
+    expect(shownMessages()).toEqual(['error: Failed to save / Name is too long']);
+    expect(navigator.pops).toBe(0);
+    expect(profile.nameField.text).toHaveLength(197);
   });
 
   it('switches the theme and remembers the choice; twice returns to light with 0 stored', async () => {

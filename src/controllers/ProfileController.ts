@@ -4,13 +4,14 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { whenBackOnline } from '@/core/connectivity';
 import { errorText } from '@/core/errorText';
 import { FormKey, TextFieldState } from '@/core/forms';
-import { t } from '@/core/i18n';
+import { numberInput, t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/core/messages';
 import { goBack } from '@/core/navigation';
 import { registry, type Lifecycle, SESSION_SCOPE } from '@/core/registry';
 import { changeThemeMode } from '@/core/theme';
 import { AccountApi } from '@/data/accountApi';
+import { reasonOf } from '@/data/apiClient';
 import { localStore } from '@/data/localStore';
 import type { User } from '@/data/records';
 
@@ -36,7 +37,8 @@ export function validateProfileEmail(text: string): string | undefined {
   return valid ? undefined : t('profile.emailInvalid');
 }
 
-export function validateProfilePhone(text: string): string | undefined {
+export function validateProfilePhone(typed: string): string | undefined {
+  const text = numberInput(typed);
   if (text.length < 9 || text.length > 16) return t('profile.phoneInvalid');
   return PHONE_PATTERN.test(text) ? undefined : t('profile.phoneInvalid');
 }
@@ -88,19 +90,31 @@ export class ProfileController implements Lifecycle {
     this.stopReconnectWatch?.();
   }
 
+  // Set while the edit form holds what the customer typed before their session ended.
+  private keepTyped = false;
+
+  /** The next profile answer leaves the edit form's texts as they are. */
+  keepTypedOverNextLoad(): void {
+    this.keepTyped = true;
+  }
+
   /** Keeps the page as it is until the new answer replaces it (no loading state again). */
   async loadProfile(): Promise<void> {
     try {
       const user = await this.api.fetchProfile();
       runInAction(() => {
         registry.tryFind(MainController)?.setCurrentUser(user);
-        this.nameField.setText(user.name ?? '');
-        this.emailField.setText(user.email ?? '');
-        this.phoneField.setText(user.phone ?? '');
+        if (!this.keepTyped) {
+          this.nameField.setText(user.name ?? '');
+          this.emailField.setText(user.email ?? '');
+          this.phoneField.setText(user.phone ?? '');
+        }
+        this.keepTyped = false;
         this.profile = { status: 'success', user };
       });
     } catch (error) {
       runInAction(() => {
+        this.keepTyped = false;
         this.profile = { status: 'error', message: errorText(error) };
       });
     }
@@ -112,7 +126,7 @@ export class ProfileController implements Lifecycle {
     try {
       const answer = await this.api.updateProfile(
         this.nameField.text,
-        this.phoneField.text,
+        numberInput(this.phoneField.text),
         this.emailField.text,
       );
       // No answer: the session has ended and the customer is being signed out; nothing saved.
@@ -121,7 +135,8 @@ export class ProfileController implements Lifecycle {
       void this.loadProfile();
       showSuccessSnackbar(t('profile.updated'), t('profile.updatedBody'));
     } catch (error) {
-      showErrorSnackbar(t('profile.saveFailed'), errorText(error));
+      // The backend's reason ("Name is too long") tells the customer what to mend.
+      showErrorSnackbar(t('profile.saveFailed'), reasonOf(error));
     } finally {
       runInAction(() => {
         this.busy = false;

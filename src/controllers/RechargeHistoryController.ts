@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { errorText } from '@/core/errorText';
 import { FormKey, TextFieldState } from '@/core/forms';
-import { amountInput, t } from '@/core/i18n';
+import { numberInput, t } from '@/core/i18n';
 import { messageBars, showErrorSnackbar, showSuccessSnackbar } from '@/core/messages';
 import { goBack } from '@/core/navigation';
 import { registry, SESSION_SCOPE } from '@/core/registry';
@@ -56,9 +56,9 @@ export class RechargeHistoryController extends PagedListController<Recharge> {
     }
     this.busy = true;
     const fields = {
-      amount: amountInput(this.amountField.text),
+      amount: numberInput(this.amountField.text),
       payment_method_id: method.id ?? null,
-      sender_acc_no: this.senderField.text,
+      sender_acc_no: numberInput(this.senderField.text),
       trx_number: this.trxField.text,
     };
     let answer: unknown;

@@ -128,7 +128,8 @@ describe('SessionController against the reference backend', () => {
     const session = startedSession();
     session.nameField.setText('Karim Uddin');
     session.emailField.setText('karim@example.com');
-    session.phoneField.setText('01812345678');
+    // Typed on a Bangla keyboard; the backend reads Latin digits.
+    session.phoneField.setText('০১৮১২৩৪৫৬৭৮');
     session.passwordField.setText(CUSTOMER_PASSWORD);
 
     await session.signUp();
@@ -136,6 +137,7 @@ describe('SessionController against the reference backend', () => {
     expect(session.isLoggedIn).toBe(true);
     expect(session.busy).toBe(false);
     expect(localStore().readStoredUser()).toMatchObject({ email: 'karim@example.com' });
+    expect(localStore().readStoredUser()?.phone).toBe('01812345678');
     expect(navigator.pops).toBe(1);
   });
 

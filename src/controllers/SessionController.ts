@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { forgetInBrowserSession } from '@/core/browserSession';
 import { errorText } from '@/core/errorText';
 import { FormKey, TextFieldState } from '@/core/forms';
-import { currentLanguage, t } from '@/core/i18n';
+import { currentLanguage, numberInput, t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showErrorSnackbar } from '@/core/messages';
 import { goBack } from '@/core/navigation';
@@ -17,6 +17,7 @@ import { ports } from '@/platform/ports';
 import { PushController } from '@/services/PushController';
 
 import { ANNOUNCEMENT_KEY } from './MainController';
+import { dropResumePoint, holdResumePoint } from './sessionResume';
 
 /** Auth pages of the pager while nobody is signed in. */
 export const AuthPage = { welcome: 0, login: 1, signUp: 2 } as const;
@@ -62,12 +63,27 @@ export class SessionController implements Lifecycle {
   onInit(): void {
     // The stored cookie is trusted until a request finds the backend session ended.
     this.isLoggedIn = localStore().storedCookie() !== undefined;
-    setSessionEndedHandler(() => {
-      // The backend has ended the session already; nothing to tell it.
-      this.logout({ endBackendSession: false }).catch((error: unknown) =>
-        log.debug(`logout ${errorText(error)}`),
-      );
-    });
+    setSessionEndedHandler(() => this.onSessionEnded());
+  }
+
+  /**
+   * The backend has ended the session (nothing to tell it): signs out, keeps in memory where
+   * the customer was for their next sign-in, and says why they are on the login page.
+   */
+  async onSessionEnded(): Promise<void> {
+    // Several requests can find it ended; the first one signs out.
+    if (!this.isLoggedIn) return;
+    const user = localStore().readStoredUser();
+    holdResumePoint(user?.uid);
+    this.authPage = AuthPage.login;
+    try {
+      await this.logout({ endBackendSession: false, keepResumePoint: true });
+    } catch (error) {
+      log.debug(`logout ${errorText(error)}`);
+    }
+    // Only an address: the password is the customer's to type again.
+    if (user?.email) this.emailField.setText(user.email);
+    showErrorSnackbar(t('session.endedTitle'), t('session.endedBody'));
   }
 
   /** Empties the sign-in and sign-up fields and their messages. */
@@ -110,7 +126,7 @@ export class SessionController implements Lifecycle {
         answer = await this.api.createAccount(
           this.nameField.text,
           this.emailField.text,
-          this.phoneField.text,
+          numberInput(this.phoneField.text),
           this.passwordField.text,
         );
       } catch (error) {
@@ -136,14 +152,20 @@ export class SessionController implements Lifecycle {
    * Ends the session on the backend (best effort, a few seconds at most), then signs out
    * locally whatever it answered; safe to run again when the session is already gone.
    */
-  async logout({ endBackendSession = true }: { endBackendSession?: boolean } = {}): Promise<void> {
+  async logout({
+    endBackendSession = true,
+    keepResumePoint = false,
+  }: { endBackendSession?: boolean; keepResumePoint?: boolean } = {}): Promise<void> {
+    // Signing out on purpose leaves nothing to come back to.
+    if (!keepResumePoint) dropResumePoint();
     if (endBackendSession && localStore().storedCookie() !== undefined) {
       await this.api.signOut().catch((error: unknown) => log.debug(`signout ${errorText(error)}`));
     }
     // The store empties in memory at once; requests started from here on carry no cookie.
     const erasing = localStore().eraseAll();
-    // The next sign-in is a new session, which shows its announcement again.
-    forgetInBrowserSession(ANNOUNCEMENT_KEY);
+    // The next sign-in is a new session, which shows its announcement again; not when the
+    // backend ended it and the customer signs in to carry on in this visit.
+    if (!keepResumePoint) forgetInBrowserSession(ANNOUNCEMENT_KEY);
     // The platform jar would otherwise keep sending the old session cookie on phones.
     const clearingJar = Promise.resolve().then(() => ports().sessionCookies.clearAll());
     // Pictures kept for offline use go too: the next customer of a shared phone starts clean.

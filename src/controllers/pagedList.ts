@@ -56,6 +56,12 @@ export function loadErrorText(message: string): string {
   return t('common.errorOccurred', { message });
 }
 
+/** What a refreshed first page brought: records whose state moved, and how many are new. */
+export interface FirstPageNews<T> {
+  readonly changed: readonly { readonly before: T; readonly after: T }[];
+  readonly added: number;
+}
+
 export abstract class PagedListController<T> implements Lifecycle {
   status: LoadStatus = loadStatus.loading;
   /** Every record received since the last reload, in the order received. */
@@ -163,6 +169,49 @@ export abstract class PagedListController<T> implements Lifecycle {
     this.reloading = true;
     this.scrollTopRequests += 1;
     return this.loadPage();
+  }
+
+  /**
+   * Asks for page 1 again without disturbing what is shown: its records take the place of the
+   * ones with the same key, new ones go on top, the rest (later pages) stays. Answers the
+   * records whose state changed, before and after, and how many are new. A failed or stale
+   * answer changes nothing.
+   */
+  async refreshFirstPage(
+    keyOf: (record: T) => number | undefined,
+    stateOf: (record: T) => string | undefined,
+  ): Promise<FirstPageNews<T>> {
+    const nothing: FirstPageNews<T> = { changed: [], added: 0 };
+    if (this.reloading) return nothing;
+    const generation = this.generation;
+    let data: readonly T[] | undefined;
+    try {
+      data = decodePage(await this.fetchPage(1), (element) => this.decodeRecord(element)).data;
+    } catch (error) {
+      log.debug(`page 1 not refreshed: ${errorText(error)}`);
+      return nothing;
+    }
+    if (data === undefined || generation !== this.generation || this.reloading) return nothing;
+    const fresh = data;
+    return runInAction(() => {
+      const byKey = new Map(fresh.map((record) => [keyOf(record), record]));
+      const changed: { before: T; after: T }[] = [];
+      const kept = this.items.map((old) => {
+        const key = keyOf(old);
+        const now = key === undefined ? undefined : byKey.get(key);
+        if (now === undefined) return old;
+        if (stateOf(now) !== stateOf(old)) changed.push({ before: old, after: now });
+        return now;
+      });
+      const known = new Set(kept.map(keyOf));
+      const added = fresh.filter((record) => !known.has(keyOf(record)));
+      const news = { changed, added: added.length };
+      if (changed.length === 0 && added.length === 0 && this.items.length > 0) return news;
+      this.items = [...added, ...kept];
+      if (this.items.length > 0) this.hasReceived = true;
+      if (this.items.length > 0 || this.status.kind !== 'empty') this.publishSuccess(this.items);
+      return news;
+    });
   }
 
   private endReload(): void {

@@ -1,5 +1,5 @@
 // Validation and input rules of the wallet's amount, sender and transaction fields.
-import { amountInput, number, t } from '@/core/i18n';
+import { numberInput, number, t } from '@/core/i18n';
 import { formatDecimal } from '@/data/records';
 
 /** Longest transaction id the field holds. */
@@ -12,7 +12,7 @@ const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 export function amountRule(minAmount: number, maxAmount: number) {
   return (text: string): string | undefined => {
     if (text.length === 0) return t('wallet.amountRequired');
-    const trimmed = amountInput(text).trim();
+    const trimmed = numberInput(text).trim();
     // Letters, commas and the like never count as an amount.
     if (!DECIMAL.test(trimmed)) return t('wallet.amountInvalid');
     const amount = Number(trimmed);

@@ -188,7 +188,10 @@ describe('money requests under a lost answer', () => {
       headers: { cookie },
     });
     onCheckoutFinished(`${base}${paid.headers.get('location')}`, true);
-    expect(shownMessages()).toEqual(['success: Payment Successful / Your payment was successful']);
+    await eventually(() => shownMessages().length === 1, 'the success message');
+    expect(shownMessages()[0]).toMatch(
+      /^success: Payment Successful \/ Your payment was successful/,
+    );
     const next = await invoiceOf(checkout.startIntent.keyFor(url));
     expect(next).toMatch(/^\/uddoktapay\/invoice\//);
     expect(next).not.toBe(first);

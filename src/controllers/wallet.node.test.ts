@@ -215,18 +215,23 @@ describe('wallet controllers against the reference backend', () => {
       const successUrl = new URL(paid.headers.get('location') ?? '', start).toString();
       expect(successUrl).toContain('success');
 
+      // As the amount sheet left it (Bengali digits read as Latin).
+      registry.find(PaymentMethodController).amountField.setText('২৫০');
       onCheckoutFinished(start, true);
       onCheckoutFinished(invoiceUrl, true);
       expect(navigator.calls).toEqual([]);
       onCheckoutFinished(successUrl, true);
 
       expect(navigator.current).toBe('Root');
+      // The bar waits for the new balance, and says what was added.
+      await eventually(() => shownMessages().length === 1, 'the success message');
       expect(shownMessages()).toEqual([
-        'success: Payment Successful / Your payment was successful',
+        'success: Payment Successful / Your payment was successful\n' +
+          '250.0 TK was added to your wallet\nNew balance: 250.0 TK',
       ]);
+      expect(main.balanceText).toBe('250.0 TK');
       await eventually(() => history.published.length === 1, 'the reloaded history');
       expect(history.published[0].amount).toBe(250);
-      await eventually(() => main.balanceText === '250.0 TK', 'the new balance');
     });
 
     it.each([

@@ -89,6 +89,18 @@ export class FormKey {
     return valid;
   }
 
+  /**
+   * After an edit of `field`: its message goes once the new text passes. Typing never adds a
+   * message; only the form's button checks.
+   */
+  edited(field: TextFieldState): void {
+    const validator = this.validators.get(field);
+    if (!this.errors.has(field) || validator === undefined) return;
+    if (validator(field.text) !== undefined) return;
+    this.errors.delete(field);
+    field.setError(undefined);
+  }
+
   /** The first field on screen whose latest check failed. */
   get firstInvalid(): TextFieldState | undefined {
     for (const field of this.validators.keys()) if (this.errors.has(field)) return field;

@@ -57,6 +57,8 @@ export interface Navigator {
   preload?(route: RouteName): void;
   canGoBack(): boolean;
   goBack(): void;
+  /** The routes of the stack, bottom first. */
+  routes?(): RouteEntry[];
 }
 
 let navigator: Navigator | undefined;
@@ -88,6 +90,11 @@ export function popToTop(): void {
   closeAllOverlays();
   const nav = ready('popToTop');
   if (nav?.canGoBack()) nav.popToTop();
+}
+
+/** The routes of the stack, bottom first; none before the navigator is ready. */
+export function currentRoutes(): RouteEntry[] {
+  return ready('routes')?.routes?.() ?? [];
 }
 
 /** Draws "Root" out of sight under the current route; `resetToRoot` then shows that one. */

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { markClosed } from './closedHistory';
-import type { Navigator, RootStackParamList } from './navigation';
+import type { Navigator, RootStackParamList, RouteEntry } from './navigation';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -58,6 +58,10 @@ export function navigatorFor(
       ref.dispatch(CommonActions.reset({ index: routes.length - 1, routes: keyed }));
     },
     preload: (route) => ref.dispatch(CommonActions.preload(route)),
+    routes: () =>
+      (ref.getRootState()?.routes ?? []).map(
+        (route) => ({ name: route.name, params: route.params }) as RouteEntry,
+      ),
     canGoBack: () => ref.canGoBack(),
     goBack: () => ref.goBack(),
   };

@@ -27,7 +27,13 @@ import {
   type FailureKind,
 } from './transportFailure';
 
-export { failureKindOf, failureText, RequestFailure, type FailureKind } from './transportFailure';
+export {
+  failureKindOf,
+  failureText,
+  reasonOf,
+  RequestFailure,
+  type FailureKind,
+} from './transportFailure';
 
 /** A body containing this text is the backend's sign-in page: the session has ended. */
 export const SESSION_EXPIRED_MARKER = '<!DOCTYPE html>';
@@ -195,18 +201,22 @@ function requestFailureKind(error: unknown): FailureKind {
 
 // Statuses that refuse the customer rather than a malformed request or a server fault.
 const REFUSAL_STATUSES: ReadonlySet<number> = new Set([401, 403, 429]);
+// Statuses of a signed-in request whose message says what to mend (a name too long, an id
+// of the wrong shape); the failure keeps it for the screen that sent the request.
+const INVALID_INPUT_STATUSES: ReadonlySet<number> = new Set([400, 409, 422]);
 
 /**
  * The "message" of a JSON refusal (wrong credentials, too many attempts), which tells the
  * customer what to change; other answers give none.
  */
-function refusalOf(error: unknown): string | undefined {
+function refusalOf(error: unknown, statuses = REFUSAL_STATUSES): string | undefined {
   const response = isAxiosError(error) ? error.response : undefined;
-  if (response === undefined || !REFUSAL_STATUSES.has(response.status)) return undefined;
+  if (response === undefined || !statuses.has(response.status)) return undefined;
   try {
-    const body = decodeBody(response);
-    const message =
-      typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : null;
+    const body = decodeBody(response) as { message?: unknown; result?: { message?: unknown } };
+    const object = typeof body === 'object' && body !== null;
+    // Top level, or under "result" as the order and recharge answers carry it.
+    const message = object ? (body.message ?? body.result?.message) : null;
     return typeof message === 'string' && message.trim() !== '' ? message : undefined;
   } catch {
     return undefined;
@@ -322,7 +332,7 @@ export class ApiClient {
         if (kind === 'other') throw error;
         if (isAxiosError(error) && error.response?.status === 401) endSession();
         if (label !== undefined) log.debug(label, failureAnswer(error));
-        throw new RequestFailure(kind);
+        throw new RequestFailure(kind, refusalOf(error, INVALID_INPUT_STATUSES));
       }
       if (label !== undefined) log.debug(label, received.body);
       if (renderBody(received.body).includes(SESSION_EXPIRED_MARKER) || received.status === 401) {

@@ -1,6 +1,7 @@
 // The player ids a customer ordered with before, per game, kept on this device so the UID
 // form can offer them. Only player ids: the in-game form's logins, passwords and backup codes
 // are never kept. Erased with the store at logout.
+import { toLatinDigits } from '@/core/i18n';
 import { log } from '@/core/log';
 
 import { SideEntry } from './sideEntry';
@@ -9,6 +10,18 @@ import { SideEntry } from './sideEntry';
 export const PLAYER_IDS_KEY = 'AppKestrixCache.playerIds';
 /** How many ids a customer keeps per game; the oldest goes first. */
 export const MAX_PLAYER_IDS = 5;
+
+// Blanks of every kind, dashes, dots, slashes, commas and invisible format characters: what
+// people put between digit groups when they write an id down or copy it from a game's screen.
+const SEPARATORS = /[\s\p{Pd}\p{Cf}._,/\\·•|]/gu;
+
+/**
+ * A player id as typed or pasted, cleaned: separators dropped and Bengali digits turned into
+ * Latin ones. Letters and other marks stay, so the form can say what is wrong with them.
+ */
+export function cleanPlayerId(text: string): string {
+  return toLatinDigits(text).replace(SEPARATORS, '');
+}
 
 /** Customer id, then game, then the ids newest first. */
 type Remembered = Record<string, Record<string, string[]>>;
@@ -26,7 +39,11 @@ function decode(raw: string | null): Remembered {
       if (games === null || typeof games !== 'object' || Array.isArray(games)) continue;
       for (const [game, ids] of Object.entries(games as Record<string, unknown>)) {
         if (!Array.isArray(ids)) continue;
-        const texts = ids.filter((id): id is string => typeof id === 'string' && id !== '');
+        // Ids kept before they were cleaned on entry come back clean, each once.
+        const texts = ids
+          .filter((id): id is string => typeof id === 'string')
+          .map(cleanPlayerId)
+          .filter((id, index, all) => id !== '' && all.indexOf(id) === index);
         (result[customer] ??= {})[game] = texts.slice(0, MAX_PLAYER_IDS);
       }
     }
@@ -68,7 +85,7 @@ export function rememberPlayerId(
   game: string,
   id: string,
 ): Promise<readonly string[]> {
-  const kept = id.trim();
+  const kept = cleanPlayerId(id);
   return update(customer, game, (ids) =>
     kept === ''
       ? [...ids]

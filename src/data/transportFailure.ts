@@ -40,6 +40,12 @@ export class RequestFailure extends Error {
   }
 }
 
+/** What to tell the customer of a failed request: the backend's reason, else the failure's text. */
+export function reasonOf(error: unknown): string {
+  if (error instanceof RequestFailure && error.refusal !== undefined) return error.refusal;
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Code of the error our connection timer ends a stalled connection attempt with. */
 export const CONNECT_TIMEOUT_CODE = 'ECONNECTTIMEOUT';
 

@@ -1,6 +1,7 @@
 // Recording fakes of every platform port, for tests in either jest project. Each fake keeps
 // its calls in order, answers with settable results and can be told to fail.
 import type { AppExitPort } from './appExit/types';
+import type { AppStatePort } from './appState/types';
 import type { ClipboardPort } from './clipboard/types';
 import type { FacebookLoginResult, FacebookPort } from './facebook/types';
 import type { FirebaseAppOptions, FirebasePort } from './firebase/types';
@@ -341,6 +342,26 @@ export class FakeNetwork implements NetworkPort {
   }
 }
 
+export class FakeAppState implements AppStatePort {
+  visible = true;
+  private readonly listeners = new Set<(visible: boolean) => void>();
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  onChange(listener: (visible: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Comes into view (true) or leaves it (false) and tells the listeners. */
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    for (const listener of [...this.listeners]) listener(visible);
+  }
+}
+
 export class FakeWebApp
   extends FakePort<
     'start' | 'checkForUpdate' | 'reloadToUpdate' | 'forgetStoredPictures' | 'setThemeColour'
@@ -415,6 +436,7 @@ export interface FakePorts extends Ports {
   network: FakeNetwork;
   webApp: FakeWebApp;
   language: FakeLanguage;
+  appState: FakeAppState;
   /** Every call across all of these fakes, in order ("port.method"). */
   callLog: CallLog;
 }
@@ -437,6 +459,7 @@ export function fakePorts(): FakePorts {
     network: new FakeNetwork(),
     webApp: new FakeWebApp('webApp', callLog),
     language: new FakeLanguage('language', callLog),
+    appState: new FakeAppState(),
     callLog,
   };
 }

@@ -1,5 +1,6 @@
 // The real ports of this platform; the bundler picks each folder's index.<platform>.ts.
 import { appExit } from './appExit';
+import { appState } from './appState';
 import { clipboard } from './clipboard';
 import { facebook } from './facebook';
 import { firebase } from './firebase';
@@ -32,6 +33,7 @@ export const platformPorts: Ports = {
   network,
   webApp,
   language,
+  appState,
 };
 
 export function installPlatformPorts(): void {

@@ -1,6 +1,7 @@
 // The one place controllers and data code reach platform services through. No SDK or
 // react-native import here: this module also loads in plain node tests.
 import type { AppExitPort } from './appExit/types';
+import type { AppStatePort } from './appState/types';
 import type { ClipboardPort } from './clipboard/types';
 import type { FacebookPort } from './facebook/types';
 import type { FirebasePort } from './firebase/types';
@@ -17,6 +18,7 @@ import type { WebAppPort } from './webApp/types';
 import type { WebViewSetupPort } from './webViewSetup/types';
 
 export type { AppExitPort } from './appExit/types';
+export type { AppStatePort } from './appState/types';
 export type { ClipboardPort } from './clipboard/types';
 export type {
   FacebookLoginBehavior,
@@ -58,6 +60,7 @@ export interface Ports {
   network: NetworkPort;
   webApp: WebAppPort;
   language: LanguagePort;
+  appState: AppStatePort;
 }
 
 export const PORT_NAMES: readonly (keyof Ports)[] = [
@@ -76,6 +79,7 @@ export const PORT_NAMES: readonly (keyof Ports)[] = [
   'network',
   'webApp',
   'language',
+  'appState',
 ];
 
 const installed: Partial<Ports> = {};

@@ -50,6 +50,10 @@ export class RecordingNavigator implements Navigator {
     this.calls.push({ action: 'preload', route });
   }
 
+  routes(): RouteEntry[] {
+    return [...this.stack];
+  }
+
   canGoBack(): boolean {
     return this.stack.length > 1;
   }

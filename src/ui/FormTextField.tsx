@@ -86,7 +86,10 @@ export const FormTextField = observer(function FormTextField({
         label={label}
         placeholder={hint}
         value={field.text}
-        onChangeText={filter ? (text) => field.setText(filter(text)) : field.setText}
+        onChangeText={(text) => {
+          field.setText(filter ? filter(text) : text);
+          form.edited(field);
+        }}
         error={error !== undefined}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}

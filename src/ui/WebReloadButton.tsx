@@ -1,7 +1,5 @@
-import { StyleSheet } from 'react-native';
-import { Appbar, FAB } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
-import { t } from '@/core/i18n';
 import { isWeb } from '@/core/platform';
 
 import { materialIcon } from './materialIcon';
@@ -17,26 +15,10 @@ export interface WebReloadProps {
   testID: string;
 }
 
-// React Native Web never runs a RefreshControl's onRefresh, so the web gets these buttons,
+// React Native Web never runs a RefreshControl's onRefresh, so the web gets this button,
 // usable by mouse, touch and keyboard, running the pull's own action; phones keep the pull.
 
-/** Floats over a shell page's list, so it is at hand wherever the list is scrolled. */
-export function WebReloadFab({ onReload, label, testID }: WebReloadProps) {
-  useLanguage();
-  if (!isWeb) return null;
-  return (
-    <FAB
-      icon={RELOAD_ICON}
-      label={t('common.reload')}
-      onPress={onReload}
-      style={styles.fab}
-      accessibilityLabel={label}
-      testID={testID}
-    />
-  );
-}
-
-/** An app bar action of a pushed screen. */
+/** An app bar action: of a pushed screen, or of the shell for its page. */
 export function WebReloadAction({ onReload, label, testID }: WebReloadProps) {
   useLanguage();
   if (!isWeb) return null;
@@ -49,10 +31,3 @@ export function WebReloadAction({ onReload, label, testID }: WebReloadProps) {
     />
   );
 }
-
-/** Room under a list's last row, so the floating button never covers it. */
-export const FAB_SPACE = isWeb ? 80 : 0;
-
-const styles = StyleSheet.create({
-  fab: { position: 'absolute', right: 16, bottom: 16 },
-});

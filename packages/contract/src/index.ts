@@ -65,3 +65,38 @@ export const PAGING = {
 
 /** The longest e-mail address there can be (a path of at most 256 octets, less its brackets). */
 export const EMAIL_MAX_LENGTH = 254;
+
+/** What a game's player id looks like: Latin digits only, between these lengths. */
+export interface PlayerIdShape {
+  readonly minDigits: number;
+  readonly maxDigits: number;
+}
+
+/**
+ * The player ids of the shop's games. Free Fire UIDs are 8 to 10 digits on older accounts and
+ * 10 to 11 on newer ones; PUBG Mobile character ids are 9 to 10 digits on older accounts, 10 to
+ * 11 on newer ones. One digit of room at the top keeps the next generation of ids orderable.
+ */
+export const PLAYER_IDS = {
+  freeFire: { minDigits: 8, maxDigits: 12 },
+  pubgMobile: { minDigits: 9, maxDigits: 12 },
+} as const satisfies Record<string, PlayerIdShape>;
+
+/** The player id each type delivered by player id takes. */
+export const PLAYER_ID_TYPES: Partial<Record<PackageTypeCode, PlayerIdShape>> = {
+  'vexa.uid.top_up': PLAYER_IDS.freeFire,
+  'vexa.uidmembership.package': PLAYER_IDS.freeFire,
+  pubg_mobile: PLAYER_IDS.pubgMobile,
+};
+
+/** The player id shape of `type`; none for a type not delivered by player id. */
+export function playerIdShapeOf(type: string): PlayerIdShape | undefined {
+  return Object.hasOwn(PLAYER_ID_TYPES, type)
+    ? PLAYER_ID_TYPES[type as PackageTypeCode]
+    : undefined;
+}
+
+/** Whether `id` has the shape: digits 0-9 only, as many as the shape allows. */
+export function isPlayerId(id: string, shape: PlayerIdShape): boolean {
+  return /^[0-9]+$/.test(id) && id.length >= shape.minDigits && id.length <= shape.maxDigits;
+}

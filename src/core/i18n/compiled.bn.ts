@@ -80,11 +80,20 @@ export const messages: Messages = {
   "auth.failed": [
     "লগইন করা যায়নি!"
   ],
+  "auth.signUpFailed": [
+    "অ্যাকাউন্ট খোলা যায়নি!"
+  ],
   "auth.congratulations": [
     "অভিনন্দন!"
   ],
   "auth.loggedIn": [
     "আপনি সফলভাবে লগইন করেছেন"
+  ],
+  "session.endedTitle": [
+    "সেশন শেষ হয়েছে"
+  ],
+  "session.endedBody": [
+    "আপনার সেশন শেষ হয়েছে। আবার সাইন ইন করুন, যেখানে ছিলেন সেখান থেকেই চালিয়ে যেতে পারবেন।"
   ],
   "reset.title": [
     "পাসওয়ার্ড রিসেট"
@@ -129,7 +138,7 @@ export const messages: Messages = {
     "না"
   ],
   "common.back": [
-    "পেছনে"
+    "ফিরে যান"
   ],
   "common.busy": [
     "অপেক্ষা করুন"
@@ -290,8 +299,63 @@ export const messages: Messages = {
   "common.okButton": [
     "ঠিক আছে"
   ],
+  "live.orderComplete": [
+    "অর্ডার ",
+    [
+      "order"
+    ],
+    " সম্পন্ন হয়েছে"
+  ],
+  "live.orderCompleteBody": [
+    "আপনার টপ আপ পৌঁছে গেছে।"
+  ],
+  "live.orderCancelled": [
+    "অর্ডার ",
+    [
+      "order"
+    ],
+    " বাতিল হয়েছে"
+  ],
+  "live.orderCancelledBody": [
+    "টাকা ফেরত হলে আপনার ওয়ালেটের ব্যালেন্সে যোগ হবে।"
+  ],
+  "live.depositApproved": [
+    "ডিপোজিট ",
+    [
+      "deposit"
+    ],
+    " অনুমোদিত হয়েছে"
+  ],
+  "live.depositApprovedBody": [
+    "টাকা আপনার ওয়ালেটে যোগ হয়েছে।"
+  ],
+  "live.depositRejected": [
+    "ডিপোজিট ",
+    [
+      "deposit"
+    ],
+    " প্রত্যাখ্যাত হয়েছে"
+  ],
+  "live.depositRejectedBody": [
+    "ওয়ালেটে কিছু যোগ হয়নি। ট্রানজেকশন আইডি দেখে আবার চেষ্টা করুন।"
+  ],
   "order.addMoney": [
     "টাকা যোগ করুন"
+  ],
+  "order.viewOrder": [
+    "অর্ডারটি দেখুন"
+  ],
+  "order.receipt.number": [
+    "অর্ডার নম্বর: ",
+    [
+      "order"
+    ]
+  ],
+  "order.receipt.balance": [
+    "নতুন ব্যালেন্স: ",
+    [
+      "balance"
+    ]
   ],
   "common.error": [
     "ত্রুটি"
@@ -521,17 +585,56 @@ export const messages: Messages = {
   "order.row.message": [
     "বার্তা"
   ],
+  "order.row.game": [
+    "গেম"
+  ],
+  "order.row.playerId": [
+    "প্লেয়ার আইডি"
+  ],
+  "order.row.facebookAccount": [
+    "Facebook অ্যাকাউন্ট"
+  ],
+  "order.row.gmailAccount": [
+    "Gmail অ্যাকাউন্ট"
+  ],
+  "order.row.account": [
+    "অ্যাকাউন্ট"
+  ],
   "order.uid": [
     "UID"
   ],
   "order.uidHint": [
     "UID কোড লিখুন"
   ],
+  "order.playerIdDigits": [
+    "প্লেয়ার আইডিতে শুধু সংখ্যা (০-৯) থাকে"
+  ],
+  "order.playerIdLength": [
+    [
+      "game"
+    ],
+    "-এর প্লেয়ার আইডি ",
+    [
+      "min"
+    ],
+    " থেকে ",
+    [
+      "max"
+    ],
+    " সংখ্যার হয়"
+  ],
   "checkout.success": [
     "পেমেন্ট সফল হয়েছে"
   ],
   "checkout.successBody": [
     "আপনার পেমেন্ট সফলভাবে সম্পন্ন হয়েছে"
+  ],
+  "checkout.added": [
+    "আপনার ওয়ালেটে ",
+    [
+      "amount"
+    ],
+    " যোগ হয়েছে"
   ],
   "checkout.failed": [
     "পেমেন্ট হয়নি"
@@ -555,7 +658,7 @@ export const messages: Messages = {
     "প্রক্রিয়াধীন"
   ],
   "state.Rejected": [
-    "বাতিল"
+    "প্রত্যাখ্যাত"
   ],
   "state.Approved": [
     "অনুমোদিত"
@@ -690,6 +793,12 @@ export const messages: Messages = {
   ],
   "notice.updateReady": [
     "অ্যাপের নতুন ভার্সন এসেছে"
+  ],
+  "home.balance": [
+    "ব্যালেন্স: ",
+    [
+      "balance"
+    ]
   ],
   "home.staleBalance": [
     "ব্যালেন্স: ",

@@ -80,11 +80,20 @@ export const messages: Messages = {
   "auth.failed": [
     "Authentication Failed!"
   ],
+  "auth.signUpFailed": [
+    "Authentication Failed!"
+  ],
   "auth.congratulations": [
     "Congratulations!"
   ],
   "auth.loggedIn": [
     "You have successfully Logged In"
+  ],
+  "session.endedTitle": [
+    "Session ended"
+  ],
+  "session.endedBody": [
+    "Your session has ended. Please sign in again to carry on where you left off."
   ],
   "reset.title": [
     "Reset Password"
@@ -290,8 +299,63 @@ export const messages: Messages = {
   "common.okButton": [
     "Ok"
   ],
+  "live.orderComplete": [
+    "Order ",
+    [
+      "order"
+    ],
+    " is complete"
+  ],
+  "live.orderCompleteBody": [
+    "Your top-up has been delivered."
+  ],
+  "live.orderCancelled": [
+    "Order ",
+    [
+      "order"
+    ],
+    " was cancelled"
+  ],
+  "live.orderCancelledBody": [
+    "Any refund is added to your wallet balance."
+  ],
+  "live.depositApproved": [
+    "Deposit ",
+    [
+      "deposit"
+    ],
+    " was approved"
+  ],
+  "live.depositApprovedBody": [
+    "The money is in your wallet."
+  ],
+  "live.depositRejected": [
+    "Deposit ",
+    [
+      "deposit"
+    ],
+    " was rejected"
+  ],
+  "live.depositRejectedBody": [
+    "Nothing was added to your wallet. Check the transaction id and try again."
+  ],
   "order.addMoney": [
     "Add Money"
+  ],
+  "order.viewOrder": [
+    "View Order"
+  ],
+  "order.receipt.number": [
+    "Order number: ",
+    [
+      "order"
+    ]
+  ],
+  "order.receipt.balance": [
+    "New balance: ",
+    [
+      "balance"
+    ]
   ],
   "common.error": [
     "Error"
@@ -521,17 +585,56 @@ export const messages: Messages = {
   "order.row.message": [
     "Message"
   ],
+  "order.row.game": [
+    "Game"
+  ],
+  "order.row.playerId": [
+    "Player ID"
+  ],
+  "order.row.facebookAccount": [
+    "Facebook account"
+  ],
+  "order.row.gmailAccount": [
+    "Gmail account"
+  ],
+  "order.row.account": [
+    "Account"
+  ],
   "order.uid": [
     "UID"
   ],
   "order.uidHint": [
     "Enter UID Code"
   ],
+  "order.playerIdDigits": [
+    "A player id has digits only (0-9)"
+  ],
+  "order.playerIdLength": [
+    "A ",
+    [
+      "game"
+    ],
+    " player id has ",
+    [
+      "min"
+    ],
+    " to ",
+    [
+      "max"
+    ],
+    " digits"
+  ],
   "checkout.success": [
     "Payment Successful"
   ],
   "checkout.successBody": [
     "Your payment was successful"
+  ],
+  "checkout.added": [
+    [
+      "amount"
+    ],
+    " was added to your wallet"
   ],
   "checkout.failed": [
     "Payment Failed"
@@ -688,6 +791,12 @@ export const messages: Messages = {
   ],
   "notice.updateReady": [
     "A new version is ready"
+  ],
+  "home.balance": [
+    "Balance: ",
+    [
+      "balance"
+    ]
   ],
   "home.staleBalance": [
     "Balance: ",

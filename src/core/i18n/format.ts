@@ -57,13 +57,25 @@ export interface DateFields {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** The part of the day Bangla speakers name with a 12-hour time, by the hour (0-23). */
+function partOfDay(hour: number): string {
+  if (hour < 4) return 'রাত';
+  if (hour < 6) return 'ভোর';
+  if (hour < 12) return 'সকাল';
+  if (hour < 15) return 'দুপুর';
+  if (hour < 18) return 'বিকেল';
+  if (hour < 20) return 'সন্ধ্যা';
+  return 'রাত';
+}
+
 /**
  * A date and time shown to the customer. English keeps the given display text; Bangla prints
- * "৫ মার্চ ২০২৪, ১৪:০৭:০৯" (day, month name, year, then the 24-hour time).
+ * it as it is said: "৫ মার্চ ২০২৪, দুপুর ২:০৭" (day, month name, year, then the part of the day
+ * and the 12-hour time, without seconds).
  */
 export function dateTimeText(display: string, fields: DateFields, language: Language): string {
   if (language !== 'bn') return display;
-  const { year, month, day, hour, minute, second } = fields;
-  const time = `${pad(hour)}:${pad(minute)}:${pad(second)}`;
+  const { year, month, day, hour, minute } = fields;
+  const time = `${partOfDay(hour)} ${hour % 12 === 0 ? 12 : hour % 12}:${pad(minute)}`;
   return toBengaliDigits(`${day} ${BANGLA_MONTHS[month - 1]} ${year}, ${time}`);
 }

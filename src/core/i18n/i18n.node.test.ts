@@ -154,10 +154,24 @@ describe('numbers and dates', () => {
   test('dates: English unchanged, Bangla with the month name and Bengali digits', () => {
     const fields = { year: 2024, month: 3, day: 5, hour: 14, minute: 7, second: 9 };
     expect(dateTimeText('2024-03-05 14:07:09.000', fields, 'en')).toBe('2024-03-05 14:07:09.000');
-    expect(dateTimeText('x', fields, 'bn')).toBe('৫ মার্চ ২০২৪, ১৪:০৭:০৯');
+    expect(dateTimeText('x', fields, 'bn')).toBe('৫ মার্চ ২০২৪, দুপুর ২:০৭');
     expect(dateTimeText('x', { ...fields, month: 12, day: 31 }, 'bn')).toBe(
-      '৩১ ডিসেম্বর ২০২৪, ১৪:০৭:০৯',
+      '৩১ ডিসেম্বর ২০২৪, দুপুর ২:০৭',
     );
+  });
+
+  test.each([
+    [23, 47, 'রাত ১১:৪৭'],
+    [0, 5, 'রাত ১২:০৫'],
+    [4, 30, 'ভোর ৪:৩০'],
+    [9, 0, 'সকাল ৯:০০'],
+    [12, 15, 'দুপুর ১২:১৫'],
+    [16, 40, 'বিকেল ৪:৪০'],
+    [19, 10, 'সন্ধ্যা ৭:১০'],
+    [20, 0, 'রাত ৮:০০'],
+  ])('%i:%i reads in Bangla as "%s"', (hour, minute, said) => {
+    const fields = { year: 2024, month: 3, day: 5, hour, minute, second: 48 };
+    expect(dateTimeText('x', fields, 'bn')).toBe(`৫ মার্চ ২০২৪, ${said}`);
   });
 
   test.each([

@@ -97,8 +97,11 @@ export function dateTime(display: string, fields: DateFields): string {
   return dateTimeText(display, fields, current.get());
 }
 
-/** What a customer typed into an amount field, with Bengali digits read as Latin ones. */
-export function amountInput(text: string): string {
+/**
+ * What a customer typed into a number field (an amount, a phone number), with Bengali digits
+ * read as Latin ones: the backend reads Latin digits only.
+ */
+export function numberInput(text: string): string {
   return toLatinDigits(text);
 }
 

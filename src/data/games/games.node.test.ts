@@ -1,4 +1,4 @@
-import { PACKAGE_TYPES, requestShapesOf } from '@kestrix/contract';
+import { PACKAGE_TYPES, playerIdShapeOf, requestShapesOf } from '@kestrix/contract';
 
 import { GameCatalogue, SHOP_GAMES, typesOf, type Game } from './index';
 
@@ -11,7 +11,13 @@ const game = (code: string, slug: string, typeCode: string): Game => ({
   playerIdList: code,
   opens: {
     kind: 'packages',
-    type: { code: typeCode, title: code, picture, form: 'player-id' },
+    type: {
+      code: typeCode,
+      title: code,
+      picture,
+      form: 'player-id',
+      playerId: { minDigits: 8, maxDigits: 12 },
+    },
   },
 });
 
@@ -21,6 +27,13 @@ describe('the shop games', () => {
   it('sell every package type the backend knows, each with a form the backend takes', () => {
     expect(types.map((t) => t.code).sort()).toEqual(Object.keys(PACKAGE_TYPES).sort());
     for (const type of types) expect(requestShapesOf(type.code)).toContain(type.form);
+  });
+
+  it('state the player ids the backend takes for each type delivered by player id', () => {
+    for (const type of types) {
+      const shape = type.form === 'player-id' ? type.playerId : undefined;
+      expect([type.code, shape]).toEqual([type.code, playerIdShapeOf(type.code)]);
+    }
   });
 
   it('find each type, its game and its form by the type code', () => {

@@ -1,5 +1,7 @@
 // Every game the shop sells, in home-tile order. A new game is one entry here, its pictures
 // under assets/ and the backend's seed; see CONTRIBUTING.md, "Add a game".
+import { PLAYER_IDS } from '@kestrix/contract';
+
 import type { Game } from './types';
 
 const freeFire: Game = {
@@ -23,12 +25,16 @@ const freeFire: Game = {
             title: 'UID TopUp',
             picture: require('../../../assets/resources/uid.jpg'),
             form: 'player-id',
+            // 8 to 12 digits.
+            playerId: PLAYER_IDS.freeFire,
           },
           {
             code: 'vexa.uidmembership.package',
             title: 'UID Membership',
             picture: require('../../../assets/resources/uid.jpg'),
             form: 'player-id',
+            // 8 to 12 digits.
+            playerId: PLAYER_IDS.freeFire,
           },
         ],
       },
@@ -82,6 +88,8 @@ const pubgMobile: Game = {
       title: 'Pubg Mobile',
       picture: require('../../../assets/resources/pubg_mobile.jpeg'),
       form: 'player-id',
+      // 9 to 12 digits.
+      playerId: PLAYER_IDS.pubgMobile,
     },
   },
 };

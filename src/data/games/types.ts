@@ -1,4 +1,4 @@
-import type { RequestShape } from '@kestrix/contract';
+import type { PlayerIdShape, RequestShape } from '@kestrix/contract';
 
 /** A bundled picture, as `require('…/assets/resources/x.png')` gives it. */
 export type Picture = number | { readonly uri: string };
@@ -7,13 +7,19 @@ export type Picture = number | { readonly uri: string };
 export type FormKind = RequestShape;
 
 /** One product type: a type tile and the packages the backend lists under its code. */
-export interface ProductType {
+export type ProductType = {
   /** The package type code, sent as "type" and compared with `Package.type`. */
   readonly code: string;
   readonly title: string;
   readonly picture: Picture;
-  readonly form: FormKind;
-}
+} & (
+  | {
+      readonly form: 'player-id';
+      /** What an id the packages are delivered to looks like; the form refuses any other. */
+      readonly playerId: PlayerIdShape;
+    }
+  | { readonly form: 'game-account' }
+);
 
 /** A screen of type tiles, reached from the game's sheet or its home tile. */
 export interface TypeGroup {

@@ -47,7 +47,7 @@ describe('an empty object decodes to defaults only and prints them', () => {
       'Topup',
       Topup,
       'Topup(id: null, name: null, package: null, state: null, note: null, isChatEnabled: false, ' +
-        'createdAt: null, updatedAt: null)',
+        'createdAt: null, updatedAt: null, loginUsing: null, login: null)',
     ],
     [
       'Recharge',
@@ -428,6 +428,8 @@ describe('wallet and order records', () => {
       'chat_enabled',
       'create_date',
       'write_date',
+      'login_using',
+      'login',
     ]);
     expect(Object.keys(Recharge.fromJson({}).toJson())).toEqual([
       'id',

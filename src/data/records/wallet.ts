@@ -38,6 +38,9 @@ export class Topup extends defineRecord('Topup', {
   isChatEnabled: bool('chat_enabled', false),
   createdAt: dateTime('create_date'),
   updatedAt: dateTime('write_date'),
+  // Optional: a shop's backend may leave out where the order is delivered.
+  loginUsing: text('login_using'),
+  login: text('login'),
 }) {
   static readonly fromJson = (json: unknown): Topup => decodeRecord(Topup, json);
 }

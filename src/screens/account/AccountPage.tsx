@@ -19,7 +19,6 @@ import { CenteredColumn } from '@/screens/auth/CenteredColumn';
 import { LanguageSwitch } from '@/ui/LanguageSwitch';
 import { materialIcon, type MaterialIconName } from '@/ui/materialIcon';
 import { useLanguage } from '@/ui/useLanguage';
-import { FAB_SPACE, WebReloadFab } from '@/ui/WebReloadButton';
 
 import { AccountCard } from './AccountCard';
 import { OrderCountTile } from './OrderCountTile';
@@ -246,13 +245,7 @@ const AccountContent = observer(function AccountContent({
           role="button"
           testID="account-logout"
         />
-        <View style={{ height: FAB_SPACE }} />
       </CenteredColumn>
-      <WebReloadFab
-        onReload={() => void refresh()}
-        label={t('account.reload')}
-        testID="account-reload"
-      />
     </View>
   );
 });

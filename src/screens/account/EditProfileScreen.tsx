@@ -8,6 +8,7 @@ import { t } from '@/core/i18n';
 import { goBack } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { CenteredColumn } from '@/screens/auth/CenteredColumn';
+import { NAME_MAX_LENGTH } from '@/screens/auth/validators';
 import { AppBarTitle } from '@/ui/AppBarTitle';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { useFieldChain } from '@/ui/fieldChain';
@@ -44,6 +45,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             icon="person"
             autoCapitalize="words"
             autoComplete="name"
+            maxLength={NAME_MAX_LENGTH}
             textContentType="name"
             testID="edit-name"
             {...field(0)}

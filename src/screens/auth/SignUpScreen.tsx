@@ -23,6 +23,7 @@ import {
   signUpEmailRequired,
   signUpNameRequired,
   signUpPasswordRequired,
+  NAME_MAX_LENGTH,
   signUpPhoneRequired,
 } from './validators';
 
@@ -32,7 +33,8 @@ export async function submitSignUp(session: SessionController): Promise<void> {
   try {
     await session.signUp();
   } catch (error) {
-    showErrorSnackbar(t('auth.failed'), errorText(error));
+    // Its own heading: the account was not made, which is not a failed login.
+    showErrorSnackbar(t('auth.signUpFailed'), errorText(error));
     return;
   }
   // The account can exist while the sign-in after it failed; that failure has its own notice,
@@ -63,6 +65,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
           icon="person"
           autoCapitalize="words"
           autoComplete="name"
+          maxLength={NAME_MAX_LENGTH}
           textContentType="name"
           testID="sign-up-name"
           {...field(0)}

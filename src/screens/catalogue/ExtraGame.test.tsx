@@ -31,8 +31,20 @@ const MOBILE_LEGENDS: Game = {
       picture,
       screenTitle: 'MLBB Topup',
       types: [
-        { code: 'mlbb.diamonds', title: 'Diamonds', picture, form: 'player-id' },
-        { code: 'mlbb.weekly', title: 'Weekly Pass', picture, form: 'player-id' },
+        {
+          code: 'mlbb.diamonds',
+          title: 'Diamonds',
+          picture,
+          form: 'player-id',
+          playerId: { minDigits: 8, maxDigits: 12 },
+        },
+        {
+          code: 'mlbb.weekly',
+          title: 'Weekly Pass',
+          picture,
+          form: 'player-id',
+          playerId: { minDigits: 8, maxDigits: 12 },
+        },
       ],
     },
   },

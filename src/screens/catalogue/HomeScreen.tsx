@@ -7,13 +7,14 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import {
+  balanceAmount,
   MainController,
   setAnnouncementPresenter,
   ShellPage,
   type HomeCategory,
 } from '@/controllers/MainController';
 import { errorText } from '@/core/errorText';
-import { amount, number, t, translated } from '@/core/i18n';
+import { t, translated } from '@/core/i18n';
 import { log } from '@/core/log';
 import { registry } from '@/core/registry';
 import type { Carousel } from '@/data/records';
@@ -81,21 +82,29 @@ const BannerArea = observer(function BannerArea({ main }: { main: MainController
   return <BannerSlider banners={state.banners} playing={playing} />;
 });
 
-/** Only while the balance could not be refreshed (offline, say): the last one known, marked so. */
-const StaleBalance = observer(function StaleBalance({ main }: { main: MainController }) {
-  if (!main.balanceStale) return null;
+/**
+ * The wallet balance, refreshed as the session refreshes it; while the latest refresh failed
+ * (offline, say) the last one known, marked so.
+ */
+const HomeBalance = observer(function HomeBalance({ main }: { main: MainController }) {
+  const stale = main.balanceStale;
   return (
-    <Text variant="bodyLarge" style={styles.staleBalance} testID="home-stale-balance">
-      {staleBalanceText(main.balanceText)}
+    <Text
+      variant="bodyLarge"
+      style={styles.balance}
+      testID={stale ? 'home-stale-balance' : 'home-balance'}
+    >
+      {stale ? staleBalanceText(main.balanceText) : balanceLine(main.balanceText)}
     </Text>
   );
 });
 
 export function staleBalanceText(balanceText: string): string {
-  const balance = balanceText.endsWith(' TK')
-    ? amount(balanceText.slice(0, -' TK'.length), 'TK')
-    : number(balanceText);
-  return t('home.staleBalance', { balance });
+  return t('home.staleBalance', { balance: balanceAmount(balanceText) });
+}
+
+function balanceLine(balanceText: string): string {
+  return t('home.balance', { balance: balanceAmount(balanceText) });
 }
 
 // Game names stay as their makers write them; the shop's own tiles are translated.
@@ -137,7 +146,7 @@ export function HomeScreen() {
     <CenteredColumn insetTop={false} testID="home-page" contentStyle={styles.column}>
       {contentDrawn ? (
         <>
-          <StaleBalance main={main} />
+          <HomeBalance main={main} />
           <BannerArea main={main} />
           <SquareGrid testID="category-grid">
             {main.categories.map((category) => (
@@ -156,5 +165,5 @@ const styles = StyleSheet.create({
   tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 12 },
   icon: { width: '55%', aspectRatio: 1, borderRadius: 999 },
   tileTitle: { textAlign: 'center', fontWeight: 'bold' },
-  staleBalance: { textAlign: 'center' },
+  balance: { textAlign: 'center' },
 });

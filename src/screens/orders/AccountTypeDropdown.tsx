@@ -51,7 +51,8 @@ const renderValue: TextInputProps['render'] =
 
 /**
  * The account kind of an in-game order. The choice starts empty every time the form opens
- * (it is not preselected from the controller) and is checked with the rest of the form.
+ * (it is not preselected from the controller), unless the form comes back after the session
+ * ended while it was filled; it is checked with the rest of the form.
  */
 export const AccountTypeDropdown = observer(function AccountTypeDropdown({
   controller,
@@ -59,7 +60,7 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
   controller: OrderController;
 }) {
   const theme = useTheme();
-  const [selection] = useState(() => new TextFieldState());
+  const [selection] = useState(() => new TextFieldState(controller.takeRestoredAccountType()));
   const [open, setOpen] = useState(false);
   // The menu is as wide as the field it opens from.
   const [width, setWidth] = useState<number>();
@@ -78,6 +79,7 @@ export const AccountTypeDropdown = observer(function AccountTypeDropdown({
 
   const choose = (type: string) => {
     selection.setText(type);
+    form.edited(selection);
     controller.setAccountType(type);
     setOpen(false);
   };

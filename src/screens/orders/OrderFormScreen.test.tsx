@@ -11,6 +11,7 @@ import {
   BALANCE,
   BUY,
   deferred,
+  HISTORY,
   ordersEnvironment,
   startSession,
   type OrdersApiClient,
@@ -38,7 +39,9 @@ let api: OrdersApiClient;
 let balance: ReturnType<typeof deferred>;
 
 beforeEach(async () => {
+  // Answered at once unless a test holds it back.
   balance = deferred();
+  balance.resolve({ balance: 880 });
   const env = await ordersEnvironment((orders) => {
     orders.on(BALANCE, () => balance.promise);
   });
@@ -81,6 +84,7 @@ function errorUnder(testID: string): string | undefined {
 
 describe('what the order form shows', () => {
   it('the customer, the balance once refreshed, the product, its price and its note', async () => {
+    balance = deferred();
     renderForm(UID_PACKAGE);
     expect(screen.getByText('Confirm Payment')).toBeOnTheScreen();
     expect(value('order-user-name')).toHaveTextContent('Rahim Uddin');
@@ -143,8 +147,9 @@ describe('what the order form shows', () => {
     await settleRememberedIds();
   });
 
-  it('the in-game fields carry their hints and the password is obscured', () => {
+  it('the in-game fields carry their hints and the password is obscured', async () => {
     renderForm(IN_GAME_PACKAGE);
+    await settleRememberedIds();
     expect(screen.getByLabelText('Account Number/Gmail').props.placeholder).toBe(
       'Enter Account Number/Gmail',
     );
@@ -174,11 +179,58 @@ describe('"Place Order"', () => {
     expect(api.callsTo(BUY)).toEqual([]);
   });
 
-  it('an empty UID is refused with "Required"', async () => {
-    renderForm(UID_PACKAGE);
+  it.each([
+    ['empty', UID_PACKAGE, '', 'Required'],
+    ['with a letter', UID_PACKAGE, '12345678a', 'A player id has digits only (0-9)'],
+    ['too short for Free Fire', UID_PACKAGE, '1234567', 'A Free Fire player id has 8 to 12 digits'],
+    ['too long', UID_PACKAGE, '1234567890123', 'A Free Fire player id has 8 to 12 digits'],
+    [
+      'too short for PUBG Mobile',
+      { ...UID_PACKAGE, type: 'pubg_mobile' },
+      '12345678',
+      'A Pubg Mobile player id has 9 to 12 digits',
+    ],
+  ])('a player id %s is refused before any request', async (_name, pkg, typed, message) => {
+    renderForm(pkg);
+    await settleRememberedIds();
+    fireEvent.changeText(screen.getByLabelText('UID'), typed);
     placeOrder();
-    await waitFor(() => expect(errorUnder('order-uid')).toBe('Required'));
+    await waitFor(() => expect(errorUnder('order-uid')).toBe(message));
     expect(api.callsTo(BUY)).toEqual([]);
+  });
+
+  it('a message goes once the field is filled in, and typing adds none', async () => {
+    renderForm(IN_GAME_PACKAGE);
+    await settleRememberedIds();
+    placeOrder();
+    await waitFor(() => expect(errorUnder('order-login')).toBe('Required'));
+    fireEvent.changeText(screen.getByLabelText('Account Number/Gmail'), 'p');
+    expect(errorUnder('order-login')).toBeUndefined();
+    expect(errorUnder('order-password')).toBe('Required');
+    await chooseAccountType('Gmail');
+    expect(errorUnder('order-account-type')).toBeUndefined();
+    fireEvent.changeText(screen.getByLabelText('Account Number/Gmail'), '');
+    expect(errorUnder('order-login')).toBeUndefined();
+  });
+
+  it('a player id loses its separators and Bengali digits as it is typed or pasted', async () => {
+    api.on(BUY, () => ({ result: { success: true, message: 'Order placed' } }));
+    renderForm(UID_PACKAGE);
+    await settleRememberedIds();
+    const field = screen.getByLabelText('UID');
+    for (const [typed, shown] of [
+      [' 5123 4567 89 ', '5123456789'],
+      ['1234-5678\u00a090', '1234567890'],
+      ['১২৩৪ ৫৬৭৮ ৯০', '1234567890'],
+    ]) {
+      fireEvent.changeText(field, typed);
+      expect(screen.getByLabelText('UID').props.value).toBe(shown);
+    }
+    placeOrder();
+    await screen.findByText('Success');
+    expect(
+      api.callsTo(BUY).map((c) => (c.body as { params: { login: string } }).params.login),
+    ).toEqual(['1234567890']);
   });
 
   it('Gmail needs the backup code; Facebook sends it empty', async () => {
@@ -210,9 +262,13 @@ describe('"Place Order"', () => {
     ]);
   });
 
-  it('a success shows the backend\'s message and "Ok" returns to the shell', async () => {
+  it('a success shows the backend\'s message with the receipt, and "Ok" returns to the shell', async () => {
     const answer = deferred();
     api.on(BUY, () => answer.promise);
+    api.on(HISTORY, () => ({
+      last_page: true,
+      data: [{ id: 41, name: 'KX-ORD-000041', state: 'Pending', package: UID_PACKAGE }],
+    }));
     const { navigation, controller } = renderForm(UID_PACKAGE);
     fireEvent.changeText(screen.getByLabelText('UID'), '123456789');
     placeOrder();
@@ -220,10 +276,13 @@ describe('"Place Order"', () => {
     expect(controller.busy).toBe(true);
 
     await act(async () => answer.resolve({ result: { success: true, message: 'Order placed' } }));
+    const dialog = await screen.findByTestId('dialog');
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
-    const dialog = screen.getByTestId('dialog');
     expect(within(dialog).getByText('Success')).toBeOnTheScreen();
-    expect(within(dialog).getByText('Order placed')).toBeOnTheScreen();
+    expect(
+      within(dialog).getByText('Order placed\nOrder number: KX-ORD-000041\nNew balance: 880.0 TK'),
+    ).toBeOnTheScreen();
+    expect(within(dialog).getByText('View Order')).toBeOnTheScreen();
     fireEvent.press(within(dialog).getByText('Ok'));
     expect(navigation.calls.map((c) => c.action)).toEqual(['popToTop']);
     expect(navigation.stack.map((r) => r.name)).toEqual(['Root']);
@@ -264,8 +323,9 @@ describe('"Place Order"', () => {
     ['in-game', IN_GAME_PACKAGE],
   ])(
     'an out-of-stock %s package is marked, asks for nothing and cannot be ordered',
-    (_kind, pkg) => {
+    async (_kind, pkg) => {
       renderForm({ ...pkg, out_of_stock: true });
+      await settleRememberedIds();
       expect(screen.getByText('Out of Stock **')).toBeOnTheScreen();
       expect(screen.queryByLabelText('UID')).toBeNull();
       expect(screen.queryByLabelText('Account Number/Gmail')).toBeNull();
@@ -328,24 +388,40 @@ describe('remembered player ids', () => {
 
   it('offers the ids of earlier orders for that game, newest first, five at most', async () => {
     api.on(BUY, () => ({ result: { success: true, message: 'Order placed' } }));
-    for (const uid of ['111', '222', '333', '444', '555', '222', ' 666 ']) {
+    for (const uid of ['11111111', '22222222', '33333333', '44444444', '55555555', '2222-2222']) {
       await orderWith(UID_PACKAGE, uid);
     }
+    await orderWith(UID_PACKAGE, ' ৬৬৬৬ ৬৬৬৬ ');
     await orderWith(PUBG_PACKAGE, '5123456789');
 
     renderForm(UID_PACKAGE);
     await waitFor(() => expect(chips()).toHaveLength(5));
-    expect(chips()).toEqual(['666', '222', '555', '444', '333'].map((id) => `Use player id ${id}`));
+    expect(chips()).toEqual(
+      ['66666666', '22222222', '55555555', '44444444', '33333333'].map(
+        (id) => `Use player id ${id}`,
+      ),
+    );
     fireEvent.press(screen.getByTestId('order-player-id-2'));
-    expect(screen.getByLabelText('UID').props.value).toBe('555');
-    fireEvent.press(screen.getByLabelText('Forget player id 222'));
+    expect(screen.getByLabelText('UID').props.value).toBe('55555555');
+    fireEvent.press(screen.getByLabelText('Forget player id 22222222'));
     await waitFor(() => expect(chips()).toHaveLength(4));
-    expect(chips()).not.toContain('Use player id 222');
+    expect(chips()).not.toContain('Use player id 22222222');
+  });
+
+  it('ids kept before ids were cleaned come back clean, each once', async () => {
+    await AsyncStorage.setItem(
+      PLAYER_IDS_KEY,
+      JSON.stringify({ 5: { free_fire: ['1234 5678 90', '1234567890', ' 5123-4567-89 ', ' '] } }),
+    );
+    renderForm(UID_PACKAGE);
+    await waitFor(() =>
+      expect(chips()).toEqual(['Use player id 1234567890', 'Use player id 5123456789']),
+    );
   });
 
   it('keeps nothing for a refused order or an in-game order, and nothing after logout', async () => {
     api.on(BUY, () => ({ result: { success: false, message: 'Your wallet balance is too low' } }));
-    await orderWith(PUBG_PACKAGE, '999', 'Please Recharge');
+    await orderWith(PUBG_PACKAGE, '999999999', 'Please Recharge');
     api.on(BUY, () => ({ result: { success: true, message: 'Order placed' } }));
     await orderWith(PUBG_PACKAGE, '5123456789');
     const { unmount } = renderForm(IN_GAME_PACKAGE);

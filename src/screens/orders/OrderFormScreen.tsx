@@ -141,7 +141,9 @@ function OrderFormBody({ pkg, controller, balance, userName, textColor, warningC
         {form === 'game-account' ? (
           <InGameAccountForm controller={controller} onSubmit={placeOrder} />
         ) : null}
-        {form === 'player-id' ? <UidForm controller={controller} onSubmit={placeOrder} /> : null}
+        {form === 'player-id' ? (
+          <UidForm controller={controller} pkg={pkg} onSubmit={placeOrder} />
+        ) : null}
         {form === 'player-id' ? <RememberedPlayerIds controller={controller} pkg={pkg} /> : null}
         <PrimaryButton
           label={t('order.place')}

@@ -130,6 +130,60 @@ describe('what the order history shows', () => {
     ]);
     expect(shown).toEqual(['Date', 'Product', 'Price', 'Message'].map((l, i) => [l, rows[i]]));
   });
+
+  it.each([
+    {
+      name: 'a Free Fire UID order',
+      fields: {
+        package: { id: 3, type: 'vexa.uid.top_up' },
+        login_using: 'player_id',
+        login: '5123456789',
+      },
+      game: 'Free Fire · UID TopUp',
+      account: ['Player ID', '5123456789'],
+    },
+    {
+      name: 'an in-game Gmail order',
+      fields: {
+        package: { id: 4, type: 'vexa.in_game.top_up' },
+        login_using: 'gmail',
+        login: 'player@gmail.com',
+        password: 'never-shown',
+      },
+      game: 'Free Fire · Ingame TopUp',
+      account: ['Gmail account', 'player@gmail.com'],
+    },
+    {
+      name: 'a PUBG Mobile order',
+      fields: {
+        package: { id: 5, type: 'pubg_mobile' },
+        login_using: 'player_id',
+        login: '51234567890',
+      },
+      game: 'Pubg Mobile',
+      account: ['Player ID', '51234567890'],
+    },
+    {
+      name: 'an order of a backend that sends neither',
+      fields: { package: { id: 6, type: 'other.game' } },
+      game: undefined,
+      account: undefined,
+    },
+  ])('$name adds its game and where it is delivered when known', async (c) => {
+    pages.push(() => ({ last_page: true, data: [order(1, c.fields)] }));
+    await renderHistory();
+    fireEvent.press(screen.getByText('TOP/1'));
+    const value = (row: string) =>
+      screen.queryByTestId(`order-tile-0-${row}-value`)?.props.children as string | undefined;
+    expect(value('game')).toBe(c.game);
+    expect(value('account')).toBe(c.account?.[1]);
+    if (c.account) expect(screen.getByText(c.account[0])).toBeOnTheScreen();
+    expect(screen.queryByText('never-shown')).toBeNull();
+    // The four rows stay.
+    for (const row of ['date', 'product', 'price', 'message']) {
+      expect(screen.getByTestId(`order-tile-0-${row}-value`)).toBeOnTheScreen();
+    }
+  });
 });
 
 describe('in Bangla', () => {
@@ -147,7 +201,7 @@ describe('in Bangla', () => {
     expect(screen.getByText('অবস্থা: সফল')).toBeOnTheScreen();
     expect(screen.getByTestId('order-tile-0-number-value').props.children).toBe('TOP/1');
     expect(screen.getByTestId('order-tile-0-date-value').props.children).toBe(
-      '৫ মার্চ ২০২৪, ১০:২০:৩০',
+      '৫ মার্চ ২০২৪, সকাল ১০:২০',
     );
     expect(screen.getByTestId('order-tile-0-price-value').props.children).toBe('১২০.০');
     expect(screen.getByText('তারিখ')).toBeOnTheScreen();

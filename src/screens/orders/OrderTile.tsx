@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LOGIN_USING } from '@kestrix/contract';
 import { memo, type ComponentProps } from 'react';
 
-import { number, t } from '@/core/i18n';
+import { number, t, translated } from '@/core/i18n';
+import { gameCatalogue } from '@/data/games';
 import { formatDecimal, type Topup } from '@/data/records';
 import { dateText, detailText, stateText } from '@/screens/wallet/details';
 import { HistoryRow, type HistoryDetail, type OpenRows } from '@/screens/wallet/HistoryRow';
@@ -42,6 +44,38 @@ export function orderRowValues(order: Topup): OrderRowValues {
   };
 }
 
+/**
+ * The game and product type of an order, from the games table by its package's type ("Free
+ * Fire · UID TopUp"; the game alone when its one type has its name); none for a type no game
+ * sells.
+ */
+export function orderGameText(order: Topup): string | undefined {
+  const entry = gameCatalogue().entryOf(order.package?.type);
+  if (entry === undefined) return undefined;
+  const game = translated(entry.game.title);
+  const type = translated(entry.type.title);
+  return game === type ? game : `${game} · ${type}`;
+}
+
+/**
+ * Where the order is delivered, when the backend says: the player id, or the game account's
+ * login under its kind. Only these two members are read: nothing of a password is shown.
+ */
+export function orderAccount(order: Topup): { label: string; value: string } | undefined {
+  const login = order.login;
+  if (login === undefined || login === '') return undefined;
+  switch (order.loginUsing) {
+    case LOGIN_USING.playerId:
+      return { label: t('order.row.playerId'), value: login };
+    case LOGIN_USING.facebook:
+      return { label: t('order.row.facebookAccount'), value: login };
+    case LOGIN_USING.gmail:
+      return { label: t('order.row.gmailAccount'), value: login };
+    default:
+      return { label: t('order.row.account'), value: login };
+  }
+}
+
 /** One order of the history; a tap shows its details. Memoised: appending a page draws only
  * the new rows. */
 export const OrderTile = memo(function OrderTile({
@@ -57,7 +91,7 @@ export const OrderTile = memo(function OrderTile({
   const look = stateLook(order.state);
   const details = (): HistoryDetail[] => {
     const rows = orderRowValues(order);
-    return [
+    const details: HistoryDetail[] = [
       {
         label: t('order.row.orderNo'),
         value: detailText(order.name),
@@ -69,6 +103,13 @@ export const OrderTile = memo(function OrderTile({
       { label: t('order.row.price'), value: rows.price, testID: `${testID}-price` },
       { label: t('order.row.message'), value: rows.message, testID: `${testID}-message` },
     ];
+    const game = orderGameText(order);
+    if (game !== undefined) {
+      details.push({ label: t('order.row.game'), value: game, testID: `${testID}-game` });
+    }
+    const account = orderAccount(order);
+    if (account !== undefined) details.push({ ...account, testID: `${testID}-account` });
+    return details;
   };
   return (
     <HistoryRow

@@ -1,6 +1,10 @@
+import { useMemo } from 'react';
+
 import type { OrderController } from '@/controllers/OrderController';
-import { validateRequired } from '@/controllers/OrderController';
+import { playerIdRule } from '@/controllers/OrderController';
 import { t } from '@/core/i18n';
+import { cleanPlayerId } from '@/data/playerIds';
+import type { Package } from '@/data/records';
 import { useFieldChain } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
 import { useLanguage } from '@/ui/useLanguage';
@@ -8,19 +12,24 @@ import { useLanguage } from '@/ui/useLanguage';
 /** The player id of a package delivered by UID. */
 export function UidForm({
   controller,
+  pkg,
   onSubmit,
 }: {
   controller: OrderController;
+  pkg: Package;
   /** What the action key of the field does: the form's button. */
   onSubmit: () => void;
 }) {
   useLanguage();
   const field = useFieldChain(1, onSubmit);
+  const rule = useMemo(() => playerIdRule(pkg), [pkg]);
   return (
     <FormTextField
       field={controller.loginField}
       form={controller.orderFormKey}
-      validator={validateRequired}
+      validator={rule}
+      // Spaces and dashes go as the id is typed or pasted; Bengali digits become Latin.
+      filter={cleanPlayerId}
       label={t('order.uid')}
       hint={t('order.uidHint')}
       keyboardType="number-pad"

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CheckoutController } from '@/controllers/CheckoutController';
 import { MainController } from '@/controllers/MainController';
 import { PaymentMethodController } from '@/controllers/PaymentMethodController';
-import { amountInput, t } from '@/core/i18n';
+import { numberInput, t } from '@/core/i18n';
 import type { RootStackParamList } from '@/core/navigation';
 import { isWeb } from '@/core/platform';
 import { registry } from '@/core/registry';
@@ -48,7 +48,7 @@ export const CheckoutPage = observer(function CheckoutPage({
       settings().backendBaseUrl,
       registry.tryFind(MainController)?.currentUser,
       paymentMethodId,
-      amountInput(registry.tryFind(PaymentMethodController)?.amountField.text ?? ''),
+      numberInput(registry.tryFind(PaymentMethodController)?.amountField.text ?? ''),
     ),
   );
   const [idempotencyKey] = useState(() => checkout.startIntent.keyFor(url));

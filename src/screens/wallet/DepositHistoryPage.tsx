@@ -14,7 +14,6 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RecyclingList } from '@/ui/RecyclingList';
 import { SecondaryButton } from '@/ui/SecondaryButton';
 import { useLanguage } from '@/ui/useLanguage';
-import { FAB_SPACE, WebReloadFab } from '@/ui/WebReloadButton';
 
 import { OpenRows } from './HistoryRow';
 import { LoadStatusView } from './LoadStatusView';
@@ -117,13 +116,8 @@ const HistoryList = observer(function HistoryList({
         // The spinner ends at once; the list changes when the first page arrives.
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
         style={{ backgroundColor: theme.colors.background }}
-        contentContainerStyle={[styles.listContent, { paddingBottom: 16 + FAB_SPACE }]}
+        contentContainerStyle={[styles.listContent, { paddingBottom: 16 }]}
         testID="deposit-history-list"
-      />
-      <WebReloadFab
-        onReload={reload}
-        label={t('wallet.reloadHistory')}
-        testID="deposit-history-reload"
       />
     </View>
   );

@@ -1,14 +1,18 @@
 // What the checkout page does with the addresses its web view reports. No React Native
 // import, so the outcome handling also runs in node tests.
 import { CheckoutController } from '@/controllers/CheckoutController';
+import { balanceAmount, MainController } from '@/controllers/MainController';
+import { RECEIPT_WAIT_MS } from '@/controllers/OrderController';
+import { PaymentMethodController } from '@/controllers/PaymentMethodController';
 import { RechargeHistoryController } from '@/controllers/RechargeHistoryController';
-import { t } from '@/core/i18n';
+import { amount, numberInput, t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/core/messages';
 import { popToTop } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { settings } from '@/core/settings';
-import { formatAny, type User } from '@/data/records';
+import { waitAtMost } from '@/core/waitAtMost';
+import { formatAny, formatDecimal, type User } from '@/data/records';
 import { parseAddress, sameOrigin } from '@/platform/checkoutWebView/allowedOrigins';
 
 /** The backend's gateway page. */
@@ -57,9 +61,11 @@ export function onCheckoutFinished(url: string, loaded: boolean): void {
   if (isStartPage(url, base)) return;
   if (url.includes('success') && loaded && sameOrigin(url, base)) {
     registry.tryFind(CheckoutController)?.startIntent.settle();
+    const added = numberInput(registry.tryFind(PaymentMethodController)?.amountField.text ?? '');
+    // Refreshes the balance too; the message waits for it.
     void registry.tryFind(RechargeHistoryController)?.reload();
     popToTop();
-    showSuccessSnackbar(t('checkout.success'), t('checkout.successBody'));
+    void reportPayment(added);
     return;
   }
   if (url.includes('cancel')) {
@@ -67,6 +73,21 @@ export function onCheckoutFinished(url: string, loaded: boolean): void {
     popToTop();
     showErrorSnackbar(t('checkout.failed'), t('checkout.failedBody'));
   }
+}
+
+/** "Payment Successful", with the amount added and the new balance once it is in. */
+async function reportPayment(added: string): Promise<void> {
+  const main = registry.tryFind(MainController);
+  if (main !== undefined) await waitAtMost(main.refreshBalance(), RECEIPT_WAIT_MS);
+  const lines = [t('checkout.successBody')];
+  const value = Number(added);
+  if (added.trim() !== '' && Number.isFinite(value)) {
+    lines.push(t('checkout.added', { amount: amount(formatDecimal(value), 'TK') }));
+  }
+  if (main !== undefined && !main.balanceStale) {
+    lines.push(t('order.receipt.balance', { balance: balanceAmount(main.balanceText) }));
+  }
+  showSuccessSnackbar(t('checkout.success'), lines.join('\n'));
 }
 
 function isStartPage(url: string, base: string): boolean {

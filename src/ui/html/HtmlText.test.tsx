@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TextStyle } from 'react-native';
 
+import { switchLanguage } from '@/core/i18n';
 import { installFakePorts } from '@/platform/fakes';
 import { renderWithApp } from '@/test/renderWithApp';
 
@@ -64,6 +65,15 @@ describe('HtmlText', () => {
     expect(screen.getByText('•')).toBeOnTheScreen();
     expect(screen.getByText('*247#')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getByText('Check')).toBeOnTheScreen();
+  });
+
+  it('numbers the steps in Bengali digits in Bangla, and again in Latin after a switch back', async () => {
+    const hooks = { loadBanglaFont: async () => {}, setDocumentLanguage() {}, debug() {} };
+    renderWithApp(<HtmlText html="<ol><li>Dial</li><li>Send</li></ol>" />);
+    await act(() => switchLanguage('bn', hooks));
+    expect(screen.getByText('২.')).toBeOnTheScreen();
+    await act(() => switchLanguage('en', hooks));
+    expect(screen.getByText('2.')).toBeOnTheScreen();
   });
 
   it('draws nothing of scripts, styles and comments, and no picture', () => {

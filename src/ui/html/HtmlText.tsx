@@ -1,7 +1,9 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { toBengaliDigits, type Language } from '@/core/i18n';
 import { openExternalLink } from '@/core/openExternalLink';
+import { useLanguage } from '@/ui/useLanguage';
 
 import { parseHtml, type HtmlElement, type HtmlNode, type HtmlTextNode } from './parseHtml';
 
@@ -163,6 +165,8 @@ interface Context {
   fontSize: number;
   /** Keeps whitespace as written (inside pre). */
   pre: boolean;
+  /** Numbers lists in its digits. */
+  language: Language;
 }
 
 const isBlock = (node: HtmlNode) => node.kind === 'element' && BLOCKS.has(node.tag);
@@ -286,6 +290,7 @@ function renderBlock(
     text: { ...parent.text, ...style },
     fontSize,
     pre: parent.pre || element.tag === 'pre',
+    language: parent.language,
   };
   if (element.tag === 'ul' || element.tag === 'ol') {
     return (
@@ -314,7 +319,8 @@ function renderList(list: HtmlElement, context: Context, key: string): ReactNode
       child.kind === 'element' && child.tag === 'li'
         ? child
         : { kind: 'element', tag: 'li', attrs: {}, children: [child] };
-    const marker = list.tag === 'ol' ? `${number++}.` : '•';
+    // Numbered in the customer's digits, as the text around them is.
+    const marker = list.tag === 'ol' ? `${listNumber(number++, context.language)}.` : '•';
     return (
       <View key={`${key}.${i}`} style={styles.item}>
         <Text style={[context.text, styles.marker, { minWidth: context.fontSize * 1.4 }]}>
@@ -329,10 +335,17 @@ function renderList(list: HtmlElement, context: Context, key: string): ReactNode
 }
 
 /** Draws the snippet as views and texts; nothing of it ever reaches a web view or the DOM. */
-export function renderHtml(html: string, text: TextStyle): ReactNode[] {
+export function renderHtml(html: string, text: TextStyle, language: Language = 'en'): ReactNode[] {
   const fontSize = text.fontSize ?? DEFAULT_FONT_SIZE;
-  return renderFlow(parseHtml(html), { text: { ...text, fontSize }, fontSize, pre: false }, 'h');
+  return renderFlow(
+    parseHtml(html),
+    { text: { ...text, fontSize }, fontSize, pre: false, language },
+    'h',
+  );
 }
+
+const listNumber = (n: number, language: Language) =>
+  language === 'bn' ? toBengaliDigits(String(n)) : String(n);
 
 /** A string of HTML drawn as rich text, with links opened through openExternalLink. */
 export const HtmlText = memo(function HtmlText({
@@ -342,9 +355,11 @@ export const HtmlText = memo(function HtmlText({
   textAlign,
   testID,
 }: HtmlTextProps) {
+  const language = useLanguage();
   const content = useMemo(
-    () => renderHtml(html, { color, fontSize: fontSize ?? DEFAULT_FONT_SIZE, textAlign }),
-    [html, color, fontSize, textAlign],
+    () => renderHtml(html, { color, fontSize: fontSize ?? DEFAULT_FONT_SIZE, textAlign }, language),
+    // The language numbers the lists.
+    [html, color, fontSize, textAlign, language],
   );
   return (
     <View style={styles.box} testID={testID}>
