@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { StyleSheet } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { MainController } from '@/controllers/MainController';
@@ -17,11 +17,14 @@ import { ScriptedApiClient } from '@/test/scriptedApiClient';
 
 import { RootApp } from './RootApp';
 
-const mockStore = { darkTheme: 0, cookie: undefined as string | undefined };
+const mockStore = {
+  darkTheme: undefined as number | undefined,
+  cookie: undefined as string | undefined,
+};
 
 jest.mock('@/data/localStore', () => ({
   localStore: () => ({
-    readDarkTheme: () => mockStore.darkTheme,
+    readThemeChoice: () => mockStore.darkTheme,
     storedCookie: () => mockStore.cookie,
     readStoredUser: () => undefined,
   }),
@@ -58,7 +61,7 @@ let fakes: FakePorts;
 beforeEach(() => {
   fakes = installFakePorts();
   jest.useFakeTimers();
-  mockStore.darkTheme = 0;
+  mockStore.darkTheme = undefined;
   mockStore.cookie = undefined;
   mockPagerMounts.count = 0;
   // Push set-up, the update check and the session's first requests are not what this is about.
@@ -125,17 +128,36 @@ describe('RootApp', () => {
   });
 
   it.each([
-    [1, MD3DarkTheme.colors.background],
-    [0, MD3LightTheme.colors.background],
-  ])(
-    'with "dark_theme" %i stored, the first frame has the matching theme',
-    async (stored, colour) => {
+    [1, 'light', MD3DarkTheme.colors.background],
+    [0, 'dark', MD3LightTheme.colors.background],
+    [undefined, 'dark', MD3DarkTheme.colors.background],
+    [undefined, 'light', MD3LightTheme.colors.background],
+  ] as const)(
+    'with "dark_theme" %s stored and a %s device, the first frame has the matching theme',
+    async (stored, device, colour) => {
       mockStore.darkTheme = stored;
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(device);
       render(<RootApp />);
       expect(splashBackground()).toBe(colour);
       await settleStartLink();
     },
   );
+
+  it("follows the device's scheme until the customer picks a theme", async () => {
+    let tell: (scheme: 'light' | 'dark') => void = () => {};
+    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+      tell = (colorScheme) => listener({ colorScheme });
+      return { remove: () => {} };
+    });
+    render(<RootApp />);
+    expect(splashBackground()).toBe(MD3LightTheme.colors.background);
+    act(() => tell('dark'));
+    expect(splashBackground()).toBe(MD3DarkTheme.colors.background);
+    act(() => changeThemeMode('light'));
+    act(() => tell('dark'));
+    expect(splashBackground()).toBe(MD3LightTheme.colors.background);
+    await settleStartLink();
+  });
 
   it('switches the theme at once when the mode changes', async () => {
     render(<RootApp />);

@@ -14,8 +14,7 @@ import {
   type RouteName,
 } from '@/core/navigation';
 import { navigationRef, navigatorFor } from '@/core/navigationRef';
-import { changeThemeMode, themeMode, themeModeFromStored } from '@/core/theme';
-import { localStore } from '@/data/localStore';
+import { themeMode } from '@/core/theme';
 import { ports } from '@/platform/ports';
 import { AppProviders } from '@/ui/AppProviders';
 import { navigationThemeFor, paperThemeFor } from '@/ui/themes';
@@ -27,6 +26,7 @@ import { guardSignedOut, holdStartAddress, linking, signedOutRoutes } from './li
 import { pageHistoryRouter } from './rootRouter';
 import { initialRoute, routes } from './routes';
 import { signedInOnly } from './SignedInOnly';
+import { startTheme } from './startTheme';
 
 export const APP_TITLE = 'Kestrix';
 
@@ -58,9 +58,10 @@ const documentTitle = {
 export const RootApp = observer(function RootApp() {
   // A switch redraws the container, which names the browser tab again in the new language.
   useLanguage();
-  // Once, before the first frame: the theme from the store, then the process-wide objects.
+  // Once, before the first frame: the theme (stored, or the device's), then the process-wide
+  // objects.
   useState(() => {
-    changeThemeMode(themeModeFromStored(localStore().readDarkTheme()));
+    startTheme();
     runInitialRegistration();
     holdStartAddress();
     // Before the container's own history listener, which it must be able to hold back.

@@ -18,7 +18,9 @@ jest.mock('./RootApp', () => {
 });
 
 // Start-up is ready only once the store is open; the splash then reads the stored theme.
-jest.mock('@/data/localStore', () => ({ localStore: () => ({ readDarkTheme: () => 0 }) }));
+jest.mock('@/data/localStore', () => ({
+  localStore: () => ({ readThemeChoice: () => undefined }),
+}));
 
 describe('StartupRoot', () => {
   beforeEach(() => {

@@ -90,12 +90,14 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
   }
 }
 
-/** The splash before the root application has loaded: the stored theme once it can be read. */
+/**
+ * The splash before the root application has loaded: the device's scheme, or the stored theme
+ * choice once it can be read.
+ */
 function EarlySplash({ storeOpen }: { storeOpen: boolean }) {
-  const systemDark = useColorScheme() === 'dark';
-  const dark = storeOpen
-    ? themeModeFromStored(localStore().readDarkTheme()) === 'dark'
-    : systemDark;
+  const system = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const chosen = storeOpen ? themeModeFromStored(localStore().readThemeChoice()) : undefined;
+  const dark = (chosen ?? system) === 'dark';
   return (
     <SplashView
       colors={dark ? SPLASH_DARK : SPLASH_LIGHT}

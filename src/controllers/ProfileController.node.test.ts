@@ -3,7 +3,13 @@ import { registerSessionObjects } from '@/app/SessionRegistration';
 import { dialogs } from '@/core/dialogs';
 import { captureLog } from '@/core/log';
 import { registry } from '@/core/registry';
-import { themeMode } from '@/core/theme';
+import {
+  followSystemScheme,
+  resetThemeModeForTests,
+  startThemeMode,
+  themeMode,
+  themeModeFromStored,
+} from '@/core/theme';
 import { localStore } from '@/data/localStore';
 import {
   attachRecordingNavigator,
@@ -82,7 +88,7 @@ describe('ProfileController against the reference backend', () => {
   afterEach(() => {
     captured.stop();
     tearDownApp();
-    themeMode.set('light');
+    resetThemeModeForTests();
   });
 
   async function startedProfile(): Promise<ProfileController> {
@@ -216,7 +222,26 @@ describe('ProfileController against the reference backend', () => {
 
   it('starts with the stored theme choice', async () => {
     await localStore().writeDarkTheme(1);
+    // As the app starts: the stored choice comes before the device's scheme.
+    startThemeMode(themeModeFromStored(localStore().readThemeChoice()));
     const profile = await startedProfile();
     expect(profile.darkTheme).toBe(1);
+  });
+
+  it("shows the device's dark scheme while nothing is stored; one switch picks light", async () => {
+    followSystemScheme('dark');
+    const profile = await startedProfile();
+    expect([themeMode.get(), profile.darkTheme, localStore().readThemeChoice()]).toEqual([
+      'dark',
+      1,
+      undefined,
+    ]);
+    profile.toggleDarkMode();
+    followSystemScheme('dark');
+    expect([themeMode.get(), profile.darkTheme, localStore().readThemeChoice()]).toEqual([
+      'light',
+      0,
+      0,
+    ]);
   });
 });

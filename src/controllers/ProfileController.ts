@@ -9,7 +9,7 @@ import { log } from '@/core/log';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/core/messages';
 import { goBack } from '@/core/navigation';
 import { registry, type Lifecycle, SESSION_SCOPE } from '@/core/registry';
-import { changeThemeMode } from '@/core/theme';
+import { changeThemeMode, themeMode } from '@/core/theme';
 import { AccountApi } from '@/data/accountApi';
 import { reasonOf } from '@/data/apiClient';
 import { localStore } from '@/data/localStore';
@@ -80,7 +80,8 @@ export class ProfileController implements Lifecycle {
 
   onInit(): void {
     void this.loadProfile();
-    this.darkTheme = localStore().readDarkTheme() === 1 ? 1 : 0;
+    // The switch shows the theme on screen: the stored choice, or else the device's scheme.
+    this.darkTheme = themeMode.get() === 'dark' ? 1 : 0;
     this.stopReconnectWatch = whenBackOnline(() => {
       if (this.profile.status === 'error') void this.loadProfile();
     });

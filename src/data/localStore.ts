@@ -70,8 +70,13 @@ export class LocalStore {
   }
 
   readDarkTheme(): number {
+    return this.readThemeChoice() ?? 0;
+  }
+
+  /** The stored "dark_theme", or undefined while the customer has not picked a theme. */
+  readThemeChoice(): number | undefined {
     const value = this.container.dark_theme;
-    return typeof value === 'number' ? value : 0;
+    return typeof value === 'number' ? value : undefined;
   }
 
   writeDarkTheme(value: 0 | 1): Promise<void> {

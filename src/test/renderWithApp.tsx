@@ -11,7 +11,7 @@ import { resetLanguageForTests } from '@/core/i18n';
 import { messageBars } from '@/core/messages';
 import { attachNavigator, resetNavigationForTests, type RouteEntry } from '@/core/navigation';
 import { registry } from '@/core/registry';
-import { changeThemeMode, type ThemeMode } from '@/core/theme';
+import { changeThemeMode, resetThemeModeForTests, type ThemeMode } from '@/core/theme';
 import { AppProviders } from '@/ui/AppProviders';
 import { navigationThemeFor } from '@/ui/themes';
 
@@ -41,9 +41,10 @@ export function renderWithApp(
   ui: ReactElement,
   options: RenderWithAppOptions = {},
 ): AppRenderResult {
-  for (const instance of options.register ?? []) registry.put(instance);
+  // The theme first: registered objects read it when they start.
   const mode = options.themeMode ?? 'light';
   changeThemeMode(mode);
+  for (const instance of options.register ?? []) registry.put(instance);
   const navigation = new RecordingNavigator(options.stack);
   attachNavigator(navigation);
   const result = render(
@@ -63,7 +64,7 @@ export function resetAppState(): void {
   messageBars.clear();
   dialogs.clear();
   resetNavigationForTests();
-  changeThemeMode('light');
+  resetThemeModeForTests();
   resetLanguageForTests();
   registry.clear();
 }

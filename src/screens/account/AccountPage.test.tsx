@@ -38,10 +38,13 @@ beforeEach(async () => {
 });
 
 /** The page with a freshly started profile controller (which fetches at once). */
-async function renderAccount(profile: Record<string, unknown> | undefined = CUSTOMER) {
+async function renderAccount(
+  profile: Record<string, unknown> | undefined = CUSTOMER,
+  themeMode: 'light' | 'dark' = 'light',
+) {
   if (profile !== undefined) api.on(PROFILE, () => ({ data: profile }));
   const controller = new ProfileController();
-  const result = renderWithApp(<AccountPage />, { register: [controller] });
+  const result = renderWithApp(<AccountPage />, { register: [controller], themeMode });
   if (profile !== undefined) await screen.findByTestId('account-card');
   return { ...result, controller };
 }
@@ -168,9 +171,8 @@ describe('entries', () => {
     expect(screen.getByTestId('account-dark-mode-switch').props.value).toBe(false);
   });
 
-  it('the switch starts from the stored choice', async () => {
-    await store.writeDarkTheme(1);
-    await renderAccount();
+  it('the switch starts from the theme the app is drawn in', async () => {
+    await renderAccount(CUSTOMER, 'dark');
     expect(screen.getByTestId('account-dark-mode-switch').props.value).toBe(true);
   });
 
