@@ -184,6 +184,74 @@ export async function renderPicture(source, output) {
       image.flatten({ background: '#FFFFFF' }).jpeg({ quality: 90, mozjpeg: true }).toBuffer();
 }
 
+// ---------------------------------------------------------------------------------------------
+// The web app's pictures: each drawn size at 1x, 2x and 3x, WebP or AVIF (whichever is smaller),
+// with a module that names them for the web's <img srcset> (src/ui/webPictures.ts).
+
+const WEB_PICTURES_DIR = 'assets/web/pictures';
+const WEB_PICTURES_MODULE = 'src/ui/webPictures.ts';
+const DENSITIES = [1, 2, 3];
+
+/** Every picture the web app draws as an <img>, with the CSS widths it is drawn at. */
+export const WEB_PICTURES = [
+  // The splash (180), the welcome page (160) and the other sign-in pages (120).
+  { name: 'app_logo', source: `${SOURCES}/app_logo.png.svg`, widths: [120, 160, 180] },
+  // The home tiles: 55 % of a two-column cell, about 104 points on a phone, up to 160.
+  ...['ff.png', 'pubg_mobile.jpeg', 'wallet2.png', 'order.png'].map((file) => ({
+    name: file.replace(/\.\w+$/, ''),
+    source: `${SOURCES}/${file}.svg`,
+    widths: [104, 160],
+  })),
+];
+
+/** The smaller of WebP and AVIF for `source` drawn `pixels` wide (square pictures). */
+export async function renderWebPicture(source, pixels) {
+  const svg = readFileSync(resolve(root, source));
+  const width = Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg.toString('utf8'))?.[1] ?? pixels);
+  // Rasterised at the target size, not scaled down from a larger raster.
+  const raster = await sharp(svg, { density: (72 * pixels) / width })
+    .resize(pixels, pixels, { fit: 'cover' })
+    .toBuffer();
+  const webp = await sharp(raster).webp({ quality: 82, effort: 6 }).toBuffer();
+  const avif = await sharp(raster).avif({ quality: 55, effort: 6 }).toBuffer();
+  return avif.length < webp.length ? { ext: 'avif', data: avif } : { ext: 'webp', data: webp };
+}
+
+/** [path, bytes] of every web picture and of the module that names them. */
+async function webPictureOutputs() {
+  const outputs = [];
+  const entries = [];
+  for (const picture of WEB_PICTURES) {
+    const sizes = [];
+    for (const cssWidth of picture.widths) {
+      const variants = [];
+      for (const density of DENSITIES) {
+        const pixels = cssWidth * density;
+        const { ext, data } = await renderWebPicture(picture.source, pixels);
+        const file = `${picture.name}-${pixels}.${ext}`;
+        if (!outputs.some(([path]) => path.endsWith(`/${file}`))) {
+          outputs.push([`${WEB_PICTURES_DIR}/${file}`, data]);
+        }
+        variants.push(`[${density}, require('../../${WEB_PICTURES_DIR}/${file}')]`);
+      }
+      sizes.push(`    ${cssWidth}: [${variants.join(', ')}],`);
+    }
+    entries.push(`  ${picture.name}: {\n${sizes.join('\n')}\n  },`);
+  }
+  const module = [
+    '// Written by scripts/generate-assets.mjs from assets/source; do not edit.',
+    "// Per picture and CSS width drawn: [density, bundled file] for the web's <img srcset>.",
+    'export const WEB_PICTURES = {',
+    ...entries,
+    '} as const;',
+    '',
+    'export type WebPictureName = keyof typeof WEB_PICTURES;',
+    '',
+  ].join('\n');
+  outputs.push([WEB_PICTURES_MODULE, Buffer.from(module)]);
+  return outputs;
+}
+
 export function loadingFailedAnimation() {
   return JSON.stringify(loadingFailedLottie());
 }
@@ -194,6 +262,7 @@ async function main(check) {
     outputs.push([output, await renderPicture(source, output)]);
   }
   outputs.push(['assets/lottie/loading_failed.json', Buffer.from(loadingFailedAnimation())]);
+  outputs.push(...(await webPictureOutputs()));
   const stale = [];
   for (const [path, data] of outputs) {
     const full = resolve(root, path);

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { isWeb } from '@/core/platform';
+import { Picture } from '@/ui/Picture';
 
 const logo = require('../../assets/resources/app_logo.png');
 
@@ -25,6 +26,7 @@ export const SPLASH_DARK: SplashColors = {
 };
 
 const SWEEP_MS = 1600;
+const LOGO_SIZE = 180;
 const useNativeDriver = !isWeb;
 
 /** An indeterminate bar of plain views: a segment sweeping across its track. */
@@ -76,13 +78,15 @@ export function SplashView({
 }) {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID={testID}>
-      <Image
+      {/* On the web the same picture as the page's own splash (index.html), drawn in its place. */}
+      <Picture
+        name="app_logo"
+        width={LOGO_SIZE}
         source={logo}
         style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Kestrix"
-        onLoad={onLogoShown}
-        onError={onLogoShown}
+        label="Kestrix"
+        priority
+        onSettled={onLogoShown}
       />
       <SweepingBar colors={colors} testID={testID && `${testID}-progress`} />
     </View>
@@ -91,7 +95,7 @@ export function SplashView({
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
-  logo: { width: 180, height: 180, alignSelf: 'center', marginBottom: 32 },
+  logo: { alignSelf: 'center', marginBottom: 32 },
   track: { width: '100%', height: 4, overflow: 'hidden' },
   segment: { height: 4 },
 });

@@ -1,20 +1,21 @@
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { t } from '@/core/i18n';
+import { Picture } from '@/ui/Picture';
 import { useLanguage } from '@/ui/useLanguage';
 
 const APP_LOGO = require('../../../assets/resources/app_logo.png');
 
-/** The app logo at the top of each auth page. */
-export function AuthLogo({ size = 120 }: { size?: number }) {
+/** The app logo at the top of each auth page (web: drawn at 120 or 160 points). */
+export function AuthLogo({ size = 120 }: { size?: 120 | 160 }) {
   useLanguage();
   return (
-    <Image
+    <Picture
+      name="app_logo"
+      width={size}
       source={APP_LOGO}
-      style={[styles.logo, { width: size, height: size }]}
-      resizeMode="contain"
-      accessibilityRole="image"
-      accessibilityLabel={t('auth.logo')}
+      style={styles.logo}
+      label={t('auth.logo')}
       testID="app-logo"
     />
   );
