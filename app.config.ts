@@ -32,11 +32,22 @@ const GOOGLE_IOS_CLIENT_SUFFIX = '.apps.googleusercontent.com';
 
 /**
  * The browser's bar and the installed app's launch background in each theme: the app bar's
- * surface colour and the page background of the MD3 themes the app draws with.
+ * surface colour and the page background of the MD3 themes the app draws with; the splash's
+ * bar and track (primary, surface variant), which the page draws before its code runs.
  */
 export const WEB_THEME_COLOURS = {
-  light: { themeColor: '#FFFBFE', backgroundColor: '#FFFBFE' },
-  dark: { themeColor: '#1C1B1F', backgroundColor: '#1C1B1F' },
+  light: {
+    themeColor: '#FFFBFE',
+    backgroundColor: '#FFFBFE',
+    splashBar: '#6750A4',
+    splashTrack: '#E7E0EC',
+  },
+  dark: {
+    themeColor: '#1C1B1F',
+    backgroundColor: '#1C1B1F',
+    splashBar: '#D0BCFF',
+    splashTrack: '#49454F',
+  },
 } as const;
 
 /**

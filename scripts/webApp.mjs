@@ -2,7 +2,8 @@
 // manifest and the head tags from app.config.ts, and a Workbox service worker over the result.
 // Runs after `expo export` (scripts/webBuild.mjs); the worker is generated, never hand-written.
 import { getConfig } from 'expo/config';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
@@ -111,13 +112,107 @@ export function injectHead(html, web) {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   return html
     .replace(/<meta name="theme-color"(?![^>]*\smedia=)[^>]*>\s*/g, '')
+    .replace(/<meta name="description"[^>]*>\s*/g, '')
     .replace('</head>', `${headTagsOf(web)}</head>`);
 }
 
-/** Files `index.html` loads itself (scripts, styles, favicon): the first screen's code. */
+/**
+ * The stored theme choice (the local store's container, "dark_theme" 1 or 0) read before the
+ * first paint, so the page's splash is drawn in it; without one the device's scheme holds. The
+ * only inline script: a Content-Security-Policy allows it by THEME_SCRIPT_HASH.
+ */
+export const THEME_SCRIPT =
+  'try{var t=JSON.parse(localStorage.getItem("AppKestrixCache")).dark_theme;' +
+  'if(t===0||t===1)document.documentElement.dataset.theme=t?"dark":"light"}catch(e){}';
+export const THEME_SCRIPT_HASH = `'sha256-${createHash('sha256').update(THEME_SCRIPT).digest('base64')}'`;
+
+/** The splash's logo size in CSS pixels, as the app draws it (src/app/SplashView.tsx). */
+const SPLASH_LOGO = { name: 'app_logo', width: 180 };
+
+/**
+ * The exported files of the splash's logo, one per density ("/assets/…/app_logo-360.<hash>.avif"),
+ * as the app's own splash names them, so that both draw the same picture.
+ */
+export function splashLogoFiles(dist) {
+  const dir = join(dist, 'assets', 'assets', 'web', 'pictures');
+  const files = existsSync(dir) ? readdirSync(dir) : [];
+  return [1, 2, 3].map((density) => {
+    const pixels = SPLASH_LOGO.width * density;
+    const file = files.find((f) => f.startsWith(`${SPLASH_LOGO.name}-${pixels}.`));
+    if (!file) throw new Error(`The splash logo at ${pixels} px is not in ${dir}`);
+    return { density, url: `/assets/assets/web/pictures/${file}` };
+  });
+}
+
+/**
+ * The splash drawn by the page itself before any script: the app's splash (logo above a sweeping
+ * bar, its colours) in the stored theme or the device's scheme. The app's first render replaces
+ * it with its own, drawn in the same place.
+ */
+export function pageSplashOf(web, logo) {
+  const { light, dark } = web.themes;
+  const colours = (c) =>
+    `--kx-bg:${c.backgroundColor};--kx-bar:${c.splashBar};--kx-track:${c.splashTrack}`;
+  const style = [
+    `:root{${colours(light)}}`,
+    `@media (prefers-color-scheme:dark){:root:not([data-theme=light]){${colours(dark)}}}`,
+    `:root[data-theme=dark]{${colours(dark)}}`,
+    'html,body{margin:0;background:var(--kx-bg)}',
+    '#kestrix-splash{flex:1;display:flex;flex-direction:column;justify-content:center;background:var(--kx-bg)}',
+    `#kestrix-splash img{align-self:center;width:${SPLASH_LOGO.width}px;height:${SPLASH_LOGO.width}px;margin-bottom:32px}`,
+    '#kestrix-splash div{height:4px;overflow:hidden;background:var(--kx-track)}',
+    // The bar is half the track, sweeping from off its left end to off its right one.
+    '#kestrix-splash div div{width:50%;background:var(--kx-bar);animation:kx-sweep 1.6s ease-in-out infinite}',
+    '@keyframes kx-sweep{from{transform:translateX(-200%)}to{transform:translateX(200%)}}',
+  ].join('');
+  const srcset = logo.map(({ density, url }) => `${url} ${density}x`).join(', ');
+  const markup =
+    `<div id="kestrix-splash"><img src="${attr(logo[0].url)}" srcset="${attr(srcset)}"` +
+    ` width="${SPLASH_LOGO.width}" height="${SPLASH_LOGO.width}" alt="Kestrix" fetchpriority="high">` +
+    '<div aria-hidden="true"><div></div></div></div>';
+  return {
+    head: `<style id="kestrix-splash-style">${style}</style><script>${THEME_SCRIPT}</script>`,
+    markup,
+  };
+}
+
+/**
+ * The shell's chunk, named in the page so that the app can fetch it (without running it) while
+ * the sign-in pages are idle (src/app/shellPrefetch.web.ts); none in a build without one.
+ */
+export function injectShellChunk(html, dist) {
+  if (html.includes('name="kestrix-shell-chunk"')) return html;
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const chunk = existsSync(dir)
+    ? readdirSync(dir).find((f) => /^MainShell-.*\.js$/.test(f))
+    : undefined;
+  if (chunk === undefined) return html;
+  const meta = `<meta name="kestrix-shell-chunk" content="/_expo/static/js/web/${attr(chunk)}"/>`;
+  return html.replace('</head>', `${meta}</head>`);
+}
+
+/** Writes the page's own splash into `index.html` once. */
+export function injectSplash(html, web, logo) {
+  if (html.includes('id="kestrix-splash"')) return html;
+  const root = /<div id="root">\s*<\/div>/;
+  if (!root.test(html)) throw new Error('index.html has no empty <div id="root">');
+  const { head, markup } = pageSplashOf(web, logo);
+  return html.replace('</head>', `${head}</head>`).replace(root, `<div id="root">${markup}</div>`);
+}
+
+/**
+ * Files `index.html` loads itself (scripts, styles, favicon, the splash's logo in each density):
+ * the first screen's code and picture.
+ */
 export function filesLoadedBy(html) {
   const files = new Set();
   for (const match of html.matchAll(/\s(?:src|href)="\/([^"?#]+)"/g)) files.add(match[1]);
+  for (const match of html.matchAll(/\ssrcset="([^"]+)"/g)) {
+    for (const candidate of match[1].split(',')) {
+      const url = candidate.trim().split(/\s+/)[0];
+      if (url?.startsWith('/')) files.add(url.slice(1).replace(/[?#].*$/, ''));
+    }
+  }
   return [...files];
 }
 
@@ -131,13 +226,11 @@ export function navigationDenylist(web) {
 /** The Workbox options for a build folder. Exported for the checks of what is stored. */
 export function workerOptions(dist, web) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const precached = [
-    'index.html',
-    MANIFEST_FILE,
-    ...ICONS.map((i) => i.file),
-    APPLE_TOUCH_ICON.file,
-    ...filesLoadedBy(html),
-  ];
+  // Only what the first screen needs, so that the install moves little beside the first
+  // visit; the rest of what a visit loads is stored as it is used (and, after the install, what
+  // the page had loaded by then: src/platform/webApp). The icons are the browser's to fetch.
+  const firstScreen = filesLoadedBy(html).filter((file) => !file.startsWith('icons/'));
+  const precached = ['index.html', MANIFEST_FILE, ...firstScreen];
   return {
     swDest: join(dist, WORKER_FILE),
     globDirectory: dist,
@@ -233,7 +326,9 @@ export async function finishWebApp(dist, projectRoot = root) {
   await renderIcons(dist, web, projectRoot);
   writeFileSync(join(dist, MANIFEST_FILE), `${JSON.stringify(manifestOf(web), null, 2)}\n`);
   const indexFile = join(dist, 'index.html');
-  writeFileSync(indexFile, injectHead(readFileSync(indexFile, 'utf8'), web));
+  const html = injectHead(readFileSync(indexFile, 'utf8'), web);
+  const withSplash = injectSplash(html, web, splashLogoFiles(dist));
+  writeFileSync(indexFile, injectShellChunk(withSplash, dist));
   return generateWorker(dist, web);
 }
 

@@ -1,5 +1,6 @@
 // The step after `expo export` on a tiny build: what it writes and what the worker precaches.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -7,19 +8,23 @@ import { join, resolve } from 'node:path';
 const root = resolve(__dirname, '..');
 const ENTRY = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const LATER = '_expo/static/js/web/OrderFormScreen-fedcba9876543210fedcba9876543210.js';
+const LOGOS = [180, 360, 540].map(
+  (px) => `assets/assets/web/pictures/app_logo-${px}.0123456789abcdef0123456789abcd${px}.avif`,
+);
 
 let dist: string;
 
 /** Runs the real step (app.config.ts, resvg, Workbox) on `dist` in its own node. */
-function finish(): { count: number } {
+function finish(): { count: number; scriptHash: string } {
   const script =
     `const m = await import(${JSON.stringify(join(root, 'scripts', 'webApp.mjs'))});` +
-    `process.stdout.write(JSON.stringify(await m.finishWebApp(${JSON.stringify(dist)})));`;
+    `const r = await m.finishWebApp(${JSON.stringify(dist)});` +
+    'process.stdout.write(JSON.stringify({ ...r, scriptHash: m.THEME_SCRIPT_HASH }));';
   const out = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
     cwd: root,
     encoding: 'utf8',
   });
-  return JSON.parse(out) as { count: number };
+  return JSON.parse(out) as { count: number; scriptHash: string };
 }
 
 beforeAll(() => {
@@ -29,16 +34,18 @@ beforeAll(() => {
     join(dist, 'index.html'),
     '<!doctype html><html><head><title>Kestrix</title>' +
       '<meta name="theme-color" content="#FFFBFE"><link rel="icon" href="/favicon.ico"/></head>' +
-      `<body><script src="/${ENTRY}" defer></script></body></html>`,
+      `<body><div id="root"></div><script src="/${ENTRY}" defer></script></body></html>`,
   );
   writeFileSync(join(dist, ENTRY), 'globalThis.entry = 1;');
   writeFileSync(join(dist, LATER), 'globalThis.later = 1;');
   writeFileSync(join(dist, 'favicon.ico'), 'ico');
+  mkdirSync(join(dist, 'assets/assets/web/pictures'), { recursive: true });
+  for (const logo of LOGOS) writeFileSync(join(dist, logo), 'avif');
 }, 60_000);
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 test('the build becomes installable, and a second run changes nothing', () => {
-  finish();
+  const { scriptHash } = finish();
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
   finish();
@@ -53,6 +60,16 @@ test('the build becomes installable, and a second run changes nothing', () => {
   ]);
   expect(html).toContain('<link rel="apple-touch-icon" sizes="180x180"');
   expect(html).toContain('<meta name="apple-mobile-web-app-status-bar-style" content="default"/>');
+
+  // The splash is drawn by the page before any script: the logo in every density, inside the
+  // root the app renders into, and the one inline script is the one the policy's hash names.
+  expect(html.match(/id="kestrix-splash"/g)).toHaveLength(1);
+  expect(html).toMatch(/<div id="root"><div id="kestrix-splash"><img [^>]*fetchpriority="high"/);
+  expect(html).toContain(`srcset="/${LOGOS[0]} 1x, /${LOGOS[1]} 2x, /${LOGOS[2]} 3x"`);
+  const scripts = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]!);
+  expect(scripts).toHaveLength(1);
+  const digest = createHash('sha256').update(scripts[0]!).digest('base64');
+  expect(scriptHash).toBe(`'sha256-${digest}'`);
 
   const manifest = JSON.parse(readFileSync(join(dist, 'manifest.webmanifest'), 'utf8'));
   expect(manifest).toMatchObject({
@@ -76,9 +93,11 @@ test('the worker precaches the shell and what index.html loads, not the later ch
   const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
   const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
   expect(precached).toEqual(
-    expect.arrayContaining(['index.html', 'manifest.webmanifest', 'favicon.ico', ENTRY]),
+    expect.arrayContaining(['index.html', 'manifest.webmanifest', 'favicon.ico', ENTRY, ...LOGOS]),
   );
   expect(precached).not.toContain(LATER);
+  // The browser fetches the icons when it installs the app; the first visit does not need them.
+  expect(precached.filter((url) => url.startsWith('icons/'))).toEqual([]);
   expect(precached).toHaveLength(count);
 }, 60_000);
 

@@ -7,6 +7,7 @@ import { themeModeFromStored } from '@/core/theme';
 import { localStore } from '@/data/localStore';
 import { useLanguage } from '@/ui/useLanguage';
 
+import { pageSplashShownAt } from './pageSplash';
 import { SPLASH_DARK, SPLASH_LIGHT, SplashView } from './SplashView';
 import type { StartupStep } from './startup';
 import { markAppStart, markStartup, startSplashTimer } from './startupMarks';
@@ -114,10 +115,12 @@ function EarlySplash({ storeOpen }: { storeOpen: boolean }) {
 export function StartupRoot() {
   const state = useSyncExternalStore(startupState.subscribe, startupState.get);
   useEffect(() => {
-    // The end of the first frame: the splash's minimum time counts from here, and its remaining
-    // time is fixed now (it runs on while the root application loads).
+    // The page's own splash (web), replaced by this first render, was the splash's first frame.
+    const shownAt = pageSplashShownAt();
+    // The end of the first frame: the splash's minimum time counts from the splash's first
+    // frame, and its remaining time is fixed now (it runs on while the root application loads).
     const frame = requestAnimationFrame(() => {
-      markAppStart();
+      markAppStart(shownAt);
       startSplashTimer();
     });
     const limit = setTimeout(reportSplashPainted, PAINT_WAIT_LIMIT_MS);

@@ -20,6 +20,8 @@ describe('web app configuration', () => {
     expect(WEB_THEME_COLOURS[mode]).toEqual({
       themeColor: hex(theme.colors.surface),
       backgroundColor: hex(theme.colors.background),
+      splashBar: hex(theme.colors.primary),
+      splashTrack: hex(theme.colors.surfaceVariant),
     });
   });
 

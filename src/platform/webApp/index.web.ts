@@ -7,6 +7,8 @@ const WORKER_URL = '/sw.js';
 const PICTURES_CACHE = 'kestrix-pictures';
 /** An app left open for hours still hears of a new version. */
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
+/** The longest wait for an idle moment after the load before the worker registers. */
+const IDLE_WAIT_MS = 5000;
 /** A switch the worker does not confirm in time ends in a plain reload. */
 const SWITCH_WAIT_MS = 5000;
 
@@ -65,8 +67,15 @@ export const webApp: WebAppPort = {
       void register(events).catch((error: unknown) =>
         events.onFailure('registering the service worker', error),
       );
-    if (document.readyState === 'complete') run();
-    else window.addEventListener('load', run, { once: true });
+    // Once the page has settled (loaded, then idle): the worker's install fetches beside the
+    // first visit's own downloads otherwise.
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+      else setTimeout(run, IDLE_WAIT_MS);
+    };
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
   },
 
   checkForUpdate() {
