@@ -9,22 +9,23 @@ import { SessionController } from '@/controllers/SessionController';
 import { AUTH_PAGE_PATHS, popToTop } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { AuthPager } from '@/screens/auth/AuthPager';
-import { lazyComponent } from '@/ui/lazyComponent';
+import { lazyComponent, prefetchLazyComponents, whenIdle } from '@/ui/lazyComponent';
 import { useRouteFocused } from '@/ui/screenHeading';
 import { useShownOnce } from '@/ui/useShownOnce';
 
 import { openPendingLink } from './linking';
+import { prefetchShellCode } from './shellPrefetch';
 
 function ShellPlaceholder() {
   return <View style={[styles.fill, { backgroundColor: useTheme().colors.background }]} />;
 }
 
-// The shell and its pages are not needed before sign-in: their code loads while the splash
-// waits (prefetch), or at the latest once "Sign In" (or a sign-up) is under way.
+// The shell and its pages (the lists, the slider) are not needed before sign-in: signed in at
+// start, their code loads while the splash waits; signed out, it is only fetched (not run) once
+// the sign-in pages are idle, and runs once "Sign In" (or a sign-up) is under way.
 const MainShell = lazyComponent(
   () => import('./MainShell').then((m) => m.MainShell),
   ShellPlaceholder,
-  { prefetch: true },
 );
 
 /**
@@ -56,6 +57,15 @@ export const RootView = observer(function RootView() {
   useEffect(() => {
     if (signingIn) void MainShell.preload().catch(() => undefined);
   }, [signingIn]);
+  const signedOutAndShown = placed && !session.isLoggedIn;
+  useEffect(() => {
+    if (!signedOutAndShown) return;
+    const cancel = whenIdle(() => {
+      prefetchShellCode();
+      prefetchLazyComponents();
+    });
+    return cancel;
+  }, [signedOutAndShown]);
   // A link that arrived before the shell (at start, or while signed out) opens now; signed
   // out, a sign-in page it names.
   const signedIn = session.isLoggedIn;

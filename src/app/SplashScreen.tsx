@@ -3,7 +3,6 @@ import { useTheme } from 'react-native-paper';
 
 import { firstInBrowserSession } from '@/core/browserSession';
 import { preloadRoot, resetToRoot } from '@/core/navigation';
-import { prefetchLazyComponents } from '@/ui/lazyComponent';
 
 import { SplashView } from './SplashView';
 import { markStartup, splashRemainingMs, startSplashTimer } from './startupMarks';
@@ -39,8 +38,6 @@ export function SplashScreen() {
       // Already fixed when the start-up root drew the splash's first frame.
       startSplashTimer();
       const wait = firstInBrowserSession('splash') ? splashRemainingMs() : 0;
-      // The wait leaves the main thread idle: the code the next screens need loads meanwhile.
-      prefetchLazyComponents();
       if (wait === 0) {
         leaveSplash();
         return;

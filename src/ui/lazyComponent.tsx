@@ -22,21 +22,30 @@ export async function lazyComponentsLoaded(): Promise<void> {
 const toPrefetch: (() => Promise<unknown>)[] = [];
 let prefetching = false;
 
-type IdleHost = { requestIdleCallback?: (run: () => void) => number };
+type IdleHost = {
+  requestIdleCallback?: (run: () => void) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/** Runs `run` once the main thread is idle (a short timer where there is no idle callback). */
+export function whenIdle(run: () => void): () => void {
+  const host = globalThis as IdleHost;
+  if (typeof host.requestIdleCallback === 'function') {
+    const handle = host.requestIdleCallback(run);
+    return () => host.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(run, 100);
+  return () => clearTimeout(timer);
+}
 
 /**
  * Loads the code of the components made with `prefetch` while the main thread is idle, one at a
  * time and each in its own idle period, so that no single long task parses all of it. Called
- * once the first screen has drawn; later calls do nothing.
+ * once the sign-in pages are shown and idle; later calls do nothing.
  */
 export function prefetchLazyComponents(): void {
   if (prefetching) return;
   prefetching = true;
-  const whenIdle = (run: () => void) => {
-    const host = globalThis as IdleHost;
-    if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(run);
-    else setTimeout(run, 100);
-  };
   const next = () => {
     const load = toPrefetch.shift();
     // A failed load is tried again when the component is first drawn.

@@ -1,0 +1,2 @@
+/** Phones have their whole bundle already: nothing to fetch ahead. */
+export function prefetchShellCode(): void {}
