@@ -80,7 +80,6 @@ export function SplashView({
     <View style={[styles.page, { backgroundColor: colors.background }]} testID={testID}>
       {/* On the web the same picture as the page's own splash (index.html), drawn in its place. */}
       <Picture
-        name="app_logo"
         width={LOGO_SIZE}
         source={logo}
         style={styles.logo}

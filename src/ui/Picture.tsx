@@ -9,8 +9,8 @@ export function Picture({ width, source, label, style, testID, onSettled }: Pict
   return (
     <Image
       source={source}
-      style={[{ width, height: width }, style]}
-      resizeMode="contain"
+      style={[width === undefined ? null : { width, height: width }, style]}
+      resizeMode="cover"
       accessibilityRole={label ? 'image' : undefined}
       accessibilityLabel={label ?? ''}
       testID={testID}

@@ -6,47 +6,69 @@ import { WEB_PICTURES } from './webPictures';
 
 export type { PictureProps } from './pictureTypes';
 
-const srcSets = new Map<string, { src: string; srcSet: string }>();
+type Variants = Record<number, readonly (readonly [number, number])[]>;
 
-/** The files drawn at `width` CSS pixels, one per screen density, for the browser to pick. */
-export function pictureSources(name: PictureProps['name'], width: number) {
-  const key = `${name}-${width}`;
-  let sources = srcSets.get(key);
-  if (sources === undefined) {
-    const table: Record<number, readonly (readonly [number, number])[]> = WEB_PICTURES[name];
-    const variants = table[width];
-    if (variants === undefined) throw new Error(`No picture ${name} drawn at ${width}`);
-    const uri = (id: number) => Asset.fromModule(id).uri;
-    sources = {
+const uri = (id: number) => Asset.fromModule(id).uri;
+const rendered = new Map<string, { src: string; srcSet?: string }>();
+
+/**
+ * The files of a bundled picture for the browser to pick from: rendered from its source at the
+ * width drawn in each density (x descriptors), or at every width rendered (w descriptors, for a
+ * drawn width the page's `sizes` gives); the bundled file alone for a picture never rendered.
+ */
+export function pictureSources(source: number, width: number | undefined) {
+  const key = `${source}-${width ?? 'any'}`;
+  let found = rendered.get(key);
+  if (found !== undefined) return found;
+  const table = (WEB_PICTURES as Record<string, Variants>)[Asset.fromModule(source).name];
+  const variants = table && width !== undefined ? table[width] : undefined;
+  if (variants !== undefined) {
+    found = {
       src: uri(variants[0]![1]),
       srcSet: variants.map(([density, id]) => `${uri(id)} ${density}x`).join(', '),
     };
-    srcSets.set(key, sources);
+  } else if (table !== undefined && width === undefined) {
+    const byPixels = new Map<number, number>();
+    for (const [cssWidth, list] of Object.entries(table)) {
+      for (const [density, id] of list) byPixels.set(Number(cssWidth) * density, id);
+    }
+    const sorted = [...byPixels].sort(([a], [b]) => a - b);
+    found = {
+      src: uri(sorted[0]![1]),
+      srcSet: sorted.map(([pixels, id]) => `${uri(id)} ${pixels}w`).join(', '),
+    };
+  } else {
+    found = { src: uri(source) };
   }
-  return sources;
+  rendered.set(key, found);
+  return found;
 }
 
 /**
- * A bundled picture as an <img> with a variant per screen density (WebP or AVIF rendered from
- * its source at the size drawn). `priority` marks the largest picture of a first screen: loaded
- * at once and first; the others load when they come near the screen.
+ * A bundled picture as an <img> whose variants (WebP or AVIF rendered from its source at the
+ * sizes drawn) the browser picks by screen density and drawn size. `priority` marks the largest
+ * picture of a first screen: loaded at once and first; the others load as they near the screen.
  */
-export function Picture({ name, width, label, priority, style, testID, onSettled }: PictureProps) {
-  const { src, srcSet } = pictureSources(name, width);
+export function Picture(props: PictureProps) {
+  const { source, width, sizes, label, priority, style, testID, onSettled } = props;
+  const { src, srcSet } = pictureSources(source as number, width);
   return createElement('img', {
     src,
     srcSet,
+    sizes: width === undefined ? sizes : undefined,
     width,
     height: width,
     alt: label ?? '',
-    role: label ? 'img' : 'presentation',
     loading: priority ? 'eager' : 'lazy',
     fetchPriority: priority ? 'high' : 'auto',
-    decoding: 'async',
+    // Already loaded by the page's own splash: drawn in the same frame that replaces it.
+    decoding: priority ? 'sync' : 'async',
     draggable: false,
-    style: [{ width, height: width, objectFit: 'contain' }, style],
+    style: [width === undefined ? null : { width, height: width }, styles.fit, style],
     testID,
     onLoad: onSettled,
     onError: onSettled,
   });
 }
+
+const styles = { fit: { objectFit: 'cover' } } as const;

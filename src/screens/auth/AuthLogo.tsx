@@ -11,7 +11,6 @@ export function AuthLogo({ size = 120 }: { size?: 120 | 160 }) {
   useLanguage();
   return (
     <Picture
-      name="app_logo"
       width={size}
       source={APP_LOGO}
       style={styles.logo}

@@ -1,5 +1,4 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useEffect, useState } from 'react';
@@ -19,6 +18,7 @@ import { log } from '@/core/log';
 import { registry } from '@/core/registry';
 import type { Carousel } from '@/data/records';
 import { CenteredColumn } from '@/screens/auth/CenteredColumn';
+import { Picture } from '@/ui/Picture';
 import { useLanguage } from '@/ui/useLanguage';
 
 import { showAnnouncementDialog } from './AnnouncementDialog';
@@ -119,13 +119,8 @@ function CategoryTile({ category }: { category: HomeCategory }) {
       testID={`category-${category.code}`}
     >
       <View style={styles.tileContent}>
-        <Image
-          source={category.picture}
-          style={styles.icon}
-          contentFit="cover"
-          // Decorative: the title below names the tile.
-          accessibilityLabel=""
-        />
+        {/* Decorative: the title below names the tile. */}
+        <Picture source={category.picture} sizes={TILE_PICTURE_SIZES} style={styles.icon} />
         <Text variant="titleMedium" style={styles.tileTitle}>
           {categoryTitle(category)}
         </Text>
@@ -158,6 +153,10 @@ export function HomeScreen() {
     </CenteredColumn>
   );
 }
+
+// The tile picture's drawn width on the web: 55 % of a tile's content (half the column less the
+// gap, less the tile's padding), the column at most 480 points wide with 24 points each side.
+const TILE_PICTURE_SIZES = '(min-width: 480px) 102px, calc(27.5vw - 30px)';
 
 const styles = StyleSheet.create({
   column: { gap: 20 },
