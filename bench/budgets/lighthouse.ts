@@ -51,6 +51,22 @@ export interface WireFigures {
   welcomeTapMs: number;
 }
 
+/**
+ * Lighthouse's defaults, except that it watches the page until its first screen is up: the
+ * app's splash stays 3 s from its first paint, quiet meanwhile, and Lighthouse would otherwise
+ * stop during it (before the welcome page or the signed-in home is drawn).
+ */
+function lighthouseConfig(): string {
+  const path = join(outDir, 'lighthouse-config.json');
+  const settings = {
+    pauseAfterLoadMs: 4500,
+    networkQuietThresholdMs: 2000,
+    cpuQuietThresholdMs: 2000,
+  };
+  writeFileSync(path, JSON.stringify({ extends: 'lighthouse:default', settings }));
+  return path;
+}
+
 /** A TCP proxy that counts every byte both ways: what a first visit really moves. */
 async function countingProxy(
   target: URL,
@@ -213,6 +229,7 @@ export async function lighthouseRun(
     // Its command in a plain node process: functions it sends to the page must stay as written
     // (tsx would give them a helper the page does not have).
     const args = [lighthouseCli, url, `--port=${port}`, '--output=json', '--output-path=stdout'];
+    args.push(`--config-path=${lighthouseConfig()}`);
     args.push('--quiet', '--only-categories=performance,accessibility,best-practices,seo');
     if (what === 'home') args.push('--disable-storage-reset');
     const run = spawnSync(process.execPath, args, {
@@ -220,7 +237,10 @@ export async function lighthouseRun(
       maxBuffer: 256 * 1024 * 1024,
     });
     if (run.status !== 0) throw new Error(`Lighthouse failed for ${url}: ${run.stderr}`);
-    return figuresOf(JSON.parse(run.stdout) as LhResult);
+    const lhr = JSON.parse(run.stdout) as LhResult;
+    if (process.env.BENCH_LIGHTHOUSE_KEEP)
+      writeFileSync(process.env.BENCH_LIGHTHOUSE_KEEP, run.stdout);
+    return figuresOf(lhr);
   } finally {
     browser.close();
   }
