@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
+import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
 
 const root = resolve(import.meta.dirname, '..');
@@ -320,6 +321,72 @@ export function workerOptions(dist, web) {
   };
 }
 
+const ICON_GLYPHS =
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+const ICON_FONT_DIR =
+  'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+/** Where icon names are written: the app's code, and Paper's for the icons it draws itself. */
+const ICON_NAME_SOURCES = ['src', 'node_modules/react-native-paper/src'];
+
+function sourceFiles(dir) {
+  const files = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== '__tests__' && entry.name !== '__mocks__')
+        files.push(...sourceFiles(path));
+    } else if (/\.(t|j)sx?$/.test(entry.name) && !/\.test\.(t|j)sx?$/.test(entry.name)) {
+      files.push(path);
+    }
+  }
+  return files;
+}
+
+/**
+ * The icon names the app can draw: every quoted text in its code (and Paper's) that names a
+ * glyph of the set, plus the set's fallback. Names are written out in full wherever an icon is
+ * chosen, so this finds them all; a stray word that is also a glyph's name only costs its glyph.
+ */
+export function iconNamesUsed(projectRoot = root) {
+  const glyphs = JSON.parse(readFileSync(join(projectRoot, ICON_GLYPHS), 'utf8'));
+  const names = new Set(['help-outline']);
+  for (const dir of ICON_NAME_SOURCES) {
+    for (const file of sourceFiles(join(projectRoot, dir))) {
+      for (const match of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+        if (match[1] in glyphs) names.add(match[1]);
+      }
+    }
+  }
+  return { names: [...names].sort(), codepoints: [...names].map((n) => glyphs[n]) };
+}
+
+/**
+ * The exported icon font cut down to the glyphs the app draws, written beside it under a name
+ * of its own content (a new glyph gives a new address, never a stale cached file); its address
+ * goes into the page for the app to load (src/ui/iconFont.web.ts). Resolves to that address, or
+ * undefined for a build without the font.
+ */
+export async function subsetIconFont(dist, projectRoot = root) {
+  const dir = join(dist, ICON_FONT_DIR);
+  const file = existsSync(dir)
+    ? readdirSync(dir).find((f) => /^MaterialIcons\.[0-9a-f]+\.ttf$/.test(f))
+    : undefined;
+  if (file === undefined) return undefined;
+  const { codepoints } = iconNamesUsed(projectRoot);
+  const cut = await subsetFont(readFileSync(join(dir, file)), String.fromCodePoint(...codepoints), {
+    targetFormat: 'truetype',
+  });
+  const name = `MaterialIcons-used.${createHash('md5').update(cut).digest('hex')}.ttf`;
+  writeFileSync(join(dir, name), cut);
+  return `/${ICON_FONT_DIR}/${name}`;
+}
+
+/** Names the cut icon font in the page once. */
+export function injectIconFont(html, url) {
+  if (url === undefined || html.includes('name="kestrix-icon-font"')) return html;
+  return html.replace('</head>', `<meta name="kestrix-icon-font" content="${attr(url)}"/></head>`);
+}
+
 /** Icons, manifest, head tags and the worker for the build in `dist`. */
 export async function finishWebApp(dist, projectRoot = root) {
   const web = readWebConfig(projectRoot);
@@ -328,7 +395,8 @@ export async function finishWebApp(dist, projectRoot = root) {
   const indexFile = join(dist, 'index.html');
   const html = injectHead(readFileSync(indexFile, 'utf8'), web);
   const withSplash = injectSplash(html, web, splashLogoFiles(dist));
-  writeFileSync(indexFile, injectShellChunk(withSplash, dist));
+  const withChunk = injectShellChunk(withSplash, dist);
+  writeFileSync(indexFile, injectIconFont(withChunk, await subsetIconFont(dist, projectRoot)));
   return generateWorker(dist, web);
 }
 

@@ -134,3 +134,27 @@ test.each<[string, string, string, string, boolean]>([
   },
   60_000,
 );
+
+test('the cut icon font keeps the glyphs the app names, Paper’s own included, and few others', () => {
+  const script =
+    `const m = await import(${JSON.stringify(join(root, 'scripts', 'webApp.mjs'))});` +
+    'process.stdout.write(JSON.stringify(m.iconNamesUsed().names));';
+  const names = JSON.parse(
+    execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+      cwd: root,
+      encoding: 'utf8',
+    }),
+  ) as string[];
+  // The drawer's entries, the password field's eye (Paper's "eye", mapped), the fallback.
+  expect(names).toEqual(
+    expect.arrayContaining([
+      'home',
+      'history',
+      'menu',
+      'visibility',
+      'visibility-off',
+      'help-outline',
+    ]),
+  );
+  expect(names.length).toBeLessThan(300);
+}, 60_000);

@@ -17,6 +17,7 @@ import { navigationRef, navigatorFor } from '@/core/navigationRef';
 import { themeMode } from '@/core/theme';
 import { ports } from '@/platform/ports';
 import { AppProviders } from '@/ui/AppProviders';
+import { startIconFont } from '@/ui/iconFont';
 import { navigationThemeFor, paperThemeFor } from '@/ui/themes';
 import { useLanguage } from '@/ui/useLanguage';
 
@@ -62,6 +63,7 @@ export const RootApp = observer(function RootApp() {
   // objects.
   useState(() => {
     startTheme();
+    startIconFont();
     runInitialRegistration();
     holdStartAddress();
     // Before the container's own history listener, which it must be able to hold back.

@@ -6,9 +6,11 @@ import { WEB_PICTURES } from './webPictures';
 
 export type { PictureProps } from './pictureTypes';
 
-type Variants = Record<number, readonly (readonly [number, number])[]>;
+/** A bundled file as `require` gives it: its address in an exported build, an id otherwise. */
+type Bundled = number | string;
+type Variants = Record<number, readonly (readonly [number, Bundled])[]>;
 
-const uri = (id: number) => Asset.fromModule(id).uri;
+const uri = (file: Bundled) => (typeof file === 'string' ? file : Asset.fromModule(file).uri);
 const rendered = new Map<string, { src: string; srcSet?: string }>();
 
 /**
@@ -16,11 +18,15 @@ const rendered = new Map<string, { src: string; srcSet?: string }>();
  * width drawn in each density (x descriptors), or at every width rendered (w descriptors, for a
  * drawn width the page's `sizes` gives); the bundled file alone for a picture never rendered.
  */
-export function pictureSources(source: number, width: number | undefined) {
+export function pictureSources(source: Bundled, width: number | undefined) {
   const key = `${source}-${width ?? 'any'}`;
   let found = rendered.get(key);
   if (found !== undefined) return found;
-  const table = (WEB_PICTURES as Record<string, Variants>)[Asset.fromModule(source).name];
+  // "/assets/…/ff.21fe33db….png" (an exported build names files with their content hash).
+  const name = (uri(source).split(/[?#]/)[0] ?? '')
+    .replace(/^.*\//, '')
+    .replace(/(\.[0-9a-f]{16,})?\.\w+$/, '');
+  const table = (WEB_PICTURES as Record<string, Variants>)[name];
   const variants = table && width !== undefined ? table[width] : undefined;
   if (variants !== undefined) {
     found = {
@@ -28,7 +34,7 @@ export function pictureSources(source: number, width: number | undefined) {
       srcSet: variants.map(([density, id]) => `${uri(id)} ${density}x`).join(', '),
     };
   } else if (table !== undefined && width === undefined) {
-    const byPixels = new Map<number, number>();
+    const byPixels = new Map<number, Bundled>();
     for (const [cssWidth, list] of Object.entries(table)) {
       for (const [density, id] of list) byPixels.set(Number(cssWidth) * density, id);
     }
@@ -51,7 +57,7 @@ export function pictureSources(source: number, width: number | undefined) {
  */
 export function Picture(props: PictureProps) {
   const { source, width, sizes, label, priority, style, testID, onSettled } = props;
-  const { src, srcSet } = pictureSources(source as number, width);
+  const { src, srcSet } = pictureSources(source as Bundled, width);
   return createElement('img', {
     src,
     srcSet,

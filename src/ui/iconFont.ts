@@ -1,0 +1,2 @@
+/** Phones bundle the icon font: nothing to load. */
+export function startIconFont(): void {}
