@@ -13,9 +13,15 @@ export const outDir = join(root, 'bench', '.out');
 export const baselineDir = (name: string) => join(root, 'bench', 'baselines', name);
 const expoBin = join(root, 'node_modules', '.bin', 'expo');
 
-function exportBundle(projectDir: string, platform: 'web' | 'android', outputDir: string) {
+function exportBundle(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outputDir: string,
+  extra: string[] = [],
+) {
   const started = Date.now();
-  const result = spawnSync(expoBin, ['export', '--platform', platform, '--output-dir', outputDir], {
+  const args = ['export', '--platform', platform, '--output-dir', outputDir, ...extra];
+  const result = spawnSync(expoBin, args, {
     cwd: projectDir,
     env: { ...process.env, CI: '1' },
     encoding: 'utf8',
@@ -86,7 +92,8 @@ export async function buildAll(appDir: string, options: { android: boolean }): P
   };
   exportBundle(baselineDir('blank'), 'web', web.blank);
   exportBundle(baselineDir('paper'), 'web', web.paper);
-  exportBundle(appDir, 'web', web.app);
+  // With source maps, for Lighthouse's attribution of unused code (the page never loads them).
+  exportBundle(appDir, 'web', web.app, ['--source-maps']);
   copyLottieWasm(web.app);
   if (!existsSync(join(web.app, 'index.html'))) throw new Error(`No web build in ${web.app}`);
   // As shipped: the manifest, icons and service worker (an older revision may have none).

@@ -18,6 +18,7 @@ import {
   type StartFigures,
 } from './browser';
 import { buildAll, installedVersions, outDir, root } from './build';
+import { measureLighthouse } from './lighthouse';
 import { seedHistories } from './seed';
 import { describe, writeResults, type Measured } from './report';
 import { serve } from './served';
@@ -110,6 +111,13 @@ async function main() {
         }
       }
     }
+    // Lighthouse's own runs start their browsers: this one stays idle meanwhile.
+    const lighthouse = quick
+      ? undefined
+      : await measureLighthouse(
+          { blank: builds.web.blank, paper: builds.web.paper, app: builds.web.app },
+          RUNS,
+        );
     const measured: Measured = {
       when: new Date().toISOString(),
       machine: `${cpus()[0]?.model ?? 'cpu'}, nproc ${availableParallelism()}, node ${process.version}`,
@@ -139,6 +147,7 @@ async function main() {
         ? undefined
         : { orders: medians(lists.orders), deposits: medians(lists.deposits) },
       listRecords: LIST_RECORDS,
+      lighthouse,
       seconds: (Date.now() - began) / 1000,
     };
     writeFileSync(

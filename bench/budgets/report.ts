@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import prettier from 'prettier';
 
 import type { AppFigures, ListFigures, StartFigures } from './browser';
+import { lighthouseTable, type LighthouseResults } from './lighthouse';
 
 type Medians<T> = Partial<Record<keyof T, number>>;
 
@@ -29,6 +30,8 @@ export interface Measured {
   hermes: { blank: number; app: number };
   lists?: { orders: Medians<ListFigures>; deposits: Medians<ListFigures> };
   listRecords: number;
+  /** Lighthouse and the wire-counted first visit (absent in older and quick runs). */
+  lighthouse?: LighthouseResults;
   seconds: number;
 }
 
@@ -201,6 +204,120 @@ function rows(n: number): Row[] {
   ];
 }
 
+interface FirstVisitRow {
+  figure: string;
+  value: (l: LighthouseResults) => number | undefined;
+  format: (n?: number) => string;
+  target: string;
+  met: (n: number) => boolean;
+}
+
+const page = (name: string, key: 'performance' | 'lcp' | 'tbt' | 'cls') => (l: LighthouseResults) =>
+  l.pages[name]?.[key];
+const worst = (key: 'accessibility' | 'bestPractices' | 'seo') => (l: LighthouseResults) =>
+  Math.min(l.pages['app welcome']?.[key] ?? NaN, l.pages['app home']?.[key] ?? NaN);
+const plain = (n?: number) => (n === undefined || !Number.isFinite(n) ? '–' : String(n));
+
+const FIRST_VISIT_ROWS: FirstVisitRow[] = [
+  ...(['welcome', 'home'] as const).flatMap((p): FirstVisitRow[] => [
+    {
+      figure: `Lighthouse Performance, ${p === 'home' ? 'signed-in home' : 'welcome page'}`,
+      value: page(`app ${p}`, 'performance'),
+      format: plain,
+      target: p === 'home' ? '≥ 95' : '≥ 98',
+      met: (n) => n >= (p === 'home' ? 95 : 98),
+    },
+    {
+      figure: `Largest contentful paint, ${p === 'home' ? 'signed-in home' : 'welcome page'}`,
+      value: page(`app ${p}`, 'lcp'),
+      format: ms,
+      target: '≤ 2.5 s',
+      met: (n) => n <= 2500,
+    },
+    {
+      figure: `Total blocking time, ${p === 'home' ? 'signed-in home' : 'welcome page'}`,
+      value: page(`app ${p}`, 'tbt'),
+      format: ms,
+      target: '≤ 100 ms',
+      met: (n) => n <= 100,
+    },
+    {
+      figure: `Cumulative layout shift, ${p === 'home' ? 'signed-in home' : 'welcome page'}`,
+      value: page(`app ${p}`, 'cls'),
+      format: (n) => (n === undefined || !Number.isFinite(n) ? '–' : n.toFixed(3)),
+      target: '≤ 0.05',
+      met: (n) => n <= 0.05,
+    },
+  ]),
+  ...(
+    [
+      ['Accessibility', 'accessibility'],
+      ['Best practices', 'bestPractices'],
+      ['SEO', 'seo'],
+    ] as const
+  ).map(([label, key]) => ({
+    figure: `Lighthouse ${label}, the lower of the two pages`,
+    value: worst(key),
+    format: plain,
+    target: '100',
+    met: (n: number) => n >= 100,
+  })),
+  {
+    figure: 'First visit on the wire (page and worker), to the welcome page',
+    value: (l) => l.wire.app?.welcomeBytes,
+    format: kb,
+    target: '≤ 450 KB',
+    met: (n) => n <= 450 * 1024,
+  },
+  {
+    figure: 'First visit on the wire, on to the signed-in home with its pictures',
+    value: (l) => l.wire.app?.homeBytes,
+    format: kb,
+    target: '≤ 650 KB',
+    met: (n) => n <= 650 * 1024,
+  },
+  {
+    figure: 'Cold first visit to a tappable welcome page, 4x CPU, 150 ms / 1.6 Mbps',
+    value: (l) => l.wire.app?.welcomeTapMs,
+    format: ms,
+    target: '≤ 3.8 s',
+    met: (n) => n <= 3800,
+  },
+];
+
+/** The first-visit budgets (Lighthouse, bytes on the wire) and Lighthouse's own table. */
+function firstVisitSection(l: LighthouseResults, before?: LighthouseResults): string[] {
+  const head = ['Figure', ...(before ? ['Before'] : []), 'Kestrix', 'Target', 'Met'];
+  const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  return [
+    '## A first visit: Lighthouse and the bytes on the wire',
+    '',
+    `Lighthouse ${LIGHTHOUSE_VERSION} (mobile preset, its simulated throttling: 150 ms, 1.6 Mbps, 4x CPU), Debian's Chromium, medians of ${l.runs} runs, the builds alternating in a rotated order; every run in a fresh browser profile. The wire figures go through a counting proxy (every byte both ways, the worker's included), the page at 4x CPU over 150 ms / 1.6 Mbps.`,
+    '',
+    line(head),
+    line(head.map(() => '---')),
+    ...FIRST_VISIT_ROWS.map((r) => {
+      const value = r.value(l);
+      return line([
+        r.figure,
+        ...(before ? [r.format(r.value(before))] : []),
+        r.format(value),
+        r.target,
+        value !== undefined && Number.isFinite(value) ? (r.met(value) ? 'yes' : '**no**') : '',
+      ]);
+    }),
+    '',
+    lighthouseTable(l),
+    '',
+  ];
+}
+
+const LIGHTHOUSE_VERSION = (
+  JSON.parse(
+    readFileSync(join(__dirname, '..', '..', 'node_modules', 'lighthouse', 'package.json'), 'utf8'),
+  ) as { version: string }
+).version;
+
 const NOTES = join(__dirname, 'notes.md');
 
 export function describe(m: Measured, opts: { before?: Measured; quick: boolean }): string {
@@ -255,6 +372,7 @@ export function describe(m: Measured, opts: { before?: Measured; quick: boolean 
       : []),
     '',
   ];
+  if (m.lighthouse) out.push(...firstVisitSection(m.lighthouse, before?.lighthouse));
   if (!quick && existsSync(NOTES)) out.push(readFileSync(NOTES, 'utf8').trim(), '');
   return out.join('\n');
 }
