@@ -33,6 +33,9 @@ function AnnouncementContent({ alert }: { alert: Alert }) {
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             cachePolicy="memory-disk"
+            // The largest picture on screen while the dialog shows: fetched at once and first.
+            priority="high"
+            loading="eager"
             accessibilityLabel={alert.name ?? ''}
           />
         </Pressable>

@@ -27,11 +27,14 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 export const BannerCard = memo(function BannerCard({
   banner,
   focusable = true,
+  priority = false,
   testID,
 }: {
   banner: Carousel;
   /** False for a slide outside the view. */
   focusable?: boolean;
+  /** The centred slide: the largest picture of the home page, fetched at once and first. */
+  priority?: boolean;
   testID?: string;
 }) {
   useLanguage();
@@ -51,6 +54,8 @@ export const BannerCard = memo(function BannerCard({
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"
+          priority={priority ? 'high' : 'normal'}
+          loading={priority ? 'eager' : 'lazy'}
           onLoad={() => setPicture('loaded')}
           onError={() => setPicture('failed')}
           accessibilityLabel={banner.name ?? ''}

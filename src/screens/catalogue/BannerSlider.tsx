@@ -216,6 +216,7 @@ export function BannerSlider({
                   <BannerCard
                     banner={banners[slot % banners.length]}
                     focusable={slot === current}
+                    priority={slot === current}
                     testID={`banner-${slot % banners.length}`}
                   />
                 </Behind>
