@@ -147,8 +147,9 @@ export function splashLogoFiles(dist) {
 
 /**
  * The splash drawn by the page itself before any script: the app's splash (logo above a sweeping
- * bar, its colours) in the stored theme or the device's scheme. The app's first render replaces
- * it with its own, drawn in the same place.
+ * bar, its colours) in the stored theme or the device's scheme. It lies over the app's root, and
+ * the app removes it once its own splash, drawn in the same place, shows the logo: the same
+ * picture stays on screen throughout (and stays the page's largest paint).
  */
 export function pageSplashOf(web, logo) {
   const { light, dark } = web.themes;
@@ -159,7 +160,8 @@ export function pageSplashOf(web, logo) {
     `@media (prefers-color-scheme:dark){:root:not([data-theme=light]){${colours(dark)}}}`,
     `:root[data-theme=dark]{${colours(dark)}}`,
     'html,body{margin:0;background:var(--kx-bg)}',
-    '#kestrix-splash{flex:1;display:flex;flex-direction:column;justify-content:center;background:var(--kx-bg)}',
+    // Over the app's root until the app's own splash has drawn its logo in the same place.
+    '#kestrix-splash{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;justify-content:center;background:var(--kx-bg)}',
     `#kestrix-splash img{align-self:center;width:${SPLASH_LOGO.width}px;height:${SPLASH_LOGO.width}px;margin-bottom:32px}`,
     '#kestrix-splash div{height:4px;overflow:hidden;background:var(--kx-track)}',
     // The bar is half the track, sweeping from off its left end to off its right one.
@@ -192,13 +194,15 @@ export function injectShellChunk(html, dist) {
   return html.replace('</head>', `${meta}</head>`);
 }
 
-/** Writes the page's own splash into `index.html` once. */
+/** Writes the page's own splash into `index.html` once, just before the app's root. */
 export function injectSplash(html, web, logo) {
   if (html.includes('id="kestrix-splash"')) return html;
   const root = /<div id="root">\s*<\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root">');
   const { head, markup } = pageSplashOf(web, logo);
-  return html.replace('</head>', `${head}</head>`).replace(root, `<div id="root">${markup}</div>`);
+  return html
+    .replace('</head>', `${head}</head>`)
+    .replace(root, (rootElement) => `${markup}${rootElement}`);
 }
 
 /**

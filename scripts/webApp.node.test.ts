@@ -61,10 +61,12 @@ test('the build becomes installable, and a second run changes nothing', () => {
   expect(html).toContain('<link rel="apple-touch-icon" sizes="180x180"');
   expect(html).toContain('<meta name="apple-mobile-web-app-status-bar-style" content="default"/>');
 
-  // The splash is drawn by the page before any script: the logo in every density, inside the
+  // The splash is drawn by the page before any script: the logo in every density, before the
   // root the app renders into, and the one inline script is the one the policy's hash names.
   expect(html.match(/id="kestrix-splash"/g)).toHaveLength(1);
-  expect(html).toMatch(/<div id="root"><div id="kestrix-splash"><img [^>]*fetchpriority="high"/);
+  expect(html).toMatch(
+    /<div id="kestrix-splash"><img [^>]*fetchpriority="high"[^]*<div id="root"><\/div>/,
+  );
   expect(html).toContain(`srcset="/${LOGOS[0]} 1x, /${LOGOS[1]} 2x, /${LOGOS[2]} 3x"`);
   const scripts = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]!);
   expect(scripts).toHaveLength(1);

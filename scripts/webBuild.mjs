@@ -31,6 +31,15 @@ function newestMtime(path) {
   return newest;
 }
 
+/**
+ * The web export drops the modules' unused exports (Expo's tree shaking, on Metro's optimised
+ * graph): most of Paper's and react-native-web's index re-exports never reach the page.
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export function webBuildIsStale() {
   const built = join(root, 'dist', 'index.html');
   if (!existsSync(built)) return true;
@@ -54,7 +63,7 @@ export async function ensureWebBuild({ force = false, quiet = false } = {}) {
     stdio: quiet ? 'pipe' : 'inherit',
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1' },
   });
   if (result.status !== 0) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);

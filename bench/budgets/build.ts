@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node
 import { join, resolve } from 'node:path';
 
 import { finishWebApp } from '../../scripts/webApp.mjs';
-import { copyLottieWasm } from '../../scripts/webBuild.mjs';
+import { copyLottieWasm, WEB_EXPORT_ENV } from '../../scripts/webBuild.mjs';
 
 export const root = resolve(__dirname, '../..');
 export const outDir = join(root, 'bench', '.out');
@@ -18,12 +18,13 @@ function exportBundle(
   platform: 'web' | 'android',
   outputDir: string,
   extra: string[] = [],
+  env: Record<string, string> = {},
 ) {
   const started = Date.now();
   const args = ['export', '--platform', platform, '--output-dir', outputDir, ...extra];
   const result = spawnSync(expoBin, args, {
     cwd: projectDir,
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, ...env, CI: '1' },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -93,7 +94,8 @@ export async function buildAll(appDir: string, options: { android: boolean }): P
   exportBundle(baselineDir('blank'), 'web', web.blank);
   exportBundle(baselineDir('paper'), 'web', web.paper);
   // With source maps, for Lighthouse's attribution of unused code (the page never loads them).
-  exportBundle(appDir, 'web', web.app, ['--source-maps']);
+  // As shipped (scripts/webBuild.mjs: tree shaking); the baselines stay blank templates.
+  exportBundle(appDir, 'web', web.app, ['--source-maps'], WEB_EXPORT_ENV);
   copyLottieWasm(web.app);
   if (!existsSync(join(web.app, 'index.html'))) throw new Error(`No web build in ${web.app}`);
   // As shipped: the manifest, icons and service worker (an older revision may have none).

@@ -7,7 +7,7 @@ import { themeModeFromStored } from '@/core/theme';
 import { localStore } from '@/data/localStore';
 import { useLanguage } from '@/ui/useLanguage';
 
-import { pageSplashShownAt } from './pageSplash';
+import { pageSplashShownAt, removePageSplash } from './pageSplash';
 import { SPLASH_DARK, SPLASH_LIGHT, SplashView } from './SplashView';
 import type { StartupStep } from './startup';
 import { markAppStart, markStartup, startSplashTimer } from './startupMarks';
@@ -31,9 +31,20 @@ const RootApp = lazy(() =>
     }),
 );
 
-/** The logo has loaded: once the frame that shows it is painted, the root application loads. */
+/**
+ * The logo has loaded: once the frame that shows it is painted, the page's own splash (web) is
+ * taken away from over it and the root application loads.
+ */
 function onLogoShown(): void {
-  requestAnimationFrame(() => setTimeout(reportSplashPainted, 0));
+  requestAnimationFrame(() => {
+    removePageSplash();
+    setTimeout(reportSplashPainted, 0);
+  });
+}
+
+function splashShownWithoutLogo(): void {
+  removePageSplash();
+  reportSplashPainted();
 }
 
 const STEP_NAMES: Record<StartupStep, MessageKey> = {
@@ -48,6 +59,7 @@ const STEP_NAMES: Record<StartupStep, MessageKey> = {
 /** Names the failed step instead of leaving a blank screen; start-up has no retry. */
 export function StartupFailureScreen({ step, message }: { step: StartupStep; message: string }) {
   useLanguage();
+  useEffect(removePageSplash, []);
   const dark = useColorScheme() === 'dark';
   const text = dark ? styles.darkText : styles.lightText;
   return (
@@ -123,7 +135,7 @@ export function StartupRoot() {
       markAppStart(shownAt);
       startSplashTimer();
     });
-    const limit = setTimeout(reportSplashPainted, PAINT_WAIT_LIMIT_MS);
+    const limit = setTimeout(splashShownWithoutLogo, PAINT_WAIT_LIMIT_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(limit);

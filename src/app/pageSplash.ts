@@ -2,3 +2,5 @@
 export function pageSplashShownAt(): number | undefined {
   return undefined;
 }
+
+export function removePageSplash(): void {}

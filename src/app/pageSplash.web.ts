@@ -11,3 +11,8 @@ export function pageSplashShownAt(): number | undefined {
   if (!pageHasSplash || typeof performance === 'undefined') return undefined;
   return performance.getEntriesByName('first-paint')[0]?.startTime;
 }
+
+/** The app's own splash is drawn over it (or start-up failed): the page's splash goes. */
+export function removePageSplash(): void {
+  if (pageHasSplash) document.getElementById('kestrix-splash')?.remove();
+}
