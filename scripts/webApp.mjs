@@ -25,6 +25,8 @@ const ICONS = [
 ];
 // iOS ignores the manifest's icons and rounds this square itself, so it is the full-bleed art.
 const APPLE_TOUCH_ICON = { file: 'icons/apple-touch-icon.png', source: 'maskableIcon', size: 180 };
+// The tab's icon, in place of the export's 15 KB favicon.ico.
+const FAVICON = { file: 'icons/favicon-48.png', source: 'icon', size: 48 };
 
 /** A content hash in the name: Metro's chunks and assets. Their address changes with them. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.\w+$/;
@@ -42,13 +44,14 @@ export function readWebConfig(projectRoot = root) {
 /** Renders every icon with sharp, like the app's other artwork (scripts/generate-assets.mjs). */
 export async function renderIcons(dist, web, projectRoot = root) {
   mkdirSync(join(dist, 'icons'), { recursive: true });
-  for (const icon of [...ICONS, APPLE_TOUCH_ICON]) {
+  for (const icon of [...ICONS, APPLE_TOUCH_ICON, FAVICON]) {
     const svg = readFileSync(resolve(projectRoot, web[icon.source]));
     // Drawn at the icon's own size rather than scaled from another raster.
     const width = Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg.toString('utf8'))?.[1] ?? 256);
     const png = await sharp(svg, { density: (72 * icon.size) / width })
       .resize(icon.size, icon.size)
-      .png({ compressionLevel: 9 })
+      // A palette of 256 colours: a third of the bytes, no difference seen at these sizes.
+      .png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 })
       .toBuffer();
     writeFileSync(join(dist, icon.file), png);
   }
@@ -114,6 +117,10 @@ export function injectHead(html, web) {
   return html
     .replace(/<meta name="theme-color"(?![^>]*\smedia=)[^>]*>\s*/g, '')
     .replace(/<meta name="description"[^>]*>\s*/g, '')
+    .replace(
+      /<link rel="icon" href="\/favicon\.ico"\s*\/?>/,
+      `<link rel="icon" type="image/png" sizes="48x48" href="/${FAVICON.file}"/>`,
+    )
     .replace('</head>', `${headTagsOf(web)}</head>`);
 }
 
@@ -234,7 +241,8 @@ export function workerOptions(dist, web) {
   // Only what the first screen needs, so that the install moves little beside the first
   // visit; the rest of what a visit loads is stored as it is used (and, after the install, what
   // the page had loaded by then: src/platform/webApp). The icons are the browser's to fetch.
-  const firstScreen = filesLoadedBy(html).filter((file) => !file.startsWith('icons/'));
+  const installIcons = new Set([...ICONS, APPLE_TOUCH_ICON].map((icon) => icon.file));
+  const firstScreen = filesLoadedBy(html).filter((file) => !installIcons.has(file));
   const precached = ['index.html', MANIFEST_FILE, ...firstScreen];
   return {
     swDest: join(dist, WORKER_FILE),

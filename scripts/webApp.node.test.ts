@@ -95,11 +95,17 @@ test('the worker precaches the shell and what index.html loads, not the later ch
   const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
   const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
   expect(precached).toEqual(
-    expect.arrayContaining(['index.html', 'manifest.webmanifest', 'favicon.ico', ENTRY, ...LOGOS]),
+    expect.arrayContaining([
+      'index.html',
+      'manifest.webmanifest',
+      'icons/favicon-48.png',
+      ENTRY,
+      ...LOGOS,
+    ]),
   );
   expect(precached).not.toContain(LATER);
   // The browser fetches the icons when it installs the app; the first visit does not need them.
-  expect(precached.filter((url) => url.startsWith('icons/'))).toEqual([]);
+  expect(precached.filter((url) => url.startsWith('icons/'))).toEqual(['icons/favicon-48.png']);
   expect(precached).toHaveLength(count);
 }, 60_000);
 
