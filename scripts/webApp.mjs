@@ -193,12 +193,20 @@ export function pageSplashOf(web, logo) {
 export function injectShellChunk(html, dist) {
   if (html.includes('name="kestrix-shell-chunk"')) return html;
   const dir = join(dist, '_expo', 'static', 'js', 'web');
-  const chunk = existsSync(dir)
-    ? readdirSync(dir).find((f) => /^MainShell-.*\.js$/.test(f))
-    : undefined;
-  if (chunk === undefined) return html;
-  const meta = `<meta name="kestrix-shell-chunk" content="/_expo/static/js/web/${attr(chunk)}"/>`;
-  return html.replace('</head>', `${meta}</head>`);
+  const chunks = existsSync(dir) ? readdirSync(dir) : [];
+  const shell = chunks.find((f) => /^MainShell-.*\.js$/.test(f));
+  const root = chunks.find((f) => /^RootApp-.*\.js$/.test(f));
+  const tags = [
+    ...(shell
+      ? [`<meta name="kestrix-shell-chunk" content="/_expo/static/js/web/${attr(shell)}"/>`]
+      : []),
+    // The root application's code runs only once the splash is painted, but every start needs
+    // it: it downloads beside the entry's scripts instead of after them.
+    ...(root
+      ? [`<link rel="preload" as="script" href="/_expo/static/js/web/${attr(root)}"/>`]
+      : []),
+  ];
+  return html.replace('</head>', `${tags.join('')}</head>`);
 }
 
 /** Writes the page's own splash into `index.html` once, just before the app's root. */

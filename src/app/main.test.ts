@@ -20,7 +20,10 @@ let fakes: FakePorts;
 
 jest.mock('@/platform/installPlatform', () => ({ installPlatformPorts: jest.fn() }));
 jest.mock('@/data/localStore', () => ({
-  openStore: jest.fn(async () => ({ readLanguage: () => undefined })),
+  openStore: jest.fn(async () => ({
+    readLanguage: () => undefined,
+    readStoredUser: () => undefined,
+  })),
 }));
 jest.mock('@/core/settings', () => ({ settings: () => ({ firebaseIos: mockFirebaseIos }) }));
 

@@ -10,6 +10,7 @@ import { openStore } from '@/data/localStore';
 import { installPlatformPorts } from '@/platform/installPlatform';
 import { ports } from '@/platform/ports';
 
+import { preloadShellForStoredUser } from './shellPrefetch';
 import { runStartup, StartupFailure } from './startup';
 import { firstFrameDrawn, markStartup } from './startupMarks';
 import { startupState } from './startupState';
@@ -33,7 +34,9 @@ export async function main(): Promise<void> {
       settings,
       // The language is chosen with the store, so the first frame is drawn in it.
       openStore: async () => {
-        await startLanguage(await openStore());
+        const store = await openStore();
+        preloadShellForStoredUser(store.readStoredUser() !== undefined);
+        await startLanguage(store);
       },
       debug: (line) => log.debug(line),
       ready: () => startupState.set({ phase: 'ready' }),
