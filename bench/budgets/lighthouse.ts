@@ -108,7 +108,7 @@ export function flattenSourceMaps(webBuild: string): number {
  * Chromium on a debugging port with a profile of its own, started directly: Lighthouse drives
  * it over that port (a browser launched by playwright holds every new tab for itself).
  */
-async function launchForLighthouse(port: number): Promise<{ close(): void }> {
+async function launchForLighthouse(port: number): Promise<{ close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'kestrix-lh-'));
   const args = [
     '--headless=new',
@@ -131,10 +131,13 @@ async function launchForLighthouse(port: number): Promise<{ close(): void }> {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
   return {
-    close: () => {
+    close: async () => {
       child.kill();
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium writes its profile until it has exited.
+      await exited;
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
@@ -242,7 +245,7 @@ export async function lighthouseRun(
       writeFileSync(process.env.BENCH_LIGHTHOUSE_KEEP, run.stdout);
     return figuresOf(lhr);
   } finally {
-    browser.close();
+    await browser.close();
   }
 }
 

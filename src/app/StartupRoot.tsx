@@ -133,7 +133,8 @@ export function StartupRoot() {
     // frame, and its remaining time is fixed now (it runs on while the root application loads).
     const frame = requestAnimationFrame(() => {
       markAppStart(shownAt);
-      startSplashTimer();
+      // Its remaining time is fixed as at the end of the splash's first frame: the page's own.
+      startSplashTimer(shownAt);
     });
     const limit = setTimeout(splashShownWithoutLogo, PAINT_WAIT_LIMIT_MS);
     return () => {
