@@ -373,7 +373,7 @@ export function iconNamesUsed(projectRoot = root) {
   for (const dir of ICON_NAME_SOURCES) {
     for (const file of sourceFiles(join(projectRoot, dir))) {
       for (const match of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
-        if (match[1] in glyphs) names.add(match[1]);
+        if (Object.hasOwn(glyphs, match[1])) names.add(match[1]);
       }
     }
   }

@@ -165,4 +165,6 @@ test('the cut icon font keeps the glyphs the app names, Paper’s own included, 
     ]),
   );
   expect(names.length).toBeLessThan(300);
+  // Words that every object answers to ("constructor" in the code) are no glyphs.
+  expect(names).not.toContain('constructor');
 }, 60_000);
