@@ -1,4 +1,5 @@
-// Accessibility checks for the browser journeys: axe-core on the page as it stands.
+// Accessibility checks for the browser journeys: axe-core, the IBM Equal Access engine and
+// HTML_CodeSniffer on the page as it stands.
 import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,7 +8,39 @@ import { pageAtRest, screenshotDir } from './lib';
 
 const blocking = new Set(['critical', 'serious']);
 
+/**
+ * Findings of the engines judged wrong after review, by engine and rule, each with the reason.
+ * A finding is left out only when its rule and its target (a part of the selector or the
+ * message) both match.
+ */
+export const falsePositives: {
+  engine: 'axe' | 'ibm' | 'htmlcs';
+  rule: string;
+  target: RegExp;
+  reason: string;
+}[] = [
+  {
+    engine: 'htmlcs',
+    rule: 'WCAG2AA.Principle1.Guideline1_4.1_4_3.G145.Fail',
+    target: /^<div aria-hidden="true"/,
+    reason:
+      "An icon of the icon font (a glyph, so HTML_CodeSniffer takes it for text) on a row's " +
+      'coloured avatar: decoration hidden from screen readers, the state it pictures is written ' +
+      'out in the row beside it, so neither text contrast nor non-text contrast applies.',
+  },
+  {
+    engine: 'htmlcs',
+    rule: 'WCAG2AA.Principle1.Guideline1_3.1_3_5.H98',
+    target: /^<input (?![^>]*\btype=)[^>]*autocomplete="name"/,
+    reason:
+      'autocomplete="name" on a text input that has no type attribute (react-native-web writes ' +
+      'none for plain text): HTML_CodeSniffer accepts the token only with type="text" written ' +
+      'out, though a missing type is text.',
+  },
+];
+
 export interface AxeFinding {
+  engine: 'axe' | 'ibm' | 'htmlcs';
   rule: string;
   impact: string;
   /** The offending nodes' selectors, a few of them, for the failure message. */
@@ -15,8 +48,18 @@ export interface AxeFinding {
   count: number;
 }
 
+function reviewed(finding: AxeFinding): AxeFinding | undefined {
+  const wrong = falsePositives.filter(
+    (fp) => fp.engine === finding.engine && fp.rule === finding.rule,
+  );
+  if (wrong.length === 0) return finding;
+  const targets = finding.targets.filter((target) => !wrong.some((fp) => fp.target.test(target)));
+  if (targets.length === 0) return undefined;
+  return { ...finding, targets, count: targets.length };
+}
+
 /** The critical and serious axe violations of what `page` shows now. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+async function axeOnly(page: Page): Promise<AxeFinding[]> {
   const results = await new AxeBuilder({ page: page as never })
     // The checkout's gateway page is the backend's, not the app's.
     .exclude('iframe')
@@ -24,11 +67,81 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   return results.violations
     .filter((violation) => blocking.has(violation.impact ?? ''))
     .map((violation) => ({
+      engine: 'axe' as const,
       rule: violation.id,
       impact: violation.impact ?? '',
-      targets: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
+      targets: violation.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 120)}`),
       count: violation.nodes.length,
     }));
+}
+
+const engineScripts = {
+  ibm: require.resolve('accessibility-checker-engine/ace.js'),
+  htmlcs: require.resolve('html_codesniffer/build/HTMLCS.js'),
+};
+
+/** Puts the other two engines into the page once per document. */
+async function injectEngines(page: Page) {
+  const present = await page.evaluate(() => ({
+    ibm: 'ace' in window,
+    htmlcs: 'HTMLCS' in window,
+  }));
+  if (!present.ibm) await page.addScriptTag({ path: engineScripts.ibm });
+  if (!present.htmlcs) await page.addScriptTag({ path: engineScripts.htmlcs });
+}
+
+/** IBM Equal Access (WCAG 2.2 rules): its violations, the frames of the gateway aside. */
+async function ibmOnly(page: Page): Promise<AxeFinding[]> {
+  const raw = await page.evaluate(`(async () => {
+    const report = await new ace.Checker().check(document, ['WCAG_2_2']);
+    return report.results
+      .filter((r) => r.value[0] === 'VIOLATION' && r.value[1] === 'FAIL')
+      .filter((r) => !/iframe/i.test(r.path.dom))
+      .map((r) => ({ rule: r.ruleId, target: r.path.dom + ' ' + (r.snippet || '').slice(0, 120) + ' ' + r.message }));
+  })()`);
+  return group('ibm', raw as { rule: string; target: string }[]);
+}
+
+/** HTML_CodeSniffer (WCAG 2 AA): its errors. */
+async function htmlcsOnly(page: Page): Promise<AxeFinding[]> {
+  const raw = await page.evaluate(`new Promise((resolve) => {
+    // Some of its rules ask for message texts it lacks (autocomplete tokens): the key stands in.
+    if (!HTMLCS.keyedTranslation) {
+      const own = HTMLCS.getTranslation;
+      HTMLCS.getTranslation = (key) => { try { return own(key) ?? key; } catch { return key; } };
+      HTMLCS.keyedTranslation = true;
+    }
+    // The messages' language: without it HTMLCS takes the page's.
+    HTMLCS.process('WCAG2AA', document, () => {
+      resolve(HTMLCS.getMessages()
+        .filter((m) => m.type === HTMLCS.ERROR)
+        .filter((m) => !(m.element instanceof Element && m.element.closest('iframe')))
+        .map((m) => ({
+          rule: m.code,
+          target: (m.element && m.element.outerHTML ? m.element.outerHTML.slice(0, 160) : '') + ' ' + m.msg,
+        })));
+    }, () => resolve([{ rule: 'HTMLCS did not run', target: '' }]), 'en');
+  })`);
+  return group('htmlcs', raw as { rule: string; target: string }[]);
+}
+
+function group(engine: 'ibm' | 'htmlcs', raw: { rule: string; target: string }[]): AxeFinding[] {
+  const byRule = new Map<string, string[]>();
+  for (const { rule, target } of raw) byRule.set(rule, [...(byRule.get(rule) ?? []), target]);
+  return [...byRule].map(([rule, targets]) => ({
+    engine,
+    rule,
+    impact: 'violation',
+    targets,
+    count: targets.length,
+  }));
+}
+
+/** What the three engines find wrong with what `page` shows now, reviewed false positives aside. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  await injectEngines(page);
+  const all = [...(await axeOnly(page)), ...(await ibmOnly(page)), ...(await htmlcsOnly(page))];
+  return all.map(reviewed).filter((finding) => finding !== undefined);
 }
 
 /** Counts by screen, written to the screenshot folder at the end for the change notes. */
@@ -50,12 +163,13 @@ export async function expectAccessible(page: Page, screen: string) {
     await pageAtRest(page);
     findings = await axeFindings(page);
   }
-  axeTally[screen] = Object.fromEntries(findings.map((f) => [f.rule, f.count]));
+  axeTally[screen] = Object.fromEntries(findings.map((f) => [`${f.engine} ${f.rule}`, f.count]));
   if (findings.length === 0) return;
   const lines = findings.map(
-    (f) => `  ${f.rule} (${f.impact}) x${f.count}: ${f.targets.join(', ')}`,
+    (f) =>
+      `  ${f.engine} ${f.rule} (${f.impact}) x${f.count}: ${f.targets.slice(0, 3).join(' | ')}`,
   );
-  const report = `${screen}: axe violations\n${lines.join('\n')}`;
+  const report = `${screen}: accessibility violations\n${lines.join('\n')}`;
   if (process.env.A11Y_MEASURE === '1') console.log(report);
   else throw new Error(report);
 }

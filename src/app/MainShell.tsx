@@ -164,7 +164,14 @@ const ShellScaffold = observer(function ShellScaffold() {
             testID="shell-menu"
             accessibilityLabel={t('shell.openMenu')}
           />
-          <Appbar.Content title="Kestrix" />
+          {/* The brand, not a heading: each page has its own. */}
+          <Appbar.Content
+            title={
+              <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
+                Kestrix
+              </Text>
+            }
+          />
           {/* In the bar, not floating over the page, where it would cover rows and switches. */}
           {pageIndex === ShellPage.depositHistory ? (
             <WebReloadAction

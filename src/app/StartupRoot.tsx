@@ -68,7 +68,7 @@ export function StartupFailureScreen({ step, message }: { step: StartupStep; mes
       contentContainerStyle={styles.content}
       testID="startup-failure"
     >
-      <Text style={[styles.title, text]} accessibilityRole="header">
+      <Text style={[styles.title, text]} accessibilityRole="header" aria-level={1}>
         {t('startup.failedTitle')}
       </Text>
       <Text style={[styles.body, text]}>

@@ -15,6 +15,7 @@ export function AppBarTitle({ title }: { title: string }) {
           numberOfLines={2}
           style={[styles.title, { color: theme.colors.onSurface }]}
           accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+          aria-level={1}
         >
           {title}
         </Text>

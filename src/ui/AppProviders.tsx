@@ -13,6 +13,7 @@ import type { ThemeMode } from '@/core/theme';
 
 import { BehindPortal } from './Behind';
 import { DialogHost } from './DialogHost';
+import { useFocusRing } from './focusRing';
 import { MessageBarHost } from './MessageBarHost';
 import { NoticeHost } from './NoticeHost';
 import PaperIcon from './paperIcon';
@@ -37,6 +38,7 @@ export const AppProviders = observer(function AppProviders({
 }: AppProvidersProps) {
   const paperTheme = paperThemeFor(mode, currentLanguage());
   useEffect(installEscapeKey, []);
+  useFocusRing(mode);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.fill}>

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { t } from '@/core/i18n';
 
 import { useLanguage } from './useLanguage';
+import { useFocusKeptThrough } from './webFocus';
 
 export interface BusyOverlayProps {
   busy: boolean;
@@ -13,6 +14,7 @@ export interface BusyOverlayProps {
 /** While busy, a half-transparent barrier with a spinner covers the children and takes every touch. */
 export function BusyOverlay({ busy, children }: BusyOverlayProps) {
   useLanguage();
+  useFocusKeptThrough(busy);
   return (
     <View style={styles.fill}>
       <View

@@ -23,6 +23,8 @@ export interface FormTextFieldProps {
   hint: string;
   /** Also the accessibility label; the hint stands in when there is none. */
   label?: string;
+  /** Marks the visible label with an asterisk and tells screen readers the field is required. */
+  required?: boolean;
   /** Leading icon. */
   icon?: MaterialIconName;
   testID: string;
@@ -50,6 +52,7 @@ export const FormTextField = observer(function FormTextField({
   validator,
   hint,
   label,
+  required = false,
   icon,
   testID,
   keyboardType,
@@ -83,7 +86,7 @@ export const FormTextField = observer(function FormTextField({
           else if (inputRef) inputRef.current = instance;
         }}
         mode="outlined"
-        label={label}
+        label={label !== undefined && required ? `${label} *` : label}
         placeholder={hint}
         value={field.text}
         onChangeText={(text) => {
@@ -116,6 +119,7 @@ export const FormTextField = observer(function FormTextField({
         right={right}
         testID={testID}
         accessibilityLabel={label ?? hint}
+        {...(required ? { 'aria-required': true } : {})}
       />
       <FormFieldError error={error} testID={errorID} />
     </View>

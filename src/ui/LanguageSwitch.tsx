@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -7,9 +8,12 @@ import { showErrorSnackbar } from '@/core/messages';
 import { isWeb } from '@/core/platform';
 import { chooseLanguage } from '@/data/languageChoice';
 
+import { focusWhenReady } from './webFocus';
+
 /**
  * English or বাংলা, each written in its own language so a customer finds theirs whatever the
- * app shows now. A radio group: one choice is always on.
+ * app shows now. A radio group: one choice is always on, marked by a tick as well as its fill
+ * (the tick stays under forced colours); one Tab stop, the arrow keys move the choice.
  */
 export const LanguageSwitch = observer(function LanguageSwitch({
   testID,
@@ -24,6 +28,13 @@ export const LanguageSwitch = observer(function LanguageSwitch({
     if (language === active) return;
     if (!(await chooseLanguage(language))) showErrorSnackbar(t('language.failed'), '');
   };
+  const optionID = (language: Language) => `${testID}-${language}`;
+  // The arrow keys: the next or previous option takes the focus and the choice, round the ends.
+  const step = (from: Language, by: number) => {
+    const next = LANGUAGES[(LANGUAGES.indexOf(from) + by + LANGUAGES.length) % LANGUAGES.length];
+    focusWhenReady(() => document.querySelector<HTMLElement>(`[data-testid="${optionID(next)}"]`));
+    void choose(next);
+  };
   return (
     <View
       style={[styles.group, { borderColor: theme.colors.outline }, style]}
@@ -33,28 +44,29 @@ export const LanguageSwitch = observer(function LanguageSwitch({
     >
       {LANGUAGES.map((language) => {
         const selected = language === active;
+        const colour = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
         return (
           <Pressable
             key={language}
             onPress={() => void choose(language)}
-            // The web presses a radio with Enter only; Space is the key a radio answers to.
-            {...(isWeb ? { onKeyDown: spaceChooses(() => void choose(language)) } : {})}
+            {...(isWeb ? { onKeyDown: radioKeys(language, choose, step), lang: language } : {})}
+            // One Tab stop for the group: the chosen option.
+            tabIndex={selected ? 0 : -1}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
             aria-checked={selected}
             accessibilityLanguage={language}
-            testID={`${testID}-${language}`}
+            testID={optionID(language)}
             style={[
               styles.option,
-              selected && { backgroundColor: theme.colors.secondaryContainer },
+              selected && [
+                styles.chosen,
+                { backgroundColor: theme.colors.secondaryContainer, borderColor: colour },
+              ],
             ]}
           >
-            <Text
-              variant="labelLarge"
-              style={{
-                color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface,
-              }}
-            >
+            {selected ? <MaterialIcons aria-hidden name="check" size={18} color={colour} /> : null}
+            <Text variant="labelLarge" style={[{ color: colour }, selected && styles.chosenText]}>
               {t(`language.${language}`)}
             </Text>
           </Pressable>
@@ -64,12 +76,22 @@ export const LanguageSwitch = observer(function LanguageSwitch({
   );
 });
 
-function spaceChooses(run: () => void) {
+const NEXT_KEYS = new Set(['ArrowRight', 'ArrowDown']);
+const PREVIOUS_KEYS = new Set(['ArrowLeft', 'ArrowUp']);
+
+/** Space chooses the focused option (the web presses a radio with Enter only); arrows step. */
+function radioKeys(
+  language: Language,
+  choose: (language: Language) => Promise<void>,
+  step: (from: Language, by: number) => void,
+) {
   return (event: { key?: string; nativeEvent?: { key?: string }; preventDefault(): void }) => {
-    const key = event.key ?? event.nativeEvent?.key;
-    if (key !== ' ') return;
+    const key = event.key ?? event.nativeEvent?.key ?? '';
+    if (key === ' ') void choose(language);
+    else if (NEXT_KEYS.has(key)) step(language, 1);
+    else if (PREVIOUS_KEYS.has(key)) step(language, -1);
+    else return;
     event.preventDefault();
-    run();
   };
 }
 
@@ -85,7 +107,12 @@ const styles = StyleSheet.create({
     minHeight: 40,
     minWidth: 72,
     paddingHorizontal: 14,
+    flexDirection: 'row',
+    gap: 4,
     justifyContent: 'center',
     alignItems: 'center',
   },
+  // Beyond the fill: a border (kept by forced colours) and bold letters beside the tick.
+  chosen: { borderWidth: 2, borderRadius: 20 },
+  chosenText: { fontWeight: 'bold' },
 });

@@ -8,6 +8,7 @@ import { t } from '@/core/i18n';
 import { MESSAGE_SLIDE_MS, messageBars, type MessageKind } from '@/core/messages';
 
 import { flatten, parseColour, type Rgb } from './colour';
+import { useReducedMotion } from './reducedMotion';
 
 // Red 0xFFC62828 and green 0xFF4CAF50 at half strength, drawn opaque over the theme's surface:
 // the same look, but rows and buttons behind a bar cannot show through its text.
@@ -34,18 +35,20 @@ export const MessageBarHost = observer(function MessageBarHost() {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const offset = useRef(new Animated.Value(OFFSCREEN)).current;
+  // Reduced motion: the bar is there or gone at once, without the slide.
+  const reduced = useReducedMotion();
 
   useEffect(() => {
     if (current === undefined) return;
     const slide = Animated.timing(offset, {
       toValue: leaving ? OFFSCREEN : 0,
-      duration: MESSAGE_SLIDE_MS,
+      duration: reduced ? 0 : MESSAGE_SLIDE_MS,
       useNativeDriver: false,
     });
     if (!leaving) offset.setValue(OFFSCREEN);
     slide.start();
     return () => slide.stop();
-  }, [current, leaving, offset]);
+  }, [current, leaving, offset, reduced]);
 
   if (current === undefined) return null;
   return (

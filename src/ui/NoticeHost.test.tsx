@@ -20,7 +20,11 @@ describe('lasting notices', () => {
   it('says the phone is offline for as long as it is, above the screen', () => {
     renderWithApp(<></>);
     expect(screen.queryByTestId('offline-notice')).toBeNull();
+    // The live region is there before its text, so screen readers announce what arrives in it.
+    const region = screen.getByTestId('offline-region');
     act(() => fakes.network.setOffline(true));
+    expect(screen.getByTestId('offline-region')).toBe(region);
+    expect(region).toContainElement(screen.getByTestId('offline-notice'));
     expect(screen.getByText('You are offline')).toBeOnTheScreen();
     expect(screen.getByText(/It refreshes by itself once you are back online/)).toBeOnTheScreen();
     act(() => fakes.network.setOffline(false));

@@ -18,48 +18,53 @@ export const NoticeHost = observer(function NoticeHost() {
   const ready = updateReady();
   const insets = useSafeAreaInsets();
   const theme = useTheme();
-  if (!offline && !ready) return null;
+  // Both live regions are there from the start, empty: screen readers announce what is put into
+  // a region they already know, and often miss a region inserted with its text in it.
   return (
-    <View style={[styles.host, { paddingTop: insets.top }]}>
-      {offline ? (
-        <View
-          role="status"
-          testID="offline-notice"
-          style={[styles.bar, { backgroundColor: theme.colors.inverseSurface }]}
-        >
-          <Text
-            variant="titleSmall"
-            style={[styles.title, { color: theme.colors.inverseOnSurface }]}
-          >
-            {t('notice.offline')}
-          </Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.inverseOnSurface }}>
-            {t('notice.offlineBody')}
-          </Text>
-        </View>
-      ) : null}
-      {ready ? (
-        <View
-          role="status"
-          testID="update-ready"
-          style={[styles.bar, styles.row, { backgroundColor: theme.colors.primaryContainer }]}
-        >
-          <Text
-            variant="titleSmall"
-            style={[styles.title, styles.grow, { color: theme.colors.onPrimaryContainer }]}
-          >
-            {t('notice.updateReady')}
-          </Text>
-          <Button
-            mode="contained"
-            onPress={() => ports().webApp.reloadToUpdate()}
-            testID="update-reload"
-            accessibilityLabel={t('common.reload')}
-          >
-            {t('common.reload')}
-          </Button>
-        </View>
-      ) : null}
+    <View style={[styles.host, offline || ready ? { paddingTop: insets.top } : null]}>
+      <View
+        role="status"
+        testID="offline-region"
+        style={offline ? [styles.bar, { backgroundColor: theme.colors.inverseSurface }] : null}
+      >
+        {offline ? (
+          <View testID="offline-notice">
+            <Text
+              variant="titleSmall"
+              style={[styles.title, { color: theme.colors.inverseOnSurface }]}
+            >
+              {t('notice.offline')}
+            </Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.inverseOnSurface }}>
+              {t('notice.offlineBody')}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <View
+        role="status"
+        testID="update-region"
+        style={ready ? [styles.bar, { backgroundColor: theme.colors.primaryContainer }] : null}
+      >
+        {ready ? (
+          <View style={styles.row} testID="update-ready">
+            <Text
+              variant="titleSmall"
+              style={[styles.title, styles.grow, { color: theme.colors.onPrimaryContainer }]}
+            >
+              {t('notice.updateReady')}
+            </Text>
+            <Button
+              mode="contained"
+              onPress={() => ports().webApp.reloadToUpdate()}
+              testID="update-reload"
+              accessibilityLabel={t('common.reload')}
+            >
+              {t('common.reload')}
+            </Button>
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 });

@@ -20,6 +20,7 @@ export interface RecyclingListProps<T> {
   keyExtractor: (item: T, index: number) => string;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   ListHeaderComponent?: ReactElement;
+  ListFooterComponent?: ReactElement;
   ListEmptyComponent?: ComponentType;
   refreshControl?: ReactElement;
   style?: StyleProp<ViewStyle>;

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useDrawerDrags } from './drawerDrags';
+import { useReducedMotion } from './reducedMotion';
 
 // Material's navigation drawer: 360 wide, leaving an app bar's width of the screen beside it.
 const MAX_WIDTH = 360;
@@ -82,16 +83,18 @@ export function SideDrawer({
   const width = drawerWidth(containerWidth);
   // 0 closed, 1 open.
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Reduced motion: the drawer is open or shut at once, without the slide.
+  const reduced = useReducedMotion();
 
   const slide = useCallback(
     (toOpen: boolean) =>
       Animated.timing(progress, {
         toValue: toOpen ? 1 : 0,
-        duration: SLIDE_MS,
+        duration: reduced ? 0 : SLIDE_MS,
         easing: Easing.out(Easing.cubic),
         useNativeDriver,
       }).start(),
-    [progress],
+    [progress, reduced],
   );
   useEffect(() => slide(open), [open, slide]);
 
@@ -125,14 +128,18 @@ export function SideDrawer({
         pointerEvents={open ? 'auto' : 'none'}
         accessibilityElementsHidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        // The web has no "hide descendants": a shut drawer's scrim is nothing to screen readers.
+        aria-hidden={!open}
       >
         <Pressable
           style={styles.fill}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
-          // Keyboards close the drawer with Escape; Tab stays inside it.
+          // Keyboards close the drawer with Escape; Tab stays inside it. (The web's Pressable
+          // takes its tab stop from tabIndex alone.)
           focusable={false}
+          tabIndex={-1}
           testID="drawer-scrim"
         />
       </Animated.View>

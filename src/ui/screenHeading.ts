@@ -40,14 +40,22 @@ export function useScreenHeading(title: string, shown = true) {
   const ref = useRef<HostInstance>(null);
   const focused = useRouteFocused();
   const wasFocused = useRef(focused);
+  // Set once the screen's coming up was handled; a new title alone (the language was switched
+  // on it) is no screen change, and leaves the focus where the customer has it.
+  const cameUp = useRef(false);
   useEffect(() => {
     // Focused again (not first drawn, nor a page switch): something above it just closed.
     const regained = !wasFocused.current && focused;
     wasFocused.current = focused;
-    if (!focused || !shown) return;
+    if (!focused || !shown) {
+      cameUp.current = false;
+      return;
+    }
+    if (cameUp.current) return;
     // A frame later: the screen is laid out and a closing modal has handed its focus back.
     let waiting: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
+      cameUp.current = true;
       if (hasOpenOverlay()) return;
       if (regained && focusReturningInto(ref.current)) return;
       if (!isDialogOpen()) {

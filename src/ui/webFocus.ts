@@ -2,7 +2,7 @@
 // the screen reader's focus themselves (modal views, hidden elements), so all of this is a no-op
 // there.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import { goBack, hasOpenOverlay } from '@/core/navigation';
@@ -379,6 +379,27 @@ export function useMenuKeys(ref: RefObject<unknown>, open: boolean): void {
       menu?.removeEventListener('focusin', onFocusIn);
     };
   }, [ref, open]);
+}
+
+/**
+ * A form that is busy for a moment (a sign-in on its way) hides its controls, which drops the
+ * focus to the page: when it is live again and the focus is still lost, it goes back to the
+ * control that had it (a refused sign-in leaves the customer on "Sign In", not at the top).
+ */
+export function useFocusKeptThrough(busy: boolean): void {
+  const before = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    if (!web) return;
+    if (busy) {
+      before.current = document.activeElement;
+      return;
+    }
+    const element = before.current;
+    before.current = null;
+    if (element instanceof HTMLElement && element !== document.body && focusIsLost(null)) {
+      focusWhenReady(element);
+    }
+  }, [busy]);
 }
 
 let openSheets = 0;

@@ -41,6 +41,21 @@ export const messages: Messages = {
   "auth.logo": [
     "Kestrix লোগো"
   ],
+  "auth.label.email": [
+    "ইমেইল"
+  ],
+  "auth.label.password": [
+    "পাসওয়ার্ড"
+  ],
+  "auth.label.name": [
+    "নাম"
+  ],
+  "auth.label.phone": [
+    "ফোন নম্বর"
+  ],
+  "auth.requiredNote": [
+    "* চিহ্নিত ঘরগুলো পূরণ করা আবশ্যক"
+  ],
   "auth.hint.email": [
     "ইমেইল লিখুন"
   ],
@@ -214,6 +229,9 @@ export const messages: Messages = {
   ],
   "common.close": [
     "বন্ধ করুন"
+  ],
+  "common.closeDialog": [
+    "ডায়ালগ বন্ধ করুন"
   ],
   "common.ok": [
     "ঠিক আছে"
@@ -455,6 +473,19 @@ export const messages: Messages = {
   ],
   "wallet.pay": [
     "পেমেন্ট করুন"
+  ],
+  "list.loadMore": [
+    "আরও দেখুন"
+  ],
+  "list.added": [
+    "আরও ",
+    [
+      "count"
+    ],
+    "টি এন্ট্রি লোড হয়েছে"
+  ],
+  "list.allShown": [
+    "সব এন্ট্রি দেখানো হয়েছে"
   ],
   "wallet.history": [
     "ওয়ালেটের হিসাব"

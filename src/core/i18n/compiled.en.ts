@@ -41,6 +41,21 @@ export const messages: Messages = {
   "auth.logo": [
     "Kestrix logo"
   ],
+  "auth.label.email": [
+    "Email"
+  ],
+  "auth.label.password": [
+    "Password"
+  ],
+  "auth.label.name": [
+    "Name"
+  ],
+  "auth.label.phone": [
+    "Phone Number"
+  ],
+  "auth.requiredNote": [
+    "Fields marked * are required"
+  ],
   "auth.hint.email": [
     "Enter Email"
   ],
@@ -214,6 +229,9 @@ export const messages: Messages = {
   ],
   "common.close": [
     "Close"
+  ],
+  "common.closeDialog": [
+    "Close dialog"
   ],
   "common.ok": [
     "OK"
@@ -455,6 +473,18 @@ export const messages: Messages = {
   ],
   "wallet.pay": [
     "Pay"
+  ],
+  "list.loadMore": [
+    "Load more"
+  ],
+  "list.added": [
+    [
+      "count"
+    ],
+    " more entries loaded"
+  ],
+  "list.allShown": [
+    "All entries shown"
   ],
   "wallet.history": [
     "Wallet History"

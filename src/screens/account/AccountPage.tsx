@@ -89,7 +89,12 @@ function OrderSummary({ summary }: { summary: OrderSummery | undefined }) {
   useLanguage();
   return (
     <View style={styles.summary} testID="order-summary">
-      <Text variant="titleMedium" style={styles.summaryHeading} accessibilityRole="header">
+      <Text
+        variant="titleMedium"
+        style={styles.summaryHeading}
+        accessibilityRole="header"
+        aria-level={2}
+      >
         {t('account.orderSummery')}
       </Text>
       {TILE_ROWS.map((row) => (

@@ -23,6 +23,8 @@ export function EmailField({ form, validator, testID, ...chain }: EmailFieldProp
       form={form}
       validator={validator}
       hint={t('auth.hint.email')}
+      label={t('auth.label.email')}
+      required
       icon="email"
       keyboardType="email-address"
       autoComplete="email"

@@ -36,8 +36,16 @@ export const LoginScreen = observer(function LoginScreen() {
       <CenteredColumn fill testID="login-screen">
         <LanguageSwitch testID="login-language" />
         <AuthLogo />
-        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+        <Text
+          variant="headlineSmall"
+          style={styles.heading}
+          accessibilityRole="header"
+          aria-level={1}
+        >
           {t('auth.login')}
+        </Text>
+        <Text variant="bodySmall" style={styles.requiredNote}>
+          {t('auth.requiredNote')}
         </Text>
         <EmailField form={form} validator={loginEmailRequired} testID="login-email" {...field(0)} />
         <PasswordField
@@ -86,7 +94,8 @@ export const LoginScreen = observer(function LoginScreen() {
 });
 
 const styles = StyleSheet.create({
-  heading: { fontWeight: 'bold', marginBottom: 16 },
+  heading: { fontWeight: 'bold', marginBottom: 4 },
+  requiredNote: { marginBottom: 12 },
   wide: { alignSelf: 'stretch', marginTop: 4 },
   forgot: { alignSelf: 'flex-end', marginTop: 4 },
   rest: { flexGrow: 1, justifyContent: 'center', paddingTop: 8 },

@@ -36,6 +36,8 @@ export const PasswordField = observer(function PasswordField({
       form={form}
       validator={validator}
       hint={t('auth.hint.password')}
+      label={t('auth.label.password')}
+      required
       icon="lock"
       testID={testID}
       autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}

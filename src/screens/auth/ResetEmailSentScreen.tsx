@@ -29,7 +29,12 @@ export function ResetEmailSentScreen() {
               accessibilityLabel={t('reset.sentIcon')}
             />
           </View>
-          <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+          <Text
+            variant="headlineSmall"
+            style={styles.heading}
+            accessibilityRole="header"
+            aria-level={1}
+          >
             {t('reset.checkEmail')}
           </Text>
           <Text variant="bodyLarge" style={[styles.body, { color: theme.colors.onSurfaceVariant }]}>

@@ -54,14 +54,24 @@ export const SignUpScreen = observer(function SignUpScreen() {
       <CenteredColumn fill testID="sign-up-screen">
         <LanguageSwitch testID="sign-up-language" />
         <AuthLogo />
-        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+        <Text
+          variant="headlineSmall"
+          style={styles.heading}
+          accessibilityRole="header"
+          aria-level={1}
+        >
           {t('auth.signUp')}
+        </Text>
+        <Text variant="bodySmall" style={styles.requiredNote}>
+          {t('auth.requiredNote')}
         </Text>
         <FormTextField
           field={session.nameField}
           form={form}
           validator={signUpNameRequired}
           hint={t('auth.hint.name')}
+          label={t('auth.label.name')}
+          required
           icon="person"
           autoCapitalize="words"
           autoComplete="name"
@@ -81,6 +91,8 @@ export const SignUpScreen = observer(function SignUpScreen() {
           form={form}
           validator={signUpPhoneRequired}
           hint={t('auth.hint.phone')}
+          label={t('auth.label.phone')}
+          required
           icon="phone"
           keyboardType="phone-pad"
           autoComplete="tel"
@@ -111,7 +123,8 @@ export const SignUpScreen = observer(function SignUpScreen() {
 });
 
 const styles = StyleSheet.create({
-  heading: { fontWeight: 'bold', marginBottom: 16 },
+  heading: { fontWeight: 'bold', marginBottom: 4 },
+  requiredNote: { marginBottom: 12 },
   wide: { alignSelf: 'stretch', marginTop: 4 },
   bottom: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: 24 },
 });

@@ -20,7 +20,12 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
     <CenteredColumn fill contentStyle={styles.content} testID="welcome-screen">
       <LanguageSwitch testID="welcome-language" style={styles.language} />
       <AuthLogo size={160} />
-      <Text variant="headlineMedium" style={styles.headline} accessibilityRole="header">
+      <Text
+        variant="headlineMedium"
+        style={styles.headline}
+        accessibilityRole="header"
+        aria-level={1}
+      >
         {t('auth.welcome.title')}
       </Text>
       <Text variant="bodyLarge" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>

@@ -35,6 +35,8 @@ export function GameTypeSheet() {
         onPress={goBack}
         accessibilityRole="button"
         accessibilityLabel={t('common.close')}
+        // Escape closes the sheet; Tab stays in it.
+        tabIndex={-1}
         testID="sheet-scrim"
       />
       <View
@@ -51,7 +53,7 @@ export function GameTypeSheet() {
         accessibilityLabel={title}
       >
         <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         <View style={styles.row}>

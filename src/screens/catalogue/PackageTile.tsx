@@ -43,7 +43,9 @@ function PackagePicture({ uri, name, testID }: { uri?: string; name: string; tes
         testID={`${testID}-image`}
       />
       {state.kind === 'loading' ? (
-        <View style={styles.centre} pointerEvents="none">
+        // Inside the tile's button, which is named by its text: a progress bar there is
+        // ignored by browsers anyway, and would only be noise to the others.
+        <View style={styles.centre} pointerEvents="none" aria-hidden>
           <ProgressRing fraction={state.fraction} testID={`${testID}-progress`} />
         </View>
       ) : null}

@@ -11,6 +11,7 @@ import type { Topup } from '@/data/records';
 import { COLUMN_MAX_WIDTH } from '@/screens/auth/CenteredColumn';
 import { OpenRows } from '@/screens/wallet/HistoryRow';
 import { usePagedListView } from '@/screens/wallet/usePagedListView';
+import { LoadMoreFooter } from '@/ui/LoadMoreFooter';
 import { RecyclingList } from '@/ui/RecyclingList';
 
 import { OrderTile } from './OrderTile';
@@ -87,6 +88,7 @@ const OrderHistory = observer(function OrderHistory({
           renderItem={renderOrder}
           keyExtractor={keyOf}
           onScroll={onScroll}
+          ListFooterComponent={<LoadMoreFooter list={controller} testID="orders" />}
           refreshControl={
             // The spinner ends at once; the new first page replaces the list when it arrives.
             <RefreshControl refreshing={false} onRefresh={reload} />

@@ -77,7 +77,7 @@ export const AmountForm = observer(function AmountForm({ method }: { method: Pay
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
       <View style={styles.headingRow}>
-        <Text variant="titleLarge" accessibilityRole="header">
+        <Text variant="titleLarge" accessibilityRole="header" aria-level={2}>
           {t('wallet.enterAmount')}
         </Text>
         <IconButton
@@ -125,6 +125,8 @@ export function AmountSheet() {
         onPress={goBack}
         accessibilityRole="button"
         accessibilityLabel={t('common.close')}
+        // Escape closes the sheet; Tab stays in it.
+        tabIndex={-1}
       />
       <View
         style={[
@@ -136,7 +138,7 @@ export function AmountSheet() {
         accessibilityViewIsModal
         role="dialog"
         aria-modal
-        accessibilityLabel="Enter Amount"
+        accessibilityLabel={t('wallet.enterAmount')}
       >
         {decoded.method ? (
           <AmountForm method={decoded.method} />

@@ -10,6 +10,7 @@ import { push } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import type { Recharge } from '@/data/records';
 import { COLUMN_MAX_WIDTH } from '@/screens/auth/CenteredColumn';
+import { LoadMoreFooter } from '@/ui/LoadMoreFooter';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RecyclingList } from '@/ui/RecyclingList';
 import { SecondaryButton } from '@/ui/SecondaryButton';
@@ -33,7 +34,7 @@ const BalanceCard = observer(function BalanceCard({ main }: { main: MainControll
   return (
     <Card style={styles.balanceCard} testID="deposit-balance-card">
       <Card.Content style={styles.balanceContent}>
-        <Text variant="titleMedium" accessibilityRole="header">
+        <Text variant="titleMedium" accessibilityRole="header" aria-level={2}>
           {t('wallet.available')}
         </Text>
         <Text variant="headlineMedium" style={styles.balance} testID="deposit-balance">
@@ -60,7 +61,7 @@ const Header = memo(function Header({ main }: { main: MainController }) {
   return (
     <View>
       <BalanceCard main={main} />
-      <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
+      <Text variant="titleLarge" style={styles.heading} accessibilityRole="header" aria-level={2}>
         {t('wallet.history')}
       </Text>
     </View>
@@ -112,6 +113,7 @@ const HistoryList = observer(function HistoryList({
         keyExtractor={rechargeKey}
         ListHeaderComponent={<Header main={main} />}
         ListEmptyComponent={NoDeposits}
+        ListFooterComponent={<LoadMoreFooter list={history} testID="deposit-history" />}
         onScroll={onScroll}
         // The spinner ends at once; the list changes when the first page arrives.
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}

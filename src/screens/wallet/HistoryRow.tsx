@@ -19,6 +19,8 @@ export interface HistoryDetail {
 export interface HistoryRowProps {
   title: string;
   subtitle: string;
+  /** A third line (the date), which also tells rows of the same title and state apart. */
+  note?: string;
   icon: MaterialIconName;
   /** The avatar's fill; the theme's primary colour when absent. */
   iconColor?: string;
@@ -51,6 +53,7 @@ export class OpenRows {
 export const HistoryRow = memo(function HistoryRow({
   title,
   subtitle,
+  note,
   icon,
   iconColor,
   details,
@@ -91,6 +94,11 @@ export const HistoryRow = memo(function HistoryRow({
         <PlainView style={styles.texts}>
           <PlainText style={look.title}>{title}</PlainText>
           <PlainText style={look.subtitle}>{subtitle}</PlainText>
+          {note ? (
+            <PlainText style={look.subtitle} testID={`${testID}-note`}>
+              {note}
+            </PlainText>
+          ) : null}
         </PlainView>
         <PlainIcon
           name={open ? 'expand-less' : 'expand-more'}

@@ -49,6 +49,7 @@ export const RechargeTile = memo(function RechargeTile({
     <HistoryRow
       title={amount(formatDecimal(recharge.amount ?? 0))}
       subtitle={stateText(recharge.state)}
+      note={dateText(recharge.createDate)}
       icon="account-balance-wallet"
       details={details}
       openKey={recharge.id !== undefined ? `id-${recharge.id}` : `${recharge.name ?? ''}`}

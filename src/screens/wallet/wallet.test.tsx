@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
@@ -87,14 +87,17 @@ describe('DepositHistoryPage', () => {
     expect(screen.getByText('500.0 ৳')).toBeTruthy();
     expect(screen.getByText('0.0 ৳')).toBeTruthy();
     expect(screen.getByText('Approved')).toBeTruthy();
+    // The date under the state tells rows of the same amount and state apart.
+    expect(screen.getByTestId('recharge-0-note')).toHaveTextContent('2024-03-05 10:20:30.000');
     expect(api.callsTo('GET /api/v2/recharge-history')[0].query).toEqual({
       per_page: 10,
       page_number: 1,
     });
 
     fireEvent.press(screen.getByTestId('recharge-0'));
+    const details = within(screen.getByTestId('recharge-0-details'));
     for (const text of ['Order No', 'RCH/7', '01712345678', '2024-03-05 10:20:30.000', 'Checked']) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(details.getByText(text)).toBeTruthy();
     }
     // Rows with a copy action and rows without start their labels in the same column.
     const indents = ['Order No', 'Acc No.', 'Transaction Id', 'Recharge Date', 'Message'].map(

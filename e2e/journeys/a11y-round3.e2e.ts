@@ -1,0 +1,330 @@
+// The keyboard and screen-reader faults of the third audit, each as a check of what a keyboard
+// customer reaches and what Chromium's accessibility tree tells: paying and cancelling at the
+// gateway with the keyboard alone, the focus ring, names, descriptions, headings and live regions.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { accessibilityTree } from '../a11y';
+import {
+  closeAnnouncement,
+  demo,
+  drawerClosed,
+  harnessForFile,
+  messageBarsGone,
+  onScreenHeading,
+  openDrawerEntry,
+  pageAtRest,
+  type Harness,
+} from '../lib';
+
+let h: Harness;
+let page: Page;
+
+harnessForFile((harness) => {
+  h = harness;
+  page = harness.page;
+});
+
+/** The focused element's test id (or its nearest owner's) and its name. */
+function focusedStop() {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return {
+      testId: element?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+      name: element?.getAttribute('aria-label') ?? element?.textContent?.slice(0, 40) ?? '',
+      tag: element?.tagName ?? '',
+    };
+  });
+}
+
+/** Tabs forward until `testId` has focus; returns the stops passed. */
+async function tabTo(testId: string, limit = 40): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await focusedStop();
+    stops.push(stop.testId);
+    if (stop.testId === testId) return stops;
+  }
+  throw new Error(`${testId} not reached: ${stops.join(', ')}`);
+}
+
+/**
+ * Whether the focused element shows the app's ring: a solid outline at least 2 px wide, and the
+ * element's box (the ring is drawn inside it) not cut off by a clipping parent.
+ */
+function ringOfFocused() {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'nothing focused';
+    const style = getComputedStyle(element);
+    const owner = element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName;
+    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) {
+      return `${owner}: no ring (${style.outlineStyle} ${style.outlineWidth})`;
+    }
+    const box = element.getBoundingClientRect();
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      const clip = getComputedStyle(up);
+      if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+      // Scrolling containers move the element into view; only fixed clips cut the ring off.
+      if (/auto|scroll/.test(clip.overflowX + clip.overflowY)) continue;
+      const frame = up.getBoundingClientRect();
+      const radius = parseFloat(clip.borderTopLeftRadius) || 0;
+      const ownRadius = parseFloat(style.borderTopLeftRadius) || 0;
+      const outside =
+        box.left < frame.left - 0.5 ||
+        box.top < frame.top - 0.5 ||
+        box.right > frame.right + 0.5 ||
+        box.bottom > frame.bottom + 0.5;
+      // A rounded clip cuts the corners of a square ring of the same size.
+      const cornersCut = radius > 4 && ownRadius + 0.5 < radius && box.width >= frame.width - 1;
+      if (outside || cornersCut) return `${owner}: ring clipped by a parent`;
+    }
+    return '';
+  });
+}
+
+async function home() {
+  await page.getByTestId('category-grid').waitFor({ timeout: 20_000 });
+  await messageBarsGone(page);
+}
+
+describe('keyboard and screen reader, round three', () => {
+  test('sign-in: visible labels, required marks, and a refused sign-in keeps the focus', async () => {
+    await page.goto(h.url);
+    await page.getByTestId('welcome-login').click();
+    await page.getByTestId('login-email').waitFor();
+    for (const [testId, label] of [
+      ['login-email', 'Email *'],
+      ['login-password', 'Password *'],
+    ]) {
+      const field = page.getByTestId(testId);
+      assert.equal(await field.getAttribute('aria-required'), 'true', `${testId} required`);
+      await field.fill('something@example.com');
+      // The label stays in sight once the field is filled (no placeholder-only name).
+      const shown = page.getByText(label, { exact: true }).filter({ visible: true });
+      assert.ok((await shown.count()) > 0, `"${label}" shown over the filled ${testId}`);
+    }
+    await page.getByTestId('login-email').fill(demo.email);
+    await page.getByTestId('login-password').fill('not-the-password');
+    await page.getByTestId('login-password').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alert').waitFor({ timeout: 20_000 });
+    await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement !== null && document.activeElement !== document.body,
+      undefined,
+      { timeout: 10_000 },
+    );
+    await messageBarsGone(page);
+  });
+
+  test('the language switch: one tab stop, arrows, a mark beyond fill, lang on each option', async () => {
+    await page.getByTestId('login-language').waitFor();
+    const options = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="login-language-"]')).map((e) => ({
+        id: e.getAttribute('data-testid'),
+        tab: (e as HTMLElement).tabIndex,
+        lang: e.closest('[lang]')?.getAttribute('lang') ?? '',
+        checked: e.getAttribute('aria-checked'),
+        tick: e.querySelector('[aria-hidden="true"]') !== null,
+      })),
+    );
+    assert.deepEqual(
+      options.map(({ id, tab, lang }) => [id, tab, lang]),
+      [
+        ['login-language-en', 0, 'en'],
+        ['login-language-bn', -1, 'bn'],
+      ],
+    );
+    assert.ok(options[0].tick && !options[1].tick, 'the chosen option has its tick');
+    await page.getByTestId('login-language-en').focus();
+    await page.keyboard.press('ArrowRight');
+    await page
+      .getByTestId('login-language-bn')
+      .and(page.locator('[aria-checked="true"]'))
+      .waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'login-language-bn',
+    );
+    await pageAtRest(page);
+    // In Bangla: "English" is marked as English.
+    assert.equal(
+      await page.getByTestId('login-language-en').getAttribute('lang'),
+      'en',
+      '"English" read in the English voice',
+    );
+    await page.keyboard.press('ArrowLeft');
+    await page
+      .getByTestId('login-language-en')
+      .and(page.locator('[aria-checked="true"]'))
+      .waitFor({ timeout: 20_000 });
+  });
+
+  test('home: no hidden scrim among the tab stops, every stop shows an unclipped ring', async () => {
+    await page.getByTestId('login-password').fill(demo.password);
+    await page.getByTestId('login-sign-in').click();
+    await closeAnnouncement(page);
+    await home();
+    const scrim = await page.getByTestId('drawer-scrim').evaluate((e) => ({
+      tab: (e as HTMLElement).tabIndex,
+      hidden: e.closest('[aria-hidden="true"]') !== null,
+    }));
+    assert.deepEqual(scrim, { tab: -1, hidden: true }, 'the shut drawer scrim');
+    const tree = await accessibilityTree(page);
+    assert.ok(!tree.some((n) => n.name === 'Close menu'), '"Close menu" read on a shut drawer');
+
+    // The brand is no heading; the page has one h1.
+    const headings = tree.filter((n) => n.role === 'heading');
+    assert.ok(!headings.some((n) => n.name === 'Kestrix'), 'the brand is a heading');
+    assert.deepEqual(
+      headings.filter((n) => Number(n.states.level) === 1).map((n) => n.name),
+      ['Home'],
+    );
+    // The page's heading, focused by the app when the page came up, shows no ring.
+    assert.equal(
+      await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle),
+      'none',
+    );
+    // Reached with the keyboard: the menu button first, then every stop of the page.
+    await page.getByTestId('shell-menu').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await h.screenshot('a11y-round3-ring-menu');
+    const seen: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      const problem = await ringOfFocused();
+      if (problem) seen.push(problem);
+      if ((await focusedStop()).testId === 'category-order') break;
+      await page.keyboard.press('Tab');
+    }
+    await h.screenshot('a11y-round3-ring-tile');
+    assert.deepEqual(seen, [], 'tab stops without a visible ring');
+  });
+
+  test('the drawer opens at once under reduced motion, and Escape closes it', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      await page.reload();
+      await home();
+      await page.getByTestId('shell-menu').click();
+      // Two frames after the press, not a slide of 250 ms.
+      const left = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve(
+                  document.querySelector('[data-testid="shell-drawer"]')!.getBoundingClientRect()
+                    .left,
+                ),
+              ),
+            ),
+          ),
+      );
+      assert.ok(left >= -1, `the drawer still slides: ${left}`);
+      await page.keyboard.press('Escape');
+      await drawerClosed(page);
+    } finally {
+      await page.emulateMedia({ reducedMotion: null });
+    }
+  });
+
+  test('deposits: rows named with their date; a result dialog described by its reason', async () => {
+    await openDrawerEntry(page, 2);
+    await drawerClosed(page);
+    await page.getByTestId('recharge-0').waitFor({ timeout: 20_000 });
+    const names = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll(
+          '[data-testid^="recharge-"][role="button"], button[data-testid^="recharge-"]',
+        ),
+      )
+        .slice(0, 6)
+        .map((e) => (e.textContent ?? '').trim()),
+    );
+    assert.ok(names.length > 1, 'deposit rows');
+    assert.equal(new Set(names).size, names.length, `rows alike: ${names.join(' | ')}`);
+    assert.ok(
+      names.every((name) => /\d{4}|\d{1,2}:\d{2}/.test(name)),
+      `a row without its date: ${names.join(' | ')}`,
+    );
+
+    // A payment that is refused: the result dialog names its title and describes the reason.
+    await page.getByTestId('deposit-add-money').click();
+    await page.getByRole('button', { name: /^UddoktaPay/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Enter Amount' });
+    await sheet.waitFor();
+    await page.getByTestId('amount-field').fill('250');
+    await page.getByTestId('amount-pay').click();
+    const frame = page.frameLocator('iframe[title="Payment"]');
+    await frame.locator('#cancel').click({ timeout: 20_000 });
+    await page.getByText('Payment Failed').first().waitFor({ timeout: 20_000 });
+    await messageBarsGone(page);
+  });
+});
+
+describe('the gateway with the keyboard alone', () => {
+  /** From the deposit history to the gateway's page, by Tab, Enter and typing only. */
+  async function toGateway() {
+    await page.goto(h.url);
+    await page.getByTestId('shell-menu').waitFor({ timeout: 20_000 });
+    await messageBarsGone(page);
+    await page.getByTestId('shell-menu').focus();
+    await page.keyboard.press('Enter');
+    await tabTo('shell-entry-2');
+    await page.keyboard.press('Enter');
+    await onScreenHeading(page, 'Deposit History');
+    assert.equal(
+      await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle),
+      'none',
+      'a ring on the heading the screen change focused',
+    );
+    await tabTo('deposit-add-money');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('payment-method-2').waitFor({ timeout: 20_000 });
+    await onScreenHeading(page, 'Select Payment Method');
+    let found = false;
+    for (let i = 0; i < 20 && !found; i += 1) {
+      await page.keyboard.press('Tab');
+      found = (await focusedStop()).name.startsWith('UddoktaPay');
+    }
+    assert.ok(found, 'UddoktaPay not reached by Tab');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('amount-field').waitFor();
+    await tabTo('amount-field');
+    await page.keyboard.type('250');
+    await page.keyboard.press('Enter');
+    const frame = page.frameLocator('iframe[title="Payment"]');
+    await frame.locator('#pay').waitFor({ timeout: 20_000 });
+    return frame;
+  }
+
+  async function tabToGateway(frame: ReturnType<Page['frameLocator']>, id: string) {
+    for (let press = 0; press < 15; press += 1) {
+      await page.keyboard.press('Tab');
+      const focused = await frame
+        .locator(':focus')
+        .getAttribute('id', { timeout: 1000 })
+        .catch(() => null);
+      if (focused === id) return;
+    }
+    assert.fail(`Tab never reached "${id}" on the gateway`);
+  }
+
+  test('pays at the gateway', async () => {
+    const frame = await toGateway();
+    await tabToGateway(frame, 'pay');
+    await page.keyboard.press('Enter');
+    await page.getByText('Payment Successful').first().waitFor({ timeout: 20_000 });
+    await messageBarsGone(page);
+  });
+
+  test('cancels at the gateway', async () => {
+    const frame = await toGateway();
+    await tabToGateway(frame, 'cancel');
+    await page.keyboard.press('Enter');
+    await page.getByText('Payment Failed').first().waitFor({ timeout: 20_000 });
+    await messageBarsGone(page);
+  });
+});

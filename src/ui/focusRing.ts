@@ -1,0 +1,41 @@
+// The keyboard focus ring on the web: one style of our own instead of the browser's, which
+// parents with rounded, clipping corners (icon buttons) cut off and which the dark theme hides.
+// Drawn inside the focused element, so no parent clips it: a ring in the theme's focus colour
+// with a band of the page colour inside it, so it stands out on a filled button too.
+import { Platform } from 'react-native';
+
+import type { ThemeMode } from '@/core/theme';
+
+const STYLE_ID = 'kestrix-focus-ring';
+
+// Light: #0b57d0 on white is 6.6:1; dark: #a8c7fa on #141218 is 11:1. The inner band is the
+// other colour of the pair, so the ring keeps 3:1 against whatever fill it sits on.
+const CSS = `
+:root { --kx-focus: #0b57d0; --kx-focus-inner: #ffffff; }
+:root[data-kx-theme="dark"] { --kx-focus: #a8c7fa; --kx-focus-inner: #141218; }
+:focus { outline: none; }
+:focus-visible:not([tabindex="-1"]) {
+  outline: 3px solid var(--kx-focus);
+  outline-offset: -3px;
+  box-shadow: inset 0 0 0 5px var(--kx-focus-inner);
+}
+@media (forced-colors: active) {
+  :focus-visible:not([tabindex="-1"]) { outline-color: Highlight; }
+}
+`;
+
+/**
+ * Puts the ring's style into the page once and keeps it in the theme `mode`. A heading or a
+ * modal's frame that the app focuses after a screen change (tabindex -1) shows no ring; touch
+ * and mouse show none either (the browser's :focus-visible).
+ */
+export function useFocusRing(mode: ThemeMode): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  if (document.getElementById(STYLE_ID) === null) {
+    const style = document.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = CSS;
+    document.head.appendChild(style);
+  }
+  document.documentElement.dataset.kxTheme = mode;
+}
