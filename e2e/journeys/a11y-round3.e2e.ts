@@ -264,6 +264,138 @@ describe('keyboard and screen reader, round three', () => {
   });
 });
 
+/** Only visible elements: screens below the top one stay in the page. */
+function visible(testId: string) {
+  return page.getByTestId(testId).filter({ visible: true }).first();
+}
+
+/** An in-game top-up from home to its result dialog, by pointer; returns the dialog. */
+async function orderToResult() {
+  await home();
+  await page.getByTestId('category-free_fire').click();
+  await page.getByTestId('type-in-game').click();
+  await visible('type-vexa.in_game.top_up').click();
+  await visible('package-0').waitFor({ timeout: 20_000 });
+  let target = 0;
+  while ((await page.getByTestId(`package-${target}-out-of-stock`).count()) > 0) target += 1;
+  await visible(`package-${target}`).click();
+  await page.getByTestId('order-account-type').click();
+  await page.getByTestId('order-account-type-Facebook').click();
+  await page.getByTestId('order-login').fill('demo.player@example.com');
+  await page.getByTestId('order-password').fill('game-pass');
+  await page.getByTestId('order-place').click();
+  await page.getByTestId('order-result-ok').waitFor({ timeout: 20_000 });
+  await pageAtRest(page);
+}
+
+/** The open dialog as screen readers get it: name, description, and the backdrop's state. */
+function dialogFacts() {
+  return page.evaluate(() => {
+    const dialog = document.querySelector('[data-testid="dialog"]')!;
+    const described = dialog.getAttribute('aria-describedby');
+    const backdrop = document.querySelector<HTMLElement>('[data-testid="dialog-backdrop"]')!;
+    return {
+      name: dialog.getAttribute('aria-label') ?? '',
+      description: described ? (document.getElementById(described)?.textContent ?? '') : '',
+      body: dialog.querySelector('[data-testid="dialog-scroll"]')?.textContent ?? '',
+      backdropTab: backdrop.tabIndex,
+      backdropName: backdrop.getAttribute('aria-label') ?? '',
+    };
+  });
+}
+
+describe('dialogs, notices and histories', () => {
+  test('a result dialog is described by its reason, and its backdrop is no tab stop', async () => {
+    await page.goto(h.url);
+    await orderToResult();
+    const facts = await dialogFacts();
+    assert.ok(facts.description.length > 0, 'the dialog has no description');
+    assert.equal(facts.description, facts.body);
+    assert.equal(facts.backdropTab, -1, 'the backdrop is a tab stop');
+    assert.equal(facts.backdropName, 'Close dialog');
+    // Tab goes round the dialog's buttons only.
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await focusedStop();
+      assert.equal(stop.testId, 'order-result-ok', `Tab left for ${stop.testId} "${stop.name}"`);
+    }
+    await page.keyboard.press('Enter');
+    await page.getByTestId('dialog').waitFor({ state: 'detached' });
+  });
+
+  test('the offline and new-version notices are live regions there from the start, empty', async () => {
+    await home();
+    const regions = await page.evaluate(() =>
+      ['offline-region', 'update-region'].map((id) => {
+        const region = document.querySelector(`[data-testid="${id}"]`);
+        return [id, region?.getAttribute('role') ?? 'missing', region?.textContent ?? ''];
+      }),
+    );
+    assert.deepEqual(regions, [
+      ['offline-region', 'status', ''],
+      ['update-region', 'status', ''],
+    ]);
+  });
+
+  test('deposit history: "Load more" with the keyboard, and how many entries came is told', async () => {
+    await h.operator('seed/history', { email: demo.email, recharges: 20 });
+    await page.reload();
+    await home();
+    await openDrawerEntry(page, 2);
+    await drawerClosed(page);
+    await page.getByTestId('recharge-0').waitFor({ timeout: 20_000 });
+    await page.getByTestId('deposit-add-money').focus();
+    await tabTo('deposit-history-load-more', 60);
+    await page.keyboard.press('Enter');
+    const status = page.getByTestId('deposit-history-status');
+    await status.getByText(/^\d+ more entries loaded$/).waitFor({ timeout: 20_000 });
+    assert.equal(await status.getAttribute('aria-live'), 'polite');
+    // Until the last page: then "All entries shown" takes the focus from the button it replaced.
+    for (let page_ = 0; page_ < 10; page_ += 1) {
+      if ((await page.getByTestId('deposit-history-end').count()) > 0) break;
+      await page.getByTestId('deposit-history-load-more').focus();
+      await page.keyboard.press('Enter');
+      await pageAtRest(page);
+    }
+    await page.getByTestId('deposit-history-end').waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'deposit-history-end',
+    );
+  });
+
+  test('in Bangla: the amount sheet and the dialog backdrops are named in Bangla', async () => {
+    await openDrawerEntry(page, 3);
+    await drawerClosed(page);
+    await page.getByTestId('account-language-switch-bn').click();
+    await page
+      .getByTestId('account-language-switch-bn')
+      .and(page.locator('[aria-checked="true"]'))
+      .waitFor({ timeout: 20_000 });
+    await openDrawerEntry(page, 2);
+    await drawerClosed(page);
+    await page.getByTestId('deposit-add-money').click();
+    await page.getByRole('button', { name: /^UddoktaPay/ }).click();
+    await page.getByRole('dialog', { name: 'টাকার পরিমাণ লিখুন' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('amount-sheet').waitFor({ state: 'detached' });
+    await messageBarsGone(page);
+    await visible('payment-methods-back').click();
+    await drawerClosed(page);
+    await openDrawerEntry(page, 0);
+    await drawerClosed(page);
+    await orderToResult();
+    assert.equal((await dialogFacts()).backdropName, 'ডায়ালগ বন্ধ করুন');
+    await page.getByTestId('order-result-ok').click();
+    await page.getByTestId('dialog').waitFor({ state: 'detached' });
+    await openDrawerEntry(page, 3);
+    await page.getByTestId('account-language-switch-en').click();
+    await page
+      .getByTestId('account-language-switch-en')
+      .and(page.locator('[aria-checked="true"]'))
+      .waitFor({ timeout: 20_000 });
+  });
+});
+
 describe('the gateway with the keyboard alone', () => {
   /** From the deposit history to the gateway's page, by Tab, Enter and typing only. */
   async function toGateway() {

@@ -25,6 +25,24 @@ const CSS = `
 `;
 
 /**
+ * A control that fills a parent which rounds and clips it (Paper's icon buttons: a square
+ * button in a round frame) takes the parent's corners, so the ring drawn inside it follows the
+ * round shape instead of being cut off at the corners. The clip already draws the control so.
+ */
+function roundToClip(event: FocusEvent): void {
+  const element = event.target;
+  if (!(element instanceof HTMLElement) || element.style.borderRadius !== '') return;
+  const parent = element.parentElement;
+  if (parent === null || parseFloat(getComputedStyle(element).borderTopLeftRadius) > 0) return;
+  const frame = getComputedStyle(parent);
+  if (frame.overflow === 'visible' || parseFloat(frame.borderTopLeftRadius) === 0) return;
+  const own = element.getBoundingClientRect();
+  const clip = parent.getBoundingClientRect();
+  if (Math.abs(own.width - clip.width) > 1 || Math.abs(own.height - clip.height) > 1) return;
+  element.style.borderRadius = frame.borderTopLeftRadius;
+}
+
+/**
  * Puts the ring's style into the page once and keeps it in the theme `mode`. A heading or a
  * modal's frame that the app focuses after a screen change (tabindex -1) shows no ring; touch
  * and mouse show none either (the browser's :focus-visible).
@@ -36,6 +54,7 @@ export function useFocusRing(mode: ThemeMode): void {
     style.id = STYLE_ID;
     style.textContent = CSS;
     document.head.appendChild(style);
+    document.addEventListener('focusin', roundToClip);
   }
   document.documentElement.dataset.kxTheme = mode;
 }
