@@ -1,7 +1,7 @@
 // Accessibility checks for the browser journeys: axe-core, the IBM Equal Access engine and
 // HTML_CodeSniffer on the page as it stands.
 import { AxeBuilder } from '@axe-core/playwright';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { pageAtRest, screenshotDir } from './lib';
@@ -80,14 +80,18 @@ const engineScripts = {
   htmlcs: require.resolve('html_codesniffer/build/HTMLCS.js'),
 };
 
-/** Puts the other two engines into the page once per document. */
+/**
+ * Puts the other two engines into the page once per document. Evaluated over the debugging
+ * protocol, as axe is: a script tag would be inline script, which the app's policy refuses.
+ */
 async function injectEngines(page: Page) {
   const present = await page.evaluate(() => ({
     ibm: 'ace' in window,
     htmlcs: 'HTMLCS' in window,
   }));
-  if (!present.ibm) await page.addScriptTag({ path: engineScripts.ibm });
-  if (!present.htmlcs) await page.addScriptTag({ path: engineScripts.htmlcs });
+  for (const engine of ['ibm', 'htmlcs'] as const) {
+    if (!present[engine]) await page.evaluate(`${readFileSync(engineScripts[engine], 'utf8')}\n;0`);
+  }
 }
 
 /** IBM Equal Access (WCAG 2.2 rules): its violations, the frames of the gateway aside. */
