@@ -50,17 +50,22 @@ async function tabTo(testId: string, limit = 40): Promise<string[]> {
 }
 
 /**
- * Whether the focused element shows the app's ring: a solid outline at least 2 px wide, and the
- * element's box (the ring is drawn inside it) not cut off by a clipping parent.
+ * Whether the focused element shows the app's ring: a solid frame at least 2 px wide over its
+ * content, and the element's box (the ring is drawn inside it) not cut off by a clipping parent.
  */
 function ringOfFocused() {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return 'nothing focused';
     const style = getComputedStyle(element);
+    const ring = getComputedStyle(element, '::after');
     const owner = element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName;
-    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) {
-      return `${owner}: no ring (${style.outlineStyle} ${style.outlineWidth})`;
+    if (ring.borderTopStyle !== 'solid' || parseFloat(ring.borderTopWidth) < 2) {
+      return `${owner}: no ring (${ring.borderTopStyle} ${ring.borderTopWidth})`;
+    }
+    // Drawn over the element's own content (a picture filling it must not hide it).
+    if (ring.position !== 'absolute' || ring.zIndex === 'auto' || Number(ring.zIndex) < 1) {
+      return `${owner}: ring under the content`;
     }
     const box = element.getBoundingClientRect();
     for (let up = element.parentElement; up; up = up.parentElement) {
@@ -183,7 +188,9 @@ describe('keyboard and screen reader, round three', () => {
     );
     // The page's heading, focused by the app when the page came up, shows no ring.
     assert.equal(
-      await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle),
+      await page.evaluate(
+        () => getComputedStyle(document.activeElement!, '::after').borderTopStyle,
+      ),
       'none',
     );
     // Reached with the keyboard: the menu button first, then every stop of the page.
@@ -408,7 +415,9 @@ describe('the gateway with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await onScreenHeading(page, 'Deposit History');
     assert.equal(
-      await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle),
+      await page.evaluate(
+        () => getComputedStyle(document.activeElement!, '::after').borderTopStyle,
+      ),
       'none',
       'a ring on the heading the screen change focused',
     );

@@ -1,7 +1,7 @@
 // The keyboard focus ring on the web: one style of our own instead of the browser's, which
 // parents with rounded, clipping corners (icon buttons) cut off and which the dark theme hides.
-// Drawn inside the focused element, so no parent clips it: a ring in the theme's focus colour
-// with a band of the page colour inside it, so it stands out on a filled button too.
+// Drawn inside the focused element's box, so no parent clips it: a ring in the theme's focus
+// colour with a band of the page colour inside it, so it stands out on a filled button too.
 import { Platform } from 'react-native';
 
 import type { ThemeMode } from '@/core/theme';
@@ -10,17 +10,25 @@ const STYLE_ID = 'kestrix-focus-ring';
 
 // Light: #0b57d0 on white is 6.6:1; dark: #a8c7fa on #141218 is 11:1. The inner band is the
 // other colour of the pair, so the ring keeps 3:1 against whatever fill it sits on.
+// Drawn by a layer over the element's own content (pictures fill the banner cards and would
+// hide an outline drawn inside), with the element's own corners.
+const RING = ':focus-visible:not([tabindex="-1"], input, textarea)::after';
 const CSS = `
 :root { --kx-focus: #0b57d0; --kx-focus-inner: #ffffff; }
 :root[data-kx-theme="dark"] { --kx-focus: #a8c7fa; --kx-focus-inner: #141218; }
 :focus { outline: none; }
-:focus-visible:not([tabindex="-1"]) {
-  outline: 3px solid var(--kx-focus);
-  outline-offset: -3px;
-  box-shadow: inset 0 0 0 5px var(--kx-focus-inner);
+${RING} {
+  content: '';
+  position: absolute;
+  inset: 0;
+  z-index: 1;
+  pointer-events: none;
+  border: 3px solid var(--kx-focus);
+  border-radius: inherit;
+  box-shadow: inset 0 0 0 2px var(--kx-focus-inner);
 }
 @media (forced-colors: active) {
-  :focus-visible:not([tabindex="-1"]) { outline-color: Highlight; }
+  ${RING} { border-color: Highlight; }
 }
 `;
 
@@ -45,7 +53,8 @@ function roundToClip(event: FocusEvent): void {
 /**
  * Puts the ring's style into the page once and keeps it in the theme `mode`. A heading or a
  * modal's frame that the app focuses after a screen change (tabindex -1) shows no ring; touch
- * and mouse show none either (the browser's :focus-visible).
+ * and mouse show none either (the browser's :focus-visible). Text fields keep the outlined
+ * field's own focus look (its frame turns thick and in the theme's primary colour).
  */
 export function useFocusRing(mode: ThemeMode): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
