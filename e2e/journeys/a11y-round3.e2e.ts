@@ -37,14 +37,25 @@ function focusedStop() {
   });
 }
 
-/** Tabs forward until `testId` has focus; returns the stops passed. */
+/**
+ * Tabs forward until `testId` has focus; returns the stops passed. Every stop on the way must
+ * show its ring (text fields draw their own focus frame).
+ */
 async function tabTo(testId: string, limit = 40): Promise<string[]> {
   const stops: string[] = [];
+  const unseen: string[] = [];
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press('Tab');
     const stop = await focusedStop();
     stops.push(stop.testId);
-    if (stop.testId === testId) return stops;
+    if (stop.tag !== 'INPUT' && stop.tag !== 'TEXTAREA') {
+      const problem = await ringOfFocused();
+      if (problem) unseen.push(problem);
+    }
+    if (stop.testId === testId) {
+      assert.deepEqual(unseen, [], `tab stops without a visible ring on the way to ${testId}`);
+      return stops;
+    }
   }
   throw new Error(`${testId} not reached: ${stops.join(', ')}`);
 }
@@ -89,6 +100,22 @@ function ringOfFocused() {
   });
 }
 
+/**
+ * Tabs `presses` times from where the focus is and fails on any stop of `screen` without a
+ * visible ring (text fields draw their own focus frame; the gateway's frame is the backend's).
+ */
+async function ringsAlongTabs(screen: string, presses: number) {
+  const problems: string[] = [];
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    const tag = (await focusedStop()).tag;
+    if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'IFRAME' || tag === 'BODY') continue;
+    const problem = await ringOfFocused();
+    if (problem) problems.push(problem);
+  }
+  assert.deepEqual(problems, [], `${screen}: tab stops without a visible ring`);
+}
+
 async function home() {
   await page.getByTestId('category-grid').waitFor({ timeout: 20_000 });
   await messageBarsGone(page);
@@ -97,8 +124,11 @@ async function home() {
 describe('keyboard and screen reader, round three', () => {
   test('sign-in: visible labels, required marks, and a refused sign-in keeps the focus', async () => {
     await page.goto(h.url);
+    await page.getByTestId('welcome-login').waitFor({ timeout: 20_000 });
+    await ringsAlongTabs('welcome', 8);
     await page.getByTestId('welcome-login').click();
     await page.getByTestId('login-email').waitFor();
+    await ringsAlongTabs('sign-in', 10);
     for (const [testId, label] of [
       ['login-email', 'Email *'],
       ['login-password', 'Password *'],
@@ -230,6 +260,7 @@ describe('keyboard and screen reader, round three', () => {
           ),
       );
       assert.ok(left >= -1, `the drawer still slides: ${left}`);
+      await ringsAlongTabs('drawer', 6);
       await page.keyboard.press('Escape');
       await drawerClosed(page);
     } finally {
@@ -286,6 +317,8 @@ async function orderToResult() {
   let target = 0;
   while ((await page.getByTestId(`package-${target}-out-of-stock`).count()) > 0) target += 1;
   await visible(`package-${target}`).click();
+  await onScreenHeadingOf('order-back');
+  await ringsAlongTabs('order form', 8);
   await page.getByTestId('order-account-type').click();
   await page.getByTestId('order-account-type-Facebook').click();
   await page.getByTestId('order-login').fill('demo.player@example.com');
@@ -293,6 +326,18 @@ async function orderToResult() {
   await page.getByTestId('order-place').click();
   await page.getByTestId('order-result-ok').waitFor({ timeout: 20_000 });
   await pageAtRest(page);
+}
+
+/** Waits until a pushed screen (its back button `backId` drawn) has put the focus on its heading. */
+async function onScreenHeadingOf(backId: string) {
+  await visible(backId).waitFor();
+  await page.waitForFunction(
+    () => /^H[1-6]$/.test(document.activeElement?.tagName ?? ''),
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
 }
 
 /** The open dialog as screen readers get it: name, description, and the backdrop's state. */
@@ -373,6 +418,9 @@ describe('dialogs, notices and histories', () => {
   test('in Bangla: the amount sheet and the dialog backdrops are named in Bangla', async () => {
     await openDrawerEntry(page, 3);
     await drawerClosed(page);
+    await page.getByTestId('account-page').waitFor();
+    await pageAtRest(page);
+    await ringsAlongTabs('account', 10);
     await page.getByTestId('account-language-switch-bn').click();
     await page
       .getByTestId('account-language-switch-bn')
@@ -409,8 +457,18 @@ describe('the gateway with the keyboard alone', () => {
     await page.goto(h.url);
     await page.getByTestId('shell-menu').waitFor({ timeout: 20_000 });
     await messageBarsGone(page);
-    await page.getByTestId('shell-menu').focus();
+    // From the page's heading, where the page load left the focus, back to the menu button.
+    await onScreenHeading(page, 'Home');
+    for (let i = 0; i < 5 && (await focusedStop()).testId !== 'shell-menu'; i += 1) {
+      await page.keyboard.press('Shift+Tab');
+    }
+    assert.equal((await focusedStop()).testId, 'shell-menu');
     await page.keyboard.press('Enter');
+    // Slid in: while it slides its entries stand partly beside the screen.
+    await page.waitForFunction(() => {
+      const drawer = document.querySelector('[data-testid="shell-drawer"]');
+      return drawer !== null && drawer.getBoundingClientRect().left >= 0;
+    });
     await tabTo('shell-entry-2');
     await page.keyboard.press('Enter');
     await onScreenHeading(page, 'Deposit History');
@@ -428,6 +486,7 @@ describe('the gateway with the keyboard alone', () => {
     let found = false;
     for (let i = 0; i < 20 && !found; i += 1) {
       await page.keyboard.press('Tab');
+      assert.equal(await ringOfFocused(), '', 'a payment method without a visible ring');
       found = (await focusedStop()).name.startsWith('UddoktaPay');
     }
     assert.ok(found, 'UddoktaPay not reached by Tab');
