@@ -116,6 +116,31 @@ async function ringsAlongTabs(screen: string, presses: number) {
   assert.deepEqual(problems, [], `${screen}: tab stops without a visible ring`);
 }
 
+/**
+ * Where the element `selector` stands (its box's `edge`) on every frame, from now until it has
+ * stood still for 10 frames after it appeared (at most 300 frames).
+ */
+function slidePositions(selector: string, edge: 'left' | 'top'): Promise<number[]> {
+  // A loop, not a named callback: the journeys' compiler names inner functions with a helper
+  // the page lacks.
+  return page.evaluate(
+    async ({ selector, edge }) => {
+      const seen: number[] = [];
+      let still = 0;
+      for (let frames = 0; still < 10 && frames <= 300; frames += 1) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const element = document.querySelector(selector);
+        if (element === null) continue;
+        const at = Math.round(element.getBoundingClientRect()[edge]);
+        still = seen.length > 0 && seen[seen.length - 1] === at ? still + 1 : 0;
+        seen.push(at);
+      }
+      return seen;
+    },
+    { selector, edge },
+  );
+}
+
 async function home() {
   await page.getByTestId('category-grid').waitFor({ timeout: 20_000 });
   await messageBarsGone(page);
@@ -239,30 +264,40 @@ describe('keyboard and screen reader, round three', () => {
     assert.deepEqual(seen, [], 'tab stops without a visible ring');
   });
 
-  test('the drawer opens at once under reduced motion, and Escape closes it', async () => {
+  test('under reduced motion the drawer and the message bars come without sliding', async () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     try {
       await page.reload();
       await home();
+      // Every frame from the press until the drawer is in: only shut or open, nothing between.
+      const recording = slidePositions('[data-testid="shell-drawer"]', 'left');
       await page.getByTestId('shell-menu').click();
-      // Two frames after the press, not a slide of 250 ms.
-      const left = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) =>
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() =>
-                resolve(
-                  document.querySelector('[data-testid="shell-drawer"]')!.getBoundingClientRect()
-                    .left,
-                ),
-              ),
-            ),
-          ),
-      );
-      assert.ok(left >= -1, `the drawer still slides: ${left}`);
+      const lefts = await recording;
+      const width = await page
+        .getByTestId('shell-drawer')
+        .evaluate((e) => e.getBoundingClientRect().width);
+      const between = lefts.filter((x) => x > -width + 1 && x < -1);
+      assert.deepEqual(between, [], 'the drawer slid');
       await ringsAlongTabs('drawer', 6);
       await page.keyboard.press('Escape');
       await drawerClosed(page);
+
+      // A message bar: the manual recharge's "Please fill up the form".
+      await openDrawerEntry(page, 2);
+      await drawerClosed(page);
+      await page.getByTestId('deposit-add-money').click();
+      await page.getByText('bKash Personal').filter({ visible: true }).first().click();
+      const bar = slidePositions('[role="alert"]', 'top');
+      await visible('manual-pay-now').click();
+      const tops = await bar;
+      const settled = tops[tops.length - 1];
+      assert.ok(
+        tops.every((y) => y === tops[0] || y === settled),
+        `the message bar slid: ${tops.join(', ')}`,
+      );
+      await messageBarsGone(page);
+      await visible('manual-recharge-back').click();
+      await visible('payment-methods-back').click();
     } finally {
       await page.emulateMedia({ reducedMotion: null });
     }
