@@ -70,9 +70,10 @@ describe('PackageList', () => {
       expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     }
     expect(screen.getByTestId('package-0-image').props.accessibilityLabel).toBe('25 Diamond');
-    expect(screen.getByTestId('package-0-progress').props.accessibilityLabel).toBe(
-      'Loading picture',
-    );
+    // The picture's progress is inside the tile's button, named by its text: screen readers
+    // are not told it (browsers drop a progress bar inside a button anyway).
+    expect(screen.queryByTestId('package-0-progress')).toBeNull();
+    expect(screen.getByTestId('package-0-progress', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('swaps a picture that fails for the placeholder box and keeps the rest of the tile', async () => {
