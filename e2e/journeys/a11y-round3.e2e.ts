@@ -464,7 +464,11 @@ describe('dialogs, notices and histories', () => {
     await openDrawerEntry(page, 2);
     await drawerClosed(page);
     await page.getByTestId('deposit-add-money').click();
-    await page.getByRole('button', { name: /^UddoktaPay/ }).click();
+    // Latin names among Bangla are marked as English, for an English voice.
+    const method = page.getByRole('button', { name: /^UddoktaPay/ });
+    await method.waitFor({ timeout: 20_000 });
+    assert.equal(await method.getAttribute('lang'), 'en', 'UddoktaPay without lang="en"');
+    await method.click();
     await page.getByRole('dialog', { name: 'টাকার পরিমাণ লিখুন' }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('amount-sheet').waitFor({ state: 'detached' });
@@ -473,6 +477,7 @@ describe('dialogs, notices and histories', () => {
     await drawerClosed(page);
     await openDrawerEntry(page, 0);
     await drawerClosed(page);
+    assert.equal(await page.getByTestId('category-free_fire').getAttribute('lang'), 'en');
     await orderToResult();
     assert.equal((await dialogFacts()).backdropName, 'ডায়ালগ বন্ধ করুন');
     await page.getByTestId('order-result-ok').click();

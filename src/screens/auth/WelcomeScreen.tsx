@@ -6,6 +6,7 @@ import { AuthPage, SessionController } from '@/controllers/SessionController';
 import { t } from '@/core/i18n';
 import { registry } from '@/core/registry';
 import { LanguageSwitch } from '@/ui/LanguageSwitch';
+import { LatinRuns } from '@/ui/latinInBangla';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { SecondaryButton } from '@/ui/SecondaryButton';
 
@@ -29,7 +30,7 @@ export const WelcomeScreen = observer(function WelcomeScreen() {
         {t('auth.welcome.title')}
       </Text>
       <Text variant="bodyLarge" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
-        {t('auth.welcome.intro')}
+        <LatinRuns text={t('auth.welcome.intro')} />
       </Text>
       <View style={styles.buttons}>
         <PrimaryButton

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useLatinLang } from '@/ui/latinInBangla';
+
 export interface TileCardProps {
   children: ReactNode;
   onPress: () => void;
@@ -15,6 +17,7 @@ export interface TileCardProps {
  */
 export function TileCard({ children, onPress, label, testID }: TileCardProps) {
   const theme = useTheme();
+  const lang = useLatinLang(label);
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]}>
       <TouchableRipple
@@ -24,6 +27,7 @@ export function TileCard({ children, onPress, label, testID }: TileCardProps) {
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
+        {...lang}
       >
         <View style={styles.press}>{children}</View>
       </TouchableRipple>

@@ -6,6 +6,7 @@ import { ActivityIndicator, Card, Text, TouchableRipple, useTheme } from 'react-
 
 import { t } from '@/core/i18n';
 import { formatAny, type PaymentMethod } from '@/data/records';
+import { useLatinLang } from '@/ui/latinInBangla';
 import { useLanguage } from '@/ui/useLanguage';
 import { WORD_BREAK } from '@/ui/wordBreak';
 
@@ -25,6 +26,7 @@ export const PaymentMethodTile = memo(function PaymentMethodTile({
   const theme = useTheme();
   const [picture, setPicture] = useState<PictureState>(method.image ? 'loading' : 'failed');
   const name = formatAny(method.name ?? null);
+  const latinLang = useLatinLang(name);
   const accountNumber = formatAny(method.accNo ?? null);
   return (
     <View style={styles.cell}>
@@ -36,6 +38,7 @@ export const PaymentMethodTile = memo(function PaymentMethodTile({
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={`${name} ${accountNumber}`}
+          {...latinLang}
         >
           <View style={styles.fill}>
             <View style={styles.picture}>
