@@ -141,6 +141,26 @@ function slidePositions(selector: string, edge: 'left' | 'top'): Promise<number[
   );
 }
 
+/**
+ * A fresh load of the app on home, signed in as the demo customer (signing in when the session
+ * is not there), so each test stands on its own even after the one before it failed.
+ */
+async function freshHome() {
+  await page.goto(h.url);
+  const shell = page.getByTestId('shell-menu');
+  const pager = page.getByTestId('auth-pager');
+  await shell.or(pager).first().waitFor({ timeout: 30_000 });
+  if ((await shell.count()) === 0) {
+    const welcome = page.getByTestId('welcome-login').filter({ visible: true });
+    if ((await welcome.count()) > 0) await welcome.first().click();
+    await page.getByTestId('login-email').fill(demo.email);
+    await page.getByTestId('login-password').fill(demo.password);
+    await page.getByTestId('login-sign-in').click();
+    await closeAnnouncement(page);
+  }
+  await home();
+}
+
 async function home() {
   await page.getByTestId('category-grid').waitFor({ timeout: 20_000 });
   await messageBarsGone(page);
@@ -222,10 +242,8 @@ describe('keyboard and screen reader, round three', () => {
   });
 
   test('home: no hidden scrim among the tab stops, every stop shows an unclipped ring', async () => {
-    await page.getByTestId('login-password').fill(demo.password);
-    await page.getByTestId('login-sign-in').click();
-    await closeAnnouncement(page);
-    await home();
+    await freshHome();
+    await onScreenHeading(page, 'Home');
     const scrim = await page.getByTestId('drawer-scrim').evaluate((e) => ({
       tab: (e as HTMLElement).tabIndex,
       hidden: e.closest('[aria-hidden="true"]') !== null,
@@ -267,8 +285,7 @@ describe('keyboard and screen reader, round three', () => {
   test('under reduced motion the drawer and the message bars come without sliding', async () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     try {
-      await page.reload();
-      await home();
+      await freshHome();
       // Every frame from the press until the drawer is in: only shut or open, nothing between.
       const recording = slidePositions('[data-testid="shell-drawer"]', 'left');
       await page.getByTestId('shell-menu').click();
@@ -304,6 +321,7 @@ describe('keyboard and screen reader, round three', () => {
   });
 
   test('deposits: rows named with their date; a result dialog described by its reason', async () => {
+    await freshHome();
     await openDrawerEntry(page, 2);
     await drawerClosed(page);
     await page.getByTestId('recharge-0').waitFor({ timeout: 20_000 });
@@ -393,7 +411,7 @@ function dialogFacts() {
 
 describe('dialogs, notices and histories', () => {
   test('a result dialog is described by its reason, and its backdrop is no tab stop', async () => {
-    await page.goto(h.url);
+    await freshHome();
     await orderToResult();
     const facts = await dialogFacts();
     assert.ok(facts.description.length > 0, 'the dialog has no description');
@@ -411,7 +429,7 @@ describe('dialogs, notices and histories', () => {
   });
 
   test('the offline and new-version notices are live regions there from the start, empty', async () => {
-    await home();
+    await freshHome();
     const regions = await page.evaluate(() =>
       ['offline-region', 'update-region'].map((id) => {
         const region = document.querySelector(`[data-testid="${id}"]`);
@@ -426,8 +444,7 @@ describe('dialogs, notices and histories', () => {
 
   test('deposit history: "Load more" with the keyboard, and how many entries came is told', async () => {
     await h.operator('seed/history', { email: demo.email, recharges: 20 });
-    await page.reload();
-    await home();
+    await freshHome();
     await openDrawerEntry(page, 2);
     await drawerClosed(page);
     await page.getByTestId('recharge-0').waitFor({ timeout: 20_000 });
@@ -451,6 +468,7 @@ describe('dialogs, notices and histories', () => {
   });
 
   test('in Bangla: the amount sheet and the dialog backdrops are named in Bangla', async () => {
+    await freshHome();
     await openDrawerEntry(page, 3);
     await drawerClosed(page);
     await page.getByTestId('account-page').waitFor();
@@ -494,9 +512,7 @@ describe('dialogs, notices and histories', () => {
 describe('the gateway with the keyboard alone', () => {
   /** From the deposit history to the gateway's page, by Tab, Enter and typing only. */
   async function toGateway() {
-    await page.goto(h.url);
-    await page.getByTestId('shell-menu').waitFor({ timeout: 20_000 });
-    await messageBarsGone(page);
+    await freshHome();
     // From the page's heading, where the page load left the focus, back to the menu button.
     await onScreenHeading(page, 'Home');
     for (let i = 0; i < 5 && (await focusedStop()).testId !== 'shell-menu'; i += 1) {
