@@ -159,6 +159,14 @@ async function freshHome() {
     await closeAnnouncement(page);
   }
   await home();
+  // A test that failed in Bangla left the choice there.
+  if ((await page.evaluate(() => document.documentElement.lang)) === 'bn') {
+    await openDrawerEntry(page, 3);
+    await page.getByTestId('account-language-switch-en').click();
+    await page.getByText('Profile').first().waitFor({ timeout: 20_000 });
+    await page.goto(h.url);
+    await home();
+  }
 }
 
 async function home() {
