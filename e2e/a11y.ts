@@ -37,6 +37,14 @@ export const falsePositives: {
       'none for plain text): HTML_CodeSniffer accepts the token only with type="text" written ' +
       'out, though a missing type is text.',
   },
+  {
+    engine: 'htmlcs',
+    rule: 'WCAG2AA.Principle1.Guideline1_4.1_4_3.G18.Fail',
+    target: /^<noscript>/,
+    reason:
+      "The page's <noscript> text, never drawn while scripts run (the app itself is script); " +
+      'HTML_CodeSniffer measures its default colour against the dark page.',
+  },
 ];
 
 export interface AxeFinding {

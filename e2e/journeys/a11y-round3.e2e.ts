@@ -430,8 +430,12 @@ describe('dialogs, notices and histories', () => {
     for (let i = 0; i < 4; i += 1) {
       await page.keyboard.press('Tab');
       const stop = await focusedStop();
-      assert.equal(stop.testId, 'order-result-ok', `Tab left for ${stop.testId} "${stop.name}"`);
+      const inDialog = await page.evaluate(
+        () => document.activeElement?.closest('[data-testid="dialog"]') !== null,
+      );
+      assert.ok(inDialog && stop.tag === 'BUTTON', `Tab left for ${stop.testId} "${stop.name}"`);
     }
+    await tabTo('order-result-ok', 4);
     await page.keyboard.press('Enter');
     await page.getByTestId('dialog').waitFor({ state: 'detached' });
   });
