@@ -179,6 +179,10 @@ describe('keyboard and screen reader, round three', () => {
     await page.goto(h.url);
     await page.getByTestId('welcome-login').waitFor({ timeout: 20_000 });
     await ringsAlongTabs('welcome', 8);
+    await page.getByTestId('welcome-sign-up').click();
+    await page.getByTestId('sign-up-name').waitFor();
+    await ringsAlongTabs('sign-up', 12);
+    await page.goto(h.url);
     await page.getByTestId('welcome-login').click();
     await page.getByTestId('login-email').waitFor();
     await ringsAlongTabs('sign-in', 10);
