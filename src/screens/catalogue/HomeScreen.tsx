@@ -135,26 +135,23 @@ function CategoryTile({ category }: { category: HomeCategory }) {
 }
 
 /**
- * Page 0 of the shell: the banner slider and the four category tiles. They are drawn in a
- * background render after the page's frame, so that the shell takes taps as soon as it shows.
+ * Page 0 of the shell: the balance, the banner slider and the four category tiles. The balance
+ * and the tiles are what the customer came for and are drawn with the page; the slider follows
+ * in a background render after that frame, in a place of its own size kept meanwhile.
  */
 export function HomeScreen() {
   useLanguage();
   const [main] = useState(() => registry.find(MainController));
-  const contentDrawn = useDeferredValue(true, false);
+  const bannersDrawn = useDeferredValue(true, false);
   return (
     <CenteredColumn insetTop={false} testID="home-page" contentStyle={styles.column}>
-      {contentDrawn ? (
-        <>
-          <HomeBalance main={main} />
-          <BannerArea main={main} />
-          <SquareGrid testID="category-grid">
-            {main.categories.map((category) => (
-              <CategoryTile key={category.code} category={category} />
-            ))}
-          </SquareGrid>
-        </>
-      ) : null}
+      <HomeBalance main={main} />
+      {bannersDrawn ? <BannerArea main={main} /> : <View style={styles.bannerWait} />}
+      <SquareGrid testID="category-grid">
+        {main.categories.map((category) => (
+          <CategoryTile key={category.code} category={category} />
+        ))}
+      </SquareGrid>
     </CenteredColumn>
   );
 }
