@@ -3,7 +3,7 @@
 // Chrome's own CPU calibration takes 1,000 for a mid-tier phone (Pixel 5) and 264 for a
 // low-tier one (Moto G Power 2022). The rate is the machine's index over the phone's, so a
 // machine twice as fast slows down twice as much and the page sees the same phone.
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 export const TIER_INDEX = { 'low-tier': 264, 'mid-tier': 1000 } as const;
 export type Tier = keyof typeof TIER_INDEX;
@@ -48,17 +48,18 @@ export function slowdownFor(index: number, tier: Tier): number {
 
 /**
  * Lighthouse's own BenchmarkIndex of this machine, as Lighthouse takes it: its page function
- * run once in an unthrottled blank page of `browser`.
+ * run once in an unthrottled blank page of `browser` (a context of its own), or of a
+ * persistent context.
  */
-export async function measureBenchmarkIndex(browser: Browser): Promise<number> {
+export async function measureBenchmarkIndex(browser: Browser | BrowserContext): Promise<number> {
   const { computeBenchmarkIndex } = (await import('lighthouse/core/lib/page-functions.js'))
     .pageFunctions;
-  const context = await browser.newContext();
+  const own = 'newContext' in browser ? await browser.newContext() : undefined;
+  const page = await (own ?? browser).newPage();
   try {
-    const page = await context.newPage();
     return await page.evaluate(computeBenchmarkIndex);
   } finally {
-    await context.close();
+    await (own ?? page).close();
   }
 }
 
