@@ -165,18 +165,17 @@ function rows(n: number): Row[] {
       target: '',
     },
     {
-      figure: 'Welcome page accepting a tap, beyond first paint + the 3 s splash minimum',
+      figure: 'Welcome page accepting a tap, beyond first paint + the 3 s splash minimum (probe)',
       value: (m) => ms(m.app.welcomeTapBeyondSplash),
-      target: '≤ 120 ms',
-      met: (m) => (m.app.welcomeTapBeyondSplash ?? Infinity) <= 120,
+      // Beside the in-page figure below, which is the budget now.
+      target: '',
     },
     {
-      figure: 'Shell accepting a tap after "Sign In" is pressed',
+      figure: 'Shell accepting a tap after "Sign In" is pressed (probe)',
       value: (m) => ms(m.app.shellTapAfterSignIn),
       paper: (m) => `first paint ${ms(m.start.paper.fcp)}`,
       ratio: (m) => (m.app.shellTapAfterSignIn ?? NaN) / (m.start.paper.fcp ?? NaN),
-      target: '≤ 0.5x blank + Paper first paint',
-      met: (m) => (m.app.shellTapAfterSignIn ?? Infinity) <= 0.5 * (m.start.paper.fcp ?? 0),
+      target: '',
     },
     {
       figure:
