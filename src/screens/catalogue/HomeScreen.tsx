@@ -63,8 +63,28 @@ function useBanners(main: MainController): BannerState {
   return state;
 }
 
-const BannerArea = observer(function BannerArea({ main }: { main: MainController }) {
+/**
+ * The banners' place: their request starts with the page, and the slider is drawn once the
+ * background render after the page's frame gets to it (`drawn`).
+ */
+const BannerSlot = observer(function BannerSlot({
+  main,
+  drawn,
+}: {
+  main: MainController;
+  drawn: boolean;
+}) {
   const state = useBanners(main);
+  return drawn ? <BannerArea main={main} state={state} /> : <View style={styles.bannerWait} />;
+});
+
+const BannerArea = observer(function BannerArea({
+  main,
+  state,
+}: {
+  main: MainController;
+  state: BannerState;
+}) {
   // The slider plays only while the home page is what the customer sees. Computed, so that
   // switching between the other pages does not draw this area again.
   const [onHome] = useState(() => computed(() => main.pageIndex === ShellPage.home));
@@ -146,7 +166,7 @@ export function HomeScreen() {
   return (
     <CenteredColumn insetTop={false} testID="home-page" contentStyle={styles.column}>
       <HomeBalance main={main} />
-      {bannersDrawn ? <BannerArea main={main} /> : <View style={styles.bannerWait} />}
+      <BannerSlot main={main} drawn={bannersDrawn} />
       <SquareGrid testID="category-grid">
         {main.categories.map((category) => (
           <CategoryTile key={category.code} category={category} />
