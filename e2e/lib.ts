@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/src/server';
+import { isTier, measureBenchmarkIndex, slowdownFor } from '../scripts/cpuTier';
 
 export const root = resolve(__dirname, '..');
 export const screenshotDir = join(root, 'e2e', 'screenshots');
@@ -48,14 +49,32 @@ export interface HarnessOptions {
 /**
  * `E2E_CPU_SLOWDOWN=4` runs every page of the journeys with its CPU throttled that many times
  * (Chromium's own throttling, over CDP), so the races of a slow phone show on any machine.
+ * `low-tier` and `mid-tier` pick the rate of that phone class from the machine's BenchmarkIndex
+ * (see slowdownRate).
  */
 export function cpuSlowdown(env = process.env.E2E_CPU_SLOWDOWN): number {
   if (env === undefined || env.trim() === '') return 1;
   const rate = Number(env);
   if (!Number.isFinite(rate) || rate < 1) {
-    throw new Error(`E2E_CPU_SLOWDOWN must be a number of at least 1, not "${env}"`);
+    throw new Error(
+      `E2E_CPU_SLOWDOWN must be low-tier, mid-tier or a number of at least 1, not "${env}"`,
+    );
   }
   return rate;
+}
+
+let measuredIndex: Promise<number> | undefined;
+
+/** cpuSlowdown, or for a phone class the rate by the machine's BenchmarkIndex: measured once per
+ * run by `npm run e2e` (E2E_BENCHMARK_INDEX), else once per journey file, unthrottled. */
+async function slowdownRate(browser: Browser | BrowserContext): Promise<number> {
+  const tier = process.env.E2E_CPU_SLOWDOWN?.trim() ?? '';
+  if (!isTier(tier)) return cpuSlowdown();
+  const given = Number(process.env.E2E_BENCHMARK_INDEX);
+  return slowdownFor(
+    given > 0 ? given : await (measuredIndex ??= measureBenchmarkIndex(browser)),
+    tier,
+  );
 }
 
 /** Throttles `page` for as long as it lives (the CDP session that set the rate stays open). */
@@ -89,7 +108,7 @@ export async function startHarness(options: HarnessOptions = {}) {
   }
   const violations = await watchPolicyViolations(context);
   const page = context.pages()[0] ?? (await context.newPage());
-  const rate = cpuSlowdown();
+  const rate = await slowdownRate(options.profileDir ? context : browser);
   if (rate > 1) {
     for (const opened of context.pages()) await throttle(opened, rate);
     // And every page a journey opens later (a second tab, a popup).

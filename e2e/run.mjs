@@ -8,6 +8,20 @@ import { ensureWebBuild } from '../scripts/webBuild.mjs';
 const root = resolve(import.meta.dirname, '..');
 await ensureWebBuild();
 
+// A phone class is a rate by the machine's BenchmarkIndex, measured once for the whole run and
+// before any journey loads the machine.
+const tier = process.env.E2E_CPU_SLOWDOWN?.trim();
+if ((tier === 'low-tier' || tier === 'mid-tier') && !process.env.E2E_BENCHMARK_INDEX) {
+  const measured = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/benchmarkIndex.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (measured.status !== 0) process.exit(measured.status ?? 1);
+  process.env.E2E_BENCHMARK_INDEX = measured.stdout.trim();
+  console.log(`E2E_CPU_SLOWDOWN=${tier}: BenchmarkIndex ${process.env.E2E_BENCHMARK_INDEX}`);
+}
+
 // `npm run e2e -- a11y orders` runs the journeys whose file name contains one of the words;
 // `--except a11y` leaves those out.
 const args = process.argv.slice(2);

@@ -1,6 +1,7 @@
 // What one run in Chromium measures: a cold start of a build, the app's sign-in and page
-// switches, and scrolling a long history to its end. Chromium runs headless at 4x CPU
-// throttling (CDP Emulation.setCPUThrottlingRate), with a fresh context (no cache) per run.
+// switches, and scrolling a long history to its end. Chromium runs headless, slowed down
+// (CDP Emulation.setCPUThrottlingRate) to a low-tier phone by the machine's own BenchmarkIndex
+// (BENCH_CPU_SLOWDOWN=mid-tier or a fixed rate for another), with a fresh context (no cache) per run.
 import { gzipSync } from 'node:zlib';
 import {
   chromium,
@@ -11,17 +12,38 @@ import {
 } from 'playwright-core';
 
 import { closeAnnouncement, demo, openDrawerEntry } from '../../e2e/lib';
+import {
+  calibrate,
+  describeCalibration,
+  parseSlowdown,
+  type Calibration,
+} from '../../scripts/cpuTier';
 
-export const CPU_SLOWDOWN = 4;
+let calibration: Calibration | undefined;
 
+/** The slowdown every session of this process runs at; set by launchBrowser. */
+export function cpuCalibration(): Calibration {
+  if (!calibration) throw new Error('launchBrowser() measures the CPU slowdown first');
+  return calibration;
+}
+
+/** Launches Chromium and, once per process, measures the machine for the CPU slowdown. */
 export async function launchBrowser(): Promise<Browser> {
   const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run'];
   args.push('--disable-background-networking', '--disable-component-update', '--disable-sync');
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args,
   });
+  if (!calibration) {
+    calibration = await calibrate(
+      parseSlowdown(process.env.BENCH_CPU_SLOWDOWN ?? 'low-tier'),
+      browser,
+    );
+    console.log(`CPU slowdown: ${describeCalibration(calibration)}`);
+  }
+  return browser;
 }
 
 /** The app's own tap on "Sign In" is timed by its target. */
@@ -36,7 +58,20 @@ interface BenchWindow {
     longTasks: { start: number; duration: number }[];
     /** Resolves once a tap on the element's centre would be answered (see tapPoint). */
     whenTappable(testId: string, limitMs: number): Promise<TapPoint>;
+    /** Times the next real tap on `tapId` until `answerId` is shown and the page is free. */
+    expectAnswer(tapId: string, answerId: string, limitMs: number): void;
+    answer?: Promise<Answer>;
   };
+}
+
+/** One tap timed inside the page, in ms since navigation start. */
+export interface Answer {
+  /** The tap's pointerdown (event.timeStamp). */
+  down: number;
+  /** The animation frame in which the answer was first on screen. */
+  shown: number;
+  /** When a task posted from that frame ran: the page could take the next tap. */
+  free: number;
 }
 
 interface TapPoint {
@@ -64,18 +99,24 @@ function pageProbe(signInId: string) {
       };
       frame();
     });
+  /** The tap being timed in the page (expectAnswer), until its pointerdown starts the clock. */
+  let expected: { tapId: string; answerId: string; limitMs: number } | undefined;
+  let answered: (answer: Answer) => void = () => {};
   const bench: BenchWindow['__bench'] = {
     probes: [],
     probeNext: false,
     longTasks: [],
     whenTappable,
+    expectAnswer(tapId, answerId, limitMs) {
+      expected = { tapId, answerId, limitMs };
+      bench.answer = new Promise<Answer>((done) => (answered = done));
+    },
   };
   w.__bench = bench;
-  /** Once a finger's tap on the element's centre would be answered (the element
-   * is drawn, not hidden, and at that point is the element itself or a control over it, such as a
-   * dialog's backdrop, but no decorative cover such as the splash), arms the probe and returns
-   * that point with the probes counted so far; false before. */
-  function tapPoint(testId: string): TapPoint | false {
+  /** The centre of the element once a finger's tap there would be answered (the element is
+   * drawn, not hidden, and at that point is the element itself or a control over it, such as a
+   * dialog's backdrop, but no decorative cover such as the splash); false before. */
+  function hitPoint(testId: string): { x: number; y: number } | false {
     const target = document.querySelector(`[data-testid="${testId}"]`);
     if (!target?.checkVisibility({ visibilityProperty: true })) return false;
     const box = target.getBoundingClientRect();
@@ -85,8 +126,31 @@ function pageProbe(signInId: string) {
     const hit = document.elementFromPoint(x, y);
     const control = 'button, a[href], input, textarea, select, [role="button"], [role="link"]';
     if (hit === null || !(target.contains(hit) || hit.closest(control) !== null)) return false;
+    return { x, y };
+  }
+  /** hitPoint, and arms the probe for a tap there, with the probes counted so far. */
+  function tapPoint(testId: string): TapPoint | false {
+    const point = hitPoint(testId);
+    if (!point) return false;
     bench.probeNext = true;
-    return { x, y, probes: bench.probes.length };
+    return { ...point, probes: bench.probes.length };
+  }
+  /** From a timed tap's pointerdown: every frame until the answer is on screen, then a task
+   * posted from that frame, which runs once the page could handle the next input. */
+  function timeAnswer(down: number, answerId: string, limitMs: number) {
+    const frame = (now: number) => {
+      if (!hitPoint(answerId)) {
+        if (performance.now() - down < limitMs) requestAnimationFrame(frame);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        answered({ down, shown: now, free: performance.now() });
+      };
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(frame);
   }
 
   performance.setResourceTimingBufferSize(100_000);
@@ -116,6 +180,10 @@ function pageProbe(signInId: string) {
           if (!swallowing && target?.closest(`[data-testid="${signInId}"]`)) {
             bench.signInAt ??= performance.now();
           }
+          if (!swallowing && expected && target?.closest(`[data-testid="${expected.tapId}"]`)) {
+            timeAnswer(event.timeStamp, expected.answerId, expected.limitMs);
+            expected = undefined;
+          }
         }
         if (!swallowing) return;
         event.stopImmediatePropagation();
@@ -143,7 +211,7 @@ export async function openSession(browser: Browser): Promise<Session> {
   await context.addInitScript(pageProbe, SIGN_IN);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuCalibration().rate });
   const requests: Session['requests'] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
@@ -174,6 +242,32 @@ export async function timedTap(page: Page, testId: string): Promise<number> {
   );
   if (at === undefined) throw new Error(`The tap on ${testId} never reached the page`);
   return at;
+}
+
+/** Arms the in-page timing of the next real tap on `tapId` (see timeAnswer in the page); the
+ * returned function waits for its answer and gives the ms from pointerdown until the page was
+ * free after the frame that showed `answerId`. */
+export async function expectAnswer(
+  page: Page,
+  tapId: string,
+  answerId: string,
+): Promise<() => Promise<number>> {
+  await page.evaluate(
+    (a) => (window as unknown as BenchWindow).__bench.expectAnswer(a.tapId, a.answerId, a.limitMs),
+    { tapId, answerId, limitMs: 60_000 },
+  );
+  return async () => {
+    const answer = await page.evaluate(() => (window as unknown as BenchWindow).__bench.answer);
+    if (!answer) throw new Error(`The tap on ${tapId} was never timed`);
+    return answer.free - answer.down;
+  };
+}
+
+/** The blank + Paper baseline's own tap: its button shows a text field. */
+export async function baselineTap(s: Session): Promise<number> {
+  const answered = await expectAnswer(s.page, 'baseline-tap', 'baseline-field');
+  await s.page.getByTestId('baseline-tap').click();
+  return answered();
 }
 
 const gzipCache = new Map<string, number>();
@@ -259,6 +353,10 @@ export async function quiet(s: Session, ms: number) {
 export interface AppFigures {
   welcomeTapBeyondSplash: number;
   shellTapAfterSignIn: number;
+  /** In the page: "Login" on the welcome page until the e-mail field is shown, page free. */
+  loginAnswer: number;
+  /** In the page: "Sign In" until the home tiles are shown, page free. */
+  signInAnswer: number;
   signInRequests: string[];
   pageSwitchRequests: string[];
 }
@@ -266,15 +364,42 @@ export interface AppFigures {
 export const SPLASH_MIN_MS = 3000;
 
 /** After coldStart of the app: sign in, the shell's first tap, then a visit of every page. */
-export async function signInAndSwitch(s: Session, start: StartFigures): Promise<AppFigures> {
+export type TapFigures = Pick<
+  AppFigures,
+  'welcomeTapBeyondSplash' | 'shellTapAfterSignIn' | 'loginAnswer' | 'signInAnswer'
+>;
+
+/** After coldStart of the app: "Login", the demo customer's sign-in and the shell's first tap,
+ * each tap timed by the probe and in the page. */
+export async function signInTaps(
+  s: Session,
+  start: StartFigures,
+  beforeSignIn: () => void = () => {},
+): Promise<TapFigures> {
   const { page } = s;
+  const loginAnswered = await expectAnswer(page, 'welcome-login', 'login-email');
   await page.getByTestId('welcome-login').click();
+  const loginAnswer = await loginAnswered();
   await page.getByTestId('login-email').fill(demo.email);
   await page.getByTestId('login-password').fill(demo.password);
-  const from = s.requests.length;
+  const signInAnswered = await expectAnswer(page, SIGN_IN, 'category-grid');
+  beforeSignIn();
   await page.getByTestId(SIGN_IN).click();
   const pressed = await page.evaluate(() => (window as unknown as BenchWindow).__bench.signInAt);
   const shellTap = await timedTap(page, 'shell-menu');
+  return {
+    welcomeTapBeyondSplash: start.firstTapAt - (start.fcp + SPLASH_MIN_MS),
+    shellTapAfterSignIn: shellTap - (pressed ?? NaN),
+    loginAnswer,
+    signInAnswer: await signInAnswered(),
+  };
+}
+
+/** signInTaps, then the sign-in's requests and a visit of every page. */
+export async function signInAndSwitch(s: Session, start: StartFigures): Promise<AppFigures> {
+  const { page } = s;
+  let from = 0;
+  const taps = await signInTaps(s, start, () => (from = s.requests.length));
   await closeAnnouncement(page);
   await quiet(s, 1500);
   const signInRequests = s.requests.slice(from).map((r) => r.key);
@@ -285,8 +410,7 @@ export async function signInAndSwitch(s: Session, start: StartFigures): Promise<
   }
   await quiet(s, 1500);
   return {
-    welcomeTapBeyondSplash: start.firstTapAt - (start.fcp + SPLASH_MIN_MS),
-    shellTapAfterSignIn: shellTap - (pressed ?? NaN),
+    ...taps,
     signInRequests,
     pageSwitchRequests: s.requests.slice(switchFrom).map((r) => r.key),
   };

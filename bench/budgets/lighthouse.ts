@@ -16,7 +16,7 @@ import { chromium, type Page } from 'playwright-core';
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map-js';
 
 import { closeAnnouncement, demo } from '../../e2e/lib';
-import { CPU_SLOWDOWN, launchBrowser } from './browser';
+import { cpuCalibration, launchBrowser } from './browser';
 import { outDir, root } from './build';
 import { serve, type Served } from './served';
 
@@ -251,7 +251,8 @@ export async function lighthouseRun(
 
 /**
  * A first visit as a customer makes it, counted on the wire: the welcome page until it takes a
- * tap and the worker has settled, then sign-in to the home page with its pictures. 4x CPU and
+ * tap and the worker has settled, then sign-in to the home page with its pictures. The calibrated
+ * low-tier CPU rate and
  * Lighthouse's slow network on the page (the worker's own fetches are counted, not throttled).
  */
 export async function wireRun(appUrl: string): Promise<WireFigures> {
@@ -263,7 +264,7 @@ export async function wireRun(appUrl: string): Promise<WireFigures> {
     await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuCalibration().rate });
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -443,7 +444,7 @@ export function lighthouseTable(r: LighthouseResults): string {
   if (Object.keys(r.wire).length > 0) {
     lines.push(
       '',
-      '| Build | First visit on the wire: to the welcome page | to the signed-in home | Welcome page tappable (4x CPU, slow network) |',
+      '| Build | First visit on the wire: to the welcome page | to the signed-in home | Welcome page tappable (calibrated CPU, slow network) |',
       '| --- | --: | --: | --: |',
     );
     for (const [name, w] of Object.entries(r.wire)) {

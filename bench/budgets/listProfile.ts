@@ -1,7 +1,7 @@
 // Looks inside one history's scroll for the notes: a heap snapshot at two rows (what grows
 // per record, summed by constructor) and a CPU profile of the pages appended between them
 // (self time by function, mapped to its source file and package when the build has source
-// maps: `expo export --platform web --source-maps`). 4x CPU, like the budgets.
+// maps: `expo export --platform web --source-maps`), at the bench's CPU slowdown.
 // node --import tsx bench/budgets/listProfile.ts <web build> <orders|deposits> [from] [to] [out]
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';

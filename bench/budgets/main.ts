@@ -6,12 +6,13 @@ import { availableParallelism, cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import {
+  baselineTap,
   coldStart,
   launchBrowser,
   openSession,
   scrollList,
   signInAndSwitch,
-  CPU_SLOWDOWN,
+  cpuCalibration,
   LISTS,
   type AppFigures,
   type ListFigures,
@@ -75,6 +76,7 @@ async function main() {
       app: [],
     };
     const apps: AppFigures[] = [];
+    const paperTaps: number[] = [];
     const order = ['blank', 'paper', 'app'] as const;
     for (let run = 0; run < RUNS; run++) {
       // Alternating, each round in a rotated order, so a slow spell of the machine falls on all.
@@ -86,6 +88,7 @@ async function main() {
           const start = await coldStart(s, servers[target].url, first);
           starts[target].push(start);
           if (target === 'app') apps.push(await signInAndSwitch(s, start));
+          if (target === 'paper') paperTaps.push(await baselineTap(s));
         } finally {
           await s.close();
         }
@@ -123,13 +126,15 @@ async function main() {
       machine: `${cpus()[0]?.model ?? 'cpu'}, nproc ${availableParallelism()}, node ${process.version}`,
       versions: installedVersions(),
       runs: RUNS,
-      cpuSlowdown: CPU_SLOWDOWN,
+      cpuSlowdown: cpuCalibration().rate,
+      cpu: cpuCalibration(),
       start: {
         blank: medians(starts.blank),
         paper: medians(starts.paper),
         app: medians(starts.app),
       },
       startMarks: markMedians(starts.app),
+      baselineTap: median(paperTaps),
       app: medians(apps),
       requests: {
         signIn: apps[0]?.signInRequests ?? [],

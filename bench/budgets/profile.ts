@@ -1,13 +1,14 @@
-// CPU profiles of the two start-up windows of a web build at 4x CPU: from just before the
-// splash's end until the welcome page accepted a tap, and from "Sign In" until the shell
-// accepted one (split at the sign-in answer). Each prints where the busy time went, by package (or app file) and by the
+// CPU profiles of the start-up windows of a web build, at the bench's CPU slowdown: from just
+// before the splash's end until the welcome page accepted a tap, from "Login" until the e-mail
+// field was shown and the page free, and from "Sign In" until the home tiles were shown and the
+// page free (split at the sign-in answer). Each prints where the busy time went, by package (or app file) and by the
 // original function position, through the build's source maps. Build with source maps:
 // npx expo export --platform web --source-maps --output-dir <dir>
 // node --import tsx bench/budgets/profile.ts <dir>
 import { resolve } from 'node:path';
 
 import { demo } from '../../e2e/lib';
-import { launchBrowser, openSession, timedTap } from './browser';
+import { expectAnswer, launchBrowser, openSession, timedTap } from './browser';
 import { msLines, profiled, selfTimes, type Profile } from './cpuProfile';
 import { serve } from './served';
 
@@ -40,21 +41,30 @@ async function main() {
       'Splash end to the welcome page accepting a tap',
       await profiled(s, async () => void (await timedTap(page, 'welcome-login'))),
     );
-    await page.getByTestId('welcome-login').click();
+    summarise(
+      '"Login" until the e-mail field was shown and the page free',
+      await profiled(s, async () => {
+        const answered = await expectAnswer(page, 'welcome-login', 'login-email');
+        await page.getByTestId('welcome-login').click();
+        console.log(`\n"Login" answered in ${(await answered()).toFixed(0)} ms`);
+      }),
+    );
     await page.getByTestId('login-email').fill(demo.email);
     await page.getByTestId('login-password').fill(demo.password);
-    let answered: Promise<unknown> = Promise.resolve();
+    const tiles = await expectAnswer(page, 'login-sign-in', 'category-grid');
     summarise(
       '"Sign In" until its answer arrived',
       await profiled(s, async () => {
-        answered = page.waitForResponse((r) => r.url().includes('/auth/signin/'));
+        const answered = page.waitForResponse((r) => r.url().includes('/auth/signin/'));
         await page.getByTestId('login-sign-in').click();
         await answered;
       }),
     );
     summarise(
-      'The sign-in answer to the shell accepting a tap',
-      await profiled(s, async () => void (await timedTap(page, 'shell-menu'))),
+      'The sign-in answer until the home tiles were shown and the page free',
+      await profiled(s, async () => {
+        console.log(`\n"Sign In" answered in ${(await tiles()).toFixed(0)} ms`);
+      }),
     );
     await s.close();
   } finally {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import prettier from 'prettier';
 
+import { describeCalibration, type Calibration } from '../../scripts/cpuTier';
 import type { AppFigures, ListFigures, StartFigures } from './browser';
 import { lighthouseTable, type LighthouseResults } from './lighthouse';
 
@@ -15,11 +16,16 @@ export interface Measured {
   machine: string;
   versions: Record<string, string>;
   runs: number;
+  /** The CPU throttling rate of every session. */
   cpuSlowdown: number;
+  /** Where the rate came from (absent in runs before the phone-class calibration). */
+  cpu?: Calibration;
   start: { blank: Medians<StartFigures>; paper: Medians<StartFigures>; app: Medians<StartFigures> };
   /** The app's start-up marks, medians in ms since navigation start (absent in older runs). */
   startMarks?: Record<string, number>;
   app: Medians<AppFigures>;
+  /** The blank + Paper baseline's own tap, in the page (absent in older runs). */
+  baselineTap?: number;
   requests: {
     signIn: string[];
     signInCounts: number[];
@@ -162,26 +168,42 @@ function rows(n: number): Row[] {
       target: '',
     },
     {
-      figure: 'Welcome page accepting a tap, beyond first paint + the 3 s splash minimum',
+      figure: 'Welcome page accepting a tap, beyond first paint + the 3 s splash minimum (probe)',
       value: (m) => ms(m.app.welcomeTapBeyondSplash),
-      target: '≤ 120 ms',
-      met: (m) => (m.app.welcomeTapBeyondSplash ?? Infinity) <= 120,
+      // Beside the in-page figure below, which is the budget now.
+      target: '',
     },
     {
-      figure: 'Shell accepting a tap after "Sign In" is pressed',
+      figure: 'Shell accepting a tap after "Sign In" is pressed (probe)',
       value: (m) => ms(m.app.shellTapAfterSignIn),
       paper: (m) => `first paint ${ms(m.start.paper.fcp)}`,
       ratio: (m) => (m.app.shellTapAfterSignIn ?? NaN) / (m.start.paper.fcp ?? NaN),
+      target: '',
+    },
+    {
+      figure:
+        'Welcome page "Login" until the e-mail field is shown and the page is free, in the page',
+      value: (m) => ms(m.app.loginAnswer),
+      paper: (m) => `its own tap ${ms(m.baselineTap)}`,
+      ratio: (m) => (m.app.loginAnswer ?? NaN) / (m.baselineTap ?? NaN),
+      target: '≤ 1.5x the blank + Paper tap',
+      met: (m) => (m.app.loginAnswer ?? Infinity) <= 1.5 * (m.baselineTap ?? 0),
+    },
+    {
+      figure: '"Sign In" until the home tiles are shown and the page is free, in the page',
+      value: (m) => ms(m.app.signInAnswer),
+      paper: (m) => `first paint ${ms(m.start.paper.fcp)}`,
+      ratio: (m) => (m.app.signInAnswer ?? NaN) / (m.start.paper.fcp ?? NaN),
       target: '≤ 0.5x blank + Paper first paint',
-      met: (m) => (m.app.shellTapAfterSignIn ?? Infinity) <= 0.5 * (m.start.paper.fcp ?? 0),
+      met: (m) => (m.app.signInAnswer ?? Infinity) <= 0.5 * (m.start.paper.fcp ?? 0),
     },
     {
       figure: 'Android Hermes bundle (.hbc)',
       value: (m) => mb(m.hermes.app),
       blank: (m) => mb(m.hermes.blank),
       ratio: (m) => m.hermes.app / m.hermes.blank,
-      target: '≤ 2.8x blank',
-      met: (m) => m.hermes.app <= 2.8 * m.hermes.blank,
+      target: '≤ 2.3x blank',
+      met: (m) => m.hermes.app <= 2.3 * m.hermes.blank,
       quick: true,
     },
     ...listRows('orders', n),
@@ -277,7 +299,7 @@ const FIRST_VISIT_ROWS: FirstVisitRow[] = [
     met: (n) => n <= 650 * 1024,
   },
   {
-    figure: 'Cold first visit to a tappable welcome page, 4x CPU, 150 ms / 1.6 Mbps',
+    figure: 'Cold first visit to a tappable welcome page, calibrated CPU, 150 ms / 1.6 Mbps',
     value: (l) => l.wire.app?.welcomeTapMs,
     format: ms,
     target: '≤ 3.8 s',
@@ -292,7 +314,7 @@ function firstVisitSection(l: LighthouseResults, before?: LighthouseResults): st
   return [
     '## A first visit: Lighthouse and the bytes on the wire',
     '',
-    `Lighthouse ${LIGHTHOUSE_VERSION} (mobile preset, its simulated throttling: 150 ms, 1.6 Mbps, 4x CPU), Debian's Chromium, medians of ${l.runs} runs, the builds alternating in a rotated order; every run in a fresh browser profile. The wire figures go through a counting proxy (every byte both ways, the worker's included), the page at 4x CPU over 150 ms / 1.6 Mbps.`,
+    `Lighthouse ${LIGHTHOUSE_VERSION} (mobile preset, its simulated throttling: 150 ms, 1.6 Mbps, 4x CPU), Debian's Chromium, medians of ${l.runs} runs, the builds alternating in a rotated order; every run in a fresh browser profile. The wire figures go through a counting proxy (every byte both ways, the worker's included), the page at the calibrated CPU rate over 150 ms / 1.6 Mbps.`,
     '',
     line(head),
     line(head.map(() => '---')),
@@ -317,6 +339,9 @@ const LIGHTHOUSE_VERSION = (
     readFileSync(join(__dirname, '..', '..', 'node_modules', 'lighthouse', 'package.json'), 'utf8'),
   ) as { version: string }
 ).version;
+
+const describeCpu = (m: Measured) =>
+  m.cpu ? describeCalibration(m.cpu) : `${m.cpuSlowdown.toFixed(1)}x CPU (a fixed rate)`;
 
 const NOTES = join(__dirname, 'notes.md');
 
@@ -360,7 +385,13 @@ export function describe(m: Measured, opts: { before?: Measured; quick: boolean 
       ? `One run; bundle sizes and request counts only. Timings are not judged here.`
       : 'Generated by `npm run bench` (bench/budgets/main.ts); do not edit by hand. See bench/README.md for what each figure measures.',
     '',
-    `${m.when}, ${m.machine}; ${versions}; Chromium at ${m.cpuSlowdown}x CPU throttling; medians of ${m.runs} alternating runs; the whole run took ${Math.round(m.seconds)} s.${before ? ` "Before" is bench/before.json (${before.when}).` : ''}`,
+    `${m.when}, ${m.machine}; ${versions}; Chromium at ${describeCpu(m)}; medians of ${m.runs} alternating runs; the whole run took ${Math.round(m.seconds)} s.${before ? ` "Before" is bench/before.json (${before.when}).` : ''}`,
+    ...(quick
+      ? []
+      : [
+          '',
+          `Every figure of the table, ratios and absolute budgets alike, is measured at ${describeCpu(m)}.${before && before.cpuSlowdown !== m.cpuSlowdown ? ` "Before" ran at ${describeCpu(before)}, so its absolute times are not comparable with this run's.` : ''}`,
+        ]),
     '',
     ...table,
     '',

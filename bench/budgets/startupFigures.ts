@@ -1,12 +1,13 @@
-// The two start-up tap figures of one or more app builds against the blank + Paper baseline,
+// The start-up tap figures of one or more app builds against the blank + Paper baseline,
 // without the rest of the budgets: the welcome page's tap beyond first paint + the splash's
-// 3 s, and the shell's tap after "Sign In" as a share of the baseline's first paint. Builds
-// alternate in a rotated order each round, so a slow spell of the machine falls on all.
+// 3 s, the shell's tap after "Sign In" as a share of the baseline's first paint, and the same
+// two taps timed in the page ("Login" against the baseline's own tap, "Sign In" to the home
+// tiles against its first paint). Builds alternate in a rotated order each round, so a slow
+// spell of the machine falls on all.
 // node --import tsx bench/budgets/startupFigures.ts <paper web build> <runs> name=<app web build> ...
 import { resolve } from 'node:path';
 
-import { demo } from '../../e2e/lib';
-import { coldStart, launchBrowser, openSession, timedTap, SPLASH_MIN_MS } from './browser';
+import { baselineTap, coldStart, launchBrowser, openSession, signInTaps } from './browser';
 import { serve, type Served } from './served';
 
 const [paperDir, runsArg, ...appArgs] = process.argv.slice(2);
@@ -31,10 +32,17 @@ async function main() {
   for (const target of targets) servers.push(await serve(target.dir));
   const browser = await launchBrowser();
   const paperFcp: number[] = [];
+  const paperTap: number[] = [];
   const figures = new Map(
     apps.map((a) => [
       a.name,
-      { fcp: [] as number[], welcome: [] as number[], shell: [] as number[] },
+      {
+        fcp: [] as number[],
+        welcome: [] as number[],
+        shell: [] as number[],
+        login: [] as number[],
+        signIn: [] as number[],
+      },
     ]),
   );
   try {
@@ -46,22 +54,17 @@ async function main() {
         try {
           if (target.name === 'paper') {
             paperFcp.push((await coldStart(s, servers[index].url, 'baseline-ready')).fcp);
+            paperTap.push(await baselineTap(s));
           } else {
             const start = await coldStart(s, servers[index].url, 'welcome-login');
-            const { page } = s;
             // As the budgets' own run signs in, without the page visits that follow.
-            await page.getByTestId('welcome-login').click();
-            await page.getByTestId('login-email').fill(demo.email);
-            await page.getByTestId('login-password').fill(demo.password);
-            await page.getByTestId('login-sign-in').click();
-            const pressed = await page.evaluate(
-              () => (window as unknown as { __bench: { signInAt?: number } }).__bench.signInAt,
-            );
-            const shellTap = await timedTap(page, 'shell-menu');
+            const taps = await signInTaps(s, start);
             const f = figures.get(target.name)!;
             f.fcp.push(start.fcp);
-            f.welcome.push(start.firstTapAt - (start.fcp + SPLASH_MIN_MS));
-            f.shell.push(shellTap - (pressed ?? NaN));
+            f.welcome.push(taps.welcomeTapBeyondSplash);
+            f.shell.push(taps.shellTapAfterSignIn);
+            f.login.push(taps.loginAnswer);
+            f.signIn.push(taps.signInAnswer);
           }
         } finally {
           await s.close();
@@ -74,13 +77,18 @@ async function main() {
     for (const s of servers) s.stop();
   }
   const fcp = median(paperFcp);
-  console.log(`blank + Paper first paint: median ${fcp.toFixed(0)} ms`);
+  const tap = median(paperTap);
+  const list = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ');
+  console.log(
+    `blank + Paper: first paint median ${fcp.toFixed(0)} ms; its own tap median ${tap.toFixed(0)} ms (${list(paperTap)})`,
+  );
   for (const [name, f] of figures) {
-    const list = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ');
     console.log(
       `${name}: first paint ${(median(f.fcp) / fcp).toFixed(2)}x; welcome tap beyond splash median ${median(f.welcome).toFixed(0)} ms (${list(f.welcome)}); ` +
         `shell tap after Sign In median ${median(f.shell).toFixed(0)} ms (${list(f.shell)}), ` +
-        `${(median(f.shell) / fcp).toFixed(2)}x`,
+        `${(median(f.shell) / fcp).toFixed(2)}x; in the page: "Login" median ${median(f.login).toFixed(0)} ms (${list(f.login)}), ` +
+        `${(median(f.login) / tap).toFixed(2)}x the baseline's tap; "Sign In" to the tiles median ${median(f.signIn).toFixed(0)} ms (${list(f.signIn)}), ` +
+        `${(median(f.signIn) / fcp).toFixed(2)}x its first paint`,
     );
   }
 }

@@ -1,11 +1,12 @@
 // A timeline of one cold start and sign-in of a web build, to see what holds a start-up figure
 // back: the app's start-up marks, each long task, and when each backend answer arrived, all in
-// ms since navigation start (4x CPU, as the budgets run).
+// ms since navigation start, at the bench's CPU slowdown, until the home tiles are shown and
+// the page is free after "Sign In".
 // node --import tsx bench/budgets/timeline.ts [web build folder, default bench/.out/app-web] [runs]
 import { join, resolve } from 'node:path';
 
 import { demo } from '../../e2e/lib';
-import { coldStart, launchBrowser, openSession, timedTap } from './browser';
+import { coldStart, expectAnswer, launchBrowser, openSession, timedTap } from './browser';
 import { outDir } from './build';
 import { serve } from './served';
 
@@ -26,8 +27,10 @@ async function main() {
         await page.getByTestId('welcome-login').click();
         await page.getByTestId('login-email').fill(demo.email);
         await page.getByTestId('login-password').fill(demo.password);
+        const tiles = await expectAnswer(page, 'login-sign-in', 'category-grid');
         await page.getByTestId('login-sign-in').click();
         const shellTap = await timedTap(page, 'shell-menu');
+        const tilesIn = await tiles();
         const t = await page.evaluate(() => {
           const bench = (
             window as unknown as {
@@ -50,6 +53,7 @@ async function main() {
           [start.firstTapAt, 'welcome page accepts a tap'],
           [t.signInAt, '"Sign In" pressed'],
           [shellTap, 'shell accepts a tap'],
+          [t.signInAt + tilesIn, 'home tiles shown, page free (about)'],
           ...Object.entries(start.marks).map(([n, v]) => [v, `mark ${n}`] as [number, string]),
           ...t.longTasks.map(
             (l) => [l.start, `long task ${l.duration.toFixed(0)} ms`] as [number, string],
@@ -58,7 +62,7 @@ async function main() {
         ];
         console.log(`\nRun ${run}:`);
         for (const [time, what] of events
-          .filter(([v]) => v <= shellTap)
+          .filter(([v]) => v <= Math.max(shellTap, t.signInAt + tilesIn))
           .sort((a, b) => a[0] - b[0]))
           console.log(`${at(time)}  ${what}`);
       } finally {

@@ -3,6 +3,7 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -131,6 +132,10 @@ const ShellScaffold = observer(function ShellScaffold() {
     goBack();
   };
 
+  // The closed drawer's entries follow the shell's first frame in a background render; an
+  // opening drawer draws them at once.
+  const drawerDrawn = useDeferredValue(true, false) || drawerOpen;
+
   useRouteTitle(t(shellPages[pageIndex]?.label ?? shellPages[0].label));
   const user = profile.profile.user;
   const refresh = shellPages[REFRESH_PAGE].refresh;
@@ -141,14 +146,16 @@ const ShellScaffold = observer(function ShellScaffold() {
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
       drawer={
-        <DrawerContent
-          open={drawerOpen}
-          pageIndex={pageIndex}
-          name={user?.name}
-          phone={user?.phone}
-          image={user?.image}
-          onSelect={selectPage}
-        />
+        drawerDrawn ? (
+          <DrawerContent
+            open={drawerOpen}
+            pageIndex={pageIndex}
+            name={user?.name}
+            phone={user?.phone}
+            image={user?.image}
+            onSelect={selectPage}
+          />
+        ) : null
       }
       drawerStyle={{ backgroundColor: theme.colors.surface }}
       closeLabel={t('shell.closeMenu')}

@@ -1,12 +1,3 @@
-import {
-  AxiosHeaders,
-  create as createAxios,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
-
 import { deviceReportsOffline } from '@/core/connectivity';
 import { errorText } from '@/core/errorText';
 import { originOf, parseHttpAddress } from '@/core/httpAddress';
@@ -16,10 +7,12 @@ import { isWeb } from '@/core/platform';
 import { settings } from '@/core/settings';
 import { textForm } from '@/core/textForm';
 
-import { connectTimeoutConfig } from './connectTimeout';
+import { connectTimeoutInit } from './connectTimeout';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { localStore } from './localStore';
 import {
+  BadStatusError,
+  NoAnswerError,
   ReceiveTimeoutError,
   RequestFailure,
   UndecodableAnswerError,
@@ -76,32 +69,14 @@ function endSession(): void {
   }
 }
 
-let shared: AxiosInstance | undefined;
-
-// One client for the process, created on first use. Bodies arrive as text and are decoded here
-// by their declared type, so JSON that does not parse is a failure instead of a text body.
-function http(): AxiosInstance {
-  shared ??= createAxios({
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    transitional: { silentJSONParsing: false, forcedJSONParsing: false, clarifyTimeoutError: true },
-  });
-  return shared;
-}
-
-function declaresJson(contentType: unknown): boolean {
-  const media = String(contentType ?? '')
-    .split(';')[0]
-    .trim()
-    .toLowerCase();
+function declaresJson(contentType: string | null): boolean {
+  const media = (contentType ?? '').split(';')[0].trim().toLowerCase();
   return media === 'application/json' || media === 'text/json' || media.endsWith('+json');
 }
 
-function decodeBody(response: AxiosResponse): unknown {
-  const data: unknown = response.data;
-  const text =
-    typeof data === 'string' ? data : data === undefined || data === null ? '' : String(data);
-  if (!declaresJson(response.headers['content-type'])) return text;
+/** The body by its declared type: JSON decoded (an empty body is null), anything else text. */
+function decodeBody(contentType: string | null, text: string): unknown {
+  if (!declaresJson(contentType)) return text;
   if (text.trim() === '') return null;
   try {
     return JSON.parse(text);
@@ -115,18 +90,20 @@ function renderBody(body: unknown): string {
   return typeof body === 'string' ? body : (JSON.stringify(body) ?? '');
 }
 
-function answerHeaders(headers: unknown): Record<string, string[]> {
-  const plain =
-    headers instanceof AxiosHeaders
-      ? headers.toJSON()
-      : ((headers ?? {}) as Record<string, unknown>);
+function answerHeaders(headers: Headers): Record<string, string[]> {
   // A Map while collecting: a header named "constructor" or "__proto__" is just a name.
   const out = new Map<string, string[]>();
-  for (const [name, value] of Object.entries(plain)) {
-    if (value === undefined || value === null || value === false) continue;
-    const values = Array.isArray(value) ? value.map(String) : [String(value)];
+  headers.forEach((value, name) => {
     const key = name.toLowerCase();
-    out.set(key, [...(out.get(key) ?? []), ...values]);
+    if (key !== 'set-cookie') out.set(key, [...(out.get(key) ?? []), value]);
+  });
+  // Each cookie on its own: joined with commas they could not be told from a date's comma.
+  const cookies =
+    typeof headers.getSetCookie === 'function'
+      ? headers.getSetCookie()
+      : (headers.get('set-cookie') ?? undefined);
+  if (cookies !== undefined && cookies.length > 0) {
+    out.set('set-cookie', typeof cookies === 'string' ? [cookies] : cookies);
   }
   return Object.fromEntries(out);
 }
@@ -150,12 +127,35 @@ function authHeaders(): Record<string, string> {
 
 interface Received {
   status: number;
-  headers: unknown;
+  headers: Headers;
   body: unknown;
 }
 
-/** Sends one request within the time-outs and decodes its body. */
-async function send(config: AxiosRequestConfig, timeLimitMs?: number): Promise<Received> {
+interface Outgoing {
+  method: 'GET' | 'POST' | 'PUT';
+  url: string;
+  headers?: Record<string, string>;
+  query?: Record<string, string | number>;
+  /** A multipart form, or an object sent as JSON. */
+  body?: FormData | Record<string, unknown>;
+}
+
+/** The address with the query appended (spaces as "+", as forms send them). */
+function withQuery(url: string, query: Outgoing['query']): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query ?? {})) {
+    if (value !== undefined && value !== null) params.append(name, String(value));
+  }
+  const text = params.toString();
+  return text === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${text}`;
+}
+
+/**
+ * Sends one request within the time-outs and decodes its body. Fails with NoAnswerError when
+ * no answer came, BadStatusError for a status outside 200–299, ReceiveTimeoutError when the
+ * whole answer did not arrive in time.
+ */
+async function send(request: Outgoing, timeLimitMs?: number): Promise<Received> {
   const { connectTimeoutMs } = settings();
   const receiveTimeoutMs = Math.min(settings().receiveTimeoutMs, timeLimitMs ?? Infinity);
   const controller = new AbortController();
@@ -164,22 +164,50 @@ async function send(config: AxiosRequestConfig, timeLimitMs?: number): Promise<R
     timedOut = true;
     controller.abort();
   }, receiveTimeoutMs);
+  const headers: Record<string, string> = {
+    Accept: 'application/json, text/plain, */*',
+    ...request.headers,
+    // The backend answers its own messages in the language the customer reads.
+    'Accept-Language': currentLanguage(),
+  };
+  let body: BodyInit | undefined;
+  if (request.body instanceof FormData) body = request.body;
+  else if (request.body !== undefined) {
+    body = JSON.stringify(request.body);
+    headers['Content-Type'] = 'application/json';
+  }
   try {
-    const response = await http().request({
-      ...config,
-      // The backend answers its own messages in the language the customer reads.
-      headers: {
-        ...(config.headers as Record<string, string> | undefined),
-        'Accept-Language': currentLanguage(),
-      },
-      ...connectTimeoutConfig(connectTimeoutMs),
-      // The browser's jar carries the session on web; on phones the platform jar must neither
-      // replace nor double the Cookie header we send.
-      withCredentials: isWeb,
-      timeout: 0,
-      signal: controller.signal,
-    });
-    return { status: response.status, headers: response.headers, body: decodeBody(response) };
+    let response: Response;
+    try {
+      response = await fetch(withQuery(request.url, request.query), {
+        ...connectTimeoutInit(connectTimeoutMs),
+        method: request.method,
+        headers,
+        body,
+        // The browser's jar carries the session on web; on phones the platform jar must neither
+        // replace nor double the Cookie header we send.
+        credentials: isWeb ? 'include' : 'omit',
+        redirect: 'follow',
+        signal: controller.signal,
+      });
+    } catch (error) {
+      throw new NoAnswerError(error);
+    }
+    const contentType = response.headers.get('content-type');
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw new NoAnswerError(error);
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new BadStatusError(response.status, contentType, text);
+    }
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: decodeBody(contentType, text),
+    };
   } catch (error) {
     if (timedOut) throw new ReceiveTimeoutError(receiveTimeoutMs);
     throw error;
@@ -195,7 +223,7 @@ async function send(config: AxiosRequestConfig, timeLimitMs?: number): Promise<R
 function requestFailureKind(error: unknown): FailureKind {
   const kind = failureKindOf(error);
   if (kind === 'other') return kind;
-  const answered = isAxiosError(error) && error.response !== undefined;
+  const answered = error instanceof BadStatusError;
   return !answered && deviceReportsOffline() ? 'offline' : kind;
 }
 
@@ -210,10 +238,12 @@ const INVALID_INPUT_STATUSES: ReadonlySet<number> = new Set([400, 409, 422]);
  * customer what to change; other answers give none.
  */
 function refusalOf(error: unknown, statuses = REFUSAL_STATUSES): string | undefined {
-  const response = isAxiosError(error) ? error.response : undefined;
-  if (response === undefined || !statuses.has(response.status)) return undefined;
+  if (!(error instanceof BadStatusError) || !statuses.has(error.status)) return undefined;
   try {
-    const body = decodeBody(response) as { message?: unknown; result?: { message?: unknown } };
+    const body = decodeBody(error.contentType, error.text) as {
+      message?: unknown;
+      result?: { message?: unknown };
+    };
     const object = typeof body === 'object' && body !== null;
     // Top level, or under "result" as the order and recharge answers carry it.
     const message = object ? (body.message ?? body.result?.message) : null;
@@ -225,9 +255,7 @@ function refusalOf(error: unknown, statuses = REFUSAL_STATUSES): string | undefi
 
 /** The failure's answer body for a diagnostic line (never its headers or request). */
 function failureAnswer(error: unknown): string {
-  if (!isAxiosError(error) || !error.response) return 'null';
-  const data: unknown = error.response.data;
-  return textForm(data);
+  return error instanceof BadStatusError ? textForm(error.text) : 'null';
 }
 
 // Faults in our own code are passed on unchanged by postForm rather than dressed as a failure.
@@ -246,7 +274,7 @@ export class ApiClient {
         received = await send({
           method: 'POST',
           url: settings().backendBaseUrl + path,
-          data: formOf(fields),
+          body: formOf(fields),
         });
       } catch (error) {
         const kind = requestFailureKind(error);
@@ -316,21 +344,21 @@ export class ApiClient {
     try {
       const headers = authHeaders();
       if (idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
-      const config: AxiosRequestConfig = {
+      const outgoing: Outgoing = {
         method: request.method,
         url: settings().backendBaseUrl + request.path,
         headers,
-        params: request.params,
-        data: request.form ? formOf(request.form) : request.data,
+        query: request.params,
+        body: request.form ? formOf(request.form) : request.data,
       };
       if (label !== undefined) log.debug(label, request.form);
       let received: Received;
       try {
-        received = await send(config);
+        received = await send(outgoing);
       } catch (error) {
         const kind = requestFailureKind(error);
         if (kind === 'other') throw error;
-        if (isAxiosError(error) && error.response?.status === 401) endSession();
+        if (error instanceof BadStatusError && error.status === 401) endSession();
         if (label !== undefined) log.debug(label, failureAnswer(error));
         throw new RequestFailure(kind, refusalOf(error, INVALID_INPUT_STATUSES));
       }

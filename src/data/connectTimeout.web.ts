@@ -1,2 +1,2 @@
 // Browsers hide the connect phase just as the phones' networking does.
-export { connectTimeoutConfig } from './connectTimeout.native';
+export { connectTimeoutInit } from './connectTimeout.native';

@@ -1,7 +1,7 @@
-import { AxiosError, CanceledError } from 'axios';
-
 import {
+  BadStatusError,
   ConnectTimeoutError,
+  NoAnswerError,
   ReceiveTimeoutError,
   UndecodableAnswerError,
   failureKindOf,
@@ -13,53 +13,71 @@ function systemError(message: string, code: string, syscall?: string): Error {
   return Object.assign(new Error(message), { code, syscall });
 }
 
+/** Node's fetch: a TypeError whose cause is the socket's or undici's error. */
+const nodeFetchFailure = (cause: unknown) =>
+  new NoAnswerError(new TypeError('fetch failed', { cause }));
+
 describe('failure kinds', () => {
   test.each<[string, unknown, FailureKind]>([
     ['our connect timer', new ConnectTimeoutError(5), 'connect-timeout'],
     [
-      'our connect timer wrapped by axios',
-      AxiosError.from(new ConnectTimeoutError(5)),
+      'our connect timer under the client',
+      new NoAnswerError(new ConnectTimeoutError(5)),
       'connect-timeout',
     ],
     [
-      'platform timed-out request',
-      new AxiosError('timeout of 0ms exceeded', 'ETIMEDOUT'),
+      "Node's fetch giving up a connection attempt",
+      nodeFetchFailure(systemError('Connect Timeout Error', 'UND_ERR_CONNECT_TIMEOUT')),
       'connect-timeout',
     ],
     [
       'operating system connect time-out',
-      AxiosError.from(systemError('connect ETIMEDOUT', 'ETIMEDOUT', 'connect')),
+      nodeFetchFailure(systemError('connect ETIMEDOUT', 'ETIMEDOUT', 'connect')),
+      'connect-timeout',
+    ],
+    [
+      "React Native's fetch on a timed-out request",
+      new NoAnswerError(new TypeError('Network request timed out')),
       'connect-timeout',
     ],
     ['our receive timer', new ReceiveTimeoutError(5), 'receive-timeout'],
     [
       'timed-out read on an open socket',
-      AxiosError.from(systemError('read ETIMEDOUT', 'ETIMEDOUT', 'read')),
+      nodeFetchFailure(systemError('read ETIMEDOUT', 'ETIMEDOUT', 'read')),
       'receive-timeout',
     ],
+    ['bad status', new BadStatusError(500, 'application/json', '{}'), 'client-failure'],
     [
-      'bad status',
-      new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE'),
+      'cancelled',
+      new NoAnswerError(new DOMException('This operation was aborted', 'AbortError')),
       'client-failure',
     ],
-    ['cancelled', new CanceledError(), 'client-failure'],
-    ['aborted', new AxiosError('Request aborted', 'ECONNABORTED'), 'client-failure'],
-    ['no network', new AxiosError('Network Error', 'ERR_NETWORK'), 'client-failure'],
+    [
+      'no network in a browser',
+      new NoAnswerError(new TypeError('Failed to fetch')),
+      'client-failure',
+    ],
+    [
+      'no network on a phone',
+      new NoAnswerError(new TypeError('Network request failed')),
+      'client-failure',
+    ],
     [
       'refused',
-      AxiosError.from(systemError('connect ECONNREFUSED', 'ECONNREFUSED', 'connect')),
+      nodeFetchFailure(systemError('connect ECONNREFUSED', 'ECONNREFUSED', 'connect')),
       'client-failure',
     ],
     [
       'name resolution',
-      AxiosError.from(systemError('getaddrinfo ENOTFOUND x', 'ENOTFOUND')),
+      nodeFetchFailure(systemError('getaddrinfo ENOTFOUND x', 'ENOTFOUND')),
       'client-failure',
     ],
     [
       'TLS',
-      AxiosError.from(systemError('certificate has expired', 'CERT_HAS_EXPIRED')),
+      nodeFetchFailure(systemError('certificate has expired', 'CERT_HAS_EXPIRED')),
       'client-failure',
     ],
+    ['redirect loop', nodeFetchFailure(new TypeError('redirect count exceeded')), 'client-failure'],
     ['undecodable JSON', new UndecodableAnswerError('Unexpected token'), 'client-failure'],
     ['our own fault', new TypeError('x is not a function'), 'other'],
     ['a plain error', new Error('boom'), 'other'],

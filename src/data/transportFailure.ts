@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import { t } from '@/core/i18n';
 
 /** What went wrong with a request, as far as the customer needs to know. */
@@ -74,29 +72,78 @@ export class UndecodableAnswerError extends Error {
   }
 }
 
-function causeOf(error: object): { code?: unknown; syscall?: unknown } | undefined {
-  const cause = (error as { cause?: unknown }).cause;
-  return cause !== null && typeof cause === 'object' ? cause : undefined;
+/** An answer with a status outside 200–299: a failure that still carries the answer. */
+export class BadStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly contentType: string | null,
+    /** The answer's body as text. */
+    readonly text: string,
+  ) {
+    super(`the backend answered with status ${status}`);
+    this.name = 'BadStatusError';
+  }
 }
 
 /**
- * Sorts a failure into its kind. No axios time-out is configured (the receive time-out is our
- * own timer), so an ETIMEDOUT from the client is the platform abandoning a connection attempt
- * as timed out; only a timed-out read of an open socket counts as a receive time-out.
+ * The HTTP client got no answer: no connection, refused, name resolution, TLS, a redirect loop,
+ * a timed-out connection attempt or a cancelled request. `reason` is the client's own error.
+ */
+export class NoAnswerError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`no answer: ${reason instanceof Error ? reason.message : String(reason)}`);
+    this.name = 'NoAnswerError';
+  }
+}
+
+interface SystemError {
+  code?: unknown;
+  syscall?: unknown;
+  message?: unknown;
+  cause?: unknown;
+}
+
+/** The error and the causes under it, outermost first. */
+function causes(error: unknown): SystemError[] {
+  const chain: SystemError[] = [];
+  for (let e = error; e !== null && typeof e === 'object' && chain.length < 8;) {
+    chain.push(e as SystemError);
+    e = (e as SystemError).cause;
+  }
+  return chain;
+}
+
+/** How the platform's networking says that it abandoned a connection attempt as timed out. */
+function isConnectTimeout(e: SystemError): boolean {
+  return (
+    e instanceof ConnectTimeoutError ||
+    e.code === CONNECT_TIMEOUT_CODE ||
+    (e.code === 'ETIMEDOUT' && e.syscall !== 'read') ||
+    // Node's fetch; its error arrives as text only when it crosses a realm (as in tests).
+    e.code === 'UND_ERR_CONNECT_TIMEOUT' ||
+    (typeof e.message === 'string' && /\bconnect timeout error\b/i.test(e.message)) ||
+    // React Native's fetch, when its networking reports a timed-out request: no time-out of
+    // ours is set there, so it is the platform's connection attempt.
+    (typeof e.message === 'string' && /^network request timed out$/i.test(e.message))
+  );
+}
+
+/**
+ * Sorts a failure into its kind. The receive time-out is our own timer; no other time-out is
+ * set on the client, so a time-out it reports is the platform abandoning a connection attempt,
+ * except a timed-out read of an open socket, which is a receive time-out.
  */
 export function failureKindOf(error: unknown): FailureKind {
   if (error instanceof ReceiveTimeoutError) return 'receive-timeout';
   if (error instanceof ConnectTimeoutError) return 'connect-timeout';
-  if (error instanceof UndecodableAnswerError) return 'client-failure';
-  if (!isAxiosError(error)) return 'other';
-  const cause = causeOf(error);
-  if (error.code === CONNECT_TIMEOUT_CODE || cause instanceof ConnectTimeoutError) {
-    return 'connect-timeout';
+  if (error instanceof UndecodableAnswerError || error instanceof BadStatusError) {
+    return 'client-failure';
   }
-  if (error.code === 'ETIMEDOUT') {
-    return cause?.syscall === 'read' ? 'receive-timeout' : 'connect-timeout';
-  }
-  // Bad status, cancelled, no network, name resolution, TLS, redirect loops: the client's own
+  if (!(error instanceof NoAnswerError)) return 'other';
+  const chain = causes(error.reason);
+  if (chain.some((e) => e.code === 'ETIMEDOUT' && e.syscall === 'read')) return 'receive-timeout';
+  if (chain.some(isConnectTimeout)) return 'connect-timeout';
+  // Refused, no network, name resolution, TLS, redirect loops, cancelled: the client's own
   // failures all read the same to the customer.
   return 'client-failure';
 }

@@ -2,7 +2,7 @@ import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
 import type { SessionCookiesPort } from './types';
 
-// React Native's own networking module owns the cookie jar that fetch and axios use (on
+// React Native's own networking module owns the cookie jar that fetch uses (on
 // Android it is shared with the web view). Reached through the registry to avoid a deep import.
 interface NetworkingModule extends TurboModule {
   clearCookies(callback: (cleared: boolean) => void): void;

@@ -1,7 +1,11 @@
-import SpInAppUpdates, { IAUUpdateKind } from 'sp-react-native-in-app-updates';
+import { NativeEventEmitter, TurboModuleRegistry, type TurboModule } from 'react-native';
 
 import type { UpdateInfo, UpdatePort } from './types';
 
+// sp-react-native-in-app-updates' own native module (Google Play Core), reached without the
+// library's JavaScript wrapper: the port needs only Play's record as it comes, and the wrapper
+// brings a version comparison and three packages (device-info, semver, underscore) into the
+// bundle for it.
 interface PlayUpdateInfo {
   updateAvailability: number;
   isImmediateUpdateAllowed?: boolean;
@@ -12,13 +16,31 @@ interface PlayUpdateInfo {
   updatePriority?: number;
 }
 
-let client: SpInAppUpdates | undefined;
-const updates = () => (client ??= new SpInAppUpdates(false));
+interface PlayUpdates extends TurboModule {
+  checkNeedsUpdate(): Promise<PlayUpdateInfo>;
+  startUpdate(updateType: number): Promise<void>;
+  installUpdate(): void;
+  addListener(eventType: string): void;
+  removeListeners(count: number): void;
+}
+
+/** Play's update types, as the native module numbers them. */
+const IMMEDIATE = 1;
+/** The event of the update flow's activity result (installed, cancelled, failed). */
+const RESULT_EVENT = 'in_app_update_result';
+
+function playUpdates(): PlayUpdates {
+  const native = TurboModuleRegistry.get<PlayUpdates>('SpInAppUpdates');
+  if (!native) throw new Error('Google Play in-app updates are not in this build');
+  return native;
+}
+
+let events: NativeEventEmitter | undefined;
+const resultEvents = () => (events ??= new NativeEventEmitter(playUpdates()));
 
 export const update: UpdatePort = {
   async checkForUpdate(): Promise<UpdateInfo> {
-    const answer = await updates().checkNeedsUpdate();
-    const info = answer.other as unknown as PlayUpdateInfo;
+    const info = await playUpdates().checkNeedsUpdate();
     return {
       updateAvailability: info.updateAvailability,
       immediateUpdateAllowed: info.isImmediateUpdateAllowed,
@@ -31,24 +53,27 @@ export const update: UpdatePort = {
   },
 
   performImmediateUpdate(): Promise<void> {
-    // The library resolves once the flow has started; the flow's end arrives as the activity
-    // result (installed or cancelled).
+    // The native call resolves once the flow has started; the flow's end arrives as the
+    // activity result (installed or cancelled).
     return new Promise<void>((resolve, reject) => {
-      const onResult = () => {
-        updates().removeIntentSelectionListener(onResult);
-        resolve();
-      };
-      updates().addIntentSelectionListener(onResult);
-      updates()
-        .startUpdate({ updateType: IAUUpdateKind.IMMEDIATE })
-        .catch((error: unknown) => {
-          updates().removeIntentSelectionListener(onResult);
-          reject(error instanceof Error ? error : new Error(String(error)));
+      try {
+        const subscription = resultEvents().addListener(RESULT_EVENT, () => {
+          subscription.remove();
+          resolve();
         });
+        playUpdates()
+          .startUpdate(IMMEDIATE)
+          .catch((error: unknown) => {
+            subscription.remove();
+            reject(error instanceof Error ? error : new Error(String(error)));
+          });
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   },
 
   async completeUpdate(): Promise<void> {
-    updates().installUpdate();
+    playUpdates().installUpdate();
   },
 };

@@ -4,40 +4,41 @@ const mockNative = {
   checkNeedsUpdate: jest.fn(),
   startUpdate: jest.fn(),
   installUpdate: jest.fn(),
-  listeners: [] as ((result: string) => void)[],
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
 };
+const mockListeners = new Map<string, Set<() => void>>();
 
-jest.mock('sp-react-native-in-app-updates', () => ({
-  __esModule: true,
-  IAUUpdateKind: { FLEXIBLE: 0, IMMEDIATE: 1 },
-  default: class {
-    checkNeedsUpdate = mockNative.checkNeedsUpdate;
-    startUpdate = mockNative.startUpdate;
-    installUpdate = mockNative.installUpdate;
-    addIntentSelectionListener = (l: (result: string) => void) => mockNative.listeners.push(l);
-    removeIntentSelectionListener = (l: (result: string) => void) => {
-      mockNative.listeners = mockNative.listeners.filter((x) => x !== l);
-    };
+jest.mock('react-native', () => ({
+  TurboModuleRegistry: {
+    get: (name: string) => (name === 'SpInAppUpdates' ? mockNative : null),
+  },
+  NativeEventEmitter: class {
+    addListener(event: string, listener: () => void) {
+      const set = mockListeners.get(event) ?? new Set();
+      set.add(listener);
+      mockListeners.set(event, set);
+      return { remove: () => set.delete(listener) };
+    }
   },
 }));
+
+const resultListeners = () => mockListeners.get('in_app_update_result') ?? new Set();
 
 describe('in-app update port on Android', () => {
   beforeEach(() => {
     jest.clearAllMocks();
-    mockNative.listeners = [];
+    mockListeners.clear();
   });
 
   it("answers Google Play's availability code and the rest of the record", async () => {
     mockNative.checkNeedsUpdate.mockResolvedValueOnce({
-      shouldUpdate: false,
-      other: {
-        updateAvailability: 2,
-        isImmediateUpdateAllowed: true,
-        isFlexibleUpdateAllowed: false,
-        versionCode: 42,
-        packageName: 'bd.kestrix.app',
-        updatePriority: 0,
-      },
+      updateAvailability: 2,
+      isImmediateUpdateAllowed: true,
+      isFlexibleUpdateAllowed: false,
+      versionCode: 42,
+      packageName: 'bd.kestrix.app',
+      updatePriority: 0,
     });
     await expect(update.checkForUpdate()).resolves.toEqual({
       updateAvailability: 2,
@@ -57,20 +58,20 @@ describe('in-app update port on Android', () => {
       ended = true;
     });
     await new Promise((r) => setImmediate(r));
-    expect(mockNative.startUpdate).toHaveBeenCalledWith({ updateType: 1 });
+    expect(mockNative.startUpdate).toHaveBeenCalledWith(1);
     expect(ended).toBe(false);
-    mockNative.listeners.forEach((l) => l('canceled'));
+    [...resultListeners()].forEach((l) => l());
     await flow;
-    expect(mockNative.listeners).toHaveLength(0);
+    expect(resultListeners().size).toBe(0);
   });
 
   it('fails the immediate update when the flow cannot start', async () => {
     mockNative.startUpdate.mockRejectedValueOnce(new Error('Update unavailable'));
     await expect(update.performImmediateUpdate()).rejects.toThrow('Update unavailable');
-    expect(mockNative.listeners).toHaveLength(0);
+    expect(resultListeners().size).toBe(0);
   });
 
-  it('completes through the library', async () => {
+  it('completes through the native module', async () => {
     await update.completeUpdate();
     expect(mockNative.installUpdate).toHaveBeenCalled();
   });

@@ -63,8 +63,28 @@ function useBanners(main: MainController): BannerState {
   return state;
 }
 
-const BannerArea = observer(function BannerArea({ main }: { main: MainController }) {
+/**
+ * The banners' place: their request starts with the page, and the slider is drawn once the
+ * background render after the page's frame gets to it (`drawn`).
+ */
+const BannerSlot = observer(function BannerSlot({
+  main,
+  drawn,
+}: {
+  main: MainController;
+  drawn: boolean;
+}) {
   const state = useBanners(main);
+  return drawn ? <BannerArea main={main} state={state} /> : <View style={styles.bannerWait} />;
+});
+
+const BannerArea = observer(function BannerArea({
+  main,
+  state,
+}: {
+  main: MainController;
+  state: BannerState;
+}) {
   // The slider plays only while the home page is what the customer sees. Computed, so that
   // switching between the other pages does not draw this area again.
   const [onHome] = useState(() => computed(() => main.pageIndex === ShellPage.home));
@@ -130,26 +150,23 @@ function CategoryTile({ category }: { category: HomeCategory }) {
 }
 
 /**
- * Page 0 of the shell: the banner slider and the four category tiles. They are drawn in a
- * background render after the page's frame, so that the shell takes taps as soon as it shows.
+ * Page 0 of the shell: the balance, the banner slider and the four category tiles. The balance
+ * and the tiles are what the customer came for and are drawn with the page; the slider follows
+ * in a background render after that frame, in a place of its own size kept meanwhile.
  */
 export function HomeScreen() {
   useLanguage();
   const [main] = useState(() => registry.find(MainController));
-  const contentDrawn = useDeferredValue(true, false);
+  const bannersDrawn = useDeferredValue(true, false);
   return (
     <CenteredColumn insetTop={false} testID="home-page" contentStyle={styles.column}>
-      {contentDrawn ? (
-        <>
-          <HomeBalance main={main} />
-          <BannerArea main={main} />
-          <SquareGrid testID="category-grid">
-            {main.categories.map((category) => (
-              <CategoryTile key={category.code} category={category} />
-            ))}
-          </SquareGrid>
-        </>
-      ) : null}
+      <HomeBalance main={main} />
+      <BannerSlot main={main} drawn={bannersDrawn} />
+      <SquareGrid testID="category-grid">
+        {main.categories.map((category) => (
+          <CategoryTile key={category.code} category={category} />
+        ))}
+      </SquareGrid>
     </CenteredColumn>
   );
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
@@ -46,6 +46,12 @@ const OrderHistory = observer(function OrderHistory({
 }) {
   const theme = useTheme();
   const { listRef, onScroll, reload } = usePagedListView(controller);
+  // Kept between renders: every appended page draws this list again, and a new style object
+  // makes the list and its scroller compile and apply it again.
+  const listStyle = useMemo(
+    () => ({ backgroundColor: theme.colors.background }),
+    [theme.colors.background],
+  );
   const [renderOrder] = useState(() => {
     const openRows = new OpenRows();
     return function renderOrder({ item, index }: { item: Topup; index: number }) {
@@ -93,7 +99,7 @@ const OrderHistory = observer(function OrderHistory({
             // The spinner ends at once; the new first page replaces the list when it arrives.
             <RefreshControl refreshing={false} onRefresh={reload} />
           }
-          style={{ backgroundColor: theme.colors.background }}
+          style={listStyle}
           contentContainerStyle={styles.content}
           testID="orders-list"
         />

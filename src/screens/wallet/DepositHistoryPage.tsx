@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
@@ -98,6 +98,12 @@ const HistoryList = observer(function HistoryList({
 }) {
   const theme = useTheme();
   const { listRef, onScroll, reload } = usePagedListView(history);
+  // Kept between renders: every appended page draws this list again, and a new style object
+  // makes the list and its scroller compile and apply it again.
+  const listStyle = useMemo(
+    () => ({ backgroundColor: theme.colors.background }),
+    [theme.colors.background],
+  );
   const [renderRecharge] = useState(() => {
     const openRows = new OpenRows();
     return function renderRecharge({ item, index }: { item: Recharge; index: number }) {
@@ -117,8 +123,8 @@ const HistoryList = observer(function HistoryList({
         onScroll={onScroll}
         // The spinner ends at once; the list changes when the first page arrives.
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-        style={{ backgroundColor: theme.colors.background }}
-        contentContainerStyle={[styles.listContent, { paddingBottom: 16 }]}
+        style={listStyle}
+        contentContainerStyle={styles.listContent}
         testID="deposit-history-list"
       />
     </View>
