@@ -4,6 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { SEED_BANGLA } from './seed';
+import { bengaliDigits } from './util';
 
 export type BackendLanguage = 'en' | 'bn';
 
@@ -92,10 +93,6 @@ const BANGLA = new Map<string, string>(
       'অনলাইন পেমেন্টের মাধ্যমটি চেনা যায়নি (payment_method_id)।',
   }),
 );
-
-const BENGALI_ZERO = 0x09e6;
-const bengaliDigits = (text: string) =>
-  text.replace(/[0-9]/g, (d) => String.fromCharCode(BENGALI_ZERO + d.charCodeAt(0) - 48));
 
 // Messages that carry an amount: the amount in Bengali digits after the taka sign.
 const BANGLA_PATTERNS: [RegExp, (...values: string[]) => string][] = [

@@ -2,6 +2,8 @@
 // methods and the system configuration. Data only; seeding.ts merges it in.
 import type { PackageTypeCode } from '@kestrix/contract';
 
+import { bengaliDigits } from './util';
+
 export interface SeedPackage {
   name: string;
   price: number;
@@ -251,10 +253,7 @@ const PACKAGE_NOTE_LINES_BANGLA = [
 
 // A package's name as a Bangla shop prints it: the count in Bengali digits, "Diamond" in
 // Bangla; game currencies such as UC keep their name.
-const banglaName = (name: string) =>
-  name
-    .replace(/[0-9]/g, (d) => String.fromCharCode(0x09e6 + Number(d)))
-    .replace(/\bDiamonds?\b/, 'ডায়মন্ড');
+const banglaName = (name: string) => bengaliDigits(name).replace(/\bDiamonds?\b/, 'ডায়মন্ড');
 
 const HOW_TO_PAY_BANGLA = (service: string, dial: string, account: string) =>
   `<ol><li><b>${dial}</b> ডায়াল করুন অথবা ${service} অ্যাপ খুলুন।</li>` +

@@ -183,3 +183,8 @@ export function normaliseEmail(text: string): string {
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/** `text` with its Latin digits written in Bengali ones, as a Bangla text prints numbers. */
+export function bengaliDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x09e6 + Number(d)));
+}

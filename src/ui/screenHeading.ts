@@ -98,28 +98,9 @@ function announceScreen(view: unknown, title: string): void {
   const heading = view.matches(HEADING) ? view : view.querySelector<HTMLElement>(HEADING);
   if (heading === null) return;
   heading.tabIndex = -1;
-  // The focus ring marks where the keyboard is; for touch and mouse customers a heading that
-  // took the focus by itself is no place they chose, and shows none.
-  heading.style.outline = lastInputByKeyboard() ? '' : 'none';
+  // No ring: the app's focus style (focusRing.ts) draws none on a tabIndex -1 heading.
   // The screen may still be inert for a frame or two (the one it covers is giving it the page).
   focusWhenReady(heading);
-}
-
-let keyboardLast = false;
-let watchingInput = false;
-
-/** Whether the customer's latest input was a key rather than a touch, a click or a pen. */
-function lastInputByKeyboard(): boolean {
-  if (!watchingInput && typeof document !== 'undefined') {
-    watchingInput = true;
-    const keyboard = (event: KeyboardEvent) => {
-      // Modifier keys alone (a shortcut, a screenshot) are not moving about by keyboard.
-      if (!['Shift', 'Control', 'Alt', 'Meta'].includes(event.key)) keyboardLast = true;
-    };
-    document.addEventListener('keydown', keyboard, true);
-    document.addEventListener('pointerdown', () => (keyboardLast = false), true);
-  }
-  return keyboardLast;
 }
 
 /** Names the caller's route `title` (the browser tab shows it), for routes with pages. */
