@@ -5,7 +5,7 @@ const tseslint = require('typescript-eslint');
 
 // The folders of src from top to bottom: each may import only the folders below it (ui sits
 // beside screens, so screens may use it but it never reaches back; platform is the floor).
-const layers = ['app', 'screens', 'ui', 'controllers', 'services', 'data', 'core', 'platform'];
+const layers = ['root', 'screens', 'ui', 'controllers', 'services', 'data', 'core', 'platform'];
 const layerZones = layers.map((layer, index) => ({
   target: `./src/${layer}`,
   from: layers.slice(0, index).map((above) => `./src/${above}`),

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { main } from './src/app/main';
-import { StartupRoot } from './src/app/StartupRoot';
-import { markStartup } from './src/app/startupMarks';
+import { main } from './src/root/main';
+import { StartupRoot } from './src/root/StartupRoot';
+import { markStartup } from './src/root/startupMarks';
 
 markStartup('script');
 

@@ -134,7 +134,7 @@ export const THEME_SCRIPT =
   'if(t===0||t===1)document.documentElement.dataset.theme=t?"dark":"light"}catch(e){}';
 export const THEME_SCRIPT_HASH = `'sha256-${createHash('sha256').update(THEME_SCRIPT).digest('base64')}'`;
 
-/** The splash's logo size in CSS pixels, as the app draws it (src/app/SplashView.tsx). */
+/** The splash's logo size in CSS pixels, as the app draws it (src/root/SplashView.tsx). */
 const SPLASH_LOGO = { name: 'app_logo', width: 180 };
 
 /**
@@ -188,7 +188,7 @@ export function pageSplashOf(web, logo) {
 
 /**
  * The shell's chunk, named in the page so that the app can fetch it (without running it) while
- * the sign-in pages are idle (src/app/shellPrefetch.web.ts); none in a build without one.
+ * the sign-in pages are idle (src/root/shellPrefetch.web.ts); none in a build without one.
  */
 export function injectShellChunk(html, dist) {
   if (html.includes('name="kestrix-shell-chunk"')) return html;

@@ -1,9 +1,9 @@
-import { runInitialRegistration } from '@/app/InitialRegistration';
-import { registerSessionObjects } from '@/app/SessionRegistration';
 import { registry } from '@/core/registry';
 import { ApiClient, setApiClientForTests } from '@/data/apiClient';
 import { OrderRepository } from '@/data/orderRepository';
 import { Packages } from '@/data/records';
+import { runInitialRegistration } from '@/root/InitialRegistration';
+import { registerSessionObjects } from '@/root/SessionRegistration';
 import {
   createCustomer,
   CUSTOMER_PASSWORD,

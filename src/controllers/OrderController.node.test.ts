@@ -1,4 +1,3 @@
-import { runInitialRegistration } from '@/app/InitialRegistration';
 import { dialogs } from '@/core/dialogs';
 import { captureLog } from '@/core/log';
 import { attachNavigator } from '@/core/navigation';
@@ -7,6 +6,7 @@ import { overrideSettings } from '@/core/settings';
 import { ApiClient, apiClient, RequestFailure, setApiClientForTests } from '@/data/apiClient';
 import { OrderRepository } from '@/data/orderRepository';
 import { formatDecimal, Package, Packages } from '@/data/records';
+import { runInitialRegistration } from '@/root/InitialRegistration';
 import {
   createCustomer,
   CUSTOMER_PASSWORD,

@@ -1,5 +1,3 @@
-import { runInitialRegistration } from '@/app/InitialRegistration';
-import { registerSessionObjects } from '@/app/SessionRegistration';
 import { dialogs } from '@/core/dialogs';
 import { captureLog } from '@/core/log';
 import { registry } from '@/core/registry';
@@ -11,6 +9,8 @@ import {
   themeModeFromStored,
 } from '@/core/theme';
 import { localStore } from '@/data/localStore';
+import { runInitialRegistration } from '@/root/InitialRegistration';
+import { registerSessionObjects } from '@/root/SessionRegistration';
 import {
   attachRecordingNavigator,
   eventually,

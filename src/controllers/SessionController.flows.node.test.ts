@@ -1,9 +1,9 @@
-import { runInitialRegistration } from '@/app/InitialRegistration';
 import { captureLog } from '@/core/log';
 import { registry } from '@/core/registry';
 import { overrideSettings } from '@/core/settings';
 import { ApiClient, setApiClientForTests, type FormAnswer } from '@/data/apiClient';
 import { localStore } from '@/data/localStore';
+import { runInitialRegistration } from '@/root/InitialRegistration';
 import {
   attachRecordingNavigator,
   resetApp,

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { runInitialRegistration } from '@/app/InitialRegistration';
-import { registerSessionObjects } from '@/app/SessionRegistration';
 import { captureLog } from '@/core/log';
 import { registry } from '@/core/registry';
 import { overrideSettings } from '@/core/settings';
 import { apiClient } from '@/data/apiClient';
 import { CONTAINER_KEY, localStore } from '@/data/localStore';
 import { User } from '@/data/records';
+import { runInitialRegistration } from '@/root/InitialRegistration';
+import { registerSessionObjects } from '@/root/SessionRegistration';
 import {
   attachRecordingNavigator,
   createCustomer,

@@ -1,6 +1,6 @@
-import { runInitialRegistration } from '@/app/InitialRegistration';
 import { registry } from '@/core/registry';
 import { overrideSettings } from '@/core/settings';
+import { runInitialRegistration } from '@/root/InitialRegistration';
 import { resetApp, shownMessages, tearDownApp, type TestApp } from '@/test/nodeEnv';
 
 import { SessionController } from './SessionController';

@@ -1,8 +1,6 @@
 // Every request the app makes, under every way an answer can go wrong, against the reference
 // backend: the customer is told (or, for the quiet ones, nothing changes), nothing hangs,
 // typed text stays unless the session ended, and no money request is lost or doubled.
-import { runInitialRegistration } from '@/app/InitialRegistration';
-import { registerSessionObjects } from '@/app/SessionRegistration';
 import { dialogs } from '@/core/dialogs';
 import { messageBars } from '@/core/messages';
 import { attachNavigator } from '@/core/navigation';
@@ -10,6 +8,8 @@ import { registry } from '@/core/registry';
 import { overrideSettings } from '@/core/settings';
 import { CatalogueRepository } from '@/data/catalogueRepository';
 import type { PaymentMethod } from '@/data/records';
+import { runInitialRegistration } from '@/root/InitialRegistration';
+import { registerSessionObjects } from '@/root/SessionRegistration';
 import {
   createCustomer,
   CUSTOMER_PASSWORD,

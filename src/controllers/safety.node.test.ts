@@ -1,7 +1,5 @@
 // Money and sessions under faults, against the reference backend: a lost answer never pays
 // twice, and logout ends the session on the backend too.
-import { runInitialRegistration } from '@/app/InitialRegistration';
-import { registerSessionObjects } from '@/app/SessionRegistration';
 import { dialogs } from '@/core/dialogs';
 import { messageBars } from '@/core/messages';
 import { attachNavigator } from '@/core/navigation';
@@ -10,6 +8,8 @@ import { overrideSettings, settings } from '@/core/settings';
 import { ApiClient, apiClient, type AuthPostOptions } from '@/data/apiClient';
 import { localStore } from '@/data/localStore';
 import { Packages, type Package, type PaymentMethod } from '@/data/records';
+import { runInitialRegistration } from '@/root/InitialRegistration';
+import { registerSessionObjects } from '@/root/SessionRegistration';
 import { checkoutAddress, onCheckoutFinished } from '@/screens/wallet/checkout';
 import {
   createCustomer,

@@ -1,8 +1,8 @@
-import { runInitialRegistration } from '@/app/InitialRegistration';
-import { registerSessionObjects } from '@/app/SessionRegistration';
 import { dialogs } from '@/core/dialogs';
 import { attachNavigator, type RouteEntry } from '@/core/navigation';
 import { registry } from '@/core/registry';
+import { runInitialRegistration } from '@/root/InitialRegistration';
+import { registerSessionObjects } from '@/root/SessionRegistration';
 import {
   createCustomer,
   CUSTOMER_PASSWORD,

@@ -1,5 +1,3 @@
-import { runInitialRegistration } from '@/app/InitialRegistration';
-import { registerSessionObjects } from '@/app/SessionRegistration';
 import { captureLog } from '@/core/log';
 import { messageBars } from '@/core/messages';
 import { attachNavigator } from '@/core/navigation';
@@ -8,6 +6,8 @@ import { settings } from '@/core/settings';
 import { localStore } from '@/data/localStore';
 import { PaymentMethod, User } from '@/data/records';
 import { WalletRepository, type RechargeFields } from '@/data/walletRepository';
+import { runInitialRegistration } from '@/root/InitialRegistration';
+import { registerSessionObjects } from '@/root/SessionRegistration';
 import { checkoutAddress, onCheckoutFinished, onCheckoutProgress } from '@/screens/wallet/checkout';
 import {
   createCustomer,

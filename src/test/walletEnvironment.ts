@@ -1,10 +1,10 @@
 // Screen-test support for the wallet: the real session objects over the scripted client, with
 // the balance, history and payment methods answered.
-import { registerSessionObjects } from '@/app/SessionRegistration';
 import { registry } from '@/core/registry';
 import { AccountApi } from '@/data/accountApi';
 import { User } from '@/data/records';
 import type { FakePorts } from '@/platform/fakes';
+import { registerSessionObjects } from '@/root/SessionRegistration';
 
 import { freshEnvironment } from './authEnvironment';
 import type { ScriptedApiClient } from './scriptedApiClient';

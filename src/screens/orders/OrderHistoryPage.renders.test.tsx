@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { MainShell } from '@/app/MainShell';
 import { AccountApi } from '@/data/accountApi';
 import { RequestFailure } from '@/data/apiClient';
 import { User } from '@/data/records';
+import { MainShell } from '@/root/MainShell';
 import { HISTORY, ordersEnvironment, startSession } from '@/test/orderFixtures';
 import { renderWithApp } from '@/test/renderWithApp';
 

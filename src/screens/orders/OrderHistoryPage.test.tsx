@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MainShell } from '@/app/MainShell';
 import { MainController } from '@/controllers/MainController';
 import { switchLanguage } from '@/core/i18n';
 import { registry } from '@/core/registry';
 import { AccountApi } from '@/data/accountApi';
 import { RequestFailure } from '@/data/apiClient';
 import { User } from '@/data/records';
+import { MainShell } from '@/root/MainShell';
 import {
   deferred,
   HISTORY,
