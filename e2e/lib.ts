@@ -4,7 +4,13 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { startDevServer } from '../devserver/src/server';
 import { isTier, measureBenchmarkIndex, slowdownFor } from '../scripts/cpuTier';
 
@@ -78,9 +84,31 @@ async function slowdownRate(browser: Browser | BrowserContext): Promise<number> 
 }
 
 /** Throttles `page` for as long as it lives (the CDP session that set the rate stays open). */
-async function throttle(page: Page, rate: number) {
+async function throttle(page: Page, rate: number, sessions: Set<CDPSession>) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  sessions.add(cdp);
+  page.once('close', () => sessions.delete(cdp));
+}
+
+/**
+ * A page with a second protocol session attached (the throttle's) keeps `navigator.onLine` true
+ * and fires no `offline` event when only Playwright's own session goes offline, though its
+ * requests fail: the app would never learn it is offline. Every throttled page's session then
+ * goes offline with the context.
+ */
+function offlineReachesThrottledPages(context: BrowserContext, sessions: Set<CDPSession>) {
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (offline: boolean) => {
+    await setOffline(offline);
+    for (const cdp of sessions)
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+  };
 }
 
 export async function startHarness(options: HarnessOptions = {}) {
@@ -110,9 +138,11 @@ export async function startHarness(options: HarnessOptions = {}) {
   const page = context.pages()[0] ?? (await context.newPage());
   const rate = await slowdownRate(options.profileDir ? context : browser);
   if (rate > 1) {
-    for (const opened of context.pages()) await throttle(opened, rate);
+    const sessions = new Set<CDPSession>();
+    for (const opened of context.pages()) await throttle(opened, rate, sessions);
     // And every page a journey opens later (a second tab, a popup).
-    context.on('page', (opened) => void throttle(opened, rate).catch(() => undefined));
+    context.on('page', (opened) => void throttle(opened, rate, sessions).catch(() => undefined));
+    offlineReachesThrottledPages(context, sessions);
   }
   mkdirSync(screenshotDir, { recursive: true });
 
