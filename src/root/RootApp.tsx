@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { watchClosedHistory } from '@/core/closedHistory';
 import type { HistorySource } from '@/core/closedHistoryTypes';
-import { translated } from '@/core/i18n';
 import {
   attachNavigator,
   closeTopOverlay,
@@ -25,7 +24,7 @@ import { coveredRoute } from './CoveredRoute';
 import { runInitialRegistration } from './InitialRegistration';
 import { guardSignedOut, holdStartAddress, linking, signedOutRoutes } from './linking';
 import { pageHistoryRouter } from './rootRouter';
-import { initialRoute, routes } from './routes';
+import { initialRoute, routeOptions, routes } from './routes';
 import { signedInOnly } from './SignedInOnly';
 import { startTheme } from './startTheme';
 
@@ -49,10 +48,9 @@ export function documentTitleOf(title: string | undefined): string {
   return title ? `${title} – ${APP_TITLE}` : APP_TITLE;
 }
 
+// Route titles are already in the language shown (routeOptions, useRouteTitle).
 const documentTitle = {
-  // Route titles are written in English; the tab shows them in the language chosen.
-  formatter: (options?: { title?: string }) =>
-    documentTitleOf(options?.title === undefined ? undefined : translated(options.title)),
+  formatter: (options?: { title?: string }) => documentTitleOf(options?.title),
 };
 
 /** The root application: themes, the process-wide objects and the navigation stack. */
@@ -99,7 +97,7 @@ export const RootApp = observer(function RootApp() {
                 key={name}
                 name={name}
                 component={screens[name]}
-                options={routes[name].options}
+                options={routeOptions(name)}
               />
             ))}
           </Stack.Navigator>
