@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+const noLiteralText = require('./scripts/eslint/noLiteralText');
+
 // The folders of src from top to bottom: each may import only the folders below it (ui sits
 // beside screens, so screens may use it but it never reaches back; platform is the floor).
 const layers = ['root', 'screens', 'ui', 'controllers', 'services', 'data', 'core', 'platform'];
@@ -56,6 +58,15 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Texts come from the catalogues (src/core/i18n); tests may name what they look for.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/test/**'],
+    plugins: { kestrix: { rules: { 'no-literal-text': noLiteralText } } },
+    rules: {
+      'kestrix/no-literal-text': 'error',
     },
   },
   {

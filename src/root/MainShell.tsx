@@ -175,7 +175,7 @@ const ShellScaffold = observer(function ShellScaffold() {
           <Appbar.Content
             title={
               <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
-                Kestrix
+                {t('app.name')}
               </Text>
             }
           />

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { t } from '@/core/i18n';
 import { isWeb } from '@/core/platform';
 import { Picture } from '@/ui/Picture';
 
@@ -83,7 +84,7 @@ export function SplashView({
         width={LOGO_SIZE}
         source={logo}
         style={styles.logo}
-        label="Kestrix"
+        label={t('app.name')}
         priority
         onSettled={onLogoShown}
       />

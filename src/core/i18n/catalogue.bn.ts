@@ -3,6 +3,7 @@
 import type { Catalogue } from './index';
 
 export const bn: Catalogue = {
+  'app.name': 'Kestrix',
   'language.label': 'ভাষা',
   'language.en': 'English',
   'language.bn': 'বাংলা',
@@ -17,6 +18,8 @@ export const bn: Catalogue = {
   'auth.noAccount': 'অ্যাকাউন্ট নেই?',
   'auth.orLoginUsing': 'অথবা, লগইন করুন',
   'auth.logo': 'Kestrix লোগো',
+  'auth.facebook': 'Facebook',
+  'auth.google': 'Google',
   'auth.label.email': 'ইমেইল',
   'auth.label.password': 'পাসওয়ার্ড',
   'auth.label.name': 'নাম',
@@ -236,6 +239,7 @@ export const bn: Catalogue = {
   'order.usePlayerId': 'প্লেয়ার আইডি {id} ব্যবহার করুন',
   'order.forgetPlayerId': 'প্লেয়ার আইডি {id} মুছে ফেলুন',
   'checkout.frameTitle': 'পেমেন্ট',
+  'checkout.blocked': 'এই পেমেন্ট পেজটি অ্যাপে খোলা যাবে না।',
   'catalogue.noProduct': 'কোনো প্যাকেজ পাওয়া যায়নি!',
   'catalogue.tryLater': 'একটু পরে আবার চেষ্টা করুন।',
   'catalogue.okay': 'ঠিক আছে!',

@@ -1,6 +1,7 @@
 // English, as the screens have always said it. Messages use the ICU message format
 // ({name} placeholders, {count, plural, ...}); numbers come in already printed.
 export const en = {
+  'app.name': 'Kestrix',
   'language.label': 'Language',
   'language.en': 'English',
   'language.bn': 'বাংলা',
@@ -15,6 +16,8 @@ export const en = {
   'auth.noAccount': "Don't have an account?",
   'auth.orLoginUsing': 'Or, Login Using',
   'auth.logo': 'Kestrix logo',
+  'auth.facebook': 'Facebook',
+  'auth.google': 'Google',
   'auth.label.email': 'Email',
   'auth.label.password': 'Password',
   'auth.label.name': 'Name',
@@ -235,6 +238,7 @@ export const en = {
   'order.usePlayerId': 'Use player id {id}',
   'order.forgetPlayerId': 'Forget player id {id}',
   'checkout.frameTitle': 'Payment',
+  'checkout.blocked': 'This payment page cannot be opened in the app.',
   'catalogue.noProduct': 'No Product Found!',
   'catalogue.tryLater': 'Please try again later.',
   'catalogue.okay': 'Okay!',

@@ -2,6 +2,9 @@
 import type { Messages } from '@lingui/core';
 
 export const messages: Messages = {
+  "app.name": [
+    "Kestrix"
+  ],
   "language.label": [
     "ভাষা"
   ],
@@ -40,6 +43,12 @@ export const messages: Messages = {
   ],
   "auth.logo": [
     "Kestrix লোগো"
+  ],
+  "auth.facebook": [
+    "Facebook"
+  ],
+  "auth.google": [
+    "Google"
   ],
   "auth.label.email": [
     "ইমেইল"
@@ -755,6 +764,9 @@ export const messages: Messages = {
   ],
   "checkout.frameTitle": [
     "পেমেন্ট"
+  ],
+  "checkout.blocked": [
+    "এই পেমেন্ট পেজটি অ্যাপে খোলা যাবে না।"
   ],
   "catalogue.noProduct": [
     "কোনো প্যাকেজ পাওয়া যায়নি!"

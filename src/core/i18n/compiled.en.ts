@@ -2,6 +2,9 @@
 import type { Messages } from '@lingui/core';
 
 export const messages: Messages = {
+  "app.name": [
+    "Kestrix"
+  ],
   "language.label": [
     "Language"
   ],
@@ -40,6 +43,12 @@ export const messages: Messages = {
   ],
   "auth.logo": [
     "Kestrix logo"
+  ],
+  "auth.facebook": [
+    "Facebook"
+  ],
+  "auth.google": [
+    "Google"
   ],
   "auth.label.email": [
     "Email"
@@ -752,6 +761,9 @@ export const messages: Messages = {
   ],
   "checkout.frameTitle": [
     "Payment"
+  ],
+  "checkout.blocked": [
+    "This payment page cannot be opened in the app."
   ],
   "catalogue.noProduct": [
     "No Product Found!"

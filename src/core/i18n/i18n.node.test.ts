@@ -79,7 +79,13 @@ describe('the catalogues', () => {
 });
 
 // Keys whose text is a name, the same in both catalogues.
-const KEPT_AS_NAMED = new Set(['language.en', 'order.uid']);
+const KEPT_AS_NAMED = new Set([
+  'app.name',
+  'auth.facebook',
+  'auth.google',
+  'language.en',
+  'order.uid',
+]);
 
 describe('switching', () => {
   const hooks = (): LanguageHooks & { calls: string[] } => {

@@ -1,9 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { BLOCKED_CHECKOUT_TEXT } from './allowedOrigins';
-import { CheckoutWebView } from './index';
+import { CheckoutWebView as Shown } from './index';
+import type { CheckoutWebViewProps } from './types';
 
 const mockProps: Record<string, unknown>[] = [];
+
+const BLOCKED = 'This payment page cannot be opened in the app.';
+// The screen's texts; the view itself names nothing.
+function CheckoutWebView(props: Omit<CheckoutWebViewProps, 'title' | 'blockedText'>) {
+  return <Shown title="Payment" blockedText={BLOCKED} {...props} />;
+}
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
@@ -107,7 +113,7 @@ describe('checkout web view', () => {
 
   it('shows a notice instead of loading a start address outside the allowed ones', () => {
     render(<CheckoutWebView url="http://shop.example/pay" />);
-    expect(screen.getByText(BLOCKED_CHECKOUT_TEXT)).toBeTruthy();
+    expect(screen.getByText(BLOCKED)).toBeTruthy();
     expect(mockProps).toHaveLength(0);
   });
 });

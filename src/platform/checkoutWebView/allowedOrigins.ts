@@ -31,5 +31,3 @@ export function sameOrigin(a: string, b: string): boolean {
   const second = parseAddress(b);
   return first !== undefined && second !== undefined && first.origin === second.origin;
 }
-
-export const BLOCKED_CHECKOUT_TEXT = 'This payment page cannot be opened in the app.';

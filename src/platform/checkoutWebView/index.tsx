@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { BLOCKED_CHECKOUT_TEXT, isAllowedCheckoutUrl } from './allowedOrigins';
+import { isAllowedCheckoutUrl } from './allowedOrigins';
 import type { CheckoutWebViewProps } from './types';
 
 /** The header that makes a repeated checkout start reach the first one's invoice. */
@@ -25,6 +25,7 @@ export function CheckoutWebView({
   onLoadStart,
   onLoadEnd,
   onProgress,
+  blockedText,
   testID,
 }: CheckoutWebViewProps) {
   // Main-frame addresses that answered an HTTP error or failed to load since they last
@@ -41,7 +42,7 @@ export function CheckoutWebView({
   if (!isAllowedCheckoutUrl(url)) {
     return (
       <View style={styles.blocked} testID={testID}>
-        <Text>{BLOCKED_CHECKOUT_TEXT}</Text>
+        <Text>{blockedText}</Text>
       </View>
     );
   }

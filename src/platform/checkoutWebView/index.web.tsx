@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BLOCKED_CHECKOUT_TEXT, isAllowedCheckoutUrl } from './allowedOrigins';
+import { isAllowedCheckoutUrl } from './allowedOrigins';
 import type { CheckoutWebViewProps } from './types';
 
 /** The address shown in the frame, when the browser lets us read it (same origin only). */
@@ -61,6 +61,7 @@ export function CheckoutWebView({
   onLoadEnd,
   onProgress,
   title,
+  blockedText,
   testID,
 }: CheckoutWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -81,7 +82,7 @@ export function CheckoutWebView({
   if (!allowed) {
     return (
       <View style={styles.blocked} testID={testID}>
-        <Text>{BLOCKED_CHECKOUT_TEXT}</Text>
+        <Text>{blockedText}</Text>
       </View>
     );
   }
@@ -107,7 +108,7 @@ export function CheckoutWebView({
       <iframe
         ref={frameRef}
         src={withKey(url, idempotencyKey)}
-        title={title ?? 'Payment'}
+        title={title}
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
       />

@@ -21,6 +21,8 @@ export interface CheckoutWebViewProps {
   /** 0 to 100 for the page being loaded. */
   onProgress?(progress: number): void;
   /** What a screen reader calls the page (the web's frame title). */
-  title?: string;
+  title: string;
+  /** Shown instead of a start address outside the allowed ones. */
+  blockedText: string;
   testID?: string;
 }

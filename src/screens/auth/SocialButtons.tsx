@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { SessionController } from '@/controllers/SessionController';
+import { t } from '@/core/i18n';
 import { registry } from '@/core/registry';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { SecondaryButton } from '@/ui/SecondaryButton';
@@ -22,14 +23,14 @@ export const SocialButtons = observer(function SocialButtons({
   return (
     <View style={row ? styles.row : styles.stack}>
       <PrimaryButton
-        label="Facebook"
+        label={t('auth.facebook')}
         color={FACEBOOK_BLUE}
         onPress={() => void session.signInWithFacebook()}
         testID={`${testIDPrefix}-facebook`}
         style={row ? styles.half : undefined}
       />
       <SecondaryButton
-        label="Google"
+        label={t('auth.google')}
         onPress={() => void session.signInWithGoogle()}
         testID={`${testIDPrefix}-google`}
         style={row ? styles.half : undefined}

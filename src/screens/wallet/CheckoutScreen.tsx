@@ -67,6 +67,7 @@ export const CheckoutPage = observer(function CheckoutPage({
               onProgress={onCheckoutProgress}
               onLoadEnd={onCheckoutFinished}
               title={t('checkout.frameTitle')}
+              blockedText={t('checkout.blocked')}
               testID="checkout-web-view"
             />
           </Suspense>
