@@ -32,40 +32,65 @@ const KEPT = new Set(
   ]),
 );
 
-/** Latin words in what the backend sent (product, method and banner names, the customer). */
-async function backendWords(): Promise<Set<string>> {
-  const texts = await page.evaluate(async () => {
+/**
+ * The fields of the backend's answers that the screens show as names: products, orders,
+ * payment methods and their numbers, and the customer. Keys, states and every other field are no
+ * excuse for an English word on screen.
+ */
+const SHOWN_FIELDS = new Set(['name', 'email', 'phone', 'acc_no', 'trx_number']);
+
+/** Latin words in the names the backend sent (products, methods, the customer). */
+async function shownNames(): Promise<Set<string>> {
+  const answers = await page.evaluate(async () => {
     const paths = [
       '/api/v2/packages?type=vexa.uid.top_up&per_page=30',
       '/api/v2/payment-methods?per_page=10&page_number=1',
-      '/api/v2/carousels',
       '/api/v2/profile',
-      '/api/v2/system/config',
       '/api/v2/recharge-history?per_page=10&page_number=1',
       '/api/v2/topup-history?per_page=10&page_number=1',
     ];
-    const out: string[] = [];
+    const out: unknown[] = [];
     for (const path of paths) {
       const answer = await fetch(path, {
         credentials: 'include',
         headers: { 'Accept-Language': 'bn' },
       });
-      out.push(await answer.text());
+      out.push(await answer.json());
     }
     return out;
   });
-  return new Set(texts.join(' ').match(/[A-Za-z]+/g) ?? []);
+  const names: string[] = [];
+  const walk = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (value !== null && typeof value === 'object') {
+      for (const [key, inner] of Object.entries(value)) {
+        if (SHOWN_FIELDS.has(key) && typeof inner === 'string') names.push(inner);
+        else walk(inner);
+      }
+    }
+  };
+  walk(answers);
+  return new Set(names.join(' ').match(/[A-Za-z]+/g) ?? []);
 }
 
 let fromBackend = new Set<string>();
 
-/** Fails on a visible Latin word that is not kept as a name, a code or the backend's data. */
+/**
+ * Fails on a visible Latin word that is not kept as a name, a code or a name the backend sent,
+ * and on a browser tab that names the page in English.
+ */
 async function allBangla(where: string) {
   const text = await page.evaluate(() => document.body.innerText);
   const words = (text.match(/[A-Za-z]+/g) ?? []).filter(
     (word) => !KEPT.has(word) && !fromBackend.has(word),
   );
   assert.deepEqual([...new Set(words)], [], `${where}: Latin words on screen`);
+  // The tab is named a moment after the screen is drawn.
+  await page
+    .waitForFunction(() => /^(?:[^A-Za-z]+ – )?Kestrix$/.test(document.title), undefined, {
+      timeout: 10_000,
+    })
+    .catch(async () => assert.fail(`${where}: the tab's title is "${await page.title()}"`));
 }
 
 /** No text box is wider than its page, and no line of text is cut off at its side. */
@@ -125,7 +150,7 @@ describe('বাংলা', () => {
     await page.getByTestId('login-sign-in').click();
     await closeAnnouncement(page);
     await page.getByTestId('category-grid').waitFor();
-    fromBackend = await backendWords();
+    fromBackend = await shownNames();
     await page.getByText('ওয়ালেট', { exact: true }).waitFor();
     await allBangla('home');
     await h.screenshot('bangla-home');
@@ -151,6 +176,8 @@ describe('বাংলা', () => {
     const dialog = page.getByTestId('dialog');
     await dialog.getByText('সফল হয়েছে', { exact: true }).waitFor({ timeout: 20_000 });
     await dialog.getByText('আপনার অর্ডার নেওয়া হয়েছে', { exact: false }).waitFor();
+    // The answer names the new order.
+    fromBackend = await shownNames();
     await allBangla('order result');
     await page.getByTestId('order-result-ok').click();
     await page.getByTestId('category-grid').waitFor();
