@@ -21,16 +21,30 @@ export const ShellPage = { home: 0, orderHistory: 1, depositHistory: 2, account:
 /** One tile of the home grid: a game, or a shortcut to a page of the shell. */
 export interface HomeCategory {
   readonly code: string;
+  /** A game's title as its data writes it; a shortcut's in the language shown. */
   readonly title: string;
   readonly picture: Picture;
   /** The game the tile opens; none for a shortcut. */
   readonly game?: Game;
 }
 
-// After the games, the shortcuts to the wallet and the order history.
+// After the games, the shortcuts to the wallet and the order history, titled from the
+// catalogues in the language shown.
 const SHORTCUTS: readonly HomeCategory[] = [
-  { code: 'wallet', title: 'Wallet', picture: require('../../assets/resources/wallet2.png') },
-  { code: 'order', title: 'Order Status', picture: require('../../assets/resources/order.png') },
+  {
+    code: 'wallet',
+    get title() {
+      return t('home.wallet');
+    },
+    picture: require('../../assets/resources/wallet2.png'),
+  },
+  {
+    code: 'order',
+    get title() {
+      return t('home.orderStatus');
+    },
+    picture: require('../../assets/resources/order.png'),
+  },
 ];
 
 /** The home tiles: one per game of the catalogue, then the shortcuts. */

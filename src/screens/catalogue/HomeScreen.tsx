@@ -127,8 +127,9 @@ function balanceLine(balanceText: string): string {
   return t('home.balance', { balance: balanceAmount(balanceText) });
 }
 
-// Game names stay as their makers write them; the shop's own tiles are translated.
-const categoryTitle = (category: HomeCategory): string => translated(category.title);
+// Game names stay as their makers write them; the shop's own tiles are titled in the language shown.
+const categoryTitle = (category: HomeCategory): string =>
+  category.game ? translated(category.title) : category.title;
 
 function CategoryTile({ category }: { category: HomeCategory }) {
   useLanguage();
