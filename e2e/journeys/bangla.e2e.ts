@@ -183,7 +183,7 @@ describe('বাংলা', () => {
     await page.getByTestId('category-grid').waitFor();
   });
 
-  test('the wallet and a manual bKash recharge', async () => {
+  test("the wallet, the gateway's amount sheet and a manual bKash recharge", async () => {
     await openDrawerEntry(page, 2);
     await drawerClosed(page);
     await page.getByText('বর্তমান ব্যালেন্স').waitFor();
@@ -194,6 +194,12 @@ describe('বাংলা', () => {
     await page.getByText('পেমেন্ট মাধ্যম বেছে নিন').waitFor();
     await page.getByTestId('payment-method-2').waitFor();
     await allBangla('payment methods');
+    // The gateway's amount sheet: a dialog named, and the tab titled, in Bangla.
+    await page.getByText('UddoktaPay', { exact: true }).click();
+    await page.getByRole('dialog', { name: 'টাকার পরিমাণ লিখুন' }).waitFor();
+    await allBangla('amount sheet');
+    await page.getByTestId('amount-close').click();
+    await page.getByTestId('amount-sheet').waitFor({ state: 'detached' });
     await page.getByText('bKash Personal', { exact: true }).click();
     await page.getByText('ওয়ালেট রিচার্জ').waitFor();
     // Bengali digits in the amount reach the backend as Latin ones.
