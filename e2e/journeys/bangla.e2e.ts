@@ -1,6 +1,7 @@
 // The whole app in Bangla: switched on the welcome page before signing in, then sign-in, home,
 // a Free Fire UID order, the wallet, a manual recharge and the account page. Every screen is
-// checked for Latin-script words that are neither names, codes nor the shop's own data.
+// checked for Latin-script words that are neither kept names and codes nor names the backend
+// sent for it to show, and its browser tab for an English title.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
