@@ -1,4 +1,4 @@
-import { PAGING } from '@kestrix/contract';
+import { PAGING, trxProblemOf } from '@kestrix/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { PACKAGE_SELECT, PackageRow, packageJson } from './catalogue';
@@ -95,16 +95,9 @@ export function checkAmount(value: unknown, m: MethodRow): number {
 
 /** The transaction-id rules of the manual form, keyed by the service in the method's name. */
 export function trxProblem(trx: string, methodName: string): string | undefined {
-  if (!trx) return 'Enter transaction id';
-  if (!/^[0-9A-Z]{1,12}$/.test(trx)) return 'Enter a valid transaction number.';
-  const name = methodName.toLowerCase();
-  if (name.includes('bkash') && (trx.length < 10 || trx.length > 11)) {
-    return 'Enter a valid transaction number.';
-  }
-  if (name.includes('nagad') && (trx.length < 8 || trx.length > 9)) {
-    return 'Enter a valid transaction number.';
-  }
-  return undefined;
+  const problem = trxProblemOf(trx, methodName);
+  if (problem === 'missing') return 'Enter transaction id';
+  return problem === 'invalid' ? 'Enter a valid transaction number.' : undefined;
 }
 
 export function findMethod(ctx: AppContext, id: number): MethodRow | undefined {

@@ -1,9 +1,8 @@
 // Validation and input rules of the wallet's amount, sender and transaction fields.
+import { TRX_MAX_LENGTH, trxProblemOf } from '@kestrix/contract';
+
 import { numberInput, number, t } from '@/core/i18n';
 import { formatDecimal } from '@/data/records';
-
-/** Longest transaction id the field holds. */
-export const TRX_MAX_LENGTH = 12;
 
 // A plain decimal number (optionally signed, with an exponent); blanks around it are allowed.
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
@@ -31,16 +30,16 @@ export function senderRule(text: string): string | undefined {
   return undefined;
 }
 
-/** The transaction id, whose length the mobile-money service named in the method decides. */
+/**
+ * The transaction id, whose length the mobile-money service named in the method decides (the
+ * backend applies the same rules).
+ */
 export function transactionRule(methodName: string | undefined) {
-  const name = String(methodName ?? null).toLowerCase();
+  const name = String(methodName ?? null);
   return (text: string): string | undefined => {
-    if (text.length === 0) return t('wallet.trxRequired');
-    const length = text.length;
-    let valid = true;
-    if (name.includes('bkash')) valid = length === 10 || length === 11;
-    else if (name.includes('nagad')) valid = length === 8 || length === 9;
-    return valid ? undefined : t('wallet.trxInvalid');
+    const problem = trxProblemOf(text, name);
+    if (problem === 'missing') return t('wallet.trxRequired');
+    return problem === 'invalid' ? t('wallet.trxInvalid') : undefined;
   };
 }
 

@@ -100,3 +100,26 @@ export function playerIdShapeOf(type: string): PlayerIdShape | undefined {
 export function isPlayerId(id: string, shape: PlayerIdShape): boolean {
   return /^[0-9]+$/.test(id) && id.length >= shape.minDigits && id.length <= shape.maxDigits;
 }
+
+/** The longest transaction id a manual recharge takes: 0-9 and A-Z only. */
+export const TRX_MAX_LENGTH = 12;
+
+/**
+ * How long a mobile-money service's transaction ids are, by the service's name as it stands in
+ * a payment method's name (any case). A method that names none takes any length up to the most.
+ */
+export const TRX_LENGTHS: readonly { service: string; min: number; max: number }[] = [
+  { service: 'bkash', min: 10, max: 11 },
+  { service: 'nagad', min: 8, max: 9 },
+];
+
+/** What is wrong with transaction id `trx` for the method named `methodName`, if anything. */
+export function trxProblemOf(trx: string, methodName: string): 'missing' | 'invalid' | undefined {
+  if (trx.length === 0) return 'missing';
+  if (trx.length > TRX_MAX_LENGTH || !/^[0-9A-Z]+$/.test(trx)) return 'invalid';
+  const name = methodName.toLowerCase();
+  const rule = TRX_LENGTHS.find((r) => name.includes(r.service));
+  return rule === undefined || (trx.length >= rule.min && trx.length <= rule.max)
+    ? undefined
+    : 'invalid';
+}
