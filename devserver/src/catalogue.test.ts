@@ -1,3 +1,4 @@
+import { SEED_GAMES } from './seed';
 import {
   Client,
   DEMO,
@@ -25,15 +26,8 @@ async function packagesOf(type: string, query: Record<string, string | number> =
   return a.json as { success: boolean; page_number: number; per_page: number; data: Pkg[] };
 }
 
-const TYPES = [
-  'vexa.uid.top_up',
-  'vexa.uidmembership.package',
-  'vexa.in_game.top_up',
-  'vexa.membership.package',
-  'vexa.airdrop.levelup',
-  'vexa.more.event.product',
-  'pubg_mobile',
-];
+const SEED_TYPES = SEED_GAMES.flatMap((g) => g.types);
+const TYPES = SEED_TYPES.map((t) => t.type);
 
 describe('banners', () => {
   test('three banners with captions, links and absolute picture addresses', async () => {
@@ -73,6 +67,21 @@ describe('packages', () => {
     expect(page.data.filter((p) => p.out_of_stock)).toHaveLength(1);
     expect(page.data.some((p) => p.note === null)).toBe(true);
     expect(page.data.some((p) => p.note !== null && p.note.note.includes('<'))).toBe(true);
+  });
+
+  // A type's Bangla lines stand in its seed entry; one copied from English, or left out, shows.
+  test.each(SEED_TYPES)('the package notes of $type come in Bangla', async ({ type, how }) => {
+    const a = await env.demo.get(
+      '/api/v2/packages',
+      { type, per_page: 100 },
+      { 'accept-language': 'bn' },
+    );
+    const notes = (a.json as { data: Pkg[] }).data.flatMap((p) => (p.note ? [p.note.note] : []));
+    expect(notes.length).toBeGreaterThan(0);
+    for (const note of notes) {
+      expect(note).not.toContain(how);
+      expect(note).toMatch(/[\u0980-\u09ff]/);
+    }
   });
 
   test('the package keys are those of the record, in order', async () => {

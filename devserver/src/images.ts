@@ -86,12 +86,9 @@ export function artwork({ width, height, title, subtitle, seed }: Art): string {
   );
 }
 
-const GAME_NAMES: Record<string, string> = { free_fire: 'Free Fire', pubg_mobile: 'PUBG Mobile' };
-
 /** The game a package type belongs to, as customers name it; the shop's name when unknown. */
 export function gameOf(type: string): string {
-  const game = SEED_GAMES.find((g) => g.types.some((t) => t.type === type))?.game;
-  return (game !== undefined ? GAME_NAMES[game] : undefined) ?? 'Kestrix';
+  return SEED_GAMES.find((g) => g.types.some((t) => t.type === type))?.name ?? 'Kestrix';
 }
 
 export function avatar(name: string, seed: string): string {

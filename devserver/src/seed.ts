@@ -21,7 +21,16 @@ export interface SeedType {
   type: PackageTypeCode;
   label: string;
   how: string;
+  /** The label and the delivery line of its package notes in Bangla. */
+  bangla: { label: string; how: string };
   items: SeedPackage[];
+}
+
+/** One game: its code, its name as customers write it, and its package types in shop order. */
+export interface SeedGame {
+  game: string;
+  name: string;
+  types: SeedType[];
 }
 
 export const PACKAGE_NOTE_LINES = [
@@ -40,14 +49,16 @@ export function packageNote(name: string, label: string, how: string, lines: rea
  * code, a package by its type and name), so a new entry appears after an upgrade without a
  * reset, and what an operator changed or removed stays so.
  */
-export const SEED_GAMES: { game: string; types: SeedType[] }[] = [
+export const SEED_GAMES: readonly SeedGame[] = [
   {
     game: 'free_fire',
+    name: 'Free Fire',
     types: [
       {
         type: 'vexa.uid.top_up',
         label: 'UID TopUp',
         how: 'Delivered to your Free Fire player id.',
+        bangla: { label: 'UID টপ আপ', how: 'আপনার Free Fire প্লেয়ার আইডিতে পৌঁছে যাবে।' },
         items: [
           { name: '25 Diamond', price: 22 },
           { name: '50 Diamond', price: 40 },
@@ -62,6 +73,7 @@ export const SEED_GAMES: { game: string; types: SeedType[] }[] = [
         type: 'vexa.uidmembership.package',
         label: 'UID Membership',
         how: 'Activated on your Free Fire player id.',
+        bangla: { label: 'UID মেম্বারশিপ', how: 'আপনার Free Fire প্লেয়ার আইডিতে চালু হবে।' },
         items: [
           { name: 'Weekly Lite', price: 45 },
           { name: 'Weekly Membership', price: 160 },
@@ -73,12 +85,20 @@ export const SEED_GAMES: { game: string; types: SeedType[] }[] = [
         type: 'vexa.in_game.top_up',
         label: 'Ingame TopUp',
         how: 'We sign in to your game account to add the diamonds.',
+        bangla: {
+          label: 'ইন-গেম টপ আপ',
+          how: 'ডায়মন্ড যোগ করতে আমরা আপনার গেম অ্যাকাউন্টে লগইন করব।',
+        },
         items: diamondLadder(36),
       },
       {
         type: 'vexa.membership.package',
         label: 'Ingame Membership',
         how: 'We sign in to your game account to activate the membership.',
+        bangla: {
+          label: 'ইন-গেম মেম্বারশিপ',
+          how: 'মেম্বারশিপ চালু করতে আমরা আপনার গেম অ্যাকাউন্টে লগইন করব।',
+        },
         items: [
           { name: 'Weekly Membership', price: 155 },
           { name: 'Monthly Membership', price: 740 },
@@ -89,6 +109,7 @@ export const SEED_GAMES: { game: string; types: SeedType[] }[] = [
         type: 'vexa.airdrop.levelup',
         label: 'Airdrop/Levelup',
         how: 'Claim the airdrop offer shown in your game first.',
+        bangla: { label: 'এয়ারড্রপ/লেভেল আপ', how: 'আগে গেমে দেখানো এয়ারড্রপ অফারটি নিন।' },
         items: [
           { name: 'Airdrop Small', price: 95 },
           { name: 'Airdrop Big', price: 190 },
@@ -100,6 +121,7 @@ export const SEED_GAMES: { game: string; types: SeedType[] }[] = [
         type: 'vexa.more.event.product',
         label: 'More Events',
         how: 'Event items are added while the event runs.',
+        bangla: { label: 'আরও ইভেন্ট', how: 'ইভেন্ট চলাকালীন আইটেমগুলো যোগ করা হয়।' },
         items: [
           { name: 'Evo Access 7 Days', price: 120 },
           { name: 'Evo Access 30 Days', price: 390 },
@@ -111,11 +133,16 @@ export const SEED_GAMES: { game: string; types: SeedType[] }[] = [
   },
   {
     game: 'pubg_mobile',
+    name: 'PUBG Mobile',
     types: [
       {
         type: 'pubg_mobile',
         label: 'PUBG Mobile',
         how: 'Delivered to your PUBG Mobile character id.',
+        bangla: {
+          label: 'PUBG Mobile',
+          how: 'আপনার PUBG Mobile ক্যারেক্টার আইডিতে পৌঁছে যাবে।',
+        },
         items: [
           { name: '60 UC', price: 95 },
           { name: '325 UC', price: 450 },
@@ -221,31 +248,6 @@ export const SEED_CONFIG = {
   message: 'OK',
 };
 
-// The package notes in Bangla: the product's name stays, its type and the lines are translated.
-const TYPES_BANGLA: Record<string, { label: string; how: string }> = {
-  'vexa.uid.top_up': { label: 'UID টপ আপ', how: 'আপনার Free Fire প্লেয়ার আইডিতে পৌঁছে যাবে।' },
-  'vexa.uidmembership.package': {
-    label: 'UID মেম্বারশিপ',
-    how: 'আপনার Free Fire প্লেয়ার আইডিতে চালু হবে।',
-  },
-  'vexa.in_game.top_up': {
-    label: 'ইন-গেম টপ আপ',
-    how: 'ডায়মন্ড যোগ করতে আমরা আপনার গেম অ্যাকাউন্টে লগইন করব।',
-  },
-  'vexa.membership.package': {
-    label: 'ইন-গেম মেম্বারশিপ',
-    how: 'মেম্বারশিপ চালু করতে আমরা আপনার গেম অ্যাকাউন্টে লগইন করব।',
-  },
-  'vexa.airdrop.levelup': {
-    label: 'এয়ারড্রপ/লেভেল আপ',
-    how: 'আগে গেমে দেখানো এয়ারড্রপ অফারটি নিন।',
-  },
-  'vexa.more.event.product': {
-    label: 'আরও ইভেন্ট',
-    how: 'ইভেন্ট চলাকালীন আইটেমগুলো যোগ করা হয়।',
-  },
-  pubg_mobile: { label: 'PUBG Mobile', how: 'আপনার PUBG Mobile ক্যারেক্টার আইডিতে পৌঁছে যাবে।' },
-};
 const PACKAGE_NOTE_LINES_BANGLA = [
   'সাধারণত ৩০ মিনিটের মধ্যে হয়ে যায়।',
   'অর্ডার করার আগে তথ্যগুলো মিলিয়ে নিন।',
@@ -301,14 +303,12 @@ export const SEED_BANGLA: ReadonlyMap<string, string> = new Map(
     [SEED_CONFIG.gold_pass_tutorial.name]: 'গোল্ড পাস কী',
     ...Object.fromEntries(
       SEED_GAMES.flatMap(({ types }) =>
-        types.flatMap((group) => {
-          const bangla = TYPES_BANGLA[group.type];
-          if (bangla === undefined) return [];
-          return group.items.map((item) => [
-            packageNote(item.name, group.label, group.how, PACKAGE_NOTE_LINES),
+        types.flatMap(({ label, how, bangla, items }) =>
+          items.map((item) => [
+            packageNote(item.name, label, how, PACKAGE_NOTE_LINES),
             packageNote(banglaName(item.name), bangla.label, bangla.how, PACKAGE_NOTE_LINES_BANGLA),
-          ]);
-        }),
+          ]),
+        ),
       ),
     ),
   }),
