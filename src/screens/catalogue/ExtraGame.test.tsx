@@ -73,8 +73,7 @@ it('a game added to the table shows its tile, types, form and request', async ()
     .getAllByTestId(/^category-(?!grid)/)
     .map((tile) => tile.props.testID as string);
   expect(tiles).toEqual([
-    'category-free_fire',
-    'category-pubg_mobile',
+    ...SHOP_GAMES.map((game) => `category-${game.code}`),
     'category-mobile_legends',
     'category-wallet',
     'category-order',

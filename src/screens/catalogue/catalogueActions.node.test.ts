@@ -3,6 +3,7 @@ import { OrderController } from '@/controllers/OrderController';
 import { attachNavigator, type Navigator, type RouteName } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { CatalogueRepository } from '@/data/catalogueRepository';
+import { SHOP_GAMES } from '@/data/games';
 import { OrderRepository } from '@/data/orderRepository';
 import { Package } from '@/data/records';
 import { resetApp, tearDownApp } from '@/test/nodeEnv';
@@ -71,11 +72,10 @@ describe('openCategory', () => {
     expect(main.pageIndex).toBe(page);
   });
 
-  it('offers the four tiles in their fixed order', async () => {
+  it('offers a tile per game of the table, in its order, then the two shortcuts', async () => {
     const main = await startSession();
     expect(main.categories.map((c) => [c.code, c.title])).toEqual([
-      ['free_fire', 'Free Fire'],
-      ['pubg_mobile', 'Pubg Mobile'],
+      ...SHOP_GAMES.map((game) => [game.code, game.title]),
       ['wallet', 'Wallet'],
       ['order', 'Order Status'],
     ]);
