@@ -6,7 +6,8 @@ import path from 'node:path';
 import { openDatabase } from './db';
 import { migrate, SCHEMA_VERSION, schemaVersion } from './migrations';
 import { frozenDumpPath, loadSql, schemaShape, UNVERSIONED } from './schemaDump';
-import { BANNERS, METHODS, SEED_GAMES } from './seed';
+import { BANNERS, METHODS, SEED_GAMES, type SeedMethod } from './seed';
+import { mergeSeed } from './seeding';
 
 const RELEASED = Array.from({ length: SCHEMA_VERSION }, (_, v) => v + 1);
 const DEMO = {
@@ -123,7 +124,14 @@ describe.each(Array.from({ length: SCHEMA_VERSION }, (_, v) => v))(
             ),
           ]).toEqual([p, 1]);
         }
-        expect(count(db, 'SELECT COUNT(*) AS n FROM payment_methods')).toBe(METHODS.length);
+        // Every seeded method under its own id, in the seed's order, the operator's kept.
+        expect(
+          db.prepare('SELECT id, name, position FROM payment_methods ORDER BY position').all(),
+        ).toEqual(
+          [...METHODS]
+            .sort((a, b) => a.position - b.position)
+            .map(({ id, name, position }) => ({ id, name, position })),
+        );
         expect(count(db, 'SELECT COUNT(*) AS n FROM carousels')).toBe(BANNERS.length);
         expect(db.prepare('SELECT code, game FROM package_types ORDER BY position').all()).toEqual(
           SEED_GAMES.flatMap((g) => g.types.map((t) => ({ code: t.type, game: g.game }))),
@@ -163,6 +171,40 @@ describe('opening an upgraded file again', () => {
       db.close();
     }
   });
+});
+
+describe('a payment method added to the seed between two', () => {
+  const rocket: SeedMethod = {
+    id: 4,
+    position: 15,
+    name: 'Rocket',
+    acc_no: '01900000003',
+    min: 50,
+    max: 25000,
+    auto: false,
+    note: 'Send Money only',
+    how: null,
+  };
+
+  it.each([0, SCHEMA_VERSION])(
+    'lands between them in a file of version %i, and the others keep ids and places',
+    async (version) => {
+      const db = await open(fileAtVersion(version));
+      try {
+        mergeSeed(db, [...METHODS.slice(0, 1), rocket, ...METHODS.slice(1)]);
+        const list = db.prepare('SELECT id, name FROM payment_methods ORDER BY position, id');
+        expect(list.all()).toEqual([
+          { id: 1, name: 'bKash Personal' },
+          { id: 4, name: 'Rocket' },
+          { id: 2, name: 'Nagad' },
+          { id: 3, name: 'UddoktaPay' },
+        ]);
+        expect(count(db, 'SELECT COUNT(DISTINCT position) AS n FROM payment_methods')).toBe(4);
+      } finally {
+        db.close();
+      }
+    },
+  );
 });
 
 describe('a file from a newer backend', () => {

@@ -226,6 +226,15 @@ CREATE INDEX email_changes_user ON email_changes(user_id);
 `);
     },
   },
+  {
+    version: 5,
+    name: 'payment method positions in steps of ten',
+    // The seed gives its methods positions 10, 20, 30…, so that one added between two lands
+    // between them in every file; the order the file had stays.
+    up(db) {
+      db.exec('UPDATE payment_methods SET position = (position + 1) * 10');
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -179,8 +179,28 @@ const HOW_TO_PAY = (service: string, dial: string, account: string) =>
   '<li>Copy the transaction id from the confirmation message.</li>' +
   '<li>Fill in the form below and press <b>Pay Now</b>.</li></ol>';
 
-export const METHODS = [
+/** A seeded payment method. */
+export interface SeedMethod {
+  /**
+   * Its stable key: addresses, recharges and the merge name a method by its id, so an id is
+   * given once and never changed or reused.
+   */
+  id: number;
+  /** Where it stands in the list; steps of ten leave room for a method between two. */
+  position: number;
+  name: string;
+  acc_no: string;
+  min: number;
+  max: number;
+  auto: boolean;
+  note: string;
+  how: string | null;
+}
+
+export const METHODS: readonly SeedMethod[] = [
   {
+    id: 1,
+    position: 10,
     name: 'bKash Personal',
     acc_no: '01700000001',
     min: 50,
@@ -190,6 +210,8 @@ export const METHODS = [
     how: HOW_TO_PAY('bKash', '*247#', '01700000001'),
   },
   {
+    id: 2,
+    position: 20,
     name: 'Nagad',
     acc_no: '01800000002',
     min: 50,
@@ -199,6 +221,8 @@ export const METHODS = [
     how: HOW_TO_PAY('Nagad', '*167#', '01800000002'),
   },
   {
+    id: 3,
+    position: 30,
     name: 'UddoktaPay',
     acc_no: 'Online payment',
     min: 10,

@@ -1,10 +1,18 @@
 // Merges the seed into a database by stable keys: a package type by its code, a package by its
-// type and name, a payment method and a banner by name. The ledger seed_keys remembers what was
+// type and name, a payment method by its id, a banner by name. The ledger seed_keys remembers what was
 // merged once, so an entry an operator removed does not come back; entries that already exist
 // (a database from before the ledger) are taken as merged and left as they are.
 import type { Database } from 'better-sqlite3';
 
-import { BANNERS, METHODS, PACKAGE_NOTE_LINES, packageNote, SEED_CONFIG, SEED_GAMES } from './seed';
+import {
+  BANNERS,
+  METHODS,
+  PACKAGE_NOTE_LINES,
+  packageNote,
+  SEED_CONFIG,
+  SEED_GAMES,
+  type SeedMethod,
+} from './seed';
 import { toPoisha } from './util';
 
 type Db = Database;
@@ -83,8 +91,40 @@ function mergeCatalogue(db: Db, merge: ReturnType<typeof ledger>): void {
   }
 }
 
-/** Brings the seed into `db`; what a customer or an operator made is never changed. */
-export function mergeSeed(db: Db): void {
+function mergeMethods(db: Db, merge: ReturnType<typeof ledger>, methods: readonly SeedMethod[]) {
+  const methodExists = db.prepare('SELECT 1 FROM payment_methods WHERE id = ?');
+  // Ledgers written before methods had fixed ids hold their names.
+  const mergedByName = db.prepare("SELECT 1 FROM seed_keys WHERE kind = 'method' AND key = ?");
+  const insertMethod = db.prepare(
+    `INSERT INTO payment_methods (id, name, acc_no, min_amount, max_amount, auto_payment, note, how_to_pay, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const m of methods) {
+    merge(
+      'method',
+      `id:${m.id}`,
+      () => methodExists.get(m.id) !== undefined || mergedByName.get(m.name) !== undefined,
+      () =>
+        insertMethod.run(
+          m.id,
+          m.name,
+          m.acc_no,
+          toPoisha(m.min),
+          toPoisha(m.max),
+          m.auto ? 1 : 0,
+          m.note,
+          m.how,
+          m.position,
+        ),
+    );
+  }
+}
+
+/**
+ * Brings the seed into `db`; what a customer or an operator made is never changed. `methods`
+ * is for tests that add one.
+ */
+export function mergeSeed(db: Db, methods: readonly SeedMethod[] = METHODS): void {
   const merge = ledger(db);
   mergeCatalogue(db, merge);
   const bannerExists = db.prepare('SELECT 1 FROM carousels WHERE name = ?');
@@ -99,29 +139,7 @@ export function mergeSeed(db: Db): void {
       () => insertBanner.run(b.name, b.note, b.link, i),
     ),
   );
-  const methodExists = db.prepare('SELECT 1 FROM payment_methods WHERE name = ?');
-  const insertMethod = db.prepare(
-    `INSERT INTO payment_methods (name, acc_no, min_amount, max_amount, auto_payment, note, how_to_pay, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  METHODS.forEach((m, i) =>
-    merge(
-      'method',
-      m.name,
-      () => methodExists.get(m.name) !== undefined,
-      () =>
-        insertMethod.run(
-          m.name,
-          m.acc_no,
-          toPoisha(m.min),
-          toPoisha(m.max),
-          m.auto ? 1 : 0,
-          m.note,
-          m.how,
-          i,
-        ),
-    ),
-  );
+  mergeMethods(db, merge, methods);
   db.prepare('INSERT OR IGNORE INTO config (id, json) VALUES (1, ?)').run(
     JSON.stringify(SEED_CONFIG),
   );

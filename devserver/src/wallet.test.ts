@@ -1,3 +1,4 @@
+import { METHODS } from './seed';
 import { Client, newCustomer, testServerForFile } from './testSupport';
 import { TOO_MANY_DECIMALS } from './wallet';
 import { formatDateTime, shopDateTime } from './util';
@@ -149,8 +150,13 @@ describe('shop time', () => {
 describe('payment methods', () => {
   test('bKash and Nagad are manual with instructions; UddoktaPay is the gateway', async () => {
     const list = await methods();
+    // In the seed's order of positions, each under the id the seed gives it.
+    const seeded = [...METHODS].sort((a, b) => a.position - b.position);
+    for (const key of ['id', 'position'] as const) {
+      expect(new Set(METHODS.map((m) => m[key])).size).toBe(METHODS.length);
+    }
+    expect(list.map((m) => [m.id, m.name])).toEqual(seeded.map((m) => [m.id, m.name]));
     const byName = Object.fromEntries(list.map((m) => [m.name, m]));
-    expect(Object.keys(byName)).toEqual(['bKash Personal', 'Nagad', 'UddoktaPay']);
     expect(byName['bKash Personal']).toMatchObject({
       auto_payment: false,
       how_to_pay: expect.stringContaining('<'),
@@ -170,7 +176,8 @@ describe('manual recharge', () => {
   let gateway: Method;
   beforeAll(async () => {
     const list = await methods();
-    [bkash, nagad, gateway] = list;
+    const named = (name: string) => list.find((m) => m.name === name) as Method;
+    [bkash, nagad, gateway] = [named('bKash Personal'), named('Nagad'), named('UddoktaPay')];
   });
   const params = (m: Method, extra: Record<string, unknown> = {}) => ({
     amount: '500',

@@ -25,6 +25,7 @@ import { MainController } from './MainController';
 import { PaymentMethodController } from './PaymentMethodController';
 import { RechargeHistoryController } from './RechargeHistoryController';
 import { SessionController } from './SessionController';
+import { METHODS } from '../../devserver/src/seed';
 
 const WALLET_STACK = [{ name: 'Root' }, { name: 'PaymentMethods' }, { name: 'ManualRecharge' }];
 
@@ -73,15 +74,14 @@ describe('wallet controllers against the reference backend', () => {
     history.trxField.setText(trx);
   }
 
-  it('a new customer has an empty history and the three methods', async () => {
+  it('a new customer has an empty history and the seeded methods in their order', async () => {
     const { history, methods } = await startedSession();
     expect(history.status).toEqual({ kind: 'success' });
     expect(history.published).toEqual([]);
-    expect(methods.published.map((m) => [m.name, m.autoPayment])).toEqual([
-      ['bKash Personal', false],
-      ['Nagad', false],
-      ['UddoktaPay', true],
-    ]);
+    expect(methods.published.map((m) => [m.id, m.name, m.autoPayment])).toEqual(
+      [...METHODS].sort((a, b) => a.position - b.position).map((m) => [m.id, m.name, m.auto]),
+    );
+    expect(methodNamed(methods, 'UddoktaPay').autoPayment).toBe(true);
   });
 
   it('a submitted manual recharge closes the form with "Success" and is listed at once', async () => {
