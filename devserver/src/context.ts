@@ -19,6 +19,9 @@ export interface Customer {
 /** How a route answers a refusal: {"success", "message"}, {"result": {...}} or an HTML page. */
 export type AnswerShape = 'json' | 'result' | 'html';
 
+/** The options of a route whose answers, refusals included, are HTML pages. */
+export const HTML_ROUTE = { config: { answers: 'html' as const } };
+
 declare module 'fastify' {
   interface FastifyRequest {
     customer?: Customer;

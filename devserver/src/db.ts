@@ -6,7 +6,7 @@ import path from 'node:path';
 import { SettingError } from './config';
 import { migrate } from './migrations';
 import { mergeSeed } from './seeding';
-import { formatDateTime, hashPassword, toPoisha, verifyPassword } from './util';
+import { formatDateTime, hashPassword, normaliseEmail, toPoisha, verifyPassword } from './util';
 
 export type Db = Database.Database;
 
@@ -37,6 +37,26 @@ export function insertCustomer(db: Db, c: NewCustomer): number {
   );
   db.prepare('UPDATE users SET partner_id = ? WHERE id = ?').run(1000 + id, id);
   return id;
+}
+
+export interface UserRow {
+  id: number;
+  partner_id: number;
+  name: string;
+  email: string;
+  username: string;
+  phone: string | null;
+  password_hash: string;
+  is_system: number;
+  is_admin: number;
+  gender: string | null;
+  birthday: string | null;
+  balance: number;
+}
+
+export function findCustomerByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
+    UserRow | undefined;
 }
 
 export function nameOrder(db: Db, id: number | bigint): void {

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-import { renewSessionCookie, SESSION_COOKIE } from './auth';
+import { renewSessionCookie, SESSION_COOKIE } from './session';
 import { isCrossSite } from './guards';
-import { AppContext, HttpError, runIntent, sendHtml } from './context';
+import { AppContext, HTML_ROUTE, HttpError, runIntent, sendHtml } from './context';
 import { nameRecharge } from './db';
 import { messagePage, page, type PageLink } from './html';
 import { languageOf, localized, type BackendLanguage } from './i18n';
@@ -94,11 +94,10 @@ function notPossible(request: FastifyRequest, status: number, message: string) {
 
 export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const html = { config: { answers: 'html' as const } };
 
   if (!ctx.settings.gatewaySimulator) {
     // It credits wallets with money nobody paid: a shop with real money never runs it.
-    app.get('/uddoktapay/payment', html, (request, reply) =>
+    app.get('/uddoktapay/payment', HTML_ROUTE, (request, reply) =>
       sendHtml(reply, 503, dead(request, 'Payment not possible', GATEWAY_MESSAGES.off)),
     );
     return;
@@ -147,7 +146,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
   const customerRow = db.prepare('SELECT name, email FROM users WHERE id = ?');
 
   // HEAD would run the start's handler and open an invoice: only GET starts a payment.
-  app.head('/uddoktapay/payment', html, (_request, reply) =>
+  app.head('/uddoktapay/payment', HTML_ROUTE, (_request, reply) =>
     reply.code(405).header('allow', 'GET').send(),
   );
 
@@ -248,7 +247,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: { invoice: string } }>(
     '/uddoktapay/invoice/:invoice',
-    html,
+    HTML_ROUTE,
     (request, reply) => {
       const { invoice } = request.params;
       const p = ownPayment(request, reply);
@@ -285,7 +284,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Params: { invoice: string } }>(
     '/uddoktapay/invoice/:invoice/pay',
-    html,
+    HTML_ROUTE,
     (request, reply) => {
       const { invoice } = request.params;
       const own = ownPayment(request, reply);
@@ -305,7 +304,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Params: { invoice: string } }>(
     '/uddoktapay/invoice/:invoice/cancel',
-    html,
+    HTML_ROUTE,
     (request, reply) => {
       const { invoice } = request.params;
       const p = ownPayment(request, reply);

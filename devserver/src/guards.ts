@@ -6,7 +6,7 @@ import { readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { sessionCustomer, sessionEnded } from './auth';
+import { sessionCustomer, sessionEnded } from './session';
 import { AppContext, decodedPath, refuse, routeOf } from './context';
 import { isBackendPath } from './pages';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { AppContext } from './context';
-import { sessionCustomer } from './auth';
+import { sessionCustomer } from './session';
 import { SEED_GAMES } from './seed';
 import { escapeHtml } from './util';
 

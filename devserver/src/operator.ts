@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 
-import { expireSessions, issueSocialToken } from './auth';
+import { issueSocialToken } from './auth';
+import { expireSessions } from './session';
 import { readConfig } from './catalogue';
 import { isLoopbackHost } from './config';
 import { seedHistory } from './db';

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { sessionCustomer, sessionEnded } from './auth';
+import { sessionCustomer, sessionEnded } from './session';
 import { AppContext, decodedPath, failure, sendHtml } from './context';
 import { page } from './html';
 

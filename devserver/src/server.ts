@@ -8,6 +8,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import { registerAuth } from './auth';
+import { registerProfile } from './profile';
 import { registerCatalogue } from './catalogue';
 import { DevServerOptions, resolveSettings, Settings } from './config';
 import { AppContext, failure, HttpError } from './context';
@@ -179,6 +180,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
   registerAuth(app, ctx);
+  registerProfile(app, ctx);
   registerCatalogue(app, ctx);
   registerWallet(app, ctx);
   registerGateway(app, ctx);
