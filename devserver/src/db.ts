@@ -1,4 +1,4 @@
-import { requestShapesOf } from '@kestrix/contract';
+import { requestShapesOf, TRX_LENGTHS, TRX_MAX_LENGTH } from '@kestrix/contract';
 import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -69,6 +69,13 @@ export function nameRecharge(db: Db, id: number | bigint): void {
 
 const ORDER_STATES = ['Success', 'Pending', 'Success', 'Cancelled', 'Success'];
 const RECHARGE_STATES = ['Approved', 'Approved', 'Pending', 'Rejected'];
+// What the operator wrote on a closed one.
+const NOTES: Record<string, string> = {
+  Success: 'Delivered. Enjoy!',
+  Cancelled: 'Wrong account details',
+  Approved: 'Added to your wallet',
+  Rejected: 'Transaction id not found',
+};
 
 /**
  * Orders and recharges for a customer: by default a history long enough for several pages of
@@ -91,12 +98,7 @@ export function seedHistory(db: Db, userId: number, orders = 24, recharges = 14)
     const state = ORDER_STATES[i % ORDER_STATES.length];
     // The app's own shape for each type: player id unless the type takes a game account.
     const uid = !requestShapesOf(p.type).includes('game-account');
-    const note =
-      state === 'Success'
-        ? 'Delivered. Enjoy!'
-        : state === 'Cancelled'
-          ? 'Wrong account details'
-          : null;
+    const note = NOTES[state] ?? null;
     const created = at(6 + i * 29);
     const id = insertOrder.run(
       userId,
@@ -125,15 +127,14 @@ export function seedHistory(db: Db, userId: number, orders = 24, recharges = 14)
   ).n;
   for (let i = 0; i < recharges; i++) {
     const m = methods[i % methods.length];
-    const bkash = m.name.toLowerCase().includes('bkash');
-    const trx = (bkash ? 'BK' : 'NG') + String(10_000_000 + base + i).slice(-(bkash ? 8 : 6));
+    // As long as the method's service makes them, so that the demo history passes the rules.
+    const name = m.name.toLowerCase();
+    const rule = TRX_LENGTHS.find((r) => name.includes(r.service));
+    const length = rule?.min ?? TRX_MAX_LENGTH;
+    const prefix = (rule?.service ?? 'tx').slice(0, 2).toUpperCase();
+    const trx = prefix + String(10 ** 11 + base + i).slice(-(length - 2));
     const state = RECHARGE_STATES[i % RECHARGE_STATES.length];
-    const note =
-      state === 'Approved'
-        ? 'Added to your wallet'
-        : state === 'Rejected'
-          ? 'Transaction id not found'
-          : null;
+    const note = NOTES[state] ?? null;
     const created = at(12 + i * 53);
     const id = insertRecharge.run(
       userId,

@@ -245,23 +245,30 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { invoice: string } }>(
-    '/uddoktapay/invoice/:invoice',
-    HTML_ROUTE,
-    (request, reply) => {
-      const { invoice } = request.params;
-      const p = ownPayment(request, reply);
-      if (!('invoice' in p)) return p;
-      if (p.status === 'paid') return reply.redirect(outcomePath('success', invoice), 303);
-      if (p.status === 'cancelled') return reply.redirect(outcomePath('cancel', invoice), 303);
-      const method = db
-        .prepare('SELECT name FROM payment_methods WHERE id = ?')
-        .get(p.payment_method_id) as {
-        name: string;
-      };
-      return sendHtml(reply, 200, checkoutPage(p, method.name));
-    },
-  );
+  /** A page of one payment, shown only to the session that started it. */
+  const invoiceRoute = (
+    method: 'GET' | 'POST',
+    suffix: string,
+    handle: (p: PaymentRow, request: FastifyRequest, reply: FastifyReply) => unknown,
+  ) =>
+    app.route<{ Params: { invoice: string } }>({
+      method,
+      url: `/uddoktapay/invoice/:invoice${suffix}`,
+      ...HTML_ROUTE,
+      handler: (request, reply) => {
+        const p = ownPayment(request, reply);
+        return 'invoice' in p ? handle(p, request, reply) : p;
+      },
+    });
+
+  invoiceRoute('GET', '', (p, _request, reply) => {
+    if (p.status === 'paid') return reply.redirect(outcomePath('success', p.invoice), 303);
+    if (p.status === 'cancelled') return reply.redirect(outcomePath('cancel', p.invoice), 303);
+    const method = db
+      .prepare('SELECT name FROM payment_methods WHERE id = ?')
+      .get(p.payment_method_id) as { name: string };
+    return sendHtml(reply, 200, checkoutPage(p, method.name));
+  });
 
   /** Credits the wallet only when the payment is still open, so a second Pay credits nothing. */
   const pay = db.transaction((invoice: string): PaymentRow['status'] | undefined => {
@@ -282,42 +289,26 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
     return 'paid';
   });
 
-  app.post<{ Params: { invoice: string } }>(
-    '/uddoktapay/invoice/:invoice/pay',
-    HTML_ROUTE,
-    (request, reply) => {
-      const { invoice } = request.params;
-      const own = ownPayment(request, reply);
-      if (!('invoice' in own)) return own;
-      const status = pay(invoice);
-      if (status === undefined) return notFound(reply);
-      if (status === 'cancelled') {
-        return sendHtml(
-          reply,
-          409,
-          dead(request, 'Payment cancelled', 'This payment was cancelled.'),
-        );
-      }
-      return reply.redirect(outcomePath('success', invoice), 303);
-    },
-  );
+  invoiceRoute('POST', '/pay', (p, request, reply) => {
+    const status = pay(p.invoice);
+    if (status === undefined) return notFound(reply);
+    if (status === 'cancelled') {
+      return sendHtml(
+        reply,
+        409,
+        dead(request, 'Payment cancelled', 'This payment was cancelled.'),
+      );
+    }
+    return reply.redirect(outcomePath('success', p.invoice), 303);
+  });
 
-  app.post<{ Params: { invoice: string } }>(
-    '/uddoktapay/invoice/:invoice/cancel',
-    HTML_ROUTE,
-    (request, reply) => {
-      const { invoice } = request.params;
-      const p = ownPayment(request, reply);
-      if (!('invoice' in p)) return p;
-      if (p.status === 'paid') {
-        return reply.redirect(outcomePath('success', invoice), 303);
-      }
-      db.prepare(
-        "UPDATE gateway_payments SET status = 'cancelled' WHERE invoice = ? AND status = 'open'",
-      ).run(invoice);
-      return reply.redirect(outcomePath('cancel', invoice), 303);
-    },
-  );
+  invoiceRoute('POST', '/cancel', (p, _request, reply) => {
+    if (p.status === 'paid') return reply.redirect(outcomePath('success', p.invoice), 303);
+    db.prepare(
+      "UPDATE gateway_payments SET status = 'cancelled' WHERE invoice = ? AND status = 'open'",
+    ).run(p.invoice);
+    return reply.redirect(outcomePath('cancel', p.invoice), 303);
+  });
 
   app.get<{ Querystring: Query }>('/uddoktapay/success', (request, reply) => {
     const p = paymentOf(request.query.invoice ?? '');
