@@ -4,7 +4,7 @@ import { firstInBrowserSession } from '@/core/browserSession';
 import { whenBackOnline } from '@/core/connectivity';
 import { showDialog } from '@/core/dialogs';
 import { errorText } from '@/core/errorText';
-import { amount, number, t } from '@/core/i18n';
+import { amount, inLanguage, number, t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { goBack } from '@/core/navigation';
 import { registry, type Lifecycle, SESSION_SCOPE } from '@/core/registry';
@@ -21,7 +21,7 @@ export const ShellPage = { home: 0, orderHistory: 1, depositHistory: 2, account:
 /** One tile of the home grid: a game, or a shortcut to a page of the shell. */
 export interface HomeCategory {
   readonly code: string;
-  /** A game's title as its data writes it; a shortcut's in the language shown. */
+  /** In the language shown: a game's from its entry, a shortcut's from the catalogues. */
   readonly title: string;
   readonly picture: Picture;
   /** The game the tile opens; none for a shortcut. */
@@ -52,7 +52,9 @@ export function homeCategoriesOf(catalogue: GameCatalogue): readonly HomeCategor
   return Object.freeze([
     ...catalogue.games.map((game) => ({
       code: game.code,
-      title: game.title,
+      get title() {
+        return inLanguage(game.title);
+      },
       picture: game.picture,
       game,
     })),

@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { showDialog } from '@/core/dialogs';
 import { errorText } from '@/core/errorText';
 import { FormKey, TextFieldState } from '@/core/forms';
-import { number, t, translated, type MessageKey } from '@/core/i18n';
+import { inLanguage, number, t, type LocalizedText, type MessageKey } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showErrorSnackbar } from '@/core/messages';
 import { popToTop, push } from '@/core/navigation';
@@ -39,7 +39,9 @@ export function playerIdListOf(pkg: Package): string | undefined {
 }
 
 /** The player id a package is delivered to, with the game it is for; none for other forms. */
-export function playerIdOf(pkg: Package): { shape: PlayerIdShape; game: string } | undefined {
+export function playerIdOf(
+  pkg: Package,
+): { shape: PlayerIdShape; game: LocalizedText } | undefined {
   const entry = gameCatalogue().entryOf(pkg.type);
   if (entry?.type.form !== 'player-id') return undefined;
   return { shape: entry.type.playerId, game: entry.game.title };
@@ -56,7 +58,7 @@ export function playerIdRule(pkg: Package) {
     if (expected === undefined || isPlayerId(text, expected.shape)) return undefined;
     if (!/^[0-9]+$/.test(text)) return t('order.playerIdDigits');
     return t('order.playerIdLength', {
-      game: translated(expected.game),
+      game: inLanguage(expected.game),
       min: number(expected.shape.minDigits),
       max: number(expected.shape.maxDigits),
     });

@@ -251,39 +251,6 @@ export const messages: Messages = {
   "catalogue.imageError": [
     "ছবি লোড হয়নি"
   ],
-  "catalogue.selectType": [
-    "একটি ধরন বেছে নিন"
-  ],
-  "catalogue.uidTopUp": [
-    "UID টপ আপ"
-  ],
-  "catalogue.inGameTopUp": [
-    "ইন-গেম টপ আপ"
-  ],
-  "catalogue.type.uidTopUp": [
-    "UID টপ আপ"
-  ],
-  "catalogue.type.uidMembership": [
-    "UID মেম্বারশিপ"
-  ],
-  "catalogue.type.ingameTopUp": [
-    "ইন-গেম টপ আপ"
-  ],
-  "catalogue.type.ingameMembership": [
-    "ইন-গেম মেম্বারশিপ"
-  ],
-  "catalogue.type.airdrop": [
-    "এয়ারড্রপ/লেভেল আপ"
-  ],
-  "catalogue.type.moreEvents": [
-    "আরও ইভেন্ট"
-  ],
-  "catalogue.ffTopUp": [
-    "Free Fire টপ আপ"
-  ],
-  "catalogue.inGameTitle": [
-    "ইন-গেম টপ আপ"
-  ],
   "catalogue.choosePackage": [
     "প্যাকেজ বেছে নিন"
   ],

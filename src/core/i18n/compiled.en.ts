@@ -251,39 +251,6 @@ export const messages: Messages = {
   "catalogue.imageError": [
     "Image Error"
   ],
-  "catalogue.selectType": [
-    "Select Any Type"
-  ],
-  "catalogue.uidTopUp": [
-    "UID TopUp"
-  ],
-  "catalogue.inGameTopUp": [
-    "In Game TopUp"
-  ],
-  "catalogue.type.uidTopUp": [
-    "UID TopUp"
-  ],
-  "catalogue.type.uidMembership": [
-    "UID Membership"
-  ],
-  "catalogue.type.ingameTopUp": [
-    "Ingame TopUp"
-  ],
-  "catalogue.type.ingameMembership": [
-    "Ingame Membership"
-  ],
-  "catalogue.type.airdrop": [
-    "Airdrop/Levelup"
-  ],
-  "catalogue.type.moreEvents": [
-    "More Events"
-  ],
-  "catalogue.ffTopUp": [
-    "FF Topup"
-  ],
-  "catalogue.inGameTitle": [
-    "InGame Topup"
-  ],
   "catalogue.choosePackage": [
     "Choose Package"
   ],

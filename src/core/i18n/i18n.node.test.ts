@@ -14,7 +14,6 @@ import {
   resetLanguageForTests,
   switchLanguage,
   t,
-  translated,
   type LanguageHooks,
 } from './index';
 import { compiledModule } from '../../../scripts/compileCatalogues.mjs';
@@ -111,15 +110,6 @@ describe('switching', () => {
     await switchLanguage('en', h);
     expect(t('language.label')).toBe('Language');
     expect(amount('120.0', 'TK')).toBe('120.0 TK');
-  });
-
-  test('titles from data tables are translated by their English, unknown ones kept', async () => {
-    await switchLanguage('bn', hooks());
-    expect(translated('Select Any Type')).toBe('একটি ধরন বেছে নিন');
-    expect(translated('Order Status')).toBe('অর্ডারের অবস্থা');
-    expect(translated('Pubg Mobile')).toBe('Pubg Mobile');
-    await switchLanguage('en', hooks());
-    expect(translated('Order Status')).toBe('Order Status');
   });
 
   test('at start-up the font loads alongside; the first frame does not wait for it', async () => {

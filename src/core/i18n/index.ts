@@ -116,24 +116,13 @@ export function subscribeLanguage(onChange: () => void): () => void {
   return reaction(() => current.get(), onChange);
 }
 
-let byEnglish: Map<string, MessageKey> | undefined;
-
 /**
- * A text from a data table (a game's or product type's title) in the current language: the
- * catalogue's message whose English is `english`, or `english` itself when it has none, so a
- * game added as data shows its own title until it is translated.
+ * A text that a data table carries in every language the app speaks, such as a game's or a
+ * product type's title, so that a new entry cannot leave one out.
  */
-export function translated(english: string): string {
-  // Titles have no placeholders: their compiled form is the text alone.
-  byEnglish ??= new Map(
-    Object.entries(en)
-      .filter((entry): entry is [MessageKey, [string]] => {
-        const message = entry[1];
-        return Array.isArray(message) && message.length === 1 && typeof message[0] === 'string';
-      })
-      .map(([key, [text]]): [string, MessageKey] => [text, key])
-      .reverse(),
-  );
-  const key = byEnglish.get(english);
-  return key === undefined ? english : t(key);
+export type LocalizedText = Readonly<Record<Language, string>>;
+
+/** `text` in the current language (observable, like `t`). */
+export function inLanguage(text: LocalizedText): string {
+  return text[current.get()];
 }

@@ -6,14 +6,14 @@ const picture = { uri: 'asset' };
 const game = (code: string, slug: string, typeCode: string): Game => ({
   code,
   slug,
-  title: code,
+  title: { en: code, bn: code },
   picture,
   playerIdList: code,
   opens: {
     kind: 'packages',
     type: {
       code: typeCode,
-      title: code,
+      title: { en: code, bn: code },
       picture,
       form: 'player-id',
       playerId: { minDigits: 8, maxDigits: 12 },
@@ -43,7 +43,7 @@ describe('the shop games', () => {
     expect(catalogue.formOf('pubg_mobile')).toBe('player-id');
     expect(catalogue.formOf('no.such.type')).toBe('none');
     expect(catalogue.formOf(undefined)).toBe('none');
-    expect(catalogue.groupAt('free-fire', 'uid')?.screenTitle).toBe('FF Topup');
+    expect(catalogue.groupAt('free-fire', 'uid')?.screenTitle.en).toBe('FF Topup');
     expect(catalogue.groupAt('pubg-mobile', 'uid')).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
-// Every game the shop sells, in home-tile order. A new game is one entry here, its pictures
-// under assets/ and the backend's seed; see CONTRIBUTING.md, "Add a game".
+// Every game the shop sells, in home-tile order. A new game is one entry here (its titles in
+// English and Bangla), its pictures under assets/ and the backend's seed; see CONTRIBUTING.md,
+// "A game".
 import { PLAYER_IDS } from '@kestrix/contract';
 
 import type { Game } from './types';
@@ -7,22 +8,22 @@ import type { Game } from './types';
 const freeFire: Game = {
   code: 'free_fire',
   slug: 'free-fire',
-  title: 'Free Fire',
+  title: { en: 'Free Fire', bn: 'Free Fire' },
   picture: require('../../../assets/resources/ff.png'),
   playerIdList: 'free_fire',
   opens: {
     kind: 'sheet',
-    title: 'Select Any Type',
+    title: { en: 'Select Any Type', bn: 'একটি ধরন বেছে নিন' },
     groups: [
       {
         slug: 'uid',
-        title: 'UID TopUp',
+        title: { en: 'UID TopUp', bn: 'UID টপ আপ' },
         picture: require('../../../assets/resources/uid.jpg'),
-        screenTitle: 'FF Topup',
+        screenTitle: { en: 'FF Topup', bn: 'Free Fire টপ আপ' },
         types: [
           {
             code: 'vexa.uid.top_up',
-            title: 'UID TopUp',
+            title: { en: 'UID TopUp', bn: 'UID টপ আপ' },
             picture: require('../../../assets/resources/uid.jpg'),
             form: 'player-id',
             // 8 to 12 digits.
@@ -30,7 +31,7 @@ const freeFire: Game = {
           },
           {
             code: 'vexa.uidmembership.package',
-            title: 'UID Membership',
+            title: { en: 'UID Membership', bn: 'UID মেম্বারশিপ' },
             picture: require('../../../assets/resources/uid.jpg'),
             form: 'player-id',
             // 8 to 12 digits.
@@ -40,31 +41,31 @@ const freeFire: Game = {
       },
       {
         slug: 'in-game',
-        title: 'In Game TopUp',
+        title: { en: 'In Game TopUp', bn: 'ইন-গেম টপ আপ' },
         picture: require('../../../assets/resources/ingame.jpg'),
-        screenTitle: 'InGame Topup',
+        screenTitle: { en: 'InGame Topup', bn: 'ইন-গেম টপ আপ' },
         types: [
           {
             code: 'vexa.in_game.top_up',
-            title: 'Ingame TopUp',
+            title: { en: 'Ingame TopUp', bn: 'ইন-গেম টপ আপ' },
             picture: require('../../../assets/resources/in-game-topup.jpg'),
             form: 'game-account',
           },
           {
             code: 'vexa.membership.package',
-            title: 'Ingame Membership',
+            title: { en: 'Ingame Membership', bn: 'ইন-গেম মেম্বারশিপ' },
             picture: require('../../../assets/resources/member.jpg'),
             form: 'game-account',
           },
           {
             code: 'vexa.airdrop.levelup',
-            title: 'Airdrop/Levelup',
+            title: { en: 'Airdrop/Levelup', bn: 'এয়ারড্রপ/লেভেল আপ' },
             picture: require('../../../assets/resources/airdrop.jpg'),
             form: 'game-account',
           },
           {
             code: 'vexa.more.event.product',
-            title: 'More Events',
+            title: { en: 'More Events', bn: 'আরও ইভেন্ট' },
             picture: require('../../../assets/resources/less.jpg'),
             form: 'game-account',
           },
@@ -77,7 +78,7 @@ const freeFire: Game = {
 const pubgMobile: Game = {
   code: 'pubg_mobile',
   slug: 'pubg-mobile',
-  title: 'Pubg Mobile',
+  title: { en: 'Pubg Mobile', bn: 'Pubg Mobile' },
   picture: require('../../../assets/resources/pubg_mobile.jpeg'),
   playerIdList: 'pubg_mobile',
   opens: {
@@ -85,7 +86,7 @@ const pubgMobile: Game = {
     // Delivered to the player's character id.
     type: {
       code: 'pubg_mobile',
-      title: 'Pubg Mobile',
+      title: { en: 'Pubg Mobile', bn: 'Pubg Mobile' },
       picture: require('../../../assets/resources/pubg_mobile.jpeg'),
       form: 'player-id',
       // 9 to 12 digits.

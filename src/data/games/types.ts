@@ -1,5 +1,7 @@
 import type { PlayerIdShape, RequestShape } from '@kestrix/contract';
 
+import type { LocalizedText } from '@/core/i18n';
+
 /** A bundled picture, as `require('…/assets/resources/x.png')` gives it. */
 export type Picture = number | { readonly uri: string };
 
@@ -10,7 +12,7 @@ export type FormKind = RequestShape;
 export type ProductType = {
   /** The package type code, sent as "type" and compared with `Package.type`. */
   readonly code: string;
-  readonly title: string;
+  readonly title: LocalizedText;
   readonly picture: Picture;
 } & (
   | {
@@ -26,10 +28,10 @@ export interface TypeGroup {
   /** Names the screen in its address, within the game. */
   readonly slug: string;
   /** The group's tile on the game's sheet. */
-  readonly title: string;
+  readonly title: LocalizedText;
   readonly picture: Picture;
   /** The app bar title of the screen. */
-  readonly screenTitle: string;
+  readonly screenTitle: LocalizedText;
   readonly types: readonly ProductType[];
 }
 
@@ -40,7 +42,11 @@ export type GameOpens =
   /** One screen of type tiles. */
   | { readonly kind: 'types'; readonly group: TypeGroup }
   /** A bottom sheet choosing between screens of type tiles. */
-  | { readonly kind: 'sheet'; readonly title: string; readonly groups: readonly TypeGroup[] };
+  | {
+      readonly kind: 'sheet';
+      readonly title: LocalizedText;
+      readonly groups: readonly TypeGroup[];
+    };
 
 /** One game of the shop: its home tile, its product types, and how player ids are kept. */
 export interface Game {
@@ -48,7 +54,8 @@ export interface Game {
   readonly code: string;
   /** Names the game in addresses ("/free-fire"). */
   readonly slug: string;
-  readonly title: string;
+  /** Its name, as its makers write it in each language. */
+  readonly title: LocalizedText;
   /** The home tile's round picture. */
   readonly picture: Picture;
   readonly opens: GameOpens;

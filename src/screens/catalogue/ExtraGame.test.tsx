@@ -20,27 +20,27 @@ const picture = require('../../../assets/resources/uid.jpg');
 const MOBILE_LEGENDS: Game = {
   code: 'mobile_legends',
   slug: 'mobile-legends',
-  title: 'Mobile Legends',
+  title: { en: 'Mobile Legends', bn: 'Mobile Legends' },
   picture,
   playerIdList: 'mobile_legends',
   opens: {
     kind: 'types',
     group: {
       slug: 'diamonds',
-      title: 'Diamonds',
+      title: { en: 'Diamonds', bn: 'ডায়মন্ড' },
       picture,
-      screenTitle: 'MLBB Topup',
+      screenTitle: { en: 'MLBB Topup', bn: 'MLBB টপ আপ' },
       types: [
         {
           code: 'mlbb.diamonds',
-          title: 'Diamonds',
+          title: { en: 'Diamonds', bn: 'ডায়মন্ড' },
           picture,
           form: 'player-id',
           playerId: { minDigits: 8, maxDigits: 12 },
         },
         {
           code: 'mlbb.weekly',
-          title: 'Weekly Pass',
+          title: { en: 'Weekly Pass', bn: 'সাপ্তাহিক পাস' },
           picture,
           form: 'player-id',
           playerId: { minDigits: 8, maxDigits: 12 },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t, translated } from '@/core/i18n';
+import { inLanguage, t } from '@/core/i18n';
 import { goBack, replace, type RootStackParamList } from '@/core/navigation';
 import { gameCatalogue } from '@/data/games';
 import { COLUMN_MAX_WIDTH } from '@/screens/auth/CenteredColumn';
@@ -20,7 +20,7 @@ export function GameTypeSheet() {
   const slug = useRoute<RouteProp<RootStackParamList, 'GameTypeSheet'>>().params?.game ?? '';
   const game = gameCatalogue().gameAt(slug);
   const opens = game?.opens.kind === 'sheet' ? game.opens : undefined;
-  const title = opens === undefined ? t('catalogue.noProduct') : translated(opens.title);
+  const title = opens === undefined ? t('catalogue.noProduct') : inLanguage(opens.title);
   useRouteTitle(title);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -60,7 +60,7 @@ export function GameTypeSheet() {
           {opens?.groups.map((group) => (
             <View style={styles.cell} key={group.slug}>
               <TypeTile
-                title={translated(group.title)}
+                title={inLanguage(group.title)}
                 picture={group.picture}
                 onTap={() => replace('GameTypes', { game: slug, group: group.slug })}
                 testID={`type-${group.slug}`}

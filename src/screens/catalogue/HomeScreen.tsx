@@ -13,7 +13,7 @@ import {
   type HomeCategory,
 } from '@/controllers/MainController';
 import { errorText } from '@/core/errorText';
-import { t, translated } from '@/core/i18n';
+import { t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { registry } from '@/core/registry';
 import type { Carousel } from '@/data/records';
@@ -127,23 +127,19 @@ function balanceLine(balanceText: string): string {
   return t('home.balance', { balance: balanceAmount(balanceText) });
 }
 
-// Game names stay as their makers write them; the shop's own tiles are titled in the language shown.
-const categoryTitle = (category: HomeCategory): string =>
-  category.game ? translated(category.title) : category.title;
-
 function CategoryTile({ category }: { category: HomeCategory }) {
   useLanguage();
   return (
     <TileCard
       onPress={() => openCategory(category)}
-      label={categoryTitle(category)}
+      label={category.title}
       testID={`category-${category.code}`}
     >
       <View style={styles.tileContent}>
         {/* Decorative: the title below names the tile. */}
         <Picture source={category.picture} sizes={TILE_PICTURE_SIZES} style={styles.icon} />
         <Text variant="titleMedium" style={styles.tileTitle}>
-          {categoryTitle(category)}
+          {category.title}
         </Text>
       </View>
     </TileCard>

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { t, translated } from '@/core/i18n';
+import { inLanguage, t } from '@/core/i18n';
 import { goBack, push, type RootStackParamList } from '@/core/navigation';
 import { gameCatalogue } from '@/data/games';
 import { CenteredColumn } from '@/screens/auth/CenteredColumn';
@@ -19,7 +19,7 @@ export function GameTypesScreen() {
   const theme = useTheme();
   const params = useRoute<RouteProp<RootStackParamList, 'GameTypes'>>().params;
   const group = gameCatalogue().groupAt(params?.game ?? '', params?.group ?? '');
-  const title = group?.screenTitle ?? 'No Product Found!';
+  const title = group ? inLanguage(group.screenTitle) : t('catalogue.noProduct');
   useRouteTitle(title);
   const heading = useScreenHeading(title);
   return (
@@ -30,7 +30,7 @@ export function GameTypesScreen() {
           testID="app-bar-back"
           accessibilityLabel={t('common.back')}
         />
-        <AppBarTitle title={translated(group?.screenTitle ?? '')} />
+        <AppBarTitle title={group ? title : ''} />
       </Appbar.Header>
       {group === undefined ? (
         // Only an address can name a screen the catalogue does not have.
@@ -45,7 +45,7 @@ export function GameTypesScreen() {
             {group.types.map((type) => (
               <TypeTile
                 key={type.code}
-                title={translated(type.title)}
+                title={inLanguage(type.title)}
                 picture={type.picture}
                 onTap={() => push('PackageList', { type: type.code })}
                 testID={`type-${type.code}`}

@@ -75,7 +75,7 @@ describe('openCategory', () => {
   it('offers a tile per game of the table, in its order, then the two shortcuts', async () => {
     const main = await startSession();
     expect(main.categories.map((c) => [c.code, c.title])).toEqual([
-      ...SHOP_GAMES.map((game) => [game.code, game.title]),
+      ...SHOP_GAMES.map((game) => [game.code, game.title.en]),
       ['wallet', 'Wallet'],
       ['order', 'Order Status'],
     ]);

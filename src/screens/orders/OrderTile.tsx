@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LOGIN_USING } from '@kestrix/contract';
 import { memo, type ComponentProps } from 'react';
 
-import { number, t, translated } from '@/core/i18n';
+import { inLanguage, number, t } from '@/core/i18n';
 import { gameCatalogue } from '@/data/games';
 import { formatDecimal, type Topup } from '@/data/records';
 import { dateText, detailText, stateText } from '@/screens/wallet/details';
@@ -52,8 +52,8 @@ export function orderRowValues(order: Topup): OrderRowValues {
 export function orderGameText(order: Topup): string | undefined {
   const entry = gameCatalogue().entryOf(order.package?.type);
   if (entry === undefined) return undefined;
-  const game = translated(entry.game.title);
-  const type = translated(entry.type.title);
+  const game = inLanguage(entry.game.title);
+  const type = inLanguage(entry.type.title);
   return game === type ? game : `${game} · ${type}`;
 }
 
