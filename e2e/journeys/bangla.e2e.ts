@@ -160,7 +160,12 @@ describe('বাংলা', () => {
   test('a UID order: Bangla form, Bengali digits, the backend answers in Bangla', async () => {
     await messageBarsGone(page);
     await page.getByTestId('category-free_fire').click();
+    await page.getByTestId('type-uid').waitFor();
+    await allBangla('type sheet');
     await page.getByTestId('type-uid').click();
+    await page.getByTestId('type-vexa.uid.top_up').waitFor();
+    await allBangla('type screen');
+    await h.screenshot('bangla-types');
     await page.getByTestId('type-vexa.uid.top_up').click();
     await page.getByTestId('package-0').waitFor({ timeout: 20_000 });
     await allBangla('package list');
