@@ -86,11 +86,18 @@ async function allBangla(where: string) {
     (word) => !KEPT.has(word) && !fromBackend.has(word),
   );
   assert.deepEqual([...new Set(words)], [], `${where}: Latin words on screen`);
-  // The tab is named a moment after the screen is drawn.
+  // The tab is named a moment after the screen is drawn; a kept name ("Free Fire") may stand in it.
   await page
-    .waitForFunction(() => /^(?:[^A-Za-z]+ – )?Kestrix$/.test(document.title), undefined, {
-      timeout: 10_000,
-    })
+    .waitForFunction(
+      (kept) => {
+        const named = /^(?:(.+) – )?Kestrix$/.exec(document.title);
+        return (
+          named !== null && (named[1]?.match(/[A-Za-z]+/g) ?? []).every((w) => kept.includes(w))
+        );
+      },
+      [...KEPT],
+      { timeout: 10_000 },
+    )
     .catch(async () => assert.fail(`${where}: the tab's title is "${await page.title()}"`));
 }
 
