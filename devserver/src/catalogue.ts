@@ -5,7 +5,6 @@ import {
   PAGING,
   playerIdShapeOf,
   requestShapesOf,
-  type PlayerIdShape,
 } from '@kestrix/contract';
 import type { FastifyInstance } from 'fastify';
 
@@ -21,6 +20,7 @@ import {
 } from './context';
 import { nameOrder } from './db';
 import { jsonAnswer } from './idempotency';
+import { lookUpPlayer, playerIdMalformed, UNKNOWN_PLAYER } from './directory';
 import { formatDateTime, toTaka } from './util';
 
 export interface PackageRow {
@@ -92,11 +92,6 @@ function optionalText(p: Record<string, unknown>, key: string): string | undefin
 }
 
 export const PLAYER_ID_MISSING = 'Please enter your player id (UID)';
-
-/** The refusal of a player id of the wrong shape. */
-export function playerIdMalformed(shape: PlayerIdShape): string {
-  return `A player id has ${shape.minDigits} to ${shape.maxDigits} digits (0-9) and nothing else`;
-}
 
 /** Checks the order parameters against the two shapes the app sends. */
 export function parseBuyParams(body: unknown): BuyParams {
@@ -244,6 +239,14 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
         }
         if (p.type !== params.type) {
           throw resultFailure(400, '"type" does not match the product');
+        }
+        // The game would take the money and deliver to nobody. Status 200: the customer can
+        // mend the id, and the app shows a message only from a successful answer.
+        if (
+          params.loginUsing === LOGIN_USING.playerId &&
+          lookUpPlayer(db, params.type, params.login).kind === 'unknown'
+        ) {
+          throw resultFailure(200, UNKNOWN_PLAYER);
         }
         try {
           return jsonAnswer({ result: buy(me.id, params, p) });

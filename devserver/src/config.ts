@@ -25,6 +25,11 @@ export interface DevServerOptions {
   demoCustomer?: boolean;
   demoEmail?: string;
   demoPassword?: string;
+  /**
+   * The demo players of the games' directory (see the README): on in dev mode only, so that
+   * tests start with an empty directory, which refuses no player id, and add the players they need.
+   */
+  demoPlayers?: boolean;
   /** Lifetime of a session in seconds. */
   sessionTtlSeconds?: number;
   /** Fixed origin for absolute addresses in answers and reset links, e.g. https://shop.example. */
@@ -67,6 +72,7 @@ export interface Settings {
   demoCustomer: boolean;
   demoEmail: string;
   demoPassword: string;
+  demoPlayers: boolean;
   sessionTtlSeconds: number;
   publicUrl?: string;
   quiet: boolean;
@@ -184,6 +190,7 @@ export function resolveSettings(opts: DevServerOptions): Settings {
     demoCustomer,
     demoEmail: (opts.demoEmail ?? DEFAULT_DEMO_EMAIL).trim().toLowerCase(),
     demoPassword,
+    demoPlayers: opts.demoPlayers ?? mode === 'dev',
     sessionTtlSeconds: ttl,
     publicUrl: checkPublicUrl(opts.publicUrl),
     quiet: opts.quiet ?? mode === 'test',
@@ -254,6 +261,7 @@ export function optionsFromEnvironment(
     demoEmail: env.DEVSERVER_DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
     // Left unset when not given: production mode refuses the built-in one.
     demoPassword: env.DEVSERVER_DEMO_PASSWORD || undefined,
+    demoPlayers: flag('DEVSERVER_DEMO_PLAYERS', env.DEVSERVER_DEMO_PLAYERS),
     sessionTtlSeconds: days !== undefined ? Number(days) * 24 * 3600 : undefined,
     publicUrl: env.PUBLIC_URL,
     quiet: argv.includes('--quiet'),

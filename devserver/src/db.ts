@@ -158,6 +158,8 @@ export interface OpenOptions {
   demoCustomer: boolean;
   demoEmail: string;
   demoPassword: string;
+  /** The games' demo players (none unless asked for). */
+  demoPlayers?: boolean;
 }
 
 /**
@@ -186,7 +188,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     // committed. Keys now hold an answer from the start, so this finds only those old rows.
     db.prepare('DELETE FROM idempotency_keys WHERE status IS NULL').run();
     if (!opts.demoCustomer) {
-      db.transaction(() => mergeSeed(db))();
+      db.transaction(() => mergeSeed(db, { demoPlayers: opts.demoPlayers ?? false }))();
       return db;
     }
     const production = opts.mode === 'production';
@@ -201,7 +203,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     const demoOk = demo ? await verifyPassword(opts.demoPassword, demo.password_hash) : false;
     const newHash = demoOk ? undefined : await hashPassword(opts.demoPassword);
     db.transaction(() => {
-      mergeSeed(db);
+      mergeSeed(db, { demoPlayers: opts.demoPlayers ?? false });
       if (!demo) {
         const id = insertCustomer(db, {
           name: 'Demo Customer',

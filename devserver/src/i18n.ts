@@ -12,6 +12,11 @@ export type BackendLanguage = 'en' | 'bn';
 const BANGLA = new Map<string, string>(
   Object.entries({
     'Please enter your player id (UID)': 'আপনার প্লেয়ার আইডি (UID) লিখুন',
+    'No player with this id. Check the player id and try again.':
+      'এই আইডির কোনো প্লেয়ার নেই। প্লেয়ার আইডিটি দেখে আবার চেষ্টা করুন।',
+    'Player not found': 'প্লেয়ার পাওয়া যায়নি',
+    'Player names are not available for this game': 'এই গেমের প্লেয়ারের নাম দেখা যায় না',
+    'This product is not delivered by player id': 'এই প্যাকেজটি প্লেয়ার আইডিতে দেওয়া হয় না',
     // Sign-up refusals.
     'Name is required': 'আপনার নাম লিখুন',
     'E-mail is required': 'আপনার ইমেইল লিখুন',

@@ -19,6 +19,11 @@ async function main(): Promise<void> {
     console.log(`Demo sign-in: ${settings.demoEmail} (password as set, not shown)`);
   } else console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
   console.log(
+    settings.demoPlayers
+      ? 'Demo players: on (the lookup names them; buys for other ids of their games are refused)'
+      : 'Demo players: none',
+  );
+  console.log(
     `Ended sessions answer with: ${settings.sessionEndedMode === '401' ? 'status 401' : 'the HTML sign-in page'}`,
   );
   console.log(

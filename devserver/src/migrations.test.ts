@@ -191,7 +191,7 @@ describe('a payment method added to the seed between two', () => {
     async (version) => {
       const db = await open(fileAtVersion(version));
       try {
-        mergeSeed(db, [...METHODS.slice(0, 1), rocket, ...METHODS.slice(1)]);
+        mergeSeed(db, { methods: [...METHODS.slice(0, 1), rocket, ...METHODS.slice(1)] });
         const list = db.prepare('SELECT id, name FROM payment_methods ORDER BY position, id');
         expect(list.all()).toEqual([
           { id: 1, name: 'bKash Personal' },

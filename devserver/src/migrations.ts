@@ -235,6 +235,22 @@ CREATE INDEX email_changes_user ON email_changes(user_id);
       db.exec('UPDATE payment_methods SET position = (position + 1) * 10');
     },
   },
+  {
+    version: 6,
+    name: "the games' directory of players",
+    up(db) {
+      db.exec(`
+CREATE TABLE players (
+  type TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (type, uid)
+);
+CREATE INDEX players_uid ON players(uid);
+`);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

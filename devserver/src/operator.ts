@@ -8,6 +8,7 @@ import { isLoopbackHost } from './config';
 import { seedHistory } from './db';
 import { AppContext, failure, HttpError, routeOf } from './context';
 import { parseFaultSpec } from './faults';
+import { addPlayer, playerProblem } from './directory';
 import { formatDateTime, normaliseEmail, toPoisha, toTaka, tokenDigest } from './util';
 
 const LOOPBACK_ADDRESS =
@@ -276,6 +277,18 @@ export function registerOperator(app: FastifyInstance, ctx: AppContext): void {
     const recharges = count('recharges');
     db.transaction(() => seedHistory(db, id, orders, recharges))();
     return { success: true, orders, recharges };
+  });
+
+  // The game's directory: the lookup names the player, and the buy refuses ids it lacks.
+  app.post('/__operator/players', (request) => {
+    const b = body(request);
+    const type = text(b, 'type').trim();
+    const uid = text(b, 'uid').trim();
+    const name = text(b, 'name');
+    const problem = playerProblem(type, uid, name);
+    if (problem !== undefined) throw new HttpError(400, problem);
+    addPlayer(db, type, uid, name);
+    return { success: true, type, uid, name: name.trim() };
   });
 
   app.get('/__operator/faults', () => ctx.faults.list());

@@ -155,6 +155,18 @@ export const SEED_GAMES: readonly SeedGame[] = [
   },
 ];
 
+/**
+ * The games' directory in dev mode: players the lookup names and the buy accepts. Free Fire's
+ * players are known to each of its UID types, PUBG Mobile's to its one type.
+ */
+export const DEMO_PLAYERS: { type: PackageTypeCode; uid: string; name: string }[] = [
+  { type: 'vexa.uid.top_up', uid: '5123456789', name: 'ShadowFox.BD' },
+  { type: 'vexa.uid.top_up', uid: '123456789', name: 'রাতের_বাঘ' },
+  { type: 'vexa.uid.top_up', uid: '87654321', name: 'NightOwl_07' },
+  { type: 'pubg_mobile', uid: '5123456789', name: 'DhakaSniper' },
+  { type: 'pubg_mobile', uid: '987654321', name: 'Padma_Rider' },
+];
+
 export const BANNERS = [
   {
     name: 'Diamond Week',

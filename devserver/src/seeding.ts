@@ -4,8 +4,10 @@
 // (a database from before the ledger) are taken as merged and left as they are.
 import type { Database } from 'better-sqlite3';
 
+import { addPlayer } from './directory';
 import {
   BANNERS,
+  DEMO_PLAYERS,
   METHODS,
   PACKAGE_NOTE_LINES,
   packageNote,
@@ -17,7 +19,7 @@ import { toPoisha } from './util';
 
 type Db = Database;
 
-type Kind = 'type' | 'package' | 'method' | 'banner';
+type Kind = 'type' | 'package' | 'method' | 'banner' | 'player';
 
 function ledger(db: Db) {
   const seen = db.prepare('SELECT 1 FROM seed_keys WHERE kind = ? AND key = ?');
@@ -121,12 +123,27 @@ function mergeMethods(db: Db, merge: ReturnType<typeof ledger>, methods: readonl
 }
 
 /**
- * Brings the seed into `db`; what a customer or an operator made is never changed. `methods`
- * is for tests that add one.
+ * Brings the seed into `db`; what a customer or an operator made is never changed. The demo
+ * players come only when asked for; `methods` is for tests that add one.
  */
-export function mergeSeed(db: Db, methods: readonly SeedMethod[] = METHODS): void {
+export function mergeSeed(
+  db: Db,
+  opts: { demoPlayers?: boolean; methods?: readonly SeedMethod[] } = {},
+): void {
+  const methods = opts.methods ?? METHODS;
   const merge = ledger(db);
   mergeCatalogue(db, merge);
+  if (opts.demoPlayers) {
+    const playerExists = db.prepare('SELECT 1 FROM players WHERE type = ? AND uid = ?');
+    for (const p of DEMO_PLAYERS) {
+      merge(
+        'player',
+        `${p.type}/${p.uid}`,
+        () => playerExists.get(p.type, p.uid) !== undefined,
+        () => addPlayer(db, p.type, p.uid, p.name),
+      );
+    }
+  }
   const bannerExists = db.prepare('SELECT 1 FROM carousels WHERE name = ?');
   const insertBanner = db.prepare(
     'INSERT INTO carousels (name, note, link, position) VALUES (?, ?, ?, ?)',

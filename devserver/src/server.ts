@@ -19,6 +19,7 @@ import { FLOOR_HEADERS, registerGuards, registerSecurityHeaders, webAppHeadersNo
 import { registerIdempotency } from './idempotency';
 import { registerImages } from './images';
 import { registerOperator } from './operator';
+import { registerPlayers } from './players';
 import { isBackendPath, registerPages } from './pages';
 import { registerWallet } from './wallet';
 import { localizeJsonText } from './i18n';
@@ -182,6 +183,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   registerAuth(app, ctx);
   registerProfile(app, ctx);
   registerCatalogue(app, ctx);
+  registerPlayers(app, ctx);
   registerWallet(app, ctx);
   registerGateway(app, ctx);
   registerImages(app, ctx);

@@ -123,3 +123,28 @@ export function trxProblemOf(trx: string, methodName: string): 'missing' | 'inva
     ? undefined
     : 'invalid';
 }
+
+/**
+ * Optional: the in-game name of a player id, so the customer sees whose account an order goes
+ * to before paying. A signed-in GET with the query members below. Answers:
+ * - `{"success": true, "data": {"name": "<in-game name>"}}` for a player the game knows;
+ * - status 404 with `{"success": false, "message": ...}` for an id the game does not know;
+ * - anything else (404 without that body, 501, ...) means the backend does not offer it for
+ *   that type, and the app orders without a name.
+ */
+export const PLAYER_LOOKUP = {
+  path: '/api/v2/player',
+  /** The package type code the id is for. */
+  type: 'type',
+  /** The player id. */
+  uid: 'uid',
+} as const;
+
+/** The status of the answer that says the game has no player with the id. */
+export const PLAYER_NOT_FOUND_STATUS = 404;
+
+/** The lookup's answer for a player the game knows. */
+export interface PlayerAnswer {
+  success: true;
+  data: { name: string };
+}
