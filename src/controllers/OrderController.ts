@@ -1,5 +1,5 @@
 import { BUY_PARAMS, isPlayerId, LOGIN_USING, type PlayerIdShape } from '@kestrix/contract';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import { showDialog } from '@/core/dialogs';
 import { errorText } from '@/core/errorText';
@@ -21,6 +21,7 @@ import { isJsonObject } from '@/data/records/values';
 
 import { balanceAmount, MainController, ShellPage } from './MainController';
 import { PagedListController } from './pagedList';
+import { PlayerLookup } from './PlayerLookup';
 
 /** The game-account kinds of the in-game form, in menu order. */
 export const accountTypes = ['Facebook', 'Gmail'] as const;
@@ -51,10 +52,11 @@ export function playerIdOf(
  * The check of the UID field for `pkg`: filled in, digits only, as many as its game's ids
  * have. The field has cleaned the text already; a letter or mark left in it is the customer's.
  */
-export function playerIdRule(pkg: Package) {
+export function playerIdRule(pkg: Package, player?: PlayerLookup) {
   const expected = playerIdOf(pkg);
   return (text: string): string | undefined => {
     if (text.length === 0) return t('order.required');
+    if (player?.isUnknown(text) === true) return t('order.noPlayer');
     if (expected === undefined || isPlayerId(text, expected.shape)) return undefined;
     if (!/^[0-9]+$/.test(text)) return t('order.playerIdDigits');
     return t('order.playerIdLength', {
@@ -97,6 +99,9 @@ function resultOf(response: unknown): Record<string, unknown> | undefined {
   const result = response['result'];
   return isJsonObject(result) ? result : undefined;
 }
+
+/** How long "Place Order" waits for the player's name before it orders without it. */
+export const PLAYER_WAIT_MS = 4000;
 
 /** How long a receipt waits for the new balance and the new order before it shows. */
 export const RECEIPT_WAIT_MS = 5000;
@@ -144,6 +149,8 @@ export class OrderController extends PagedListController<Topup> {
   playerIds: readonly string[] = [];
   /** Kept while the same order is retried after a lost answer, so it is paid once. */
   readonly buyIntent = new IntentKey();
+  /** The in-game name of the player id typed in the UID form, when the backend offers it. */
+  readonly player = new PlayerLookup((type, uid) => this.repository.lookUpPlayer(type, uid));
 
   constructor() {
     super();
@@ -191,11 +198,31 @@ export class OrderController extends PagedListController<Topup> {
 
   /** Empties the texts and messages of the form; the account type chosen last stays. */
   resetOrderForm(): void {
+    this.player.reset();
     this.orderFormKey.reset();
     for (const field of [this.loginField, this.passwordField, this.backupCodeField]) {
       field.setText('');
       field.setError(undefined);
     }
+  }
+
+  /**
+   * Looks up the player id of the UID form of `pkg` whenever it has its game's shape; the
+   * answer is `player.status`. Answers the undo, for the form's effect.
+   */
+  watchPlayer(pkg: Package): () => void {
+    const expected = playerIdOf(pkg);
+    const type = pkg.type;
+    if (expected === undefined || type === undefined) return () => undefined;
+    const stop = reaction(
+      () => cleanPlayerId(this.loginField.text),
+      (uid) => this.player.setId(type, isPlayerId(uid, expected.shape) ? uid : undefined),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      this.player.reset();
+    };
   }
 
   /** The backup code is needed only for a Gmail-linked account. */
@@ -233,9 +260,20 @@ export class OrderController extends PagedListController<Topup> {
       showErrorSnackbar(t('order.outOfStock'), t('order.chooseAnother'));
       return;
     }
-    if (!this.orderFormKey.validate()) return;
     // A second press can land before the busy overlay is drawn.
     if (this.busy) return;
+    if (this.player.pending) {
+      // Whose account the order goes to decides whether it may go: wait a little for it.
+      runInAction(() => {
+        this.busy = true;
+      });
+      await this.player.settled(PLAYER_WAIT_MS);
+      runInAction(() => {
+        this.busy = false;
+      });
+    }
+    if (!this.orderFormKey.validate()) return;
+    const player = this.player.nameOf(cleanPlayerId(this.loginField.text));
     let response: unknown;
     try {
       response = await this.placeOrder(pkg);
@@ -251,7 +289,7 @@ export class OrderController extends PagedListController<Topup> {
       runInAction(() => {
         this.busy = true;
       });
-      const receipt = await this.receiptFor(pkg);
+      const receipt = { ...(await this.receiptFor(pkg)), player };
       runInAction(() => {
         this.busy = false;
       });
@@ -324,10 +362,13 @@ export interface OrderReceipt {
   order?: string;
   /** The balance after the price was taken, as `MainController.balanceText` prints it. */
   balance?: string;
+  /** The in-game name of the player the order goes to, as the backend gave it. */
+  player?: string;
 }
 
 function receiptLines(receipt: OrderReceipt): string[] {
   const lines: string[] = [];
+  if (receipt.player !== undefined) lines.push(t('order.player', { name: receipt.player }));
   if (receipt.order !== undefined) lines.push(t('order.receipt.number', { order: receipt.order }));
   if (receipt.balance !== undefined) {
     lines.push(t('order.receipt.balance', { balance: balanceAmount(receipt.balance) }));

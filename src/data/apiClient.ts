@@ -17,6 +17,7 @@ import {
   RequestFailure,
   UndecodableAnswerError,
   failureKindOf,
+  type FailedAnswer,
   type FailureKind,
 } from './transportFailure';
 
@@ -253,6 +254,16 @@ function refusalOf(error: unknown, statuses = REFUSAL_STATUSES): string | undefi
   }
 }
 
+/** The status and decoded body of a failing answer; none when no answer came. */
+function failedAnswerOf(error: unknown): FailedAnswer | undefined {
+  if (!(error instanceof BadStatusError)) return undefined;
+  try {
+    return { status: error.status, body: decodeBody(error.contentType, error.text) };
+  } catch {
+    return { status: error.status, body: undefined };
+  }
+}
+
 /** The failure's answer body for a diagnostic line (never its headers or request). */
 function failureAnswer(error: unknown): string {
   return error instanceof BadStatusError ? textForm(error.text) : 'null';
@@ -360,7 +371,11 @@ export class ApiClient {
         if (kind === 'other') throw error;
         if (error instanceof BadStatusError && error.status === 401) endSession();
         if (label !== undefined) log.debug(label, failureAnswer(error));
-        throw new RequestFailure(kind, refusalOf(error, INVALID_INPUT_STATUSES));
+        throw new RequestFailure(
+          kind,
+          refusalOf(error, INVALID_INPUT_STATUSES),
+          failedAnswerOf(error),
+        );
       }
       if (label !== undefined) log.debug(label, received.body);
       if (renderBody(received.body).includes(SESSION_EXPIRED_MARKER) || received.status === 401) {

@@ -24,14 +24,23 @@ export function failureText(kind: FailureKind): string {
   }
 }
 
+/** The answer of a request that failed with a status outside 200–299. */
+export interface FailedAnswer {
+  readonly status: number;
+  /** The body, decoded as for a successful answer (JSON, or else the text). */
+  readonly body: unknown;
+}
+
 /**
  * How a request operation fails: `message` is the customer's text for `kind`; `refusal` is
- * the message of a backend that answered with a client-error status and said why.
+ * the message of a backend that answered with a client-error status and said why; `answer`
+ * is the answer of a failing status, for a caller that tells answers apart by it.
  */
 export class RequestFailure extends Error {
   constructor(
     readonly kind: FailureKind,
     readonly refusal?: string,
+    readonly answer?: FailedAnswer,
   ) {
     super(failureText(kind));
     this.name = 'RequestFailure';

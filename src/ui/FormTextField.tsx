@@ -43,6 +43,8 @@ export interface FormTextFieldProps {
   submitBehavior?: TextInputProps['submitBehavior'];
   onSubmitEditing?: () => void;
   inputRef?: Ref<TextInputInstance>;
+  /** Shown under the field's message, inside the field's frame (a line about what was typed). */
+  below?: ReactNode;
 }
 
 /** An outlined input bound to a field state, with the form's own message under it. */
@@ -67,6 +69,7 @@ export const FormTextField = observer(function FormTextField({
   submitBehavior,
   onSubmitEditing,
   inputRef,
+  below,
 }: FormTextFieldProps) {
   useEffect(
     () => (validator ? form.register(field, validator) : undefined),
@@ -122,6 +125,7 @@ export const FormTextField = observer(function FormTextField({
         {...(required ? { 'aria-required': true } : {})}
       />
       <FormFieldError error={error} testID={errorID} />
+      {below}
     </View>
   );
 });
@@ -158,16 +162,32 @@ export function invalidProps(invalid: boolean, errorID: string): object {
  * regions and announces it instead.
  */
 export function FormFieldError({ error, testID }: { error: string | undefined; testID: string }) {
+  return <LiveHelperText text={error} type="error" testID={testID} />;
+}
+
+/**
+ * A helper line that screen readers read out when it appears or changes, without moving the
+ * focus: a polite live region on Android and web, an announcement on iOS.
+ */
+export function LiveHelperText({
+  text,
+  type,
+  testID,
+}: {
+  text: string | undefined;
+  type: 'error' | 'info';
+  testID: string;
+}) {
   useEffect(() => {
-    if (error !== undefined && Platform.OS === 'ios') {
-      AccessibilityInfo.announceForAccessibility(error);
+    if (text !== undefined && Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(text);
     }
-  }, [error]);
+  }, [text]);
   return (
     <View accessibilityLiveRegion="polite">
-      {error !== undefined ? (
-        <HelperText type="error" visible testID={testID} nativeID={testID}>
-          {error}
+      {text !== undefined ? (
+        <HelperText type={type} visible testID={testID} nativeID={testID}>
+          {text}
         </HelperText>
       ) : null}
     </View>

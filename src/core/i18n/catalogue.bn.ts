@@ -224,6 +224,8 @@ export const bn: Catalogue = {
   'shell.openMenu': 'মেনু খুলুন',
   'shell.editProfile': 'প্রোফাইল এডিট করুন',
   'shell.refresh': 'রিফ্রেশ',
+  'order.player': 'প্লেয়ার: {name}',
+  'order.noPlayer': 'এই আইডির কোনো প্লেয়ার নেই',
   'order.playerIdsBefore': 'আগে ব্যবহার করা প্লেয়ার আইডি',
   'order.usePlayerId': 'প্লেয়ার আইডি {id} ব্যবহার করুন',
   'order.forgetPlayerId': 'প্লেয়ার আইডি {id} মুছে ফেলুন',

@@ -223,6 +223,8 @@ export const en = {
   'shell.openMenu': 'Open menu',
   'shell.editProfile': 'Edit profile',
   'shell.refresh': 'Refresh',
+  'order.player': 'Player: {name}',
+  'order.noPlayer': 'No player with this id',
   'order.playerIdsBefore': 'Player ids you used before',
   'order.usePlayerId': 'Use player id {id}',
   'order.forgetPlayerId': 'Forget player id {id}',

@@ -712,6 +712,15 @@ export const messages: Messages = {
   "shell.refresh": [
     "রিফ্রেশ"
   ],
+  "order.player": [
+    "প্লেয়ার: ",
+    [
+      "name"
+    ]
+  ],
+  "order.noPlayer": [
+    "এই আইডির কোনো প্লেয়ার নেই"
+  ],
   "order.playerIdsBefore": [
     "আগে ব্যবহার করা প্লেয়ার আইডি"
   ],

@@ -711,6 +711,15 @@ export const messages: Messages = {
   "shell.refresh": [
     "Refresh"
   ],
+  "order.player": [
+    "Player: ",
+    [
+      "name"
+    ]
+  ],
+  "order.noPlayer": [
+    "No player with this id"
+  ],
   "order.playerIdsBefore": [
     "Player ids you used before"
   ],

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import type { OrderController } from '@/controllers/OrderController';
 import { playerIdRule } from '@/controllers/OrderController';
@@ -8,6 +8,8 @@ import type { Package } from '@/data/records';
 import { useFieldChain } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
 import { useLanguage } from '@/ui/useLanguage';
+
+import { PlayerName } from './PlayerName';
 
 /** The player id of a package delivered by UID. */
 export function UidForm({
@@ -22,7 +24,8 @@ export function UidForm({
 }) {
   useLanguage();
   const field = useFieldChain(1, onSubmit);
-  const rule = useMemo(() => playerIdRule(pkg), [pkg]);
+  const rule = useMemo(() => playerIdRule(pkg, controller.player), [pkg, controller]);
+  useEffect(() => controller.watchPlayer(pkg), [controller, pkg]);
   return (
     <FormTextField
       field={controller.loginField}
@@ -34,6 +37,7 @@ export function UidForm({
       hint={t('order.uidHint')}
       keyboardType="number-pad"
       testID="order-uid"
+      below={<PlayerName controller={controller} />}
       {...field(0)}
     />
   );
