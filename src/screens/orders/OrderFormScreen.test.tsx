@@ -337,6 +337,44 @@ describe('"Place Order"', () => {
   );
 });
 
+describe('the player of the id typed', () => {
+  const PLAYER = 'GET /api/v2/player';
+
+  it('names a known player in a polite live region, once the id has its shape', async () => {
+    api.on(PLAYER, () => ({ success: true, data: { name: 'ShadowFox.BD' } }));
+    renderForm(UID_PACKAGE);
+    await settleRememberedIds();
+    fireEvent.changeText(screen.getByLabelText('UID'), '5123');
+    fireEvent.changeText(screen.getByLabelText('UID'), '5123456789');
+    // After the debounce: generous, for a busy machine.
+    const line = await screen.findByText('Player: ShadowFox.BD', {}, { timeout: 10_000 });
+    // Only the id of the game's shape was asked for.
+    expect(api.callsTo(PLAYER).map((c) => c.query)).toEqual([
+      { type: 'vexa.uid.top_up', uid: '5123456789' },
+    ]);
+    let region = line.parent;
+    while (region && region.props.accessibilityLiveRegion === undefined) region = region.parent;
+    expect(region?.props.accessibilityLiveRegion).toBe('polite');
+  });
+
+  it('an unknown id: said under the field while typing, then once as its error, and no buy', async () => {
+    api.on(PLAYER, () => {
+      throw new RequestFailure('client-failure', undefined, {
+        status: 404,
+        body: { success: false, message: 'Player not found' },
+      });
+    });
+    renderForm(UID_PACKAGE);
+    await settleRememberedIds();
+    fireEvent.changeText(screen.getByLabelText('UID'), '5123456780');
+    await screen.findByText('No player with this id', {}, { timeout: 10_000 });
+    placeOrder();
+    await waitFor(() => expect(errorUnder('order-uid')).toBe('No player with this id'));
+    expect(screen.getAllByText('No player with this id')).toHaveLength(1);
+    expect(api.callsTo(BUY)).toEqual([]);
+  });
+});
+
 describe('the form between orders', () => {
   it('opens with no account type shown although the last choice is kept', async () => {
     const controller = startSession();
