@@ -73,6 +73,12 @@ describe('player names on the order form', () => {
       await line.evaluate((node) => node.closest('[aria-live]')?.getAttribute('aria-live')),
       'polite',
     );
+    // Coming back to the field, a screen reader reads whose id it is.
+    assert.equal(
+      await page.getByTestId('order-uid').getAttribute('aria-describedby'),
+      'order-player',
+    );
+    assert.equal(await page.locator('#order-player').innerText(), `Player: ${NAME}`);
     await expectAccessible(page, 'order form with a player name');
     await h.screenshot('player-name-known');
     // With the keyboard: Enter in the field is the form's button.
@@ -92,6 +98,10 @@ describe('player names on the order form', () => {
     await page.getByTestId('order-player-unknown').getByText('No player with this id').waitFor({
       timeout: 20_000,
     });
+    assert.equal(
+      await page.getByTestId('order-uid').getAttribute('aria-describedby'),
+      'order-player-unknown',
+    );
     await expectAccessible(page, 'order form with an unknown player');
     await h.screenshot('player-name-unknown');
     await page.getByTestId('order-place').click();

@@ -45,6 +45,8 @@ export interface FormTextFieldProps {
   inputRef?: Ref<TextInputInstance>;
   /** Shown under the field's message, inside the field's frame (a line about what was typed). */
   below?: ReactNode;
+  /** Web: the id of that line, which describes the input while it has no message of its own. */
+  describedBy?: string;
 }
 
 /** An outlined input bound to a field state, with the form's own message under it. */
@@ -70,6 +72,7 @@ export const FormTextField = observer(function FormTextField({
   onSubmitEditing,
   inputRef,
   below,
+  describedBy,
 }: FormTextFieldProps) {
   useEffect(
     () => (validator ? form.register(field, validator) : undefined),
@@ -107,7 +110,9 @@ export const FormTextField = observer(function FormTextField({
         returnKeyType={returnKeyType}
         submitBehavior={submitBehavior}
         onSubmitEditing={onSubmitEditing}
-        {...invalidProps(error !== undefined, errorID)}
+        {...(error === undefined && describedBy !== undefined
+          ? { 'aria-describedby': describedBy }
+          : invalidProps(error !== undefined, errorID))}
         left={
           icon ? (
             // Decorative: Paper draws every adornment as a button, this one does nothing.

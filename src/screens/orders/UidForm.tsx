@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 
 import type { OrderController } from '@/controllers/OrderController';
@@ -9,10 +10,10 @@ import { useFieldChain } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
 import { useLanguage } from '@/ui/useLanguage';
 
-import { PlayerName } from './PlayerName';
+import { PlayerName, playerLineID } from './PlayerName';
 
 /** The player id of a package delivered by UID. */
-export function UidForm({
+export const UidForm = observer(function UidForm({
   controller,
   pkg,
   onSubmit,
@@ -38,7 +39,8 @@ export function UidForm({
       keyboardType="number-pad"
       testID="order-uid"
       below={<PlayerName controller={controller} />}
+      describedBy={playerLineID(controller)}
       {...field(0)}
     />
   );
-}
+});
