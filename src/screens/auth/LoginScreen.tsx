@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
+import { useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { AuthPage, SessionController } from '@/controllers/SessionController';
+import type { FormKey } from '@/core/forms';
 import { t } from '@/core/i18n';
 import { push } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { BusyOverlay } from '@/ui/BusyOverlay';
-import { useFieldChain } from '@/ui/fieldChain';
+import { useFieldChain, type ChainedFieldProps } from '@/ui/fieldChain';
 import { LanguageSwitch } from '@/ui/LanguageSwitch';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
@@ -19,11 +21,15 @@ import { PasswordField } from './PasswordField';
 import { SocialButtons } from './SocialButtons';
 import { loginEmailRequired, loginPasswordRequired } from './validators';
 
-/** E-mail sign-in, the way to password reset, and the social sign-in buttons. */
+/**
+ * E-mail sign-in, the way to password reset, and the social sign-in buttons. On the first visit
+ * the page's frame draws its top down to the e-mail field, where the customer starts; the rest
+ * follows in a background render after that frame, below it, so nothing drawn moves.
+ */
 export const LoginScreen = observer(function LoginScreen() {
   const session = registry.find(SessionController);
-  const theme = useTheme();
   const form = session.loginFormKey;
+  const restDrawn = useDeferredValue(true, false);
 
   const signIn = () => {
     if (!form.validate()) return;
@@ -48,48 +54,67 @@ export const LoginScreen = observer(function LoginScreen() {
           {t('auth.requiredNote')}
         </Text>
         <EmailField form={form} validator={loginEmailRequired} testID="login-email" {...field(0)} />
-        <PasswordField
-          form={form}
-          validator={loginPasswordRequired}
-          testID="login-password"
-          purpose="current"
-          {...field(1)}
-        />
-        <PrimaryButton
-          label={t('auth.signIn')}
-          onPress={signIn}
-          testID="login-sign-in"
-          style={styles.wide}
-        />
-        <Button
-          mode="text"
-          onPress={() => push('PasswordReset')}
-          style={styles.forgot}
-          testID="login-forgot-password"
-          accessibilityLabel={t('auth.forgotPassword')}
-        >
-          {t('auth.forgotPassword')}
-        </Button>
-        <View style={styles.rest}>
-          <OrDivider />
-          <SocialButtons layout="stacked" testIDPrefix="login" />
-          <View style={styles.signUpRow}>
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              {t('auth.noAccount')}
-            </Text>
-            <Button
-              mode="text"
-              compact
-              onPress={() => session.setAuthPage(AuthPage.signUp)}
-              testID="login-to-sign-up"
-              accessibilityLabel={t('auth.signUp')}
-            >
-              {t('auth.signUp')}
-            </Button>
-          </View>
-        </View>
+        {restDrawn ? <LoginRest form={form} field={field} signIn={signIn} /> : null}
       </CenteredColumn>
     </BusyOverlay>
+  );
+});
+
+/** The login page below its e-mail field. */
+const LoginRest = observer(function LoginRest({
+  form,
+  field,
+  signIn,
+}: {
+  form: FormKey;
+  field: (index: number) => ChainedFieldProps;
+  signIn: () => void;
+}) {
+  const session = registry.find(SessionController);
+  const theme = useTheme();
+  return (
+    <>
+      <PasswordField
+        form={form}
+        validator={loginPasswordRequired}
+        testID="login-password"
+        purpose="current"
+        {...field(1)}
+      />
+      <PrimaryButton
+        label={t('auth.signIn')}
+        onPress={signIn}
+        testID="login-sign-in"
+        style={styles.wide}
+      />
+      <Button
+        mode="text"
+        onPress={() => push('PasswordReset')}
+        style={styles.forgot}
+        testID="login-forgot-password"
+        accessibilityLabel={t('auth.forgotPassword')}
+      >
+        {t('auth.forgotPassword')}
+      </Button>
+      <View style={styles.rest}>
+        <OrDivider />
+        <SocialButtons layout="stacked" testIDPrefix="login" />
+        <View style={styles.signUpRow}>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t('auth.noAccount')}
+          </Text>
+          <Button
+            mode="text"
+            compact
+            onPress={() => session.setAuthPage(AuthPage.signUp)}
+            testID="login-to-sign-up"
+            accessibilityLabel={t('auth.signUp')}
+          >
+            {t('auth.signUp')}
+          </Button>
+        </View>
+      </View>
+    </>
   );
 });
 
