@@ -42,6 +42,7 @@ export interface FormTextFieldProps {
   returnKeyType?: TextInputProps['returnKeyType'];
   submitBehavior?: TextInputProps['submitBehavior'];
   onSubmitEditing?: () => void;
+  onFocus?: () => void;
   inputRef?: Ref<TextInputInstance>;
   /** Shown under the field's message, inside the field's frame (a line about what was typed). */
   below?: ReactNode;
@@ -70,6 +71,7 @@ export const FormTextField = observer(function FormTextField({
   returnKeyType,
   submitBehavior,
   onSubmitEditing,
+  onFocus,
   inputRef,
   below,
   describedBy,
@@ -110,6 +112,7 @@ export const FormTextField = observer(function FormTextField({
         returnKeyType={returnKeyType}
         submitBehavior={submitBehavior}
         onSubmitEditing={onSubmitEditing}
+        onFocus={onFocus}
         {...(error === undefined && describedBy !== undefined
           ? { 'aria-describedby': describedBy }
           : invalidProps(error !== undefined, errorID))}

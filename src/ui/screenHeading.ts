@@ -99,8 +99,9 @@ function announceScreen(view: unknown, title: string): void {
   if (heading === null) return;
   heading.tabIndex = -1;
   // No ring: the app's focus style (focusRing.ts) draws none on a tabIndex -1 heading.
-  // The screen may still be inert for a frame or two (the one it covers is giving it the page).
-  focusWhenReady(heading);
+  // The screen may still be inert for a frame or two (the one it covers is giving it the page);
+  // a customer who has tabbed into it meanwhile keeps the focus where they put it.
+  focusWhenReady(heading, { screen: view });
 }
 
 /** Names the caller's route `title` (the browser tab shows it), for routes with pages. */

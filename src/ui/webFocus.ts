@@ -68,6 +68,8 @@ interface PendingFocus {
   closed: HTMLElement | null;
   /** A hand-back to the opener (screens under it then leave the focus alone). */
   returning: boolean;
+  /** A screen whose heading this is: once the focus is inside it, the move is over. */
+  screen: HTMLElement | null;
   /** Where the focus was when the move began: still there, it is only on its way. */
   from: Element | null;
   /** Keys pressed meanwhile, replayed on the element once it has the focus. */
@@ -108,6 +110,14 @@ function focusIsLost(closed: HTMLElement | null): boolean {
   );
 }
 
+/** Whether a live element inside `screen`, other than `element`, has the focus. */
+function focusedInside(screen: HTMLElement | null, element: HTMLElement | null): boolean {
+  const active = document.activeElement;
+  return (
+    screen !== null && !focusIsLost(null) && screen.contains(active) && !element?.contains(active)
+  );
+}
+
 function settle(move: PendingFocus): void {
   cancelAnimationFrame(move.frame);
   if (pending === move) pending = undefined;
@@ -123,6 +133,12 @@ function tryPending(): boolean {
   const move = pending;
   if (move === undefined) return true;
   const element = move.target();
+  if (focusedInside(move.screen, element)) {
+    // A keyboard customer got into the screen before its heading could take the focus (a part
+    // of it drawn after its first frame): the screen has come up for them already.
+    settle(move);
+    return true;
+  }
   if (!inTransit(move) && !element?.contains(document.activeElement)) {
     // The customer (or the step that closed the modal) put the focus somewhere on purpose.
     settle(move);
@@ -156,11 +172,16 @@ function scheduleTry(): void {
 /**
  * Moves the focus to `target` now, or as soon as it can take it (see `PendingFocus`). A newer
  * move replaces an older one, so a modal opened while the last one is still closing keeps it.
- * Returns the move's cancel (a no-op once it is over).
+ * A screen's heading passes its `screen`: it takes the focus only while nothing inside that
+ * screen has it yet. Returns the move's cancel (a no-op once it is over).
  */
 export function focusWhenReady(
   target: HTMLElement | (() => HTMLElement | null),
-  { closed = null, returning = false }: { closed?: HTMLElement | null; returning?: boolean } = {},
+  {
+    closed = null,
+    returning = false,
+    screen = null,
+  }: { closed?: HTMLElement | null; returning?: boolean; screen?: HTMLElement | null } = {},
 ): () => void {
   if (!web) return () => undefined;
   if (pending !== undefined) settle(pending);
@@ -168,6 +189,7 @@ export function focusWhenReady(
     target: typeof target === 'function' ? target : () => target,
     closed,
     returning,
+    screen,
     from: document.activeElement,
     held: [],
     until: Date.now() + PENDING_MS,

@@ -12,6 +12,7 @@ export interface EmailFieldProps extends ChainedFieldProps {
   form: FormKey;
   validator: Validator;
   testID: string;
+  onFocus?: () => void;
 }
 
 /** The e-mail input shared by the login and sign-up pages; the text carries over between them. */

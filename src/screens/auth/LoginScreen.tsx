@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -24,12 +24,16 @@ import { loginEmailRequired, loginPasswordRequired } from './validators';
 /**
  * E-mail sign-in, the way to password reset, and the social sign-in buttons. On the first visit
  * the page's frame draws its top down to the e-mail field, where the customer starts; the rest
- * follows in a background render after that frame, below it, so nothing drawn moves.
+ * follows in a background render after that frame, below it, so nothing drawn moves; the heading
+ * takes the focus only while the customer has not tabbed into the page yet.
  */
 export const LoginScreen = observer(function LoginScreen() {
   const session = registry.find(SessionController);
   const form = session.loginFormKey;
-  const restDrawn = useDeferredValue(true, false);
+  // Reaching the e-mail field (Tab, a tap) draws the rest at once: a customer who types and
+  // moves on before the background render is done (each key restarts it) finds the password.
+  const [restWanted, wantRest] = useState(false);
+  const restDrawn = useDeferredValue(true, false) || restWanted;
 
   const signIn = () => {
     if (!form.validate()) return;
@@ -53,7 +57,13 @@ export const LoginScreen = observer(function LoginScreen() {
         <Text variant="bodySmall" style={styles.requiredNote}>
           {t('auth.requiredNote')}
         </Text>
-        <EmailField form={form} validator={loginEmailRequired} testID="login-email" {...field(0)} />
+        <EmailField
+          form={form}
+          validator={loginEmailRequired}
+          testID="login-email"
+          onFocus={() => wantRest(true)}
+          {...field(0)}
+        />
         {restDrawn ? <LoginRest form={form} field={field} signIn={signIn} /> : null}
       </CenteredColumn>
     </BusyOverlay>
