@@ -5,7 +5,7 @@ import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { SessionController } from '@/controllers/SessionController';
+import { AuthPage, SessionController } from '@/controllers/SessionController';
 import { AUTH_PAGE_PATHS, popToTop } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { AuthPager } from '@/screens/auth/AuthPager';
@@ -22,7 +22,8 @@ function ShellPlaceholder() {
 
 // The shell and its pages (the lists, the slider) are not needed before sign-in: signed in at
 // start, their code loads while the splash waits; signed out, it is only fetched (not run) once
-// the sign-in pages are idle, and runs once "Sign In" (or a sign-up) is under way.
+// the sign-in pages are idle, and runs once the login or sign-up page is up and idle (or, at
+// the latest, once "Sign In" or a sign-up is under way), so that signing in only draws it.
 const MainShell = lazyComponent(
   () => import('./MainShell').then((m) => m.MainShell),
   ShellPlaceholder,
@@ -57,6 +58,11 @@ export const RootView = observer(function RootView() {
   useEffect(() => {
     if (signingIn) void MainShell.preload().catch(() => undefined);
   }, [signingIn]);
+  const onSignInForm = placed && !session.isLoggedIn && session.authPage !== AuthPage.welcome;
+  useEffect(() => {
+    if (!onSignInForm) return;
+    return whenIdle(() => void MainShell.preload().catch(() => undefined));
+  }, [onSignInForm]);
   const signedOutAndShown = placed && !session.isLoggedIn;
   useEffect(() => {
     if (!signedOutAndShown) return;
