@@ -521,6 +521,8 @@ export const LISTS = {
   },
 } as const;
 
+/** The heap's reference row: by then the scroll's code has run and the rows' pool is full. */
+const HEAP_REFERENCE_ROWS = 100;
 /** Window reference for the DOM figure: by then the list's render window is full. */
 const DOM_REFERENCE_ROWS = 300;
 /** A long task that starts this soon after a page's answer arrived is the page's append. */
@@ -545,18 +547,30 @@ export async function scrollList(
   await openDrawerEntry(page, list.entry);
   await page.getByTestId(`${list.rowPrefix}0`).waitFor({ state: 'visible', timeout: 30_000 });
   await quiet(s, 1000);
+  const scroll = (to: number, ms: number) =>
+    page.evaluate(scrollToEnd, {
+      listId: list.listId,
+      rowPrefix: list.rowPrefix,
+      total: to,
+      step: 240,
+      limitMs: ms,
+    });
+  // The heap is measured from a settled list: the first rows run the scroll's code for the first
+  // time (compiled code, the recycled rows' pool), a cost paid once, not held by the records.
+  const first = await scroll(Math.min(HEAP_REFERENCE_ROWS, total), limitMs);
+  await quiet(s, 500);
+  const now = () => page.evaluate(() => performance.now());
+  const sampledFrom = await now();
   const heapBefore = await heapUsed(s.cdp);
-  const rowsBefore = await page.evaluate(
-    (prefix) => document.querySelectorAll(`[data-testid^="${prefix}"]`).length,
-    list.rowPrefix,
-  );
-  const outcome = await page.evaluate(scrollToEnd, {
-    listId: list.listId,
-    rowPrefix: list.rowPrefix,
-    total,
-    step: 240,
-    limitMs,
-  });
+  const sampledTo = await now();
+  const rest = await scroll(total, limitMs - (first.endedAt - first.startedAt));
+  const outcome: ScrollOutcome = {
+    reached: rest.reached,
+    startedAt: first.startedAt,
+    endedAt: rest.endedAt,
+    frames: [...first.frames, ...rest.frames],
+    domAt: { ...first.domAt, ...rest.domAt },
+  };
   await quiet(s, 500);
   const heapAfter = await heapUsed(s.cdp);
   const timing = await page.evaluate(
@@ -571,6 +585,8 @@ export async function scrollList(
     }),
     { from: outcome.startedAt, to: outcome.endedAt, pagePath: list.pagePath },
   );
+  // The forced collection of the heap's reference is the bench's own work, not the page's.
+  timing.longTasks = timing.longTasks.filter((t) => t.start < sampledFrom || t.start > sampledTo);
   const isAppend = (start: number) =>
     timing.answers.some((end) => start >= end && start - end <= APPEND_WINDOW_MS);
   const appends = timing.longTasks.filter((t) => isAppend(t.start)).map((t) => t.duration);
@@ -587,8 +603,7 @@ export async function scrollList(
     longTaskMaxAppend: Math.max(0, ...appends),
     longTaskTotal: timing.longTasks.reduce((sum, t) => sum + t.duration, 0),
     p95Frame: p95(outcome.frames),
-    heapPerRecord:
-      (heapAfter - heapBefore) / Math.max(1, outcome.reached - Math.max(rowsBefore, 10)),
+    heapPerRecord: (heapAfter - heapBefore) / Math.max(1, outcome.reached - first.reached),
     domGrowth:
       domRef !== undefined && domEnd !== undefined && domEnd > domRef
         ? outcome.domAt[domEnd] / outcome.domAt[domRef] - 1
