@@ -1,4 +1,7 @@
 // @ts-check
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
@@ -14,6 +17,20 @@ const layerZones = layers.map((layer, index) => ({
   message: `src/${layer} may import only the layers below it: ${layers.slice(index + 1).join(', ')}`,
 }));
 layerZones.shift();
+
+// The rooms of src/screens use each other's pieces only through src/ui (or a lower layer): what
+// two rooms share moves down, so that no room reaches into another.
+const rooms = fs
+  .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src/screens'), {
+    withFileTypes: true,
+  })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const roomZones = rooms.map((room) => ({
+  target: `./src/screens/${room}`,
+  from: rooms.filter((other) => other !== room).map((other) => `./src/screens/${other}`),
+  message: `src/screens/${room} may not import another room: move what rooms share to src/ui`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -56,7 +73,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...roomZones] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },

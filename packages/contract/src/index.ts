@@ -66,6 +66,9 @@ export const PAGING = {
 /** The longest e-mail address there can be (a path of at most 256 octets, less its brackets). */
 export const EMAIL_MAX_LENGTH = 254;
 
+/** The longest name the backend keeps; the name fields take no more. */
+export const NAME_MAX_LENGTH = 100;
+
 /** What a game's player id looks like: Latin digits only, between these lengths. */
 export interface PlayerIdShape {
   readonly minDigits: number;

@@ -15,7 +15,7 @@ import { openExternalLink } from '@/core/openExternalLink';
 import { registry } from '@/core/registry';
 import { settings } from '@/core/settings';
 import type { OrderSummery, User } from '@/data/records';
-import { CenteredColumn } from '@/screens/auth/CenteredColumn';
+import { CenteredColumn } from '@/ui/CenteredColumn';
 import { LanguageSwitch } from '@/ui/LanguageSwitch';
 import { materialIcon, type MaterialIconName } from '@/ui/materialIcon';
 import { useLanguage } from '@/ui/useLanguage';

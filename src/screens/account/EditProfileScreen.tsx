@@ -1,4 +1,4 @@
-import { EMAIL_MAX_LENGTH } from '@kestrix/contract';
+import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH } from '@kestrix/contract';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -7,10 +7,9 @@ import { ProfileController } from '@/controllers/ProfileController';
 import { t } from '@/core/i18n';
 import { goBack } from '@/core/navigation';
 import { registry } from '@/core/registry';
-import { CenteredColumn } from '@/screens/auth/CenteredColumn';
-import { NAME_MAX_LENGTH } from '@/screens/auth/validators';
 import { AppBarTitle } from '@/ui/AppBarTitle';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { CenteredColumn } from '@/ui/CenteredColumn';
 import { useFieldChain } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
 import { PrimaryButton } from '@/ui/PrimaryButton';

@@ -9,12 +9,12 @@ import { t } from '@/core/i18n';
 import { push } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { CenteredColumn } from '@/ui/CenteredColumn';
 import { useFieldChain, type ChainedFieldProps } from '@/ui/fieldChain';
 import { LanguageSwitch } from '@/ui/LanguageSwitch';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { AuthLogo } from './AuthLogo';
-import { CenteredColumn } from './CenteredColumn';
 import { EmailField } from './EmailField';
 import { OrDivider } from './OrDivider';
 import { PasswordField } from './PasswordField';

@@ -12,12 +12,12 @@ import { log } from '@/core/log';
 import { goBack, push } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { AppBarTitle } from '@/ui/AppBarTitle';
+import { CenteredColumn } from '@/ui/CenteredColumn';
 import { useFieldChain } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { useScreenHeading } from '@/ui/screenHeading';
 
-import { CenteredColumn } from './CenteredColumn';
 import { resetEmailRequired } from './validators';
 
 /** Asks the backend for a reset e-mail; the next screen follows whatever the backend answers. */

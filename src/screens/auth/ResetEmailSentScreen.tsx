@@ -5,10 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/core/i18n';
 import { goBack } from '@/core/navigation';
+import { CenteredColumn, COLUMN_MAX_WIDTH } from '@/ui/CenteredColumn';
 import { useScreenHeading } from '@/ui/screenHeading';
 import { useLanguage } from '@/ui/useLanguage';
-
-import { CenteredColumn, COLUMN_MAX_WIDTH } from './CenteredColumn';
 
 /** Tells the customer to look for the reset e-mail. */
 export function ResetEmailSentScreen() {

@@ -1,3 +1,4 @@
+import { NAME_MAX_LENGTH } from '@kestrix/contract';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,13 +9,13 @@ import { t } from '@/core/i18n';
 import { showErrorSnackbar, showSuccessSnackbar } from '@/core/messages';
 import { registry } from '@/core/registry';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { CenteredColumn } from '@/ui/CenteredColumn';
 import { useFieldChain } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
 import { LanguageSwitch } from '@/ui/LanguageSwitch';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { AuthLogo } from './AuthLogo';
-import { CenteredColumn } from './CenteredColumn';
 import { EmailField } from './EmailField';
 import { OrDivider } from './OrDivider';
 import { PasswordField } from './PasswordField';
@@ -23,7 +24,6 @@ import {
   signUpEmailRequired,
   signUpNameRequired,
   signUpPasswordRequired,
-  NAME_MAX_LENGTH,
   signUpPhoneRequired,
 } from './validators';
 

@@ -5,13 +5,13 @@ import { Text, useTheme } from 'react-native-paper';
 import { AuthPage, SessionController } from '@/controllers/SessionController';
 import { t } from '@/core/i18n';
 import { registry } from '@/core/registry';
+import { CenteredColumn } from '@/ui/CenteredColumn';
 import { LanguageSwitch } from '@/ui/LanguageSwitch';
 import { LatinRuns } from '@/ui/latinInBangla';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { SecondaryButton } from '@/ui/SecondaryButton';
 
 import { AuthLogo } from './AuthLogo';
-import { CenteredColumn } from './CenteredColumn';
 
 /** The first auth page: a greeting and the way to the login and sign-up pages. */
 export const WelcomeScreen = observer(function WelcomeScreen() {

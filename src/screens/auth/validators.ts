@@ -14,6 +14,3 @@ export const signUpEmailRequired = required('auth.required.text');
 export const signUpPhoneRequired = required('auth.required.phone');
 export const signUpPasswordRequired = required('auth.required.text');
 export const resetEmailRequired = required('auth.required.resetEmail');
-
-/** The longest name the backend keeps; the field takes no more. */
-export const NAME_MAX_LENGTH = 100;

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { inLanguage, t } from '@/core/i18n';
 import { goBack, replace, type RootStackParamList } from '@/core/navigation';
 import { gameCatalogue } from '@/data/games';
-import { COLUMN_MAX_WIDTH } from '@/screens/auth/CenteredColumn';
+import { COLUMN_MAX_WIDTH } from '@/ui/CenteredColumn';
 import { useRouteTitle } from '@/ui/screenHeading';
 import { useLanguage } from '@/ui/useLanguage';
 import { useEscapeClosesSheet, useModalFocus } from '@/ui/webFocus';

@@ -17,7 +17,7 @@ import { t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { registry } from '@/core/registry';
 import type { Carousel } from '@/data/records';
-import { CenteredColumn } from '@/screens/auth/CenteredColumn';
+import { CenteredColumn } from '@/ui/CenteredColumn';
 import { Picture } from '@/ui/Picture';
 import { useLanguage } from '@/ui/useLanguage';
 

@@ -5,8 +5,8 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { inLanguage, t } from '@/core/i18n';
 import { goBack, push, type RootStackParamList } from '@/core/navigation';
 import { gameCatalogue } from '@/data/games';
-import { CenteredColumn } from '@/screens/auth/CenteredColumn';
 import { AppBarTitle } from '@/ui/AppBarTitle';
+import { CenteredColumn } from '@/ui/CenteredColumn';
 import { useRouteTitle, useScreenHeading } from '@/ui/screenHeading';
 import { useLanguage } from '@/ui/useLanguage';
 

@@ -8,11 +8,11 @@ import { loadErrorText } from '@/controllers/pagedList';
 import { t } from '@/core/i18n';
 import { registry } from '@/core/registry';
 import type { Topup } from '@/data/records';
-import { COLUMN_MAX_WIDTH } from '@/screens/auth/CenteredColumn';
-import { OpenRows } from '@/screens/wallet/HistoryRow';
-import { usePagedListView } from '@/screens/wallet/usePagedListView';
+import { COLUMN_MAX_WIDTH } from '@/ui/CenteredColumn';
+import { OpenRows } from '@/ui/HistoryRow';
 import { LoadMoreFooter } from '@/ui/LoadMoreFooter';
 import { RecyclingList } from '@/ui/RecyclingList';
+import { usePagedListView } from '@/ui/usePagedListView';
 
 import { OrderTile } from './OrderTile';
 

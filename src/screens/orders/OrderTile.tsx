@@ -5,8 +5,8 @@ import { memo, type ComponentProps } from 'react';
 import { inLanguage, number, t } from '@/core/i18n';
 import { gameCatalogue } from '@/data/games';
 import { formatDecimal, type Topup } from '@/data/records';
-import { dateText, detailText, stateText } from '@/screens/wallet/details';
-import { HistoryRow, type HistoryDetail, type OpenRows } from '@/screens/wallet/HistoryRow';
+import { dateText, detailText, stateText } from '@/ui/historyDetails';
+import { HistoryRow, type HistoryDetail, type OpenRows } from '@/ui/HistoryRow';
 import { useLanguage } from '@/ui/useLanguage';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -17,7 +17,7 @@ import { goBack, push, type RootStackParamList } from '@/core/navigation';
 import { openExternalLink } from '@/core/openExternalLink';
 import { registry } from '@/core/registry';
 import { formatAny, type Config, type PaymentMethod, type Tutorial } from '@/data/records';
-import { COLUMN_MAX_WIDTH } from '@/screens/auth/CenteredColumn';
+import { COLUMN_MAX_WIDTH } from '@/ui/CenteredColumn';
 import { useFieldChain } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
 import { PrimaryButton } from '@/ui/PrimaryButton';

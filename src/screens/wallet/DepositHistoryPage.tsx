@@ -9,17 +9,17 @@ import { amount, t } from '@/core/i18n';
 import { push } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import type { Recharge } from '@/data/records';
-import { COLUMN_MAX_WIDTH } from '@/screens/auth/CenteredColumn';
+import { COLUMN_MAX_WIDTH } from '@/ui/CenteredColumn';
+import { OpenRows } from '@/ui/HistoryRow';
 import { LoadMoreFooter } from '@/ui/LoadMoreFooter';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RecyclingList } from '@/ui/RecyclingList';
 import { SecondaryButton } from '@/ui/SecondaryButton';
 import { useLanguage } from '@/ui/useLanguage';
+import { usePagedListView } from '@/ui/usePagedListView';
 
-import { OpenRows } from './HistoryRow';
 import { LoadStatusView } from './LoadStatusView';
 import { RechargeTile } from './RechargeTile';
-import { usePagedListView } from './usePagedListView';
 
 /**
  * The balance with one currency mark: `balanceText` carries " TK" after a refresh (shared

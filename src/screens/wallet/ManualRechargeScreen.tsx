@@ -16,16 +16,16 @@ import { t } from '@/core/i18n';
 import type { RootStackParamList } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { formatAny, type PaymentMethod } from '@/data/records';
-import { CenteredColumn } from '@/screens/auth/CenteredColumn';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { CenteredColumn } from '@/ui/CenteredColumn';
 import { useFieldChain } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
+import { copyText } from '@/ui/historyDetails';
 import { HtmlText } from '@/ui/html/HtmlText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { useLanguage } from '@/ui/useLanguage';
 import { WORD_BREAK } from '@/ui/wordBreak';
 
-import { copyText } from './details';
 import { decodeRouteMethod } from './routeMethod';
 import { WalletScreenFrame } from './WalletScreenFrame';
 

@@ -6,12 +6,12 @@ import { t } from '@/core/i18n';
 import { push } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import type { PaymentMethod } from '@/data/records';
-import { COLUMN_MAX_WIDTH } from '@/screens/auth/CenteredColumn';
+import { COLUMN_MAX_WIDTH } from '@/ui/CenteredColumn';
+import { usePagedListView } from '@/ui/usePagedListView';
 import { WebReloadAction } from '@/ui/WebReloadButton';
 
 import { LoadStatusView } from './LoadStatusView';
 import { PaymentMethodTile } from './PaymentMethodTile';
-import { usePagedListView } from './usePagedListView';
 import { WalletScreenFrame } from './WalletScreenFrame';
 
 /** A gateway method takes an amount on the sheet; any other is a manual transfer. */

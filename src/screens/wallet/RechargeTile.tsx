@@ -2,10 +2,9 @@ import { memo } from 'react';
 
 import { amount, t } from '@/core/i18n';
 import { formatDecimal, type Recharge } from '@/data/records';
+import { dateText, detailText, stateText } from '@/ui/historyDetails';
+import { HistoryRow, type HistoryDetail, type OpenRows } from '@/ui/HistoryRow';
 import { useLanguage } from '@/ui/useLanguage';
-
-import { dateText, detailText, stateText } from './details';
-import { HistoryRow, type HistoryDetail, type OpenRows } from './HistoryRow';
 
 /** One recharge request; a tap shows its details. */
 export const RechargeTile = memo(function RechargeTile({

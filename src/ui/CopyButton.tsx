@@ -4,7 +4,7 @@ import { t } from '@/core/i18n';
 import { materialIcon } from '@/ui/materialIcon';
 import { useLanguage } from '@/ui/useLanguage';
 
-import { copyText } from './details';
+import { copyText } from './historyDetails';
 
 const COPY_ICON = materialIcon('content-copy');
 
