@@ -39,7 +39,7 @@ import { useShownOnce } from '@/ui/useShownOnce';
 import { useInert, useModalFocus } from '@/ui/webFocus';
 import { WebReloadAction } from '@/ui/WebReloadButton';
 
-import { openOverShell } from './linking';
+import { openOverShell } from './pendingLink';
 import { registerSessionObjects } from './SessionRegistration';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

@@ -22,7 +22,8 @@ import { useLanguage } from '@/ui/useLanguage';
 
 import { coveredRoute } from './CoveredRoute';
 import { runInitialRegistration } from './InitialRegistration';
-import { guardSignedOut, holdStartAddress, linking, signedOutRoutes } from './linking';
+import { linking } from './linking';
+import { guardSignedOut, holdStartAddress, signedOutRoutes } from './pendingLink';
 import { pageHistoryRouter } from './rootRouter';
 import { initialRoute, routeOptions, routes } from './routes';
 import { signedInOnly } from './SignedInOnly';

@@ -13,7 +13,7 @@ import { lazyComponent, prefetchLazyComponents, whenIdle } from '@/ui/lazyCompon
 import { useRouteFocused } from '@/ui/screenHeading';
 import { useShownOnce } from '@/ui/useShownOnce';
 
-import { openPendingLink } from './linking';
+import { openPendingLink } from './pendingLink';
 import { prefetchShellCode } from './shellPrefetch';
 
 function ShellPlaceholder() {

@@ -4,7 +4,7 @@ import { useEffect, type ComponentType } from 'react';
 import { SessionController } from '@/controllers/SessionController';
 import { registry } from '@/core/registry';
 
-import { guardSignedOut } from './linking';
+import { guardSignedOut } from './pendingLink';
 
 /**
  * A screen that needs the signed-in session: for a signed-out visitor (the browser's forward

@@ -3,7 +3,7 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { SHOP_GAMES } from '@/data/games';
 
-import { routePaths } from './linking';
+import { routePaths } from './linkPaths';
 import { WEB_BACKEND_PATHS, WEB_THEME_COLOURS } from '../../app.config';
 
 /** "rgba(255, 251, 254, 1)" as "#FFFBFE". */

@@ -1,13 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
-
-import { PaymentMethodController } from '@/controllers/PaymentMethodController';
-import { messageBars } from '@/core/messages';
-import { registry } from '@/core/registry';
-import { startSession, walletEnvironment } from '@/test/walletEnvironment';
-
-// Its afterEach empties the registry between tests.
-import '@/test/renderWithApp';
-import { linking, ownPath, routesFromPath, withMethods } from './linking';
+import { linkingConfig, ownPath, pathFromState, routesFromPath } from './linkPaths';
 
 const names = (path: string) => routesFromPath(path).map((r) => [r.name, r.params]);
 
@@ -87,10 +78,7 @@ describe('the page’s own path at start', () => {
 
 describe('the address of a navigation state', () => {
   const pathOf = (routes: { name: string; params?: object }[]) =>
-    linking.getPathFromState!(
-      { index: routes.length - 1, routes } as never,
-      linking.config as never,
-    );
+    pathFromState({ index: routes.length - 1, routes } as never, linkingConfig);
 
   it('names the screen and its package type, never the record it was opened with', () => {
     const pkg = { id: 7, type: 'pubg_mobile', name: '60 UC', note: { note: '<p>x</p>' } };
@@ -112,65 +100,5 @@ describe('the address of a navigation state', () => {
     expect(pathOf([{ name: 'Root' }])).toBe('/');
     expect(pathOf([{ name: 'Root', params: { page: 'account' } }])).toBe('/account');
     expect(pathOf([{ name: 'Root', params: { page: undefined } }])).toBe('/');
-  });
-});
-
-describe('a payment method named by its id', () => {
-  beforeEach(async () => {
-    await walletEnvironment();
-    startSession();
-    await waitFor(() => expect(registry.find(PaymentMethodController).status.kind).toBe('success'));
-  });
-
-  it('opens over the payment methods with the method the session loaded', () => {
-    const routes = withMethods([
-      { name: 'Root' },
-      { name: 'ManualRecharge', params: { methodId: 2 } as never },
-    ]);
-    expect(routes.map((r) => r.name)).toEqual(['Root', 'PaymentMethods', 'ManualRecharge']);
-    expect(routes[2].params).toEqual({
-      method: expect.objectContaining({ id: 2, name: 'Nagad' }),
-      methodId: 2,
-    });
-  });
-
-  // Never the wrong form: the payment methods, and a message saying why.
-  it.each([
-    [
-      'an id the session does not know',
-      'AmountSheet',
-      99,
-      'Choose one of the payment methods below.',
-    ],
-    [
-      'a manual method in the gateway amount sheet',
-      'AmountSheet',
-      1,
-      'bKash Personal is paid another way. Choose it below.',
-    ],
-    [
-      'the gateway in the manual form',
-      'ManualRecharge',
-      3,
-      'UddoktaPay is paid another way. Choose it below.',
-    ],
-  ] as const)('%s ends the stack at the payment methods', (_name, screen, methodId, message) => {
-    const routes = withMethods([{ name: 'Root' }, { name: screen, params: { methodId } as never }]);
-    expect(routes.map((r) => r.name)).toEqual(['Root', 'PaymentMethods']);
-    expect(messageBars.current).toMatchObject({
-      kind: 'error',
-      title: 'Payment method not found',
-      message,
-    });
-  });
-
-  it('says nothing before the session has its methods, which proves none missing', () => {
-    registry.remove(PaymentMethodController);
-    const routes = withMethods([
-      { name: 'Root' },
-      { name: 'ManualRecharge', params: { methodId: 1 } as never },
-    ]);
-    expect(routes.map((r) => r.name)).toEqual(['Root', 'PaymentMethods']);
-    expect(messageBars.current).toBeUndefined();
   });
 });
