@@ -11,10 +11,9 @@ import { registry } from '@/core/registry';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { CenteredColumn } from '@/ui/CenteredColumn';
 import { useFieldChain, type ChainedFieldProps } from '@/ui/fieldChain';
-import { LanguageSwitch } from '@/ui/LanguageSwitch';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
-import { AuthLogo } from './AuthLogo';
+import { AuthFormTop } from './AuthFormTop';
 import { EmailField } from './EmailField';
 import { OrDivider } from './OrDivider';
 import { PasswordField } from './PasswordField';
@@ -44,19 +43,7 @@ export const LoginScreen = observer(function LoginScreen() {
   return (
     <BusyOverlay busy={session.busy}>
       <CenteredColumn fill testID="login-screen">
-        <LanguageSwitch testID="login-language" />
-        <AuthLogo />
-        <Text
-          variant="headlineSmall"
-          style={styles.heading}
-          accessibilityRole="header"
-          aria-level={1}
-        >
-          {t('auth.login')}
-        </Text>
-        <Text variant="bodySmall" style={styles.requiredNote}>
-          {t('auth.requiredNote')}
-        </Text>
+        <AuthFormTop title={t('auth.login')} languageTestID="login-language" />
         <EmailField
           form={form}
           validator={loginEmailRequired}
@@ -129,8 +116,6 @@ const LoginRest = observer(function LoginRest({
 });
 
 const styles = StyleSheet.create({
-  heading: { fontWeight: 'bold', marginBottom: 4 },
-  requiredNote: { marginBottom: 12 },
   wide: { alignSelf: 'stretch', marginTop: 4 },
   forgot: { alignSelf: 'flex-end', marginTop: 4 },
   rest: { flexGrow: 1, justifyContent: 'center', paddingTop: 8 },

@@ -1,7 +1,6 @@
 import { NAME_MAX_LENGTH } from '@kestrix/contract';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { SessionController } from '@/controllers/SessionController';
 import { errorText } from '@/core/errorText';
@@ -12,10 +11,9 @@ import { BusyOverlay } from '@/ui/BusyOverlay';
 import { CenteredColumn } from '@/ui/CenteredColumn';
 import { useFieldChain } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
-import { LanguageSwitch } from '@/ui/LanguageSwitch';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
-import { AuthLogo } from './AuthLogo';
+import { AuthFormTop } from './AuthFormTop';
 import { EmailField } from './EmailField';
 import { OrDivider } from './OrDivider';
 import { PasswordField } from './PasswordField';
@@ -52,19 +50,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
   return (
     <BusyOverlay busy={session.busy}>
       <CenteredColumn fill testID="sign-up-screen">
-        <LanguageSwitch testID="sign-up-language" />
-        <AuthLogo />
-        <Text
-          variant="headlineSmall"
-          style={styles.heading}
-          accessibilityRole="header"
-          aria-level={1}
-        >
-          {t('auth.signUp')}
-        </Text>
-        <Text variant="bodySmall" style={styles.requiredNote}>
-          {t('auth.requiredNote')}
-        </Text>
+        <AuthFormTop title={t('auth.signUp')} languageTestID="sign-up-language" />
         <FormTextField
           field={session.nameField}
           form={form}
@@ -123,8 +109,6 @@ export const SignUpScreen = observer(function SignUpScreen() {
 });
 
 const styles = StyleSheet.create({
-  heading: { fontWeight: 'bold', marginBottom: 4 },
-  requiredNote: { marginBottom: 12 },
   wide: { alignSelf: 'stretch', marginTop: 4 },
   bottom: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: 24 },
 });
