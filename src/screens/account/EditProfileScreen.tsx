@@ -1,4 +1,3 @@
-import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH } from '@kestrix/contract';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { BusyOverlay } from '@/ui/BusyOverlay';
 import { CenteredColumn } from '@/ui/CenteredColumn';
 import { useFieldChain } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
+import { EMAIL_INPUT, NAME_INPUT, PHONE_INPUT } from '@/ui/inputKinds';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { useScreenHeading } from '@/ui/screenHeading';
 
@@ -42,10 +42,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             label={t('profile.name')}
             hint={t('profile.nameHint')}
             icon="person"
-            autoCapitalize="words"
-            autoComplete="name"
-            maxLength={NAME_MAX_LENGTH}
-            textContentType="name"
+            {...NAME_INPUT}
             testID="edit-name"
             {...field(0)}
           />
@@ -55,11 +52,8 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             label={t('profile.email')}
             hint={t('profile.emailHint')}
             icon="email"
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
+            {...EMAIL_INPUT}
             testID="edit-email"
-            maxLength={EMAIL_MAX_LENGTH}
             {...field(1)}
           />
           <FormTextField
@@ -68,9 +62,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
             label={t('profile.phone')}
             hint={t('profile.phoneHint')}
             icon="phone"
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
+            {...PHONE_INPUT}
             testID="edit-phone"
             {...field(2)}
           />

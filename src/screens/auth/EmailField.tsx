@@ -1,11 +1,10 @@
-import { EMAIL_MAX_LENGTH } from '@kestrix/contract';
-
 import { SessionController } from '@/controllers/SessionController';
 import type { FormKey, Validator } from '@/core/forms';
 import { t } from '@/core/i18n';
 import { registry } from '@/core/registry';
 import type { ChainedFieldProps } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
+import { EMAIL_INPUT } from '@/ui/inputKinds';
 import { useLanguage } from '@/ui/useLanguage';
 
 export interface EmailFieldProps extends ChainedFieldProps {
@@ -27,11 +26,8 @@ export function EmailField({ form, validator, testID, ...chain }: EmailFieldProp
       label={t('auth.label.email')}
       required
       icon="email"
-      keyboardType="email-address"
-      autoComplete="email"
-      textContentType="emailAddress"
+      {...EMAIL_INPUT}
       testID={testID}
-      maxLength={EMAIL_MAX_LENGTH}
       {...chain}
     />
   );

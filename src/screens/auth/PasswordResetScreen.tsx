@@ -1,4 +1,3 @@
-import { EMAIL_MAX_LENGTH } from '@kestrix/contract';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { AppBarTitle } from '@/ui/AppBarTitle';
 import { CenteredColumn } from '@/ui/CenteredColumn';
 import { useFieldChain } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
+import { EMAIL_INPUT } from '@/ui/inputKinds';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { useScreenHeading } from '@/ui/screenHeading';
 
@@ -62,11 +62,8 @@ export const PasswordResetScreen = observer(function PasswordResetScreen() {
           label={t('reset.emailLabel')}
           hint={t('reset.emailHint')}
           icon="email"
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...EMAIL_INPUT}
           testID="reset-email"
-          maxLength={EMAIL_MAX_LENGTH}
           {...field(0)}
         />
         <PrimaryButton

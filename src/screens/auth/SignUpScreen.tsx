@@ -1,4 +1,3 @@
-import { NAME_MAX_LENGTH } from '@kestrix/contract';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { BusyOverlay } from '@/ui/BusyOverlay';
 import { CenteredColumn } from '@/ui/CenteredColumn';
 import { useFieldChain } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
+import { NAME_INPUT, PHONE_INPUT } from '@/ui/inputKinds';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { AuthFormTop } from './AuthFormTop';
@@ -59,10 +59,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
           label={t('auth.label.name')}
           required
           icon="person"
-          autoCapitalize="words"
-          autoComplete="name"
-          maxLength={NAME_MAX_LENGTH}
-          textContentType="name"
+          {...NAME_INPUT}
           testID="sign-up-name"
           {...field(0)}
         />
@@ -80,9 +77,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
           label={t('auth.label.phone')}
           required
           icon="phone"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          {...PHONE_INPUT}
           testID="sign-up-phone"
           {...field(2)}
         />

@@ -22,6 +22,7 @@ import { useFieldChain } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
 import { copyText } from '@/ui/historyDetails';
 import { HtmlText } from '@/ui/html/HtmlText';
+import { PHONE_INPUT } from '@/ui/inputKinds';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { useLanguage } from '@/ui/useLanguage';
 import { WORD_BREAK } from '@/ui/wordBreak';
@@ -101,9 +102,7 @@ export const ManualRechargeForm = observer(function ManualRechargeForm({
           validator={senderRule}
           label={t('wallet.sender')}
           hint={t('wallet.senderHint')}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          {...PHONE_INPUT}
           testID="manual-sender"
           {...field(1)}
         />
