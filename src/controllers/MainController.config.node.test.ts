@@ -3,14 +3,12 @@ import { captureLog } from '@/core/log';
 import { registry } from '@/core/registry';
 import { ApiClient, RequestFailure, setApiClientForTests } from '@/data/apiClient';
 import { CatalogueRepository } from '@/data/catalogueRepository';
-import { localStore } from '@/data/localStore';
-import { Alert, User } from '@/data/records';
+import { Alert } from '@/data/records';
 import {
-  createCustomer,
-  CUSTOMER_PASSWORD,
   eventually,
   resetApp,
   settle,
+  storeSignedInCustomer,
   tearDownApp,
   useTestBackend,
 } from '@/test/nodeEnv';
@@ -110,13 +108,7 @@ describe('MainController.fetchConfig', () => {
     async function signedInMain(): Promise<MainController> {
       await resetApp(backend().url);
       dialogs.clear();
-      const email = await createCustomer();
-      const login = await new ApiClient().postForm('/auth/signin/email-pass', {
-        login: email,
-        password: CUSTOMER_PASSWORD,
-      });
-      const cookie = (login.headers['set-cookie'] ?? [])[0]?.split(';')[0];
-      await localStore().writeStoredUser(User.fromJson({ ...(login.body as object), cookie }));
+      await storeSignedInCustomer();
       registry.put(new CatalogueRepository());
       return registry.put(new MainController());
     }

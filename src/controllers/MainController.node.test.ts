@@ -3,13 +3,7 @@ import { registry } from '@/core/registry';
 import { ApiClient, setApiClientForTests } from '@/data/apiClient';
 import { localStore } from '@/data/localStore';
 import { User } from '@/data/records';
-import {
-  createCustomer,
-  CUSTOMER_PASSWORD,
-  resetApp,
-  tearDownApp,
-  useTestBackend,
-} from '@/test/nodeEnv';
+import { resetApp, storeSignedInCustomer, tearDownApp, useTestBackend } from '@/test/nodeEnv';
 
 import { MainController } from './MainController';
 
@@ -91,13 +85,7 @@ describe('MainController.refreshBalance', () => {
 
     async function signedInMain(balance: number): Promise<MainController> {
       await resetApp(backend().url);
-      const email = await createCustomer();
-      const login = await new ApiClient().postForm('/auth/signin/email-pass', {
-        login: email,
-        password: CUSTOMER_PASSWORD,
-      });
-      const cookie = (login.headers['set-cookie'] ?? [])[0]?.split(';')[0];
-      await storeUser({ ...(login.body as object), cookie });
+      const email = await storeSignedInCustomer(STORED);
       await backend().operator('POST', '/balance', { email, balance });
       return startMain();
     }

@@ -1,16 +1,9 @@
-import {
-  createCustomer,
-  CUSTOMER_PASSWORD,
-  resetApp,
-  tearDownApp,
-  useTestBackend,
-} from '@/test/nodeEnv';
+import { resetApp, storeSignedInCustomer, tearDownApp, useTestBackend } from '@/test/nodeEnv';
 
 import { ApiClient, RequestFailure, setApiClientForTests } from './apiClient';
 import { CatalogueRepository } from './catalogueRepository';
-import { localStore } from './localStore';
 import { PACKAGE_PAGE_SIZE } from './paging';
-import { Carousel, User } from './records';
+import { Carousel } from './records';
 
 /** Answers every GET with `answer` (or fails with it) and records what was asked. */
 class FixedClient extends ApiClient {
@@ -103,13 +96,7 @@ describe('CatalogueRepository.fetchPackages', () => {
 
     async function signIn(): Promise<void> {
       await resetApp(backend().url);
-      const email = await createCustomer();
-      const login = await new ApiClient().postForm('/auth/signin/email-pass', {
-        login: email,
-        password: CUSTOMER_PASSWORD,
-      });
-      const cookie = (login.headers['set-cookie'] ?? [])[0]?.split(';')[0];
-      await localStore().writeStoredUser(User.fromJson({ ...(login.body as object), cookie }));
+      await storeSignedInCustomer();
     }
 
     it('decodes the seeded banners and only the first thirty of a larger type', async () => {

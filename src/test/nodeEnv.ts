@@ -14,7 +14,8 @@ import { attachNavigator, resetNavigationForTests, type Navigator } from '@/core
 import { registry } from '@/core/registry';
 import { overrideSettings, resetSettingsForTests } from '@/core/settings';
 import { ApiClient, setApiClientForTests } from '@/data/apiClient';
-import { openStore, resetLocalStoreForTests, type LocalStore } from '@/data/localStore';
+import { localStore, openStore, resetLocalStoreForTests, type LocalStore } from '@/data/localStore';
+import { User } from '@/data/records';
 import { installFakePorts, type FakePorts } from '@/platform/fakes';
 import { resetPortsForTests } from '@/platform/ports';
 
@@ -211,5 +212,23 @@ export async function createCustomer(mobile = '01712345678'): Promise<string> {
   });
   const body = answer.body as { success?: unknown; message?: unknown };
   if (body.success !== true) throw new Error(`Sign-up refused: ${String(body.message)}`);
+  return email;
+}
+
+/**
+ * Signs a new customer up and in on the backend and stores them as the app's signed-in user,
+ * with the session cookie, as a sign-in leaves them; `stored` gives fields the answer lacks.
+ * Answers their e-mail.
+ */
+export async function storeSignedInCustomer(stored: Record<string, unknown> = {}): Promise<string> {
+  const email = await createCustomer();
+  const login = await new ApiClient().postForm('/auth/signin/email-pass', {
+    login: email,
+    password: CUSTOMER_PASSWORD,
+  });
+  const cookie = (login.headers['set-cookie'] ?? [])[0]?.split(';')[0];
+  await localStore().writeStoredUser(
+    User.fromJson({ ...stored, ...(login.body as object), cookie }),
+  );
   return email;
 }
