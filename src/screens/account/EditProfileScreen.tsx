@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { ProfileController } from '@/controllers/ProfileController';
 import { t } from '@/core/i18n';
-import { goBack } from '@/core/navigation';
 import { registry } from '@/core/registry';
-import { AppBarTitle } from '@/ui/AppBarTitle';
+import { BackAppBar } from '@/ui/BackAppBar';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { CenteredColumn } from '@/ui/CenteredColumn';
 import { useFieldChain } from '@/ui/fieldChain';
@@ -27,14 +26,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   return (
     <View ref={heading} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <BusyOverlay busy={profile.busy}>
-        <Appbar.Header>
-          <Appbar.BackAction
-            onPress={goBack}
-            testID="edit-profile-back"
-            accessibilityLabel={t('common.back')}
-          />
-          <AppBarTitle title={t('profile.title')} />
-        </Appbar.Header>
+        <BackAppBar title={t('profile.title')} backTestID="edit-profile-back" />
         <CenteredColumn insetTop={false} testID="edit-profile-screen">
           <FormTextField
             field={profile.nameField}

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { SessionController } from '@/controllers/SessionController';
 import { errorText } from '@/core/errorText';
 import { FormKey } from '@/core/forms';
 import { t } from '@/core/i18n';
 import { log } from '@/core/log';
-import { goBack, push } from '@/core/navigation';
+import { push } from '@/core/navigation';
 import { registry } from '@/core/registry';
-import { AppBarTitle } from '@/ui/AppBarTitle';
+import { BackAppBar } from '@/ui/BackAppBar';
 import { CenteredColumn } from '@/ui/CenteredColumn';
 import { useFieldChain } from '@/ui/fieldChain';
 import { FormTextField } from '@/ui/FormTextField';
@@ -40,14 +40,7 @@ export const PasswordResetScreen = observer(function PasswordResetScreen() {
   const heading = useScreenHeading(t('reset.title'));
   return (
     <View ref={heading} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction
-          onPress={goBack}
-          testID="reset-back"
-          accessibilityLabel={t('common.back')}
-        />
-        <AppBarTitle title={t('reset.title')} />
-      </Appbar.Header>
+      <BackAppBar title={t('reset.title')} backTestID="reset-back" />
       <CenteredColumn insetTop={false} testID="password-reset-screen">
         <Text
           variant="bodyLarge"

@@ -2,14 +2,14 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { PackageListController, type PackageListStatus } from '@/controllers/PackageListController';
 import { t } from '@/core/i18n';
 import { goBack, type RootStackParamList } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { CatalogueRepository } from '@/data/catalogueRepository';
-import { AppBarTitle } from '@/ui/AppBarTitle';
+import { BackAppBar } from '@/ui/BackAppBar';
 import { CenteredColumn } from '@/ui/CenteredColumn';
 import { lazyComponent } from '@/ui/lazyComponent';
 import { useScreenHeading } from '@/ui/screenHeading';
@@ -39,14 +39,7 @@ export const PackageList = observer(function PackageList({ type }: { type: strin
   const heading = useScreenHeading(t('catalogue.choosePackage'));
   return (
     <View ref={heading} style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction
-          onPress={goBack}
-          testID="app-bar-back"
-          accessibilityLabel={t('common.back')}
-        />
-        <AppBarTitle title={t('catalogue.choosePackage')} />
-      </Appbar.Header>
+      <BackAppBar title={t('catalogue.choosePackage')} backTestID="app-bar-back" />
       <PackageListBody status={list.status} />
     </View>
   );

@@ -1,11 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { inLanguage, t } from '@/core/i18n';
-import { goBack, push, type RootStackParamList } from '@/core/navigation';
+import { push, type RootStackParamList } from '@/core/navigation';
 import { gameCatalogue } from '@/data/games';
-import { AppBarTitle } from '@/ui/AppBarTitle';
+import { BackAppBar } from '@/ui/BackAppBar';
 import { CenteredColumn } from '@/ui/CenteredColumn';
 import { useRouteTitle, useScreenHeading } from '@/ui/screenHeading';
 import { useLanguage } from '@/ui/useLanguage';
@@ -24,14 +24,7 @@ export function GameTypesScreen() {
   const heading = useScreenHeading(title);
   return (
     <View ref={heading} style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction
-          onPress={goBack}
-          testID="app-bar-back"
-          accessibilityLabel={t('common.back')}
-        />
-        <AppBarTitle title={group ? title : ''} />
-      </Appbar.Header>
+      <BackAppBar title={group ? title : ''} backTestID="app-bar-back" />
       {group === undefined ? (
         // Only an address can name a screen the catalogue does not have.
         <View style={[styles.fill, styles.centred]}>

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { MainController } from '@/controllers/MainController';
 import { OrderController, orderFormOf } from '@/controllers/OrderController';
@@ -10,10 +10,10 @@ import { loadErrorText } from '@/controllers/pagedList';
 import { errorText } from '@/core/errorText';
 import { amount as amountOf, t } from '@/core/i18n';
 import { log } from '@/core/log';
-import { goBack, type RootStackParamList } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { formatAny, formatDecimal, Package } from '@/data/records';
-import { AppBarTitle } from '@/ui/AppBarTitle';
+import { BackAppBar } from '@/ui/BackAppBar';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { CenteredColumn } from '@/ui/CenteredColumn';
 import { HtmlText } from '@/ui/html/HtmlText';
@@ -66,14 +66,7 @@ export const OrderFormScreen = observer(function OrderFormScreen() {
   return (
     <View ref={heading} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <BusyOverlay busy={controller.busy}>
-        <Appbar.Header>
-          <Appbar.BackAction
-            onPress={goBack}
-            testID="order-back"
-            accessibilityLabel={t('common.back')}
-          />
-          <AppBarTitle title={t('order.confirmPayment')} />
-        </Appbar.Header>
+        <BackAppBar title={t('order.confirmPayment')} backTestID="order-back" />
         {decoded.pkg === undefined ? (
           <View style={styles.centred}>
             <Text variant="bodyLarge" style={styles.centredText} testID="order-form-error">

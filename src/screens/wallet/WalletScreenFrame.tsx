@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { t } from '@/core/i18n';
-import { goBack } from '@/core/navigation';
-import { AppBarTitle } from '@/ui/AppBarTitle';
+import { BackAppBar } from '@/ui/BackAppBar';
 import { useScreenHeading } from '@/ui/screenHeading';
 import { useLanguage } from '@/ui/useLanguage';
 
@@ -30,15 +28,9 @@ export function WalletScreenFrame({
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
       testID={testID}
     >
-      <Appbar.Header>
-        <Appbar.BackAction
-          onPress={goBack}
-          testID={`${testID}-back`}
-          accessibilityLabel={t('common.back')}
-        />
-        <AppBarTitle title={title} />
+      <BackAppBar title={title} backTestID={`${testID}-back`}>
         {actions}
-      </Appbar.Header>
+      </BackAppBar>
       <View style={styles.fill}>{children}</View>
     </View>
   );
