@@ -90,7 +90,8 @@ describe.each(Array.from({ length: SCHEMA_VERSION }, (_, v) => v))(
         expect(schemaVersion(db)).toBe(SCHEMA_VERSION);
         // The same schema as a database made new today: no step lost on the way.
         expect(schemaShape(db)).toEqual(schemaShape(fresh));
-        expect(customerRows(db)).toEqual(before);
+        // Every value they had, unchanged; a column added since may stand beside them.
+        expect(customerRows(db)).toMatchObject(before);
         // The operator's price and package stay; the seed package is not added a second time.
         expect(db.prepare('SELECT price FROM packages WHERE id = 1').get()).toEqual({
           price: 9900,
