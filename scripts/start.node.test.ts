@@ -1,7 +1,7 @@
 // `npm start` as a process manager sees it: a signal to the npm process stops the server, and
 // a taken port is reported by number and setting.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -131,4 +131,12 @@ describe('npm start', () => {
     expect(log()).toContain(`Port ${portOf(taken)} on ${HOST} is already in use`);
     expect(log()).toContain('PORT setting');
   }, 30_000);
+});
+
+describe('the folders Expo reads', () => {
+  // Expo takes a folder src/app for an Expo Router root, and says so at every start and export;
+  // the app has no Expo Router, and its composition root is src/root.
+  it('include no src/app', () => {
+    expect(existsSync(join(root, 'src', 'app'))).toBe(false);
+  });
 });
