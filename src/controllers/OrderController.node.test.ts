@@ -6,12 +6,11 @@ import { overrideSettings } from '@/core/settings';
 import { ApiClient, apiClient, RequestFailure, setApiClientForTests } from '@/data/apiClient';
 import { OrderRepository } from '@/data/orderRepository';
 import { formatDecimal, Package, Packages } from '@/data/records';
-import { runInitialRegistration } from '@/root/InitialRegistration';
 import {
   createCustomer,
-  CUSTOMER_PASSWORD,
   eventually,
   resetApp,
+  signInWith,
   shownMessages,
   tearDownApp,
   useTestBackend,
@@ -284,12 +283,7 @@ describe('OrderController against the reference backend', () => {
   beforeEach(async () => {
     await resetApp(backend().url);
     email = await createCustomer();
-    runInitialRegistration();
-    const session = registry.find(SessionController);
-    session.emailField.setText(email);
-    session.passwordField.setText(CUSTOMER_PASSWORD);
-    await session.signInWithEmail();
-    expect(session.isLoggedIn).toBe(true);
+    await signInWith(email);
     navigator = new RecordingNavigator([{ name: 'Root' }, { name: 'OrderForm' as 'Root' }]);
     attachNavigator(navigator);
     registry.put(new OrderRepository());

@@ -9,15 +9,14 @@ import {
   themeModeFromStored,
 } from '@/core/theme';
 import { localStore } from '@/data/localStore';
-import { runInitialRegistration } from '@/root/InitialRegistration';
 import { registerSessionObjects } from '@/root/SessionRegistration';
 import {
   attachRecordingNavigator,
   eventually,
   resetApp,
+  signInWith,
   shownMessages,
   createCustomer,
-  CUSTOMER_PASSWORD,
   tearDownApp,
   useTestBackend,
 } from '@/test/nodeEnv';
@@ -29,7 +28,6 @@ import {
   validateProfileName,
   validateProfilePhone,
 } from './ProfileController';
-import { SessionController } from './SessionController';
 
 describe('profile validators', () => {
   it.each([
@@ -77,12 +75,7 @@ describe('ProfileController against the reference backend', () => {
   beforeEach(async () => {
     await resetApp(backend().url);
     email = await createCustomer('01512345678');
-    runInitialRegistration();
-    const session = registry.find(SessionController);
-    session.emailField.setText(email);
-    session.passwordField.setText(CUSTOMER_PASSWORD);
-    await session.signInWithEmail();
-    expect(session.isLoggedIn).toBe(true);
+    await signInWith(email);
     captured = captureLog();
   });
   afterEach(() => {

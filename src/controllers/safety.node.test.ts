@@ -16,6 +16,7 @@ import {
   CUSTOMER_PASSWORD,
   eventually,
   resetApp,
+  signInWith,
   shownMessages,
   tearDownApp,
   useTestBackend,
@@ -48,17 +49,6 @@ function recordKeys(): string[] {
   return keys;
 }
 
-/** The started app with `email` signed in. */
-async function signIn(email: string): Promise<SessionController> {
-  runInitialRegistration();
-  const session = registry.find(SessionController);
-  session.emailField.setText(email);
-  session.passwordField.setText(CUSTOMER_PASSWORD);
-  await session.signInWithEmail();
-  expect(session.isLoggedIn).toBe(true);
-  return session;
-}
-
 describe('money requests under a lost answer', () => {
   const backend = useTestBackend();
   let email: string;
@@ -67,7 +57,7 @@ describe('money requests under a lost answer', () => {
     await resetApp(backend().url);
     await backend().operator('PUT', '/config', { success: true });
     email = await createCustomer();
-    await signIn(email);
+    await signInWith(email);
     attachNavigator(
       new RecordingNavigator([{ name: 'Root' }, { name: 'PaymentMethods' }, { name: 'Checkout' }]),
     );
@@ -204,7 +194,7 @@ describe('logout ends the backend session', () => {
 
   async function signedIn(): Promise<SessionController> {
     await resetApp(backend().url);
-    return signIn(await createCustomer());
+    return signInWith(await createCustomer());
   }
 
   it('the old cookie gets the ended-session answer after logout', async () => {

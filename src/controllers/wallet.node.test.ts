@@ -6,14 +6,13 @@ import { settings } from '@/core/settings';
 import { localStore } from '@/data/localStore';
 import { PaymentMethod, User } from '@/data/records';
 import { WalletRepository, type RechargeFields } from '@/data/walletRepository';
-import { runInitialRegistration } from '@/root/InitialRegistration';
 import { registerSessionObjects } from '@/root/SessionRegistration';
 import { checkoutAddress, onCheckoutFinished, onCheckoutProgress } from '@/screens/wallet/checkout';
 import {
   createCustomer,
-  CUSTOMER_PASSWORD,
   eventually,
   resetApp,
+  signInWith,
   shownMessages,
   tearDownApp,
   useTestBackend,
@@ -24,7 +23,6 @@ import { CheckoutController } from './CheckoutController';
 import { MainController } from './MainController';
 import { PaymentMethodController } from './PaymentMethodController';
 import { RechargeHistoryController } from './RechargeHistoryController';
-import { SessionController } from './SessionController';
 import { METHODS } from '../../devserver/src/seed';
 
 const WALLET_STACK = [{ name: 'Root' }, { name: 'PaymentMethods' }, { name: 'ManualRecharge' }];
@@ -39,12 +37,7 @@ describe('wallet controllers against the reference backend', () => {
     // No announcement: its dialog would take the back step meant for the form.
     await backend().operator('PUT', '/config', { success: true });
     email = await createCustomer();
-    runInitialRegistration();
-    const session = registry.find(SessionController);
-    session.emailField.setText(email);
-    session.passwordField.setText(CUSTOMER_PASSWORD);
-    await session.signInWithEmail();
-    expect(session.isLoggedIn).toBe(true);
+    await signInWith(email);
     navigator = new RecordingNavigator(WALLET_STACK as never);
     attachNavigator(navigator);
   });

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { SessionController } from '@/controllers/SessionController';
 import { watchConnectivity } from '@/core/connectivity';
 import { messageBars } from '@/core/messages';
 import { attachNavigator, resetNavigationForTests, type Navigator } from '@/core/navigation';
@@ -18,6 +19,7 @@ import { localStore, openStore, resetLocalStoreForTests, type LocalStore } from 
 import { User } from '@/data/records';
 import { installFakePorts, type FakePorts } from '@/platform/fakes';
 import { resetPortsForTests } from '@/platform/ports';
+import { runInitialRegistration } from '@/root/InitialRegistration';
 
 import { startDevServer } from '../../devserver/src/server';
 
@@ -231,4 +233,15 @@ export async function storeSignedInCustomer(stored: Record<string, unknown> = {}
     User.fromJson({ ...stored, ...(login.body as object), cookie }),
   );
   return email;
+}
+
+/** Starts the app's objects and signs `email` in through the session, as the login page does. */
+export async function signInWith(email: string): Promise<SessionController> {
+  runInitialRegistration();
+  const session = registry.find(SessionController);
+  session.emailField.setText(email);
+  session.passwordField.setText(CUSTOMER_PASSWORD);
+  await session.signInWithEmail();
+  if (!session.isLoggedIn) throw new Error(`${email} could not sign in`);
+  return session;
 }
