@@ -77,7 +77,8 @@ describe('transaction rule', () => {
     ['Nagad', 'ABCD12345', undefined],
     ['Nagad', 'ABCD123456', bad],
     ['Nagad', 'ABC1234', bad],
-    ['Rocket', 'X', undefined],
+    // A method that names no service with a rule of its own.
+    ['Cash at the counter', 'X', undefined],
     [undefined, 'X', undefined],
   ])('for %p, %p gives %p', (name, text, message) => {
     expect(transactionRule(name)(text)).toBe(message);
