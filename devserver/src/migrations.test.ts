@@ -149,7 +149,14 @@ describe('opening an upgraded file again', () => {
   it('changes nothing, and a seed entry the operator removed stays removed', async () => {
     const file = fileAtVersion(0);
     let db = await open(file);
-    db.prepare("DELETE FROM packages WHERE type = 'pubg_mobile' AND name = '60 UC'").run();
+    // The operator removes a seeded package that no order names (the demo history's orders
+    // hold on to theirs, and which those are follows the seed).
+    const removed = db
+      .prepare(
+        'SELECT id, type, name FROM packages WHERE id NOT IN (SELECT package_id FROM orders) ORDER BY id',
+      )
+      .get() as { id: number; type: string; name: string };
+    db.prepare('DELETE FROM packages WHERE id = ?').run(removed.id);
     const tables = ['packages', 'package_notes', 'payment_methods', 'carousels', 'orders', 'users'];
     const counts = () => tables.map((t) => [t, count(db, `SELECT COUNT(*) AS n FROM ${t}`)]);
     const after = counts();
@@ -157,7 +164,14 @@ describe('opening an upgraded file again', () => {
     db = await open(file);
     try {
       expect(counts()).toEqual(after);
-      expect(count(db, "SELECT COUNT(*) AS n FROM packages WHERE name = '60 UC'")).toBe(0);
+      expect(
+        count(
+          db,
+          'SELECT COUNT(*) AS n FROM packages WHERE type = ? AND name = ?',
+          removed.type,
+          removed.name,
+        ),
+      ).toBe(0);
     } finally {
       db.close();
     }
