@@ -1,4 +1,5 @@
 // Signing in, out and up, password reset and the social sign-in exchange.
+import { NAME_MAX_LENGTH } from '@kestrix/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { AppContext, failure, HTML_ROUTE, sendHtml } from './context';
@@ -63,7 +64,7 @@ function checkSignUp(fields: Record<string, string>): string | undefined {
   if (fields.password.length < MIN_PASSWORD) {
     return `Password must be at least ${MIN_PASSWORD} characters`;
   }
-  if (fields.name.trim().length > 100) return 'Name is too long';
+  if (fields.name.trim().length > NAME_MAX_LENGTH) return 'Name is too long';
   return nameProblem(fields.name);
 }
 

@@ -1,5 +1,6 @@
 // The signed-in customer's own account: the profile (with the order counts), its changes, the
 // undo link of an e-mail change, and the balance.
+import { NAME_MAX_LENGTH } from '@kestrix/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
@@ -86,7 +87,7 @@ export function registerProfile(app: FastifyInstance, ctx: AppContext): void {
     const name = required(fields, 'name').trim();
     const email = normaliseEmail(emailField(fields, 'email'));
     const phone = required(fields, 'phone').trim();
-    if (name.length > 100) throw new HttpError(400, 'Name is too long');
+    if (name.length > NAME_MAX_LENGTH) throw new HttpError(400, 'Name is too long');
     // The name as sent: trimming would hide an invisible character at either end.
     const problem = nameProblem(fields.name);
     if (problem) throw new HttpError(400, problem);
