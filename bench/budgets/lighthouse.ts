@@ -231,7 +231,12 @@ export async function lighthouseRun(
     }
     // Its command in a plain node process: functions it sends to the page must stay as written
     // (tsx would give them a helper the page does not have).
-    const args = [lighthouseCli, url, `--port=${port}`, '--output=json', '--output-path=stdout'];
+    // Kept (BENCH_LIGHTHOUSE_KEEP): the report with its trace and network log beside it, for a
+    // look at Lighthouse's own graph of a metric.
+    const keep = process.env.BENCH_LIGHTHOUSE_KEEP;
+    const args = [lighthouseCli, url, `--port=${port}`, '--output=json'];
+    args.push(keep ? `--output-path=${keep}` : '--output-path=stdout');
+    if (keep) args.push('--save-assets');
     args.push(`--config-path=${lighthouseConfig()}`);
     args.push('--quiet', '--only-categories=performance,accessibility,best-practices,seo');
     if (what === 'home') args.push('--disable-storage-reset');
@@ -240,9 +245,7 @@ export async function lighthouseRun(
       maxBuffer: 256 * 1024 * 1024,
     });
     if (run.status !== 0) throw new Error(`Lighthouse failed for ${url}: ${run.stderr}`);
-    const lhr = JSON.parse(run.stdout) as LhResult;
-    if (process.env.BENCH_LIGHTHOUSE_KEEP)
-      writeFileSync(process.env.BENCH_LIGHTHOUSE_KEEP, run.stdout);
+    const lhr = JSON.parse(keep ? readFileSync(keep, 'utf8') : run.stdout) as LhResult;
     return figuresOf(lhr);
   } finally {
     await browser.close();
