@@ -126,13 +126,51 @@ export function injectHead(html, web) {
 
 /**
  * The stored theme choice (the local store's container, "dark_theme" 1 or 0) read before the
- * first paint, so the page's splash is drawn in it; without one the device's scheme holds. The
- * only inline script: a Content-Security-Policy allows it by THEME_SCRIPT_HASH.
+ * first paint, so the page's splash is drawn in it; without one the device's scheme holds. A
+ * Content-Security-Policy allows it by its hash (INLINE_SCRIPT_HASHES).
  */
 export const THEME_SCRIPT =
   'try{var t=JSON.parse(localStorage.getItem("AppKestrixCache")).dark_theme;' +
   'if(t===0||t===1)document.documentElement.dataset.theme=t?"dark":"light"}catch(e){}';
-export const THEME_SCRIPT_HASH = `'sha256-${createHash('sha256').update(THEME_SCRIPT).digest('base64')}'`;
+
+/**
+ * Starts the entry's scripts (and the root application's chunk beside them) once the page's
+ * splash logo has painted (or failed to load, or after 1 s). A script that has arrived before
+ * that paint holds the first screen's largest paint behind its own download in a simulated slow
+ * load, and takes the link's bandwidth from the logo on a real one; after it, the scripts have
+ * the link to themselves. Inserted with async off, they run in the page's order, as the
+ * export's deferred scripts did.
+ */
+export const ENTRY_SCRIPT =
+  '(function(){var d=0,i=document.querySelector("#kestrix-splash img");' +
+  "function urls(n){var m=document.querySelector('meta[name=\"'+n+'\"]');" +
+  'return m?m.content.split(" ").filter(Boolean):[]}' +
+  'function run(){if(d)return;d=1;' +
+  'urls("kestrix-entry").forEach(function(u){var s=document.createElement("script");' +
+  's.src=u;s.async=false;document.body.appendChild(s)});' +
+  'urls("kestrix-root-chunk").forEach(function(u){var l=document.createElement("link");' +
+  'l.rel="preload";l.as="script";l.href=u;document.head.appendChild(l)})}' +
+  'function painted(){requestAnimationFrame(function(){setTimeout(run,0)})}' +
+  'if(!i||document.hidden)run();else{i.decode().then(painted,run);setTimeout(run,1000)}})()';
+
+/** The hashes a Content-Security-Policy needs for the page's inline scripts. */
+export const INLINE_SCRIPT_HASHES = [THEME_SCRIPT, ENTRY_SCRIPT].map(
+  (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+);
+
+const ENTRY_META = 'kestrix-entry';
+const ROOT_CHUNK_META = 'kestrix-root-chunk';
+
+/** The export's deferred entry scripts, named in the page and started by ENTRY_SCRIPT. */
+export function injectEntryLoader(html) {
+  const deferred = /<script src="(\/[^"]+\.js)" defer><\/script>/g;
+  const urls = [...html.matchAll(deferred)].map((m) => m[1]);
+  if (urls.length === 0) return html;
+  let left = urls.length;
+  return html
+    .replace(deferred, () => (--left > 0 ? '' : `<script>${ENTRY_SCRIPT}</script>`))
+    .replace('</head>', `<meta name="${ENTRY_META}" content="${attr(urls.join(' '))}"/></head>`);
+}
 
 /** The splash's logo size in CSS pixels, as the app draws it (src/root/SplashView.tsx). */
 const SPLASH_LOGO = { name: 'app_logo', width: 180 };
@@ -201,9 +239,9 @@ export function injectShellChunk(html, dist) {
       ? [`<meta name="kestrix-shell-chunk" content="/_expo/static/js/web/${attr(shell)}"/>`]
       : []),
     // The root application's code runs only once the splash is painted, but every start needs
-    // it: it downloads beside the entry's scripts instead of after them.
+    // it: ENTRY_SCRIPT preloads it beside the entry's scripts instead of after them.
     ...(root
-      ? [`<link rel="preload" as="script" href="/_expo/static/js/web/${attr(root)}"/>`]
+      ? [`<meta name="${ROOT_CHUNK_META}" content="/_expo/static/js/web/${attr(root)}"/>`]
       : []),
   ];
   return html.replace('</head>', `${tags.join('')}</head>`);
@@ -227,6 +265,14 @@ export function injectSplash(html, web, logo) {
 export function filesLoadedBy(html) {
   const files = new Set();
   for (const match of html.matchAll(/\s(?:src|href)="\/([^"?#]+)"/g)) files.add(match[1]);
+  // The scripts ENTRY_SCRIPT starts.
+  const named = new RegExp(
+    `<meta name="(?:${ENTRY_META}|${ROOT_CHUNK_META})" content="([^"]*)"`,
+    'g',
+  );
+  for (const match of html.matchAll(named)) {
+    for (const url of match[1].split(' ')) if (url.startsWith('/')) files.add(url.slice(1));
+  }
   for (const match of html.matchAll(/\ssrcset="([^"]+)"/g)) {
     for (const candidate of match[1].split(',')) {
       const url = candidate.trim().split(/\s+/)[0];
@@ -415,7 +461,7 @@ export async function finishWebApp(dist, projectRoot = root) {
   const indexFile = join(dist, 'index.html');
   const html = injectHead(readFileSync(indexFile, 'utf8'), web);
   const withSplash = injectSplash(html, web, splashLogoFiles(dist));
-  const withChunk = injectShellChunk(withSplash, dist);
+  const withChunk = injectShellChunk(injectEntryLoader(withSplash), dist);
   writeFileSync(indexFile, injectIconFont(withChunk, await subsetIconFont(dist, projectRoot)));
   return generateWorker(dist, web);
 }

@@ -15,16 +15,16 @@ const LOGOS = [180, 360, 540].map(
 let dist: string;
 
 /** Runs the real step (app.config.ts, resvg, Workbox) on `dist` in its own node. */
-function finish(): { count: number; scriptHash: string } {
+function finish(): { count: number; scriptHashes: string[] } {
   const script =
     `const m = await import(${JSON.stringify(join(root, 'scripts', 'webApp.mjs'))});` +
     `const r = await m.finishWebApp(${JSON.stringify(dist)});` +
-    'process.stdout.write(JSON.stringify({ ...r, scriptHash: m.THEME_SCRIPT_HASH }));';
+    'process.stdout.write(JSON.stringify({ ...r, scriptHashes: m.INLINE_SCRIPT_HASHES }));';
   const out = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
     cwd: root,
     encoding: 'utf8',
   });
-  return JSON.parse(out) as { count: number; scriptHash: string };
+  return JSON.parse(out) as { count: number; scriptHashes: string[] };
 }
 
 beforeAll(() => {
@@ -45,7 +45,7 @@ beforeAll(() => {
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 test('the build becomes installable, and a second run changes nothing', () => {
-  const { scriptHash } = finish();
+  const { scriptHashes } = finish();
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
   finish();
@@ -62,16 +62,18 @@ test('the build becomes installable, and a second run changes nothing', () => {
   expect(html).toContain('<meta name="apple-mobile-web-app-status-bar-style" content="default"/>');
 
   // The splash is drawn by the page before any script: the logo in every density, before the
-  // root the app renders into, and the one inline script is the one the policy's hash names.
+  // root the app renders into; the entry's script is named for the loader, not run by the page
+  // itself, and the inline scripts are the ones the policy's hashes name.
   expect(html.match(/id="kestrix-splash"/g)).toHaveLength(1);
   expect(html).toMatch(
     /<div id="kestrix-splash"><img [^>]*fetchpriority="high"[^]*<div id="root"><\/div>/,
   );
   expect(html).toContain(`srcset="/${LOGOS[0]} 1x, /${LOGOS[1]} 2x, /${LOGOS[2]} 3x"`);
+  expect(html).not.toMatch(/<script src=/);
+  expect(html).toContain(`<meta name="kestrix-entry" content="/${ENTRY}"/>`);
   const scripts = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]!);
-  expect(scripts).toHaveLength(1);
-  const digest = createHash('sha256').update(scripts[0]!).digest('base64');
-  expect(scriptHash).toBe(`'sha256-${digest}'`);
+  const digests = scripts.map((s) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`);
+  expect(digests).toEqual(scriptHashes);
 
   const manifest = JSON.parse(readFileSync(join(dist, 'manifest.webmanifest'), 'utf8'));
   expect(manifest).toMatchObject({
