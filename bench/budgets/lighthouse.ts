@@ -47,8 +47,10 @@ export interface WireFigures {
   welcomeBytes: number;
   /** From there on through sign-in until the home page's pictures are drawn. */
   homeBytes: number;
-  /** ms from navigation start until the welcome page's "Login" accepted a tap. */
+  /** ms from navigation start until the welcome page's "Login" accepted a tap (calibrated CPU). */
   welcomeTapMs: number;
+  /** The same at 4x CPU, the rate the budget names (a visit of its own, to the welcome page). */
+  welcomeTap4xMs?: number;
 }
 
 /**
@@ -254,11 +256,14 @@ export async function lighthouseRun(
 
 /**
  * A first visit as a customer makes it, counted on the wire: the welcome page until it takes a
- * tap and the worker has settled, then sign-in to the home page with its pictures. The calibrated
- * low-tier CPU rate and
- * Lighthouse's slow network on the page (the worker's own fetches are counted, not throttled).
+ * tap and the worker has settled, then sign-in to the home page with its pictures. The CPU rate
+ * (the calibrated low-tier one unless given) and Lighthouse's slow network on the page (the
+ * worker's own fetches are counted, not throttled). `welcomeOnly` stops at the welcome page's tap.
  */
-export async function wireRun(appUrl: string): Promise<WireFigures> {
+export async function wireRun(
+  appUrl: string,
+  { rate = cpuCalibration().rate, welcomeOnly = false } = {},
+): Promise<WireFigures> {
   const proxy = await countingProxy(new URL(appUrl));
   const browser = await launchBrowser();
   try {
@@ -267,7 +272,7 @@ export async function wireRun(appUrl: string): Promise<WireFigures> {
     await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuCalibration().rate });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -293,6 +298,7 @@ export async function wireRun(appUrl: string): Promise<WireFigures> {
           check();
         }),
     );
+    if (welcomeOnly) return { welcomeBytes: NaN, homeBytes: NaN, welcomeTapMs };
     await settled(page, () => proxy.bytes());
     const welcomeBytes = proxy.bytes();
     await page.getByTestId('welcome-login').click();
@@ -393,6 +399,10 @@ export async function measureLighthouse(
     if (app) {
       jobs.push({ key: `${name} home`, run: () => lighthouseRun(s.url, 'home') });
       jobs.push({ key: `${name} wire`, run: () => wireRun(s.url) });
+      jobs.push({
+        key: `${name} wire 4x`,
+        run: () => wireRun(s.url, { rate: 4, welcomeOnly: true }),
+      });
     }
   }
   const results = new Map<string, (LighthouseFigures | WireFigures)[]>();
@@ -420,12 +430,14 @@ export async function measureLighthouse(
   for (const [key, list] of results) {
     if (key.endsWith(' wire')) {
       const w = list as WireFigures[];
+      const at4x = (results.get(`${key} 4x`) ?? []) as WireFigures[];
       wire[key.slice(0, -' wire'.length)] = {
         welcomeBytes: median(w.map((x) => x.welcomeBytes)),
         homeBytes: median(w.map((x) => x.homeBytes)),
         welcomeTapMs: median(w.map((x) => x.welcomeTapMs)),
+        welcomeTap4xMs: median(at4x.map((x) => x.welcomeTapMs)),
       };
-    } else pages[key] = medianFigures(list as LighthouseFigures[]);
+    } else if (!key.endsWith(' wire 4x')) pages[key] = medianFigures(list as LighthouseFigures[]);
   }
   return { runs, pages, wire };
 }
@@ -447,11 +459,13 @@ export function lighthouseTable(r: LighthouseResults): string {
   if (Object.keys(r.wire).length > 0) {
     lines.push(
       '',
-      '| Build | First visit on the wire: to the welcome page | to the signed-in home | Welcome page tappable (calibrated CPU, slow network) |',
-      '| --- | --: | --: | --: |',
+      '| Build | First visit on the wire: to the welcome page | to the signed-in home | Welcome page tappable, 4x CPU, slow network | the same at the calibrated CPU |',
+      '| --- | --: | --: | --: | --: |',
     );
     for (const [name, w] of Object.entries(r.wire)) {
-      lines.push(`| ${name} | ${kb(w.welcomeBytes)} | ${kb(w.homeBytes)} | ${s(w.welcomeTapMs)} |`);
+      lines.push(
+        `| ${name} | ${kb(w.welcomeBytes)} | ${kb(w.homeBytes)} | ${s(w.welcomeTap4xMs ?? NaN)} | ${s(w.welcomeTapMs)} |`,
+      );
     }
   }
   return lines.join('\n');

@@ -231,7 +231,8 @@ interface FirstVisitRow {
   value: (l: LighthouseResults) => number | undefined;
   format: (n?: number) => string;
   target: string;
-  met: (n: number) => boolean;
+  /** None for a figure given for information. */
+  met?: (n: number) => boolean;
 }
 
 const page = (name: string, key: 'performance' | 'lcp' | 'tbt' | 'cls') => (l: LighthouseResults) =>
@@ -299,11 +300,17 @@ const FIRST_VISIT_ROWS: FirstVisitRow[] = [
     met: (n) => n <= 650 * 1024,
   },
   {
-    figure: 'Cold first visit to a tappable welcome page, calibrated CPU, 150 ms / 1.6 Mbps',
-    value: (l) => l.wire.app?.welcomeTapMs,
+    figure: 'Cold first visit to a tappable welcome page, 4x CPU, 150 ms / 1.6 Mbps',
+    value: (l) => l.wire.app?.welcomeTap4xMs,
     format: ms,
     target: '≤ 3.8 s',
     met: (n) => n <= 3800,
+  },
+  {
+    figure: 'The same at the calibrated CPU rate (for information)',
+    value: (l) => l.wire.app?.welcomeTapMs,
+    format: ms,
+    target: '–',
   },
 ];
 
@@ -314,7 +321,7 @@ function firstVisitSection(l: LighthouseResults, before?: LighthouseResults): st
   return [
     '## A first visit: Lighthouse and the bytes on the wire',
     '',
-    `Lighthouse ${LIGHTHOUSE_VERSION} (mobile preset, its simulated throttling: 150 ms, 1.6 Mbps, 4x CPU), Debian's Chromium, medians of ${l.runs} runs, the builds alternating in a rotated order; every run in a fresh browser profile. The wire figures go through a counting proxy (every byte both ways, the worker's included), the page at the calibrated CPU rate over 150 ms / 1.6 Mbps.`,
+    `Lighthouse ${LIGHTHOUSE_VERSION} (mobile preset, its simulated throttling: 150 ms, 1.6 Mbps, 4x CPU), Debian's Chromium, medians of ${l.runs} runs, the builds alternating in a rotated order; every run in a fresh browser profile. The wire figures go through a counting proxy (every byte both ways, the worker's included), the page at the calibrated CPU rate over 150 ms / 1.6 Mbps; the tappable welcome page of the budget in a visit of its own at 4x CPU, as the budget names it.`,
     '',
     line(head),
     line(head.map(() => '---')),
@@ -325,7 +332,11 @@ function firstVisitSection(l: LighthouseResults, before?: LighthouseResults): st
         ...(before ? [r.format(r.value(before))] : []),
         r.format(value),
         r.target,
-        value !== undefined && Number.isFinite(value) ? (r.met(value) ? 'yes' : '**no**') : '',
+        r.met && value !== undefined && Number.isFinite(value)
+          ? r.met(value)
+            ? 'yes'
+            : '**no**'
+          : '',
       ]);
     }),
     '',
