@@ -262,7 +262,7 @@ export async function lighthouseRun(
  */
 export async function wireRun(
   appUrl: string,
-  { rate = cpuCalibration().rate, welcomeOnly = false } = {},
+  { rate, welcomeOnly = false }: { rate?: number; welcomeOnly?: boolean } = {},
 ): Promise<WireFigures> {
   const proxy = await countingProxy(new URL(appUrl));
   const browser = await launchBrowser();
@@ -272,7 +272,8 @@ export async function wireRun(
     await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // The calibration is taken by the first launch.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: rate ?? cpuCalibration().rate });
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
