@@ -3,7 +3,9 @@ import { captureLog } from '@/core/log';
 import { registry } from '@/core/registry';
 import { ApiClient, RequestFailure, setApiClientForTests } from '@/data/apiClient';
 import { CatalogueRepository } from '@/data/catalogueRepository';
-import { Alert } from '@/data/records';
+import { requestConfigEarly } from '@/data/configRequest';
+import { localStore } from '@/data/localStore';
+import { Alert, User } from '@/data/records';
 import {
   eventually,
   resetApp,
@@ -100,6 +102,60 @@ describe('MainController.fetchConfig', () => {
     registry.remove(MainController);
     await settle();
     expect(openTitles()).toEqual([]);
+  });
+
+  describe('asked for at start-up for the stored customer', () => {
+    const PICTURE = 'https://shop.example/eid.png';
+
+    /** Counts the configuration requests; each answers `config` (or fails with it). */
+    class CountingClient extends ConfigClient {
+      asked = 0;
+      override authGet(path: string): Promise<unknown> {
+        if (path === '/api/v2/system/config') this.asked += 1;
+        return super.authGet(path);
+      }
+    }
+
+    async function earlyStart(config: unknown, cookie: string) {
+      await resetApp();
+      dialogs.clear();
+      const client = new CountingClient(config);
+      setApiClientForTests(client);
+      const signedIn = (c: string) =>
+        localStore().writeStoredUser(
+          User.fromJson({ uid: 9, name: 'Rahim', email: 'r@example.com', balance: 1, cookie: c }),
+        );
+      await signedIn('s=1');
+      const pictures: string[] = [];
+      requestConfigEarly((uri) => pictures.push(uri));
+      await signedIn(cookie);
+      registry.put(new CatalogueRepository());
+      const main = registry.put(new MainController());
+      await settle();
+      return { main, client, pictures };
+    }
+
+    it.each([
+      ['the same session: its answer is taken, one request in all', 's=1', 1],
+      ['another session by the time the shell reads it: asked again', 's=2', 2],
+    ])('%s', async (_case, cookie, requests) => {
+      const alert = { ...ALERT, image: PICTURE };
+      const { main, client, pictures } = await earlyStart({ success: true, alert }, cookie);
+      expect(pictures).toEqual([PICTURE]);
+      expect(client.asked).toBe(requests);
+      expect(main.config?.alert?.image).toBe(PICTURE);
+      expect(openTitles()).toEqual(['Eid offer']);
+    });
+
+    it.each([
+      ['a failure', new RequestFailure('connect-timeout')],
+      ['an answer without a picture', { success: true, alert: ALERT }],
+      ['an undecodable answer', ['config']],
+    ])('preloads nothing on %s, which the shell reads as its own', async (_case, config) => {
+      const { client, pictures } = await earlyStart(config, 's=1');
+      expect(pictures).toEqual([]);
+      expect(client.asked).toBe(1);
+    });
   });
 
   describe('against the reference backend', () => {

@@ -10,6 +10,7 @@ import { goBack } from '@/core/navigation';
 import { registry, type Lifecycle, SESSION_SCOPE } from '@/core/registry';
 import { apiClient } from '@/data/apiClient';
 import { CatalogueRepository } from '@/data/catalogueRepository';
+import { announcementKey, requestConfig } from '@/data/configRequest';
 import { gameCatalogue, type Game, type GameCatalogue, type Picture } from '@/data/games';
 import { homeSnapshot, rememberBalance, rememberBanners } from '@/data/homeCache';
 import { localStore } from '@/data/localStore';
@@ -63,15 +64,7 @@ export function homeCategoriesOf(catalogue: GameCatalogue): readonly HomeCategor
 }
 
 /** Where the web remembers, for a browser session, that an announcement was shown. */
-export const ANNOUNCEMENT_KEY = 'announcement:';
-
-/**
- * The announcement's key within a browser session: its picture and link, which stay the same
- * in every language, so a switch of language and a reload do not show it again.
- */
-export function announcementKey(alert: Alert): string {
-  return `${ANNOUNCEMENT_KEY}${alert.image ?? ''}\n${alert.link ?? ''}`;
-}
+export { ANNOUNCEMENT_KEY, announcementKey } from '@/data/configRequest';
 
 /** Shows the announcement of the configuration; the home screen installs the rich dialog. */
 export type AnnouncementPresenter = (alert: Alert) => void;
@@ -172,7 +165,7 @@ export class MainController implements Lifecycle {
    */
   async fetchConfig(): Promise<void> {
     try {
-      const answer = await apiClient().authGet('/api/v2/system/config');
+      const answer = await requestConfig();
       log.debug('System Config: ', answer);
       // An ended session gives no answer, which fails here like any other bad answer.
       const config = Config.fromJson(answer);

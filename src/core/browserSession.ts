@@ -7,6 +7,12 @@ export function firstInBrowserSession(key: string): boolean {
   return true;
 }
 
+/** Whether `key` was asked for in this browser session, without remembering it; never on phones. */
+export function seenInBrowserSession(key: string): boolean {
+  void key;
+  return false;
+}
+
 /** Forgets the keys starting with `prefix`, so they come first again; nothing on phones. */
 export function forgetInBrowserSession(prefix: string): void {
   void prefix;

@@ -21,6 +21,15 @@ export function firstInBrowserSession(key: string): boolean {
   return true;
 }
 
+/** Whether `key` was asked for in this browser session, without remembering it. */
+export function seenInBrowserSession(key: string): boolean {
+  try {
+    return globalThis.sessionStorage?.getItem(PREFIX + key) != null;
+  } catch {
+    return false;
+  }
+}
+
 /** Forgets the keys starting with `prefix`, so they count as first again. */
 export function forgetInBrowserSession(prefix: string): void {
   try {

@@ -5,10 +5,12 @@ import { errorText } from '@/core/errorText';
 import { log } from '@/core/log';
 import { settings } from '@/core/settings';
 import { markUpdateReady } from '@/core/webUpdate';
+import { requestConfigEarly } from '@/data/configRequest';
 import { startLanguage } from '@/data/languageChoice';
 import { openStore } from '@/data/localStore';
 import { installPlatformPorts } from '@/platform/installPlatform';
 import { ports } from '@/platform/ports';
+import { preloadPicture } from '@/ui/preloadPicture';
 
 import { preloadShellForStoredUser } from './shellPrefetch';
 import { runStartup, StartupFailure } from './startup';
@@ -35,7 +37,10 @@ export async function main(): Promise<void> {
       // The language is chosen with the store, so the first frame is drawn in it.
       openStore: async () => {
         const store = await openStore();
-        preloadShellForStoredUser(store.readStoredUser() !== undefined);
+        const storedUser = store.readStoredUser() !== undefined;
+        preloadShellForStoredUser(storedUser);
+        // The shell comes next: its announcement's picture is the first screen's largest.
+        if (storedUser) requestConfigEarly(preloadPicture);
         await startLanguage(store);
       },
       debug: (line) => log.debug(line),
