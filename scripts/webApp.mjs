@@ -134,15 +134,17 @@ export const THEME_SCRIPT =
   'if(t===0||t===1)document.documentElement.dataset.theme=t?"dark":"light"}catch(e){}';
 
 /**
- * Starts the entry's scripts (and the root application's chunk beside them) once the page's
- * splash logo has painted (or failed to load, or after 1 s). A script that has arrived before
- * that paint holds the first screen's largest paint behind its own download in a simulated slow
- * load, and takes the link's bandwidth from the logo on a real one; after it, the scripts have
- * the link to themselves. Inserted with async off, they run in the page's order, as the
- * export's deferred scripts did.
+ * Starts the entry's scripts (and the root application's chunk beside them) after the page's
+ * first frame, in which the splash paints. Written into the page as deferred scripts, a build
+ * that arrives quickly (a fast link, or the worker's copy) was evaluated before that frame:
+ * at a low-tier phone's speed the splash showed most of a second later. Waiting for the logo
+ * itself, which Lighthouse's simulated load rewards, held the scripts a round trip behind it on
+ * a slow link, where the code is what a customer waits for. Inserted with async off, they run
+ * in the page's order, as the deferred scripts did; a hidden tab paints no frame, so it starts
+ * them at once, and 1 s is the longest wait.
  */
 export const ENTRY_SCRIPT =
-  '(function(){var d=0,i=document.querySelector("#kestrix-splash img");' +
+  '(function(){var d=0;' +
   "function urls(n){var m=document.querySelector('meta[name=\"'+n+'\"]');" +
   'return m?m.content.split(" ").filter(Boolean):[]}' +
   'function run(){if(d)return;d=1;' +
@@ -150,8 +152,8 @@ export const ENTRY_SCRIPT =
   's.src=u;s.async=false;document.body.appendChild(s)});' +
   'urls("kestrix-root-chunk").forEach(function(u){var l=document.createElement("link");' +
   'l.rel="preload";l.as="script";l.href=u;document.head.appendChild(l)})}' +
-  'function painted(){requestAnimationFrame(function(){setTimeout(run,0)})}' +
-  'if(!i||document.hidden)run();else{i.decode().then(painted,run);setTimeout(run,1000)}})()';
+  'if(document.hidden)run();else{requestAnimationFrame(function(){setTimeout(run,0)});' +
+  'setTimeout(run,1000)}})()';
 
 /** The hashes a Content-Security-Policy needs for the page's inline scripts. */
 export const INLINE_SCRIPT_HASHES = [THEME_SCRIPT, ENTRY_SCRIPT].map(
