@@ -50,11 +50,17 @@ export function lookUpPlayer(db: Db, type: string, uid: string): DirectoryAnswer
   return held === undefined ? { kind: 'not-held' } : { kind: 'unknown' };
 }
 
-/** Checks an operator's player; answers the refusal, or none. */
-export function playerProblem(type: string, uid: string, name: string): string | undefined {
+/** What is wrong with player id `uid` for package type `type`, if anything. */
+export function playerIdProblem(type: string, uid: string): string | undefined {
   const shape = playerIdShapeOf(type);
   if (shape === undefined) return NOT_BY_PLAYER_ID;
-  if (!isPlayerId(uid, shape)) return playerIdMalformed(shape);
+  return isPlayerId(uid, shape) ? undefined : playerIdMalformed(shape);
+}
+
+/** Checks an operator's player; answers the refusal, or none. */
+export function playerProblem(type: string, uid: string, name: string): string | undefined {
+  const idProblem = playerIdProblem(type, uid);
+  if (idProblem !== undefined) return idProblem;
   if (name.trim() === '') return '"name" must be a text';
   if ([...name].length > MAX_NAME) return `"name" has at most ${MAX_NAME} characters`;
   return nameProblem(name);
